@@ -1,0 +1,37 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings reach the client through `extra`; every value can be set from the environment.
+const env = process.env;
+
+const config: ExpoConfig = {
+  name: 'Báo Động Đỏ',
+  slug: 'mirvak-mobile',
+  version: '25.04.30',
+  scheme: env.MIRVAK_URL_SCHEME ?? 'mirvak',
+  platforms: ['android', 'ios', 'web'],
+  orientation: 'portrait',
+  web: { bundler: 'metro', output: 'single', name: 'Báo Động Đỏ' },
+  android: { package: env.MIRVAK_ANDROID_PACKAGE ?? 'vn.mirvak.mobile' },
+  extra: {
+    ENVIRONMENT: env.ENVIRONMENT ?? '',
+    buildProfile: env.EAS_BUILD_PROFILE ?? env.MIRVAK_BUILD_PROFILE ?? '',
+    // Base URL of the default control-panel host. Empty on the web build: the page's own origin.
+    hostBase: env.MIRVAK_HOST_BASE ?? '',
+    // Control-panel host of the built-in endpoint table (token-authenticated server).
+    builtInCpanel: env.MIRVAK_BUILTIN_CPANEL ?? '',
+    // Control-panel host carried by the default remote configuration value.
+    defaultConfigCpanel: env.MIRVAK_DEFAULT_CONFIG_CPANEL ?? 'https://cpanel.mirvak.vn',
+    // "https://" everywhere except the local build against the stand-in servers.
+    hospitalScheme: env.MIRVAK_HOSPITAL_SCHEME ?? 'https://',
+    appName: env.MIRVAK_APP_NAME ?? 'mirvak-mobile',
+    appStoreId: env.MIRVAK_APP_STORE_ID ?? '0000000000',
+    appStoreLocale: env.MIRVAK_APP_STORE_LOCALE ?? 'vn',
+    playStoreId: env.MIRVAK_PLAY_STORE_ID ?? 'vn.mirvak.mobile',
+    fallbackCallerNumber: env.MIRVAK_FALLBACK_CALLER_NUMBER ?? '115',
+    socketSdkLanguage: env.MIRVAK_SOCKET_SDK_LANGUAGE ?? 'javascript',
+    socketSdkPrivate: env.MIRVAK_SOCKET_SDK_PRIVATE ?? 'SIO',
+    catchErrors: env.MIRVAK_CATCH_ERRORS ?? 'always',
+  },
+};
+
+export default config;

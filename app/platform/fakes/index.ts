@@ -1,0 +1,66 @@
+import { getPlatform } from '../registry';
+import type { PlatformServices } from '../types';
+import { FakeCallScreen, FakePushMessaging, FakeVoipPush } from './messaging';
+import {
+  FakeAlerts,
+  FakeAnalytics,
+  FakeAppState,
+  FakeCrashReporting,
+  FakeDeviceInfo,
+  FakeLaunchScreen,
+  FakeLinking,
+  FakeNativeModules,
+  FakePermissions,
+  FakeRandom,
+  FakeRemoteConfig,
+} from './services';
+import { FakeFastStore, FakeKeyValueStore } from './storage';
+
+export * from './messaging';
+export * from './services';
+export * from './storage';
+
+export interface FakePlatform extends PlatformServices {
+  keyValue: FakeKeyValueStore;
+  fastStore: FakeFastStore;
+  remoteConfig: FakeRemoteConfig;
+  analytics: FakeAnalytics;
+  crashReporting: FakeCrashReporting;
+  deviceInfo: FakeDeviceInfo;
+  push: FakePushMessaging;
+  voipPush: FakeVoipPush;
+  callScreen: FakeCallScreen;
+  appState: FakeAppState;
+  linking: FakeLinking;
+  permissions: FakePermissions;
+  nativeModules: FakeNativeModules;
+  alerts: FakeAlerts;
+  launchScreen: FakeLaunchScreen;
+  random: FakeRandom;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    keyValue: new FakeKeyValueStore(),
+    fastStore: new FakeFastStore(),
+    remoteConfig: new FakeRemoteConfig(),
+    analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
+    deviceInfo: new FakeDeviceInfo(),
+    push: new FakePushMessaging(),
+    voipPush: new FakeVoipPush(),
+    callScreen: new FakeCallScreen(),
+    appState: new FakeAppState(),
+    linking: new FakeLinking(),
+    permissions: new FakePermissions(),
+    nativeModules: new FakeNativeModules(),
+    alerts: new FakeAlerts(),
+    launchScreen: new FakeLaunchScreen(),
+    random: new FakeRandom(),
+  };
+}
+
+/** The installed platform as fakes (tests only). */
+export function fakePlatform(): FakePlatform {
+  return getPlatform() as FakePlatform;
+}

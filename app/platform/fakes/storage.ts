@@ -1,0 +1,58 @@
+import type { FastStore, KeyValueStore } from '../types';
+
+/** In-memory key-value store; `failNext` makes the next operations reject, for failure paths. */
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  private failures: Error[] = [];
+
+  failNext(error: Error = new Error('storage unavailable'), times = 1): void {
+    for (let i = 0; i < times; i += 1) this.failures.push(error);
+  }
+
+  private check(): void {
+    const failure = this.failures.shift();
+    if (failure) throw failure;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    this.check();
+    return this.data.has(key) ? (this.data.get(key) as string) : null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    this.check();
+    this.data.set(key, String(value));
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.check();
+    this.data.delete(key);
+  }
+
+  async multiRemove(keys: string[]): Promise<void> {
+    this.check();
+    keys.forEach((key) => this.data.delete(key));
+  }
+}
+
+export class FakeFastStore implements FastStore {
+  readonly data = new Map<string, string>();
+  failWrites = false;
+
+  set(key: string, value: string): void {
+    if (this.failWrites) throw new Error('fast store unavailable');
+    this.data.set(key, value);
+  }
+
+  setObject(key: string, value: unknown): void {
+    this.set(key, JSON.stringify(value));
+  }
+
+  getString(key: string): string | undefined {
+    return this.data.get(key);
+  }
+
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+}

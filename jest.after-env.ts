@@ -1,0 +1,7 @@
+import { installPlatform } from './app/platform/registry';
+import { createFakePlatform } from './app/platform/fakes';
+
+// Fresh fakes per test so stored keys, listeners and answers never leak between tests.
+beforeEach(() => {
+  installPlatform(createFakePlatform());
+});

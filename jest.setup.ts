@@ -1,0 +1,21 @@
+import 'react-native-gesture-handler/jestSetup';
+import { installPlatform } from './app/platform/registry';
+import { createFakePlatform } from './app/platform/fakes';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// react-native-webview looks up its TurboModule at import time; no native binary in Jest.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
+// SafeAreaProvider renders nothing until native reports insets; use the library's Jest mock.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Every test starts with in-memory platform services; tests reach them through getPlatform().
+installPlatform(createFakePlatform());
