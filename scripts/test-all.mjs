@@ -10,7 +10,15 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['unit tests', 'npx', ['jest', '--ci']],
   ['stand-in server tests', 'node', ['scripts/run-devserver-tests.mjs']],
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web'], { EXPO_OFFLINE: '1' }],
+  ['android check', 'node', ['scripts/check-android.mjs']],
+  [
+    'web export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    // The stand-in hospital servers speak plain HTTP on loopback.
+    { EXPO_OFFLINE: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
+  ],
+  ['chromium', 'node', ['scripts/ensure-chromium.mjs']],
   ['end-to-end', 'npx', ['tsx', 'e2e/run.ts']],
 ];
 
