@@ -58,23 +58,44 @@ function signedOut(state: AuthState, action: string, msg: string): AuthState {
   };
 }
 
+// A payload that is not a record merges nothing (spreading a text would copy its characters).
+const fields = (payload: unknown): Record<string, unknown> =>
+  payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+
 export function AuthReducer(state: AuthState = initialAuthState, action: AppAction): AuthState {
+  // Read defensively: a dispatcher that forgets the payload must not make dispatch throw.
   const payload = action.payload;
   switch (action.type) {
     case 'GET_COOKIE':
-      return { ...state, cookie: payload.cookie, action: 'GET_COOKIE', msg: text(key_i18n.auth.get_cookie) };
+      return {
+        ...state,
+        cookie: payload?.cookie,
+        action: 'GET_COOKIE',
+        msg: text(key_i18n.auth.get_cookie),
+      };
     case 'CRSF_GET':
-      return { ...state, loadingToken: true, action: 'CRSF_GET', msg: text(key_i18n.auth.get_cookie) };
+      return {
+        ...state,
+        loadingToken: true,
+        action: 'CRSF_GET',
+        msg: text(key_i18n.auth.get_cookie),
+      };
     case 'CSRF_SUCCESS':
       return {
         ...state,
-        _csrf: payload._csrf,
+        _csrf: payload?._csrf,
         loadingToken: false,
         action: 'CSRF_SUCCESS',
         msg: text(key_i18n.auth.csrf_success),
       };
     case 'CSRF_FAIL':
-      return { ...state, _csrf: '', loadingToken: false, action: 'CSRF_FAIL', msg: text(key_i18n.auth.csrf_fail) };
+      return {
+        ...state,
+        _csrf: '',
+        loadingToken: false,
+        action: 'CSRF_FAIL',
+        msg: text(key_i18n.auth.csrf_fail),
+      };
     case 'CHECK_TOKEN':
       return { ...state, isLoading: true, isLoaded: 0, action: 'CHECK_TOKEN', msg: '' };
     case 'CHECK_TOKEN_SUCCESS':
@@ -84,8 +105,8 @@ export function AuthReducer(state: AuthState = initialAuthState, action: AppActi
         isLogin: true,
         isLoading: false,
         isLoaded: state.isLoaded + 1,
-        userInfo: payload.userInfo,
-        listHospital: payload.userInfo?.hospital,
+        userInfo: payload?.userInfo,
+        listHospital: payload?.userInfo?.hospital,
         action: 'CHECK_TOKEN_SUCCESS',
         msg: text(key_i18n.auth.checkToken_success),
       };
@@ -119,7 +140,7 @@ export function AuthReducer(state: AuthState = initialAuthState, action: AppActi
         isLogin: false,
         errorRequest: true,
         userInfo: {},
-        updateRequired: payload.updateRequired,
+        updateRequired: payload?.updateRequired,
         listHospital: [],
         action: 'LOGIN_FAILURE',
         msg: text(key_i18n.auth.login_fail),
@@ -131,11 +152,11 @@ export function AuthReducer(state: AuthState = initialAuthState, action: AppActi
     case 'LOGOUT_FAILURE':
       return signedOut(state, '', 'LOGOUT_FAILURE');
     case 'SET_SPLASH_SCREEN_LOADING':
-      return { ...state, splashScreenLoading: payload.splashScreenLoading };
+      return { ...state, splashScreenLoading: payload?.splashScreenLoading };
     case 'SET_LOGIN_STATE':
-      return { ...state, isLogin: payload.isLogin };
+      return { ...state, isLogin: payload?.isLogin };
     case 'UPDATE_STATE':
-      return { ...state, ...(payload ?? {}) };
+      return { ...state, ...fields(payload) };
     default:
       return state;
   }
@@ -146,7 +167,11 @@ export function HospitalReducer(
   action: AppAction,
 ): HospitalState {
   if (action.type === 'SET_HOSPITAL_ITEM') {
-    return { ...state, hospitalSelected: action.payload.hospitalSelected, action: 'SET_HOSPITAL_ITEM' };
+    return {
+      ...state,
+      hospitalSelected: action.payload?.hospitalSelected,
+      action: 'SET_HOSPITAL_ITEM',
+    };
   }
   return state;
 }
@@ -154,7 +179,7 @@ export function HospitalReducer(
 export function CallReducer(state: CallState = initialCallState, action: AppAction): CallState {
   if (action.type === 'SET_STATE_CALL' || action.type === 'SET_STATE_MIRVAK_DATA') {
     logger.log(action.type, action.payload);
-    return { ...state, action: action.type, ...(action.payload ?? {}) };
+    return { ...state, action: action.type, ...fields(action.payload) };
   }
   return state;
 }

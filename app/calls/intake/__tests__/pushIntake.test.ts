@@ -1,0 +1,150 @@
+import { fakePlatform } from 'app/platform/fakes';
+import { setBuildSettingsOverrides } from 'app/platform';
+import { navigate as navigateMock } from 'app/navigation/navigationRef';
+import { setupAndroidNotificationHandler } from '../index';
+import { alarmData, captureLog, HOSPITAL_A } from '../../__fixtures__/alarms';
+
+const KEYS = ['callData', 'currentCallId', 'phone', 'timecall', 'frombackground'];
+
+function storedKeys(): Record<string, string | undefined> {
+  const data = fakePlatform().keyValue.data;
+  return Object.fromEntries(KEYS.map((key) => [key, data.get(key)]));
+}
+
+jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+const navigate = navigateMock as jest.Mock;
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date('2026-12-23T08:00:00Z') });
+  navigate.mockReset();
+  log = captureLog();
+  setBuildSettingsOverrides({ fallbackCallerNumber: '1900-0000' });
+  await setupAndroidNotificationHandler();
+});
+
+afterEach(() => {
+  log.restore();
+  setBuildSettingsOverrides({});
+  jest.useRealTimers();
+});
+
+describe('foreground alarm', () => {
+  it('stores the keys in order, then opens SosCalling with a lower-case identifier', async () => {
+    const order: string[] = [];
+    const kv = fakePlatform().keyValue;
+    const setItem = kv.setItem.bind(kv);
+    kv.setItem = async (key, value) => {
+      order.push(key);
+      await setItem(key, value);
+    };
+    const data = alarmData();
+    await fakePlatform().push.deliverForeground({ data });
+
+    expect(order).toEqual(['callData', 'currentCallId', 'phone', 'timecall']);
+    const callId = kv.data.get('currentCallId') as string;
+    expect(callId).toBe('aaaaaaaa-bbbb-4ccc-8ddd-000000000001');
+    expect(storedKeys()).toEqual({
+      callData: JSON.stringify(data),
+      currentCallId: callId,
+      phone: HOSPITAL_A.phone,
+      timecall: String(Date.parse('2026-12-23T08:00:00Z')),
+      frombackground: undefined,
+    });
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: callId, callData: { data } });
+    expect(log.has('onMessageReceived')).toBe(true);
+  });
+
+  it.each([
+    ['no phone', JSON.stringify({ domain: 'a', tenHospital: 'A' })],
+    ['an empty phone', JSON.stringify({ domain: 'a', phone: '' })],
+    ['a record that is not an object', 'null'],
+  ])('stores the fallback caller number for a hospital with %s', async (_case, fromHospital) => {
+    await fakePlatform().push.deliverForeground({ data: alarmData({ fromHospital }) });
+    expect(fakePlatform().keyValue.data.get('phone')).toBe('1900-0000');
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['no fromHospital', { title: 'Thông báo', body: 'Họp giao ban' }],
+    ['an empty fromHospital', { fromHospital: '' }],
+  ])('an ordinary push with %s changes nothing and opens nothing', async (_case, data) => {
+    await fakePlatform().push.deliverForeground({ data });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(fakePlatform().keyValue.data.size).toBe(0);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('drops an alarm whose fromHospital is not JSON, logging it', async () => {
+    await fakePlatform().push.deliverForeground({ data: alarmData({ fromHospital: '{broken' }) });
+    expect(log.has('error onMessage')).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(fakePlatform().keyValue.data.size).toBe(0);
+  });
+
+  it('blanks the keys 30 s later and never sets frombackground to "true"', async () => {
+    await fakePlatform().push.deliverForeground({ data: alarmData() });
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(storedKeys().currentCallId).not.toBe('');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(storedKeys()).toEqual({ callData: '', currentCallId: '', phone: '', timecall: '', frombackground: 'false' });
+    expect(log.has('Clear data call onMessage')).toBe(true);
+  });
+
+  it("lets the first alarm's clear timer blank the keys of a second alarm 20 s later", async () => {
+    await fakePlatform().push.deliverForeground({ data: alarmData({ sosId: 'first' }) });
+    await jest.advanceTimersByTimeAsync(20000);
+    const second = alarmData({ sosId: 'second' });
+    await fakePlatform().push.deliverForeground({ data: second });
+    expect(storedKeys().callData).toBe(JSON.stringify(second));
+    expect(storedKeys().currentCallId).toBe('aaaaaaaa-bbbb-4ccc-8ddd-000000000002');
+
+    await jest.advanceTimersByTimeAsync(10000); // 30 s after the first, 10 s after the second
+    expect(storedKeys()).toEqual({ callData: '', currentCallId: '', phone: '', timecall: '', frombackground: 'false' });
+    expect(navigate).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not register the foreground handler twice when set up again', async () => {
+    await setupAndroidNotificationHandler();
+    expect(fakePlatform().push.foregroundHandlerCount).toBe(1);
+  });
+});
+
+describe('background alarm', () => {
+  it('stores the keys with frombackground "true", opens nothing and starts no timer', async () => {
+    const data = alarmData();
+    await fakePlatform().push.deliverBackground({ data });
+    await jest.advanceTimersByTimeAsync(60000);
+    expect(storedKeys()).toEqual({
+      callData: JSON.stringify(data),
+      currentCallId: 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001',
+      phone: HOSPITAL_A.phone,
+      timecall: String(Date.parse('2026-12-23T08:00:00Z')),
+      frombackground: 'true',
+    });
+    expect(navigate).not.toHaveBeenCalled();
+    expect(log.has('Background message received')).toBe(true);
+  });
+
+  it('logs a storage failure and keeps going', async () => {
+    fakePlatform().keyValue.failNext(new Error('disk full'));
+    await fakePlatform().push.deliverBackground({ data: alarmData() });
+    expect(log.has('error in background message handler')).toBe(true);
+  });
+
+  it('ignores an ordinary push', async () => {
+    await fakePlatform().push.deliverBackground({ data: { title: 'x' } });
+    expect(fakePlatform().keyValue.data.size).toBe(0);
+  });
+});
+
+it('logs a failing set-up', async () => {
+  const push = fakePlatform().push;
+  push.onMessage = () => {
+    throw new Error('no push service');
+  };
+  await setupAndroidNotificationHandler();
+  expect(log.has('error setting up Android notification handler')).toBe(true);
+});

@@ -1,0 +1,92 @@
+// Alarm data messages of the push-messaging service, in the foreground and in the background.
+import { getBuildSettings, getPlatform, logger, type PushMessage } from 'app/platform';
+import { PUSH_CALL_KEYS } from '../callKeys';
+import { isPlainRecord } from '../callRecord';
+import { openSosCalling } from './openSosCalling';
+
+export const CLEAR_TIMER_MS = 30000;
+
+let unsubscribeForeground: (() => void) | null = null;
+
+function callerNumber(fromHospitalText: string): string {
+  const fromHospital: unknown = JSON.parse(fromHospitalText);
+  const phone = isPlainRecord(fromHospital) ? fromHospital.phone : undefined;
+  if (typeof phone === 'string' && phone !== '') return phone;
+  if (typeof phone === 'number' && Number.isFinite(phone)) return String(phone);
+  return getBuildSettings().fallbackCallerNumber;
+}
+
+function alarmData(message: PushMessage | undefined): Record<string, unknown> | null {
+  const data: unknown = message?.data;
+  if (!isPlainRecord(data)) return null;
+  const fromHospital = data.fromHospital;
+  return typeof fromHospital === 'string' && fromHospital !== '' ? data : null;
+}
+
+/** Stores the alarm under the call keys, in order, each awaited; answers the new call identifier. */
+async function storeAlarm(data: Record<string, unknown>): Promise<string> {
+  const phone = callerNumber(data.fromHospital as string);
+  const callId = getPlatform().random.randomUUID().toLowerCase();
+  const time = Date.now();
+  const keyValue = getPlatform().keyValue;
+  await keyValue.setItem(PUSH_CALL_KEYS.callData, JSON.stringify(data));
+  await keyValue.setItem(PUSH_CALL_KEYS.currentCallId, callId);
+  await keyValue.setItem(PUSH_CALL_KEYS.phone, phone);
+  await keyValue.setItem(PUSH_CALL_KEYS.timecall, String(time));
+  return callId;
+}
+
+async function clearAlarmKeys(): Promise<void> {
+  logger.log('Clear data call onMessage');
+  try {
+    const keyValue = getPlatform().keyValue;
+    await keyValue.setItem(PUSH_CALL_KEYS.callData, '');
+    await keyValue.setItem(PUSH_CALL_KEYS.currentCallId, '');
+    await keyValue.setItem(PUSH_CALL_KEYS.phone, '');
+    await keyValue.setItem(PUSH_CALL_KEYS.timecall, '');
+    await keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'false');
+  } catch (error) {
+    logger.error('error clearing call data onMessage', error);
+  }
+}
+
+export async function handleForegroundMessage(message: PushMessage): Promise<void> {
+  try {
+    logger.log('onMessageReceived', message?.data);
+    const data = alarmData(message);
+    if (!data) return;
+    const callUUID = await storeAlarm(data);
+    openSosCalling({ callUUID, callData: { data } });
+    // One timer per alarm, never cancelled: an earlier alarm's timer may blank a later one's keys.
+    setTimeout(() => {
+      void clearAlarmKeys();
+    }, CLEAR_TIMER_MS);
+  } catch (error) {
+    logger.error('error onMessage', error);
+  }
+}
+
+export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
+  try {
+    logger.log('Background message received', message?.data);
+    const data = alarmData(message);
+    if (!data) return;
+    await storeAlarm(data);
+    await getPlatform().keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'true');
+  } catch (error) {
+    logger.error('error in background message handler', error);
+  }
+}
+
+export async function setupAndroidNotificationHandler(): Promise<void> {
+  try {
+    logger.log('Setting up Android notification handler without call-screen service');
+    const push = getPlatform().push;
+    // A second set-up replaces the first, so one message never opens the screen twice.
+    unsubscribeForeground?.();
+    unsubscribeForeground = push.onMessage(handleForegroundMessage);
+    push.setBackgroundMessageHandler(handleBackgroundMessage);
+  } catch (error) {
+    logger.error('error setting up Android notification handler', error);
+  }
+}

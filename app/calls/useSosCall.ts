@@ -1,0 +1,116 @@
+// Loading of the alarm shown by the SOS calling screen: route parameters first, then the stored
+// VoIP call record, then the alarm that the push intake stored while the client was in the background.
+import { useEffect, useRef, useState } from 'react';
+import { navigate } from 'app/navigation/navigationRef';
+import { getPlatform, logger } from 'app/platform';
+import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from './callKeys';
+import { isPlainRecord, parseStoredVoipCall, type CallRecord, type SosCallingParams } from './callRecord';
+import { INITIAL_PARSED_ALARM, parseAlarm } from './parseAlarm';
+import type { CallInfo } from './sosDecisions';
+
+export const INITIAL_CALL_INFO: CallInfo = {
+  tokenSocket: '',
+  idUser: '',
+  callData: null,
+  parsedData: INITIAL_PARSED_ALARM,
+};
+
+export const MOUNT_COUNTDOWN_MS = 5000;
+export const TICK_MS = 1000;
+
+export function navigateHome(): void {
+  (navigate as (name: string, params?: object) => void)('HomeMain');
+}
+
+async function storedVoipCallData(): Promise<CallRecord | null> {
+  const text = await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.record);
+  if (!text) return null;
+  try {
+    return parseStoredVoipCall(text).callData ?? null;
+  } catch (error) {
+    logger.error('Error parsing stored VoIP data:', error);
+    return null;
+  }
+}
+
+async function backgroundAlarm(): Promise<{ callData: CallRecord; callUUID: string } | null> {
+  const keyValue = getPlatform().keyValue;
+  const text = await keyValue.getItem(PUSH_CALL_KEYS.callData);
+  if (!text) return null;
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch (error) {
+    logger.error('Error parsing stored alarm data:', error);
+    return null;
+  }
+  if (!isPlainRecord(data)) return null;
+  const callUUID = (await keyValue.getItem(PUSH_CALL_KEYS.currentCallId)) ?? '';
+  return { callData: { data }, callUUID };
+}
+
+export interface SosCallState {
+  callInfo: CallInfo;
+  shownCallUUID: string | null;
+  countdown: number;
+  /** Changes with every loaded alarm, so an alarm whose countdown starts at 0 still ends. */
+  loadId: number;
+}
+
+export function useSosCall(params: SosCallingParams | undefined): SosCallState {
+  const [callInfo, setCallInfo] = useState<CallInfo>(INITIAL_CALL_INFO);
+  const [shownCallUUID, setShownCallUUID] = useState<string | null>(null);
+  const [countdown, setCountdown] = useState(MOUNT_COUNTDOWN_MS);
+  const [loadId, setLoadId] = useState(0);
+  const loadSeq = useRef(0);
+
+  const routeCallData = params?.callData;
+  const routeCallUUID = params?.callUUID;
+
+  useEffect(() => {
+    const seq = ++loadSeq.current;
+    const current = () => seq === loadSeq.current;
+    (async () => {
+      try {
+        const keyValue = getPlatform().keyValue;
+        const tokenSocket = (await keyValue.getItem('tokenSocket')) ?? '';
+        const idUser = (await keyValue.getItem('idUser')) ?? '';
+        let callUUID = typeof routeCallUUID === 'string' ? routeCallUUID : undefined;
+        let callData: CallRecord | null = isPlainRecord(routeCallData) ? routeCallData : null;
+        if (!current()) return;
+        setShownCallUUID(callUUID ?? null);
+        if (!callData) callData = await storedVoipCallData();
+        if (!callData) {
+          const background = await backgroundAlarm();
+          if (background) {
+            callData = background.callData;
+            callUUID = callUUID ?? background.callUUID;
+            if (current()) setShownCallUUID(callUUID);
+          }
+        }
+        if (!current()) return;
+        if (!callData) {
+          logger.log('No call data available');
+          navigateHome();
+          return;
+        }
+        const parsedData = parseAlarm(callData, callUUID);
+        setCountdown(parsedData.timeOutUserAccepted);
+        setCallInfo({ tokenSocket, idUser, callData, parsedData });
+        setLoadId(seq);
+      } catch (error) {
+        logger.error('Error loading call data:', error);
+        if (current()) navigateHome();
+      }
+    })();
+  }, [routeCallData, routeCallUUID]);
+
+  // Ticks from mount: each drops 1000 ms; the first that finds 0 or less sets 0 and stops.
+  useEffect(() => {
+    if (countdown === 0) return;
+    const timer = setTimeout(() => setCountdown((value) => (value > 0 ? value - TICK_MS : 0)), TICK_MS);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  return { callInfo, shownCallUUID, countdown, loadId };
+}

@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+const ringImage = require('app/assets/loading-ring.png');
+const crossImage = require('app/assets/loading-cross.png');
+
+// The web has no native animation driver; without this flag the ring would stand still there.
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface LoadingOverlayProps {
+  /** false renders nothing, so screens can keep the element mounted. */
+  visible?: boolean;
+  /** Side of the loading image; 72 by default. */
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The loading look: a translucent white layer over the content with the turning loading image. */
+export default function LoadingOverlay({ visible = true, size = 72, style }: LoadingOverlayProps) {
+  if (!visible) return null;
+  return (
+    <View style={[styles.layer, style]} testID="loading-overlay" accessibilityRole="progressbar" pointerEvents="auto">
+      <LoadingImage size={size} />
+    </View>
+  );
+}
+
+/** The animated loading image alone, for places that need it without the layer. */
+export function LoadingImage({ size = 72 }: { size?: number }) {
+  const turn = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const box = { width: size, height: size };
+  return (
+    <View style={box} testID="loading-image">
+      <Animated.Image source={ringImage} style={[StyleSheet.absoluteFill, box, { transform: [{ rotate }] }]} />
+      <Animated.Image source={crossImage} style={[StyleSheet.absoluteFill, box]} />
+    </View>
+  );
+}
+
+export { LoadingOverlay };
+
+const styles = StyleSheet.create({
+  layer: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 10,
+    elevation: 10,
+  },
+});

@@ -1,0 +1,30 @@
+import { store } from 'app/store';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) &&
+    Object.getPrototypeOf(value) === Object.prototype;
+}
+
+/**
+ * A POST body: the session fields of the store under the caller's own fields (the caller wins).
+ * Fields without a value are left out of the JSON text.
+ */
+export function withSessionFields(data: unknown): unknown {
+  if (data !== undefined && data !== null && !isPlainObject(data)) return data;
+  const auth = store.getState().AuthReducer;
+  const merged: Record<string, unknown> = {
+    tokenSocket: auth.userInfo?.tokenSocket,
+    _csrf: auth._csrf,
+    ...(data ?? {}),
+  };
+  for (const key of Object.keys(merged)) {
+    if (merged[key] === undefined) delete merged[key];
+  }
+  return merged;
+}
+
+/** The store's session cookie marker ("" before the session bootstrap has run). */
+export function storeCookie(): string {
+  const cookie = store.getState().AuthReducer.cookie;
+  return typeof cookie === 'string' ? cookie : '';
+}

@@ -1,0 +1,118 @@
+// Alarm paths of a hospital server: history, detail, logs, and the displayed/accepted/forward reports.
+// The report paths are also served by the control panel (a client without a selected hospital
+// sends them there), so they are registered by `registerAlarmReports`.
+
+import type { FastifyInstance } from 'fastify';
+import { findAlarm, historyOf, markAccepted, markForwarded, raiseAlarm } from '../alarms/actions';
+import { bodyOf, fail, type ServerContext } from '../http/common';
+import { requireUser } from '../http/guards';
+import { pageOf, paginate, text } from '../http/params';
+import { nextDay, parseIsoDay } from '../util/dates';
+import { memberOf } from './access';
+
+const P = '/api/v4/mobile';
+
+export function registerSosRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const auth = { preHandler: requireUser(ctx) };
+
+  app.post(`${P}/history`, auth, async (request, reply) => {
+    const caller = memberOf(ctx, request, reply);
+    if (!caller) return reply;
+    return { status: 200, sos: historyOf(caller.hospital, caller.user) };
+  });
+
+  app.post(`${P}/sos-detail`, auth, async (request, reply) => {
+    const caller = memberOf(ctx, request, reply);
+    if (!caller) return reply;
+    const id = text(bodyOf(request).id);
+    const record = caller.hospital.alarms.find((a) => a.id === id);
+    return { status: 200, data: record ? [record] : [] };
+  });
+
+  app.post(`${P}/load-logsos`, auth, async (request, reply) => {
+    const caller = memberOf(ctx, request, reply);
+    if (!caller) return reply;
+    const body = bodyOf(request);
+    const page = pageOf(body.page, 0);
+    const perPage = Math.min(100, pageOf(body.perPage, 1, 10));
+    const beginText = text(body.beginDate);
+    const endText = text(body.endDate);
+    const begin = beginText ? parseIsoDay(beginText) : null;
+    const end = endText ? parseIsoDay(endText) : null;
+    if ((beginText && !begin) || (endText && !end)) return fail(reply, 400, 'beginDate/endDate must be YYYY-MM-DD');
+    const from = begin?.getTime() ?? -Infinity;
+    const to = end ? nextDay(end).getTime() : Infinity;
+    const matching = caller.hospital.alarms
+      .filter((a) => {
+        const t = Date.parse(a.createdAt);
+        return t >= from && t < to;
+      })
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    const { slice, total } = paginate(matching, page, perPage, 0);
+    return { status: 200, data: slice, total, page, perPage };
+  });
+
+  registerAlarmReports(app, ctx);
+}
+
+/** sos-displayed, accepted, forward: any signed-in user may report on an alarm they received. */
+export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, extraGuard?: typeof requireUser): void {
+  const pre = extraGuard ? [extraGuard(ctx), requireUser(ctx)] : [requireUser(ctx)];
+  const opts = { preHandler: pre };
+
+  const actor = (userId: string | null) => (userId ? ctx.world.userById(userId) : undefined);
+
+  app.post(`${P}/sos-displayed`, opts, async (request) => {
+    const body = bodyOf(request);
+    const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+    const sosId = text(data.sosId);
+    return { status: 200, message: 'OK', data: { sosId, displayedAt: new Date().toISOString() } };
+  });
+
+  app.post(`${P}/accepted`, opts, async (request, reply) => {
+    const user = actor(request.authUserId);
+    const body = bodyOf(request);
+    const sosId = text(body.sosId);
+    if (!user) return fail(reply, 401, 'Unauthorized');
+    if (text(body.idUser) && text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
+    if (!sosId) return fail(reply, 400, 'sosId is required');
+    const found = findAlarm(ctx.world, sosId);
+    if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
+    markAccepted(found.record, user);
+    return { status: 200, data: { sosId, idUser: user.id, acceptedAt: new Date().toISOString(), hospital: found.hospital.record.domain } };
+  });
+
+  app.post(`${P}/forward`, opts, async (request, reply) => {
+    const user = actor(request.authUserId);
+    const body = bodyOf(request);
+    const sosId = text(body.sosId);
+    if (!user) return fail(reply, 401, 'Unauthorized');
+    if (text(body.idUser) && text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
+    if (!sosId) return fail(reply, 400, 'sosId is required');
+    const found = findAlarm(ctx.world, sosId);
+    if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
+    const second = markForwarded(ctx.world, found.record, user, body.forward);
+    const secondUser = second ? ctx.world.userById(second.id) : undefined;
+    if (secondUser) {
+      raiseAlarm(ctx.world, {
+        user: secondUser,
+        hospital: found.hospital.record.domain,
+        from: found.record.fromHospital?.domain ?? found.hospital.record.domain,
+        overrides: {
+          sosId,
+          forward: {},
+          ...(found.record.fromKhoa ? { fromKhoa: found.record.fromKhoa } : {}),
+          extra: found.record.extra ?? '',
+          infoSituations: found.record.infoSituations ?? [],
+          soskind: found.record.soskind ?? 'BÁO ĐỘNG ĐỎ',
+        },
+        tokens: [],
+        record: false,
+      });
+    }
+    return {
+      status: 200,
+      data: { sosId, idUser: user.id, forwardedAt: new Date().toISOString(), forwardTo: second ? { id: second.id, fullName: second.fullName } : null },
+    };
+  });
+}
