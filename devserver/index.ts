@@ -40,13 +40,20 @@ async function listen(app: FastifyInstance, port: number): Promise<number> {
   return address.port;
 }
 
-export async function startDevServer(overrides: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
+export async function startDevServer(
+  overrides: Partial<DevServerOptions> = {},
+): Promise<RunningDevServer> {
   const options: DevServerOptions = { ...defaultOptions(), ...overrides };
   if (options.hospitalPorts.length < 2) throw new Error('at least two hospital ports are needed');
   const log = createLogger(options.logLevel);
   const world = new World(options);
 
-  const hospitalCtx: ServerContext[] = options.hospitalPorts.map(() => ({ world, log, host: '', isHospital: true }));
+  const hospitalCtx: ServerContext[] = options.hospitalPorts.map(() => ({
+    world,
+    log,
+    host: '',
+    isHospital: true,
+  }));
   const cpCtx: ServerContext = { world, log: log.child('cp'), host: 'cp', isHospital: false };
   const hospitals = await Promise.all(hospitalCtx.map((ctx) => createHospitalServer(ctx)));
   const cp = await createControlPanel(cpCtx, options.staticDir);

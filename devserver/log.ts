@@ -29,7 +29,14 @@ export function createLogger(level: LogLevel, tag = 'devserver'): Logger {
   };
 }
 
-const SECRET_KEYS = new Set(['password', 'accessToken', 'refreshToken', 'authorization', 'cookie', 'jwtSecret']);
+const SECRET_KEYS = new Set([
+  'password',
+  'accessToken',
+  'refreshToken',
+  'authorization',
+  'cookie',
+  'jwtSecret',
+]);
 
 /** A copy of a JSON value with the secret members replaced by "***" (one level of nesting is enough here). */
 export function redact(value: unknown): unknown {

@@ -4,6 +4,7 @@
 import { hasWebBuild } from './cp/static';
 import { parseOptions, usage } from './config';
 import { startDevServer } from './index';
+import { ensureWebExport, WEB_EXPORT_DIR } from './web-export';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -20,6 +21,13 @@ async function main(): Promise<void> {
     return;
   }
 
+  if (options.build) {
+    if (options.staticDir !== WEB_EXPORT_DIR)
+      throw new Error('--build only builds into dist/ (drop --static)');
+    console.log(
+      ensureWebExport() ? 'devserver: web export built' : 'devserver: web export is up to date',
+    );
+  }
   const server = await startDevServer(options);
   const lines = [
     '',
@@ -30,7 +38,8 @@ async function main(): Promise<void> {
     '',
     'Demo logins',
     ...server.logins.map(
-      (l) => `  ${l.username} / ${l.password}  ${l.fullName.padEnd(16)} ${l.role}${l.hospitals.length ? ': ' + l.hospitals.join(', ') : ''}`,
+      (l) =>
+        `  ${l.username} / ${l.password}  ${l.fullName.padEnd(16)} ${l.role}${l.hospitals.length ? ': ' + l.hospitals.join(', ') : ''}`,
     ),
     '',
     `Access tokens live ${options.tokenTtl} s. Press Ctrl-C to stop.`,
@@ -57,7 +66,10 @@ async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   const err = e as NodeJS.ErrnoException;
-  if (err.code === 'EADDRINUSE') console.error(`devserver: a port is already in use (${err.message}); pick others with --cp-port / --hospital-ports`);
+  if (err.code === 'EADDRINUSE')
+    console.error(
+      `devserver: a port is already in use (${err.message}); pick others with --cp-port / --hospital-ports`,
+    );
   else console.error('devserver: failed to start:', err);
   process.exit(1);
 });

@@ -33,8 +33,8 @@ interface NavigationLike {
 }
 
 interface Props {
-  navigation: NavigationLike;
-  route: { params?: SosCallingParams };
+  navigation?: NavigationLike;
+  route?: { params?: SosCallingParams | null };
 }
 
 function reportDisplayed(callInfo: CallInfo): void {
@@ -42,10 +42,11 @@ function reportDisplayed(callInfo: CallInfo): void {
   const rawHospital = isPlainRecord(data) ? data.myHospital : undefined;
   if (rawHospital === undefined || rawHospital === null || rawHospital === '') return;
   try {
-    const myHospital: unknown = typeof rawHospital === 'string' ? JSON.parse(rawHospital) : rawHospital;
+    const myHospital: unknown =
+      typeof rawHospital === 'string' ? JSON.parse(rawHospital) : rawHospital;
     const domain = isPlainRecord(myHospital) ? displayText(myHospital.domain) : '';
-    callDisplayedRequest({ url: 'https://' + domain, data: callInfo.parsedData }).catch((error: unknown) =>
-      logger.error('Error handleReportDisplaySos:', error),
+    callDisplayedRequest({ url: 'https://' + domain, data: callInfo.parsedData }).catch(
+      (error: unknown) => logger.error('Error handleReportDisplaySos:', error),
     );
   } catch (error) {
     logger.error('Error handleReportDisplaySos:', error);
@@ -54,14 +55,14 @@ function reportDisplayed(callInfo: CallInfo): void {
 
 function Logo({ uri, size }: { uri: string; size: number }) {
   const fallback = manifest.hostBase + '/assets/images/logo.png';
-  const [failed, setFailed] = useState(false);
-  useEffect(() => setFailed(false), [uri]);
-  const source = uri !== '' && !failed ? uri : fallback;
+  // A hospital logo that does not load falls back to the app's own.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const source = uri !== '' && failedUri !== uri ? uri : fallback;
   return (
     <Image
       testID="sos-logo"
       source={{ uri: source }}
-      onError={() => setFailed(true)}
+      onError={() => setFailedUri(uri)}
       style={{ width: size, height: size }}
       resizeMode="contain"
     />
@@ -72,7 +73,7 @@ export default function SosCallingScreen({ navigation, route }: Props) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(route?.params);
+  const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(route?.params ?? undefined);
   const endedFor = useRef<number | null>(null);
 
   useEffect(() => {
@@ -119,12 +120,17 @@ export default function SosCallingScreen({ navigation, route }: Props) {
 
   const onBack = useCallback(async () => {
     await clearEndedCall(dispatch);
-    if (navigation.canGoBack?.() ?? true) navigation.goBack();
+    if (navigation && (navigation.canGoBack?.() ?? true)) navigation.goBack();
     else navigateHome();
   }, [dispatch, navigation]);
 
   const backButton = (
-    <Pressable testID="sos-back" accessibilityRole="button" onPress={onBack} style={styles.backButton}>
+    <Pressable
+      testID="sos-back"
+      accessibilityRole="button"
+      onPress={onBack}
+      style={styles.backButton}
+    >
       <Text style={styles.backText}>{t(key_i18n.appRoot.back)}</Text>
     </Pressable>
   );
@@ -209,7 +215,13 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32, gap: 8 },
   kind: { color: RED, fontWeight: 'bold', fontSize: 30, textAlign: 'center', marginTop: 8 },
   hospital: { color: RED, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
-  department: { color: GREEN, fontWeight: 'bold', fontStyle: 'italic', fontSize: 18, textAlign: 'center' },
+  department: {
+    color: GREEN,
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    fontSize: 18,
+    textAlign: 'center',
+  },
   situation: { color: BLUE, fontWeight: 'bold', fontSize: 16, alignSelf: 'stretch' },
   block: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 16 },
   blockTitle: { color: '#333333', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },

@@ -1,21 +1,17 @@
 // A rail with a thumb that must be dragged to the end to confirm. Works with a finger and, on the
 // web build, with a mouse (the responder system turns mouse events into touches). Screen readers
-// confirm through the "activate" accessibility action, since they cannot drag.
+// confirm through the "activate" accessibility action.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
-  PanResponder,
   StyleSheet,
   Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-
-export const SWIPE_RESET_DELAY_MS = 1000;
-/** Share of the rail the thumb must travel for the swipe to count. */
-const COMPLETE_SHARE = 0.9;
+import { createSwipeController } from './swipeController';
 
 interface Props {
   title: string;
@@ -25,61 +21,26 @@ interface Props {
   railColor?: string;
 }
 
-export default function SwipeButton({ title, height, onSwipeSuccess, testID, railColor = '#366F34' }: Props) {
+export default function SwipeButton({
+  title,
+  height,
+  onSwipeSuccess,
+  testID,
+  railColor = '#366F34',
+}: Props) {
+  const [controller] = useState(createSwipeController);
   const [railWidth, setRailWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
-  const travel = Math.max(railWidth - height, 0);
-  const state = useRef({ travel: 0, locked: false });
-  state.current.travel = travel;
-  const onSuccess = useRef(onSwipeSuccess);
-  onSuccess.current = onSwipeSuccess;
-  const resetTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
-    () => () => {
-      if (resetTimer.current) clearTimeout(resetTimer.current);
-    },
-    [],
+    () => controller.setTravel(Math.max(railWidth - height, 0)),
+    [controller, railWidth, height],
   );
-
-  const responder = useMemo(() => {
-    const complete = () => {
-      state.current.locked = true;
-      Animated.timing(offset, { toValue: state.current.travel, duration: 80, useNativeDriver: false }).start();
-      resetTimer.current = setTimeout(() => {
-        resetTimer.current = null;
-        state.current.locked = false;
-        Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-      }, SWIPE_RESET_DELAY_MS);
-      onSuccess.current();
-    };
-    const release = (dx: number) => {
-      if (state.current.locked) return;
-      const limit = state.current.travel;
-      if (limit > 0 && dx >= limit * COMPLETE_SHARE) complete();
-      else Animated.spring(offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start();
-    };
-    return {
-      pan: PanResponder.create({
-        onStartShouldSetPanResponder: () => !state.current.locked,
-        onMoveShouldSetPanResponder: () => !state.current.locked,
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderMove: (_event, gesture) => {
-          if (state.current.locked) return;
-          offset.setValue(Math.min(Math.max(gesture.dx, 0), state.current.travel));
-        },
-        onPanResponderRelease: (_event, gesture) => release(gesture.dx),
-        onPanResponderTerminate: () => release(0),
-      }),
-      activate: () => {
-        if (!state.current.locked) complete();
-      },
-    };
-  }, [offset]);
+  useEffect(() => controller.setOnSuccess(onSwipeSuccess), [controller, onSwipeSuccess]);
+  useEffect(() => () => controller.dispose(), [controller]);
 
   const onLayout = (event: LayoutChangeEvent) => setRailWidth(event.nativeEvent.layout.width);
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'activate') responder.activate();
+    if (event.nativeEvent.actionName === 'activate') controller.activate();
   };
   const radius = height / 2;
 
@@ -99,10 +60,15 @@ export default function SwipeButton({ title, height, onSwipeSuccess, testID, rai
       </Text>
       <Animated.View
         testID={testID ? `${testID}-thumb` : undefined}
-        {...responder.pan.panHandlers}
+        {...controller.pan.panHandlers}
         style={[
           styles.thumb,
-          { width: height, height, borderRadius: radius, transform: [{ translateX: offset }] },
+          {
+            width: height,
+            height,
+            borderRadius: radius,
+            transform: [{ translateX: controller.offset }],
+          },
         ]}
       >
         <MaterialCommunityIcons name="arrow-right" size={30} color="#3b5998" />
@@ -112,12 +78,7 @@ export default function SwipeButton({ title, height, onSwipeSuccess, testID, rai
 }
 
 const styles = StyleSheet.create({
-  rail: {
-    width: '100%',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    userSelect: 'none',
-  },
+  rail: { width: '100%', justifyContent: 'center', overflow: 'hidden', userSelect: 'none' },
   title: {
     position: 'absolute',
     left: 0,
@@ -134,7 +95,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     alignItems: 'center',
     justifyContent: 'center',
-    cursor: 'grab',
-    touchAction: 'none',
+    cursor: 'pointer',
   },
 });

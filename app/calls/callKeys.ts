@@ -27,6 +27,10 @@ export const END_OF_CALL_KEYS: string[] = [
 ];
 
 /** Removed when the alarm's countdown ends and by the unanswered-call timer. */
-export const VOIP_RECORD_KEYS: string[] = [VOIP_CALL_KEYS.callUUID, VOIP_CALL_KEYS.record, VOIP_CALL_KEYS.callTime];
+export const VOIP_RECORD_KEYS: string[] = [
+  VOIP_CALL_KEYS.callUUID,
+  VOIP_CALL_KEYS.record,
+  VOIP_CALL_KEYS.callTime,
+];
 
 export const SOS_CALLING_ROUTE = 'SosCalling';

@@ -64,7 +64,8 @@ function situationsField(data: AlarmRecord): Situation[] {
 }
 
 function timeoutField(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : DEFAULT_TIMEOUT_MS;
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? Math.trunc(value) : DEFAULT_TIMEOUT_MS;
   if (typeof value !== 'string') return DEFAULT_TIMEOUT_MS;
   const parsed = parseInt(value, 10);
   return Number.isFinite(parsed) ? parsed : DEFAULT_TIMEOUT_MS;

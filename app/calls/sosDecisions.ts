@@ -63,7 +63,11 @@ function errorMessage(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
-export async function decideAlarm(decision: Decision, callInfo: CallInfo, dispatch: AppDispatch): Promise<void> {
+export async function decideAlarm(
+  decision: Decision,
+  callInfo: CallInfo,
+  dispatch: AppDispatch,
+): Promise<void> {
   const texts = TEXTS[decision];
   let time = String(Date.now());
   try {
@@ -84,11 +88,20 @@ export async function decideAlarm(decision: Decision, callInfo: CallInfo, dispat
   }
 }
 
-async function recordFailure(decision: Decision, callInfo: CallInfo, time: string, error: string | undefined) {
+async function recordFailure(
+  decision: Decision,
+  callInfo: CallInfo,
+  time: string,
+  error: string | undefined,
+) {
   showDecisionToast('error', translate(TEXTS[decision].failure));
   try {
     await handleAppendSosError({
-      callInfo: { callData: callInfo.callData, parsedData: callInfo.parsedData, idUser: callInfo.idUser },
+      callInfo: {
+        callData: callInfo.callData,
+        parsedData: callInfo.parsedData,
+        idUser: callInfo.idUser,
+      },
       ...(error === undefined ? {} : { error }),
       time,
       type: decision,

@@ -4,7 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { navigate } from 'app/navigation/navigationRef';
 import { getPlatform, logger } from 'app/platform';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from './callKeys';
-import { isPlainRecord, parseStoredVoipCall, type CallRecord, type SosCallingParams } from './callRecord';
+import {
+  isPlainRecord,
+  parseStoredVoipCall,
+  type CallRecord,
+  type SosCallingParams,
+} from './callRecord';
 import { INITIAL_PARSED_ALARM, parseAlarm } from './parseAlarm';
 import type { CallInfo } from './sosDecisions';
 
@@ -106,11 +111,15 @@ export function useSosCall(params: SosCallingParams | undefined): SosCallState {
   }, [routeCallData, routeCallUUID]);
 
   // Ticks from mount: each drops 1000 ms; the first that finds 0 or less sets 0 and stops.
+  const ticking = countdown !== 0;
   useEffect(() => {
-    if (countdown === 0) return;
-    const timer = setTimeout(() => setCountdown((value) => (value > 0 ? value - TICK_MS : 0)), TICK_MS);
-    return () => clearTimeout(timer);
-  }, [countdown]);
+    if (!ticking) return;
+    const timer = setInterval(
+      () => setCountdown((value) => (value > 0 ? value - TICK_MS : 0)),
+      TICK_MS,
+    );
+    return () => clearInterval(timer);
+  }, [ticking]);
 
   return { callInfo, shownCallUUID, countdown, loadId };
 }

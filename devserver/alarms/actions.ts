@@ -1,12 +1,22 @@
 // What happens to alarm records when an alarm is raised, displayed, accepted or forwarded.
 
 import { alarmPeople } from '../seed/alarms';
-import type { DemoUser, HospitalData, SosRecipient, SosRecord, Staff, StatusEntry } from '../seed/types';
+import type {
+  DemoUser,
+  HospitalData,
+  SosRecipient,
+  SosRecord,
+  Staff,
+  StatusEntry,
+} from '../seed/types';
 import { toDataMessage, type Delivery } from '../state/push';
 import type { World } from '../state/world';
 import { buildAlarm, type AlarmRequest } from './message';
 
-export function findAlarm(world: World, sosId: string): { hospital: HospitalData; record: SosRecord } | undefined {
+export function findAlarm(
+  world: World,
+  sosId: string,
+): { hospital: HospitalData; record: SosRecord } | undefined {
   for (const hospital of world.hospitals) {
     const record = hospital.alarms.find((a) => a.id === sosId);
     if (record) return { hospital, record };
@@ -24,7 +34,11 @@ function recipientOf(rec: SosRecord, person: Staff): SosRecipient {
   return r;
 }
 
-function appendStatus(rec: SosRecord, list: 'users_alerting' | 'users_accepted' | 'users_forward', entry: StatusEntry): void {
+function appendStatus(
+  rec: SosRecord,
+  list: 'users_alerting' | 'users_accepted' | 'users_forward',
+  entry: StatusEntry,
+): void {
   rec[list] = [...(rec[list] ?? []), entry];
 }
 
@@ -36,21 +50,41 @@ function staffById(world: World, id: string): Staff | undefined {
   return undefined;
 }
 
-export function markAlerted(rec: SosRecord, person: Staff, isForwarded: boolean, at = new Date().toISOString()): void {
+export function markAlerted(
+  rec: SosRecord,
+  person: Staff,
+  isForwarded: boolean,
+  at = new Date().toISOString(),
+): void {
   recipientOf(rec, person).alerting = { createdAt: at, isForwarded };
-  appendStatus(rec, 'users_alerting', { createdAt: at, isForwarded, user: { id: person.id, fullName: person.fullName } });
+  appendStatus(rec, 'users_alerting', {
+    createdAt: at,
+    isForwarded,
+    user: { id: person.id, fullName: person.fullName },
+  });
 }
 
 export function markAccepted(rec: SosRecord, person: Staff, at = new Date().toISOString()): void {
   recipientOf(rec, person).accepted = { createdAt: at };
-  appendStatus(rec, 'users_accepted', { createdAt: at, user: { id: person.id, fullName: person.fullName } });
+  appendStatus(rec, 'users_accepted', {
+    createdAt: at,
+    user: { id: person.id, fullName: person.fullName },
+  });
 }
 
 /** Records the forwarding and alerts the second person (by push when they have a device). */
-export function markForwarded(world: World, rec: SosRecord, from: Staff, forward: unknown): Staff | undefined {
+export function markForwarded(
+  world: World,
+  rec: SosRecord,
+  from: Staff,
+  forward: unknown,
+): Staff | undefined {
   const at = new Date().toISOString();
   recipientOf(rec, from).forward = { createdAt: at };
-  appendStatus(rec, 'users_forward', { createdAt: at, user: { id: from.id, fullName: from.fullName } });
+  appendStatus(rec, 'users_forward', {
+    createdAt: at,
+    user: { id: from.id, fullName: from.fullName },
+  });
   let target: unknown = forward;
   if (typeof forward === 'string') {
     try {
@@ -59,7 +93,8 @@ export function markForwarded(world: World, rec: SosRecord, from: Staff, forward
       target = undefined;
     }
   }
-  const id = target && typeof target === 'object' ? (target as Record<string, unknown>).id : undefined;
+  const id =
+    target && typeof target === 'object' ? (target as Record<string, unknown>).id : undefined;
   const second = typeof id === 'string' ? staffById(world, id) : undefined;
   if (second) markAlerted(rec, second, true, at);
   return second;
@@ -84,12 +119,17 @@ export function raiseAlarm(world: World, input: RaiseInput): RaiseResult {
   const data = toDataMessage(built.fields);
   const sosId = data.sosId ?? '';
   if (input.record && sosId && !findAlarm(world, sosId)) {
-    const to = built.mine.departments.find((d) => d.tenKhoa && d.id !== built.fromKhoa.id) ?? built.fromKhoa;
+    const to =
+      built.mine.departments.find((d) => d.tenKhoa && d.id !== built.fromKhoa.id) ?? built.fromKhoa;
     const rec: SosRecord = {
       id: sosId,
       createdAt: new Date().toISOString(),
       soskind: data.soskind ?? 'BÁO ĐỘNG ĐỎ',
-      fromHospital: { id: built.origin.record.id, tenHospital: built.origin.record.tenHospital, domain: built.origin.record.domain },
+      fromHospital: {
+        id: built.origin.record.id,
+        tenHospital: built.origin.record.tenHospital,
+        domain: built.origin.record.domain,
+      },
       fromKhoa: { ...built.fromKhoa },
       toKhoa: [{ ...to }],
       extra: data.extra ?? '',

@@ -10,8 +10,23 @@ import type { World } from '../state/world';
 
 /** Every field of an alarm data message. */
 export const ALARM_FIELDS = [
-  'fromHospital', 'myHospital', 'fromKhoa', 'forward', 'infoSituations', 'timeOutUserAccepted', 'sosId', 'soskind',
-  'extra', 'title', 'body', 'action', 'callerName', 'handle', 'idUser', 'msgType', 'callId',
+  'fromHospital',
+  'myHospital',
+  'fromKhoa',
+  'forward',
+  'infoSituations',
+  'timeOutUserAccepted',
+  'sosId',
+  'soskind',
+  'extra',
+  'title',
+  'body',
+  'action',
+  'callerName',
+  'handle',
+  'idUser',
+  'msgType',
+  'callId',
 ] as const;
 
 export interface AlarmRequest {
@@ -35,10 +50,18 @@ export interface BuiltAlarm {
 }
 
 /** The second on-duty person of the user's running shift (the one an alarm is forwarded to). */
-export function secondOnDuty(hospital: HospitalData, user: DemoUser | undefined, now: number): Staff | undefined {
+export function secondOnDuty(
+  hospital: HospitalData,
+  user: DemoUser | undefined,
+  now: number,
+): Staff | undefined {
   if (user) {
     const shift = hospital.shifts.find(
-      (s) => s.main?.id === user.id && s.second && s.second.id !== user.id && shiftStatus(s, now) === 'on',
+      (s) =>
+        s.main?.id === user.id &&
+        s.second &&
+        s.second.id !== user.id &&
+        shiftStatus(s, now) === 'on',
     );
     const staff = shift?.second ? hospital.staff.find((p) => p.id === shift.second?.id) : undefined;
     if (staff) return staff;
@@ -51,11 +74,16 @@ export function buildAlarm(world: World, req: AlarmRequest, now = Date.now()): B
   const mine = (req.hospital ? world.hospitalByDomain(req.hospital) : own[0]) ?? world.hospitals[0];
   if (!mine) throw new Error('no hospital');
   const origin = (req.from ? world.hospitalByDomain(req.from) : mine) ?? mine;
-  const fromKhoa = origin.departments.find((d) => d.tenKhoa) ?? origin.departments[0] ?? { id: 'khoa', tenKhoa: 'Khoa Cấp cứu' };
+  const fromKhoa = origin.departments.find((d) => d.tenKhoa) ??
+    origin.departments[0] ?? { id: 'khoa', tenKhoa: 'Khoa Cấp cứu' };
   const forwardTo = secondOnDuty(mine, req.user, now);
   const situations = situationsByCode(req.situations ?? ['NTH', 'ĐQ']);
   const fields: Record<string, unknown> = {
-    fromHospital: { domain: origin.record.domain, tenHospital: origin.record.tenHospital, phone: origin.record.phoneService },
+    fromHospital: {
+      domain: origin.record.domain,
+      tenHospital: origin.record.tenHospital,
+      phone: origin.record.phoneService,
+    },
     myHospital: {
       domain: mine.record.domain,
       tenHospital: mine.record.tenHospital,
@@ -64,9 +92,21 @@ export function buildAlarm(world: World, req: AlarmRequest, now = Date.now()): B
     },
     fromKhoa: { id: fromKhoa.id, tenKhoa: fromKhoa.tenKhoa ?? '', maKhoa: fromKhoa.maKhoa ?? '' },
     forward: forwardTo
-      ? { id: forwardTo.id, fullName: forwardTo.fullName, extra: forwardTo.phone, isSituation: true, letiableListStr: [] }
+      ? {
+          id: forwardTo.id,
+          fullName: forwardTo.fullName,
+          extra: forwardTo.phone,
+          isSituation: true,
+          letiableListStr: [],
+        }
       : {},
-    infoSituations: situations.map((s) => ({ id: s.id, title: s.title, content: s.content, active: s.active, code: s.code })),
+    infoSituations: situations.map((s) => ({
+      id: s.id,
+      title: s.title,
+      content: s.content,
+      active: s.active,
+      code: s.code,
+    })),
     timeOutUserAccepted: String(world.options.alarmTimeout),
     sosId: objectId(),
     soskind: 'BÁO ĐỘNG ĐỎ',

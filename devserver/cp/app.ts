@@ -18,7 +18,10 @@ export interface ControlPanel {
   live: LiveChannel;
 }
 
-export async function createControlPanel(ctx: ServerContext, staticDir: string): Promise<ControlPanel> {
+export async function createControlPanel(
+  ctx: ServerContext,
+  staticDir: string,
+): Promise<ControlPanel> {
   const app = await createServer(ctx, pageFallback(staticDir));
   registerAuthRoutes(app, ctx);
   registerPushRoutes(app, ctx);

@@ -30,7 +30,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const found = world.userByUsername(username);
     if (!found || text(body.password) !== found.password) {
       ctx.log.warn(`login refused for "${username}": wrong username or password`);
-      return fail(reply, 401, 'Sai số điện thoại hoặc mật khẩu', { updateRequired: world.updateRequired });
+      return fail(reply, 401, 'Sai số điện thoại hoặc mật khẩu', {
+        updateRequired: world.updateRequired,
+      });
     }
     const tokens = await world.tokens.issue(found.id);
     request.authUserId = found.id;
@@ -38,7 +40,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const session = world.sessions.find(readCookie(request.headers.cookie, SESSION_COOKIE));
     if (session) session.userId = found.id;
     ctx.log.info(`login: ${found.username} (${found.fullName})`);
-    return { status: 200, user: world.userRecord(found, tokens), updateRequired: world.updateRequired };
+    return {
+      status: 200,
+      user: world.userRecord(found, tokens),
+      updateRequired: world.updateRequired,
+    };
   });
 
   app.post(`${P}/checkToken`, { preHandler: [csrf, user] }, async (request, reply) => {
@@ -69,6 +75,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): vo
   app.post(`${P}/notes`, { preHandler: [csrf, user] }, async (request) => {
     const page = pageOf(bodyOf(request).page, 1);
     const { slice, total, hasMore } = paginate(world.systemNotes, page, NOTES_PER_PAGE, 1);
-    return { status: 200, notes: slice, pagination: { page, perPage: NOTES_PER_PAGE, total, hasMore } };
+    return {
+      status: 200,
+      notes: slice,
+      pagination: { page, perPage: NOTES_PER_PAGE, total, hasMore },
+    };
   });
 }

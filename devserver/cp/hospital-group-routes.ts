@@ -14,7 +14,10 @@ export function registerHospitalGroupRoutes(app: FastifyInstance, ctx: ServerCon
   const pre = { preHandler: [requireCsrf(ctx), requireUser(ctx)] };
   const config = new Map<string, Record<string, unknown>>();
 
-  const chosen = (body: Record<string, unknown>, userId: string | null): HospitalData | undefined => {
+  const chosen = (
+    body: Record<string, unknown>,
+    userId: string | null,
+  ): HospitalData | undefined => {
     const user = userId ? world.userById(userId) : undefined;
     if (!user) return undefined;
     const key = text(body.id) || text(body.domain);
@@ -48,8 +51,12 @@ export function registerHospitalGroupRoutes(app: FastifyInstance, ctx: ServerCon
     const body = bodyOf(request);
     const h = chosen(body, request.authUserId);
     if (!h) return fail(reply, 404, 'Không tìm thấy bệnh viện');
-    if (!world.userById(request.authUserId ?? '')?.isHospitalAdmin) return fail(reply, 403, 'Chỉ quản trị viên bệnh viện');
-    const changes = body.config && typeof body.config === 'object' ? (body.config as Record<string, unknown>) : {};
+    if (!world.userById(request.authUserId ?? '')?.isHospitalAdmin)
+      return fail(reply, 403, 'Chỉ quản trị viên bệnh viện');
+    const changes =
+      body.config && typeof body.config === 'object'
+        ? (body.config as Record<string, unknown>)
+        : {};
     const next = { ...configOf(h), ...changes };
     config.set(h.record.id, next);
     return { status: 200, data: next };

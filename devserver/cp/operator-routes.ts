@@ -12,18 +12,26 @@ import { toDataMessage } from '../state/push';
 import { screenshotPng } from '../util/png';
 
 const strings = (v: unknown): string[] =>
-  (Array.isArray(v) ? v : typeof v === 'string' && v !== '' ? v.split(',') : []).map((s) => String(s).trim()).filter(Boolean);
+  (Array.isArray(v) ? v : typeof v === 'string' && v !== '' ? v.split(',') : [])
+    .map((s) => String(s).trim())
+    .filter(Boolean);
 
 export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { world, log } = ctx;
   const page = readFileSync(path.join(__dirname, 'operator.html'), 'utf8');
 
   app.get('/dev', async (_request, reply) => reply.redirect('/dev/'));
-  app.get('/dev/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page));
+  app.get('/dev/', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page),
+  );
 
   app.get('/dev/info', async () => ({
     cpUrl: world.cpUrl,
-    hospitals: world.hospitals.map((h) => ({ domain: h.record.domain, url: `http://${h.record.domain}`, tenHospital: h.record.tenHospital })),
+    hospitals: world.hospitals.map((h) => ({
+      domain: h.record.domain,
+      url: `http://${h.record.domain}`,
+      tenHospital: h.record.tenHospital,
+    })),
     users: world.users.map((u) => ({
       id: u.id,
       username: u.username,
@@ -35,7 +43,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
       deviceTokens: world.deviceTokensOf(u.id).length,
       online: world.deviceTokensOf(u.id).some((t) => world.push.isOnline(t)),
     })),
-    devices: world.hospitals.flatMap((h) => h.devices.map((d) => ({ id: d.id, codeTab: d.codeTab, domain: h.record.domain, connectStatus: d.connectStatus ?? null }))),
+    devices: world.hospitals.flatMap((h) =>
+      h.devices.map((d) => ({
+        id: d.id,
+        codeTab: d.codeTab,
+        domain: h.record.domain,
+        connectStatus: d.connectStatus ?? null,
+      })),
+    ),
     updateRequired: world.updateRequired,
     pushStreams: world.push.onlineCount(),
     lastSeq: world.received.lastSeq,
@@ -54,7 +69,8 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const { username, user, tokens, topic } = target(body);
     if (username && !user) return fail(reply, 404, `no user "${username}"`);
-    if (!user && tokens.length === 0 && !topic) return fail(reply, 400, 'give "username", "token(s)" or "topic"');
+    if (!user && tokens.length === 0 && !topic)
+      return fail(reply, 400, 'give "username", "token(s)" or "topic"');
     const result = raiseAlarm(world, {
       ...(user ? { user } : {}),
       ...(text(body.hospital) ? { hospital: text(body.hospital) } : {}),
@@ -65,7 +81,9 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
       ...(topic ? { topic } : {}),
       record: body.record !== false,
     });
-    log.info(`alarm ${result.sosId} raised${user ? ` for ${user.username}` : ''}: ${result.delivery.delivered} delivered, ${result.delivery.queued} queued`);
+    log.info(
+      `alarm ${result.sosId} raised${user ? ` for ${user.username}` : ''}: ${result.delivery.delivered} delivered, ${result.delivery.queued} queued`,
+    );
     return { status: 200, sosId: result.sosId, delivery: result.delivery, data: result.data };
   });
 
@@ -73,11 +91,23 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     const body = bodyOf(request);
     const { username, user, tokens, topic } = target(body);
     if (username && !user) return fail(reply, 404, `no user "${username}"`);
-    if (!user && tokens.length === 0 && !topic) return fail(reply, 400, 'give "username", "token(s)" or "topic"');
-    const extra = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
-    if ('fromHospital' in extra) return fail(reply, 400, 'an ordinary push carries no fromHospital (use /dev/alarm)');
-    const data = toDataMessage({ title: text(body.title) || 'Thông báo', body: text(body.body) || 'Thông báo thử nghiệm', msgType: 'NOTIFY', ...extra });
-    const all = [...tokens, ...(user ? world.deviceTokensOf(user.id) : []), ...(topic ? world.push.topicTokens(topic) : [])];
+    if (!user && tokens.length === 0 && !topic)
+      return fail(reply, 400, 'give "username", "token(s)" or "topic"');
+    const extra =
+      body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+    if ('fromHospital' in extra)
+      return fail(reply, 400, 'an ordinary push carries no fromHospital (use /dev/alarm)');
+    const data = toDataMessage({
+      title: text(body.title) || 'Thông báo',
+      body: text(body.body) || 'Thông báo thử nghiệm',
+      msgType: 'NOTIFY',
+      ...extra,
+    });
+    const all = [
+      ...tokens,
+      ...(user ? world.deviceTokensOf(user.id) : []),
+      ...(topic ? world.push.topicTokens(topic) : []),
+    ];
     return { status: 200, delivery: world.push.send(all, data), data };
   });
 
@@ -86,7 +116,9 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     const user = world.userByUsername(text(body.username));
     if (!user) return fail(reply, 404, `no user "${text(body.username)}"`);
     const ended = world.tokens.expireUser(user.id, body.refresh === true);
-    log.info(`tokens of ${user.username} expired (${ended.accessTokens} access, ${ended.refreshTokens} refresh)`);
+    log.info(
+      `tokens of ${user.username} expired (${ended.accessTokens} access, ${ended.refreshTokens} refresh)`,
+    );
     return { status: 200, ...ended };
   });
 
@@ -109,10 +141,14 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     try {
       if (body.reset === true) world.remoteConfig.reset(world.cpUrl);
       if (body.parameters && typeof body.parameters === 'object') {
-        for (const [k, v] of Object.entries(body.parameters as Record<string, unknown>)) world.remoteConfig.set(k, v);
+        for (const [k, v] of Object.entries(body.parameters as Record<string, unknown>))
+          world.remoteConfig.set(k, v);
       }
       if (body.value !== undefined) {
-        const keys = body.key === undefined ? ['mirvak_mobile_prod', 'mirvak_mobile_preview', 'mirvak_mobile_dev'] : [text(body.key)];
+        const keys =
+          body.key === undefined
+            ? ['mirvak_mobile_prod', 'mirvak_mobile_preview', 'mirvak_mobile_dev']
+            : [text(body.key)];
         for (const k of keys) world.remoteConfig.set(k, body.value);
       }
     } catch (e) {
@@ -123,33 +159,58 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
 
   app.post('/dev/update-required', async (request) => {
     const body = bodyOf(request);
-    world.updateRequired = { enable: body.enable === true, title: text(body.title), content: text(body.content) };
+    world.updateRequired = {
+      enable: body.enable === true,
+      title: text(body.title),
+      content: text(body.content),
+    };
     return { status: 200, updateRequired: world.updateRequired };
   });
 
   app.post('/dev/feedback', async (request, reply) => {
     const body = bodyOf(request);
     const domain = text(body.domain);
-    if (body.domain !== undefined && typeof body.domain !== 'string') return fail(reply, 400, '"domain" must be a text');
-    const image = body.image === false ? '' : typeof body.image === 'string' ? body.image : screenshotPng(++world.captureCount).toString('base64');
-    const logs = Array.isArray(body.logs) ? body.logs : [{ time: Date.now(), content: 'Phản hồi thử từ trang điều hành' }];
+    if (body.domain !== undefined && typeof body.domain !== 'string')
+      return fail(reply, 400, '"domain" must be a text');
+    const image =
+      body.image === false
+        ? ''
+        : typeof body.image === 'string'
+          ? body.image
+          : screenshotPng(++world.captureCount).toString('base64');
+    const logs = Array.isArray(body.logs)
+      ? body.logs
+      : [{ time: Date.now(), content: 'Phản hồi thử từ trang điều hành' }];
     const payload = {
-      device: { ...(text(body.id) ? { id: text(body.id) } : {}), ...(text(body.name) ? { name: text(body.name) } : {}), hospital: { domain }, logs },
+      device: {
+        ...(text(body.id) ? { id: text(body.id) } : {}),
+        ...(text(body.name) ? { name: text(body.name) } : {}),
+        hospital: { domain },
+        logs,
+      },
       msg: { data: image },
     };
     const delay = Number(body.delayMs ?? 0);
     if (!Number.isFinite(delay) || delay < 0) return fail(reply, 400, '"delayMs" must be >= 0');
     if (delay > 0) {
-      world.later(delay, () => world.emitFeedback(payload as Parameters<typeof world.emitFeedback>[0]));
+      world.later(delay, () =>
+        world.emitFeedback(payload as Parameters<typeof world.emitFeedback>[0]),
+      );
       return { status: 200, scheduledInMs: delay };
     }
-    return { status: 200, clients: world.emitFeedback(payload as Parameters<typeof world.emitFeedback>[0]) };
+    return {
+      status: 200,
+      clients: world.emitFeedback(payload as Parameters<typeof world.emitFeedback>[0]),
+    };
   });
 
   app.get('/dev/received', async (request) => {
     const q = request.query as Record<string, unknown>;
     const since = Number(q.since ?? 0);
-    return { lastSeq: world.received.lastSeq, entries: world.received.list(strings(q.kind), Number.isFinite(since) ? since : 0) };
+    return {
+      lastSeq: world.received.lastSeq,
+      entries: world.received.list(strings(q.kind), Number.isFinite(since) ? since : 0),
+    };
   });
   app.delete('/dev/received', async () => {
     world.received.clear();

@@ -19,7 +19,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
 
   app.get('/push/stream', async (request, reply) => {
     const token = text((request.query as Record<string, unknown>).token);
-    if (!TOKEN_RE.test(token)) return fail(reply, 400, 'token must be 1-512 letters, digits or ._:~-');
+    if (!TOKEN_RE.test(token))
+      return fail(reply, 400, 'token must be 1-512 letters, digits or ._:~-');
     reply.hijack();
     world.push.attach(token, reply.raw, stringHeaders(reply.getHeaders()));
     ctx.log.debug(`push stream opened (${world.push.onlineCount()} device(s) online)`);
@@ -30,8 +31,10 @@ export function registerPushRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const body = bodyOf(request);
     const token = text(body.token);
     const topic = text(body.topic);
-    if (!TOKEN_RE.test(token)) return fail(reply, 400, 'token must be 1-512 letters, digits or ._:~-');
-    if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(topic)) return fail(reply, 400, 'topic must be letters, digits or _.~%-');
+    if (!TOKEN_RE.test(token))
+      return fail(reply, 400, 'token must be 1-512 letters, digits or ._:~-');
+    if (!/^[A-Za-z0-9_.~%-]{1,900}$/.test(topic))
+      return fail(reply, 400, 'topic must be letters, digits or _.~%-');
     world.push.subscribe(token, topic);
     return { status: 200, token, topic };
   });

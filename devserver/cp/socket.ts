@@ -27,7 +27,10 @@ export function attachLiveChannel(app: FastifyInstance, ctx: ServerContext): Liv
     path: '/socket.io',
     allowEIO3: true,
     serveClient: false,
-    cors: { origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)), credentials: true },
+    cors: {
+      origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
+      credentials: true,
+    },
     allowRequest: (req, cb) => {
       const query = new URL(req.url ?? '/', 'http://local').searchParams;
       const wrong = Object.keys(expected).filter((k) => query.get(k) !== expected[k]);
@@ -52,7 +55,10 @@ export function attachLiveChannel(app: FastifyInstance, ctx: ServerContext): Liv
 
   const ping =
     world.options.pingInterval > 0
-      ? setInterval(() => io.emit('onServerPing', { time: new Date().toISOString() }), world.options.pingInterval)
+      ? setInterval(
+          () => io.emit('onServerPing', { time: new Date().toISOString() }),
+          world.options.pingInterval,
+        )
       : undefined;
 
   return {

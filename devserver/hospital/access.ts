@@ -10,7 +10,12 @@ export interface Caller {
 }
 
 /** The caller, or null after answering 403 (requireUser has already run). */
-export function memberOf(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply, adminOnly = false): Caller | null {
+export function memberOf(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  adminOnly = false,
+): Caller | null {
   const user = request.authUserId ? ctx.world.userById(request.authUserId) : undefined;
   const hospital = ctx.world.hospitalByDomain(ctx.host);
   if (!user || !hospital) {

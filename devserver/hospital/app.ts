@@ -11,6 +11,8 @@ export async function createHospitalServer(ctx: ServerContext): Promise<FastifyI
   registerSosRoutes(app, ctx);
   registerWorkRoutes(app, ctx);
   const logo = logoPng();
-  app.get('/logo.png', async (_request, reply) => reply.type('image/png').header('Cache-Control', 'max-age=3600').send(logo));
+  app.get('/logo.png', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'max-age=3600').send(logo),
+  );
   return app;
 }

@@ -39,7 +39,8 @@ export function registerSosRoutes(app: FastifyInstance, ctx: ServerContext): voi
     const endText = text(body.endDate);
     const begin = beginText ? parseIsoDay(beginText) : null;
     const end = endText ? parseIsoDay(endText) : null;
-    if ((beginText && !begin) || (endText && !end)) return fail(reply, 400, 'beginDate/endDate must be YYYY-MM-DD');
+    if ((beginText && !begin) || (endText && !end))
+      return fail(reply, 400, 'beginDate/endDate must be YYYY-MM-DD');
     const from = begin?.getTime() ?? -Infinity;
     const to = end ? nextDay(end).getTime() : Infinity;
     const matching = caller.hospital.alarms
@@ -56,7 +57,11 @@ export function registerSosRoutes(app: FastifyInstance, ctx: ServerContext): voi
 }
 
 /** sos-displayed, accepted, forward: any signed-in user may report on an alarm they received. */
-export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, extraGuard?: typeof requireUser): void {
+export function registerAlarmReports(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  extraGuard?: typeof requireUser,
+): void {
   const pre = extraGuard ? [extraGuard(ctx), requireUser(ctx)] : [requireUser(ctx)];
   const opts = { preHandler: pre };
 
@@ -64,7 +69,8 @@ export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, e
 
   app.post(`${P}/sos-displayed`, opts, async (request) => {
     const body = bodyOf(request);
-    const data = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
+    const data =
+      body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
     const sosId = text(data.sosId);
     return { status: 200, message: 'OK', data: { sosId, displayedAt: new Date().toISOString() } };
   });
@@ -74,12 +80,21 @@ export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, e
     const body = bodyOf(request);
     const sosId = text(body.sosId);
     if (!user) return fail(reply, 401, 'Unauthorized');
-    if (text(body.idUser) && text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
+    if (text(body.idUser) && text(body.idUser) !== user.id)
+      return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = findAlarm(ctx.world, sosId);
     if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
     markAccepted(found.record, user);
-    return { status: 200, data: { sosId, idUser: user.id, acceptedAt: new Date().toISOString(), hospital: found.hospital.record.domain } };
+    return {
+      status: 200,
+      data: {
+        sosId,
+        idUser: user.id,
+        acceptedAt: new Date().toISOString(),
+        hospital: found.hospital.record.domain,
+      },
+    };
   });
 
   app.post(`${P}/forward`, opts, async (request, reply) => {
@@ -87,7 +102,8 @@ export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, e
     const body = bodyOf(request);
     const sosId = text(body.sosId);
     if (!user) return fail(reply, 401, 'Unauthorized');
-    if (text(body.idUser) && text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
+    if (text(body.idUser) && text(body.idUser) !== user.id)
+      return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = findAlarm(ctx.world, sosId);
     if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
@@ -112,7 +128,12 @@ export function registerAlarmReports(app: FastifyInstance, ctx: ServerContext, e
     }
     return {
       status: 200,
-      data: { sosId, idUser: user.id, forwardedAt: new Date().toISOString(), forwardTo: second ? { id: second.id, fullName: second.fullName } : null },
+      data: {
+        sosId,
+        idUser: user.id,
+        forwardedAt: new Date().toISOString(),
+        forwardTo: second ? { id: second.id, fullName: second.fullName } : null,
+      },
     };
   });
 }

@@ -28,7 +28,10 @@ export function registerWorkRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!caller) return reply;
     const page = pageOf(bodyOf(request).page, 1);
     const { slice, total, hasMore } = paginate(caller.hospital.notes, page, NOTES_PER_PAGE, 1);
-    return { status: 200, data: { notes: slice, pagination: { page, perPage: NOTES_PER_PAGE, total, hasMore } } };
+    return {
+      status: 200,
+      data: { notes: slice, pagination: { page, perPage: NOTES_PER_PAGE, total, hasMore } },
+    };
   });
 
   app.post(`${P}/calenders`, auth, async (request, reply) => {
@@ -69,7 +72,8 @@ export function registerWorkRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (!caller) return reply;
     const body = bodyOf(request);
     const action = text(body.action);
-    if (!ACTIONS.includes(action)) return fail(reply, 400, `action must be one of ${ACTIONS.join(', ')}`);
+    if (!ACTIONS.includes(action))
+      return fail(reply, 400, `action must be one of ${ACTIONS.join(', ')}`);
     const device = caller.hospital.devices.find((d) => d.id === text(body.idTab));
     if (!device) return fail(reply, 404, 'Không tìm thấy thiết bị');
     const online = device.connectStatus === 'online';
@@ -80,7 +84,9 @@ export function registerWorkRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
     return {
       status: 200,
-      message: online ? 'Đã gửi lệnh tới thiết bị' : 'Thiết bị đang mất kết nối, lệnh chưa được gửi',
+      message: online
+        ? 'Đã gửi lệnh tới thiết bị'
+        : 'Thiết bị đang mất kết nối, lệnh chưa được gửi',
       infoDevice,
     };
   });
@@ -98,13 +104,18 @@ function scheduleCapture(ctx: ServerContext, device: DeviceRecord): void {
         hospital: { domain: device.hospital.domain },
         logs: [
           { time: now - 15 * 60_000, content: 'Khởi động ứng dụng Mirvak' },
-          { time: new Date(now - 5 * 60_000).toISOString(), content: `Kết nối máy chủ ${device.hospital.domain}` },
+          {
+            time: new Date(now - 5 * 60_000).toISOString(),
+            content: `Kết nối máy chủ ${device.hospital.domain}`,
+          },
           { content: 'Dòng nhật ký không có thời gian' },
           { time: now, content: `Nhận lệnh chụp màn hình #${n}` },
         ],
       },
       msg: { data: screenshotPng(n).toString('base64') },
     });
-    ctx.log.info(`terminal ${device.codeTab} sent its screenshot #${n} to ${clients} live client(s)`);
+    ctx.log.info(
+      `terminal ${device.codeTab} sent its screenshot #${n} to ${clients} live client(s)`,
+    );
   });
 }

@@ -30,7 +30,10 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
   if (!origin) return false;
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname)
+    );
   } catch {
     return false;
   }
@@ -39,10 +42,17 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 /** The request body as an object ({} for none, for arrays and for other JSON values). */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const b = request.body;
-  return b !== null && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+  return b !== null && typeof b === 'object' && !Array.isArray(b)
+    ? (b as Record<string, unknown>)
+    : {};
 }
 
-export function fail(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+): FastifyReply {
   return reply.code(status).send({ status, message, ...extra });
 }
 
@@ -56,7 +66,10 @@ function pathOf(url: string): string {
 export type NotFoundHandler = (request: FastifyRequest, reply: FastifyReply) => unknown;
 
 /** The shared server setup; `notFound` replaces the JSON 404 (the control panel's page fallback). */
-export async function createServer(ctx: ServerContext, notFound?: NotFoundHandler): Promise<FastifyInstance> {
+export async function createServer(
+  ctx: ServerContext,
+  notFound?: NotFoundHandler,
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, forceCloseConnections: true });
   app.decorateRequest('authUserId', null);
   app.decorateRequest('authJti', null);
@@ -69,7 +82,9 @@ export async function createServer(ctx: ServerContext, notFound?: NotFoundHandle
     try {
       done(null, JSON.parse(raw));
     } catch (e) {
-      const err = new Error(`Malformed JSON body: ${(e as Error).message}`) as Error & { statusCode: number };
+      const err = new Error(`Malformed JSON body: ${(e as Error).message}`) as Error & {
+        statusCode: number;
+      };
       err.statusCode = 400;
       done(err, undefined);
     }
@@ -89,16 +104,27 @@ export async function createServer(ctx: ServerContext, notFound?: NotFoundHandle
     const fault = ctx.world.faults.take(ctx.host, ctx.isHospital, path);
     if (!fault) return;
     request.injectedFault = true;
-    ctx.log.warn(`injected fault #${fault.id} on ${request.method} ${path}: status ${fault.status ?? '-'}, delay ${fault.delayMs ?? 0} ms`);
+    ctx.log.warn(
+      `injected fault #${fault.id} on ${request.method} ${path}: status ${fault.status ?? '-'}, delay ${fault.delayMs ?? 0} ms`,
+    );
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.status === undefined) return;
     if (fault.status === 0) {
-      ctx.world.received.add({ kind: kindOf(path) ?? path, host: ctx.host, method: request.method, path, status: 0, fault: true });
+      ctx.world.received.add({
+        kind: kindOf(path) ?? path,
+        host: ctx.host,
+        method: request.method,
+        path,
+        status: 0,
+        fault: true,
+      });
       reply.hijack();
       request.raw.socket.destroy();
       return;
     }
-    return reply.code(fault.status).send(fault.body ?? { status: fault.status, message: 'Injected fault' });
+    return reply
+      .code(fault.status)
+      .send(fault.body ?? { status: fault.status, message: 'Injected fault' });
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -106,9 +132,10 @@ export async function createServer(ctx: ServerContext, notFound?: NotFoundHandle
     const status = reply.statusCode;
     const ms = reply.elapsedTime.toFixed(0);
     const line = `${request.method} ${path} ${status} ${ms} ms`;
-    if (status >= 400) ctx.log.warn(line);
-    else ctx.log.debug(line);
     const kind = kindOf(path);
+    if (status >= 400) ctx.log.warn(line);
+    else if (kind && request.method !== 'OPTIONS') ctx.log.info(line);
+    else ctx.log.debug(line);
     if (kind && request.method !== 'OPTIONS') {
       ctx.world.received.add({
         kind,
@@ -126,7 +153,8 @@ export async function createServer(ctx: ServerContext, notFound?: NotFoundHandle
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     const path = pathOf(request.url);
-    if (status >= 500) ctx.log.error(`${request.method} ${path} failed: ${error.stack ?? error.message}`);
+    if (status >= 500)
+      ctx.log.error(`${request.method} ${path} failed: ${error.stack ?? error.message}`);
     else ctx.log.warn(`${request.method} ${path} refused (${status}): ${error.message}`);
     void fail(reply, status, status >= 500 ? 'Internal server error' : error.message);
   });

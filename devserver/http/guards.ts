@@ -25,10 +25,14 @@ export function requireUser(ctx: ServerContext): preHandlerAsyncHookHandler {
     const check = await ctx.world.tokens.verify(bearerOf(request));
     if (!check.ok) {
       ctx.log.warn(`401 on ${request.method} ${request.url.split('?')[0]}: ${check.reason} token`);
-      return fail(reply, 401, REASONS[check.reason] ?? 'Unauthorized', { code: `TOKEN_${check.reason.toUpperCase()}` });
+      return fail(reply, 401, REASONS[check.reason] ?? 'Unauthorized', {
+        code: `TOKEN_${check.reason.toUpperCase()}`,
+      });
     }
     if (!ctx.world.userById(check.userId)) {
-      ctx.log.warn(`401 on ${request.method} ${request.url.split('?')[0]}: token of an unknown user`);
+      ctx.log.warn(
+        `401 on ${request.method} ${request.url.split('?')[0]}: token of an unknown user`,
+      );
       return fail(reply, 401, 'Unknown user', { code: 'TOKEN_INVALID' });
     }
     request.authUserId = check.userId;
@@ -42,7 +46,9 @@ export function requireCsrf(ctx: ServerContext): preHandlerAsyncHookHandler {
     const sid = readCookie(request.headers.cookie, SESSION_COOKIE);
     const check = ctx.world.sessions.check(sid, bodyOf(request)._csrf);
     if (!check.ok) {
-      ctx.log.warn(`403 on ${request.method} ${request.url.split('?')[0]}: CSRF refused (${check.reason})`);
+      ctx.log.warn(
+        `403 on ${request.method} ${request.url.split('?')[0]}: CSRF refused (${check.reason})`,
+      );
       return fail(reply, 403, 'CSRF token mismatch', { code: 'E_CSRF' });
     }
   };

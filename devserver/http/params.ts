@@ -2,7 +2,12 @@
 
 /** A whole page number from a body field; `fallback` when absent or not a number, at least `min`. */
 export function pageOf(value: unknown, min: number, fallback = min): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   if (!Number.isFinite(n)) return fallback;
   return Math.max(min, Math.floor(n));
 }

@@ -5,7 +5,14 @@ import { pick, seededRandom } from '../util/ids';
 import { HOUR } from '../util/dates';
 import { oid } from './people';
 import { SITUATIONS } from './situations';
-import type { Department, HospitalRecord, SosRecipient, SosRecord, Staff, StatusEntry } from './types';
+import type {
+  Department,
+  HospitalRecord,
+  SosRecipient,
+  SosRecord,
+  Staff,
+  StatusEntry,
+} from './types';
 
 const NOTES = [
   'Bệnh nhân nam 65 tuổi, phòng 302',
@@ -19,8 +26,17 @@ const iso = (t: number): string => new Date(t).toISOString();
 const ref = (p: Staff) => ({ id: p.id, fullName: p.fullName });
 
 /** Adds one recipient's steps to the record, both as its `users` entry and in the status lists. */
-function addRecipient(rec: SosRecord, person: Staff, steps: Omit<SosRecipient, 'id' | 'fullName' | 'phoneNumber'>): void {
-  const recipient: SosRecipient = { id: person.id, fullName: person.fullName, phoneNumber: person.phone, ...steps };
+function addRecipient(
+  rec: SosRecord,
+  person: Staff,
+  steps: Omit<SosRecipient, 'id' | 'fullName' | 'phoneNumber'>,
+): void {
+  const recipient: SosRecipient = {
+    id: person.id,
+    fullName: person.fullName,
+    phoneNumber: person.phone,
+    ...steps,
+  };
   rec.users = [...(rec.users ?? []), recipient];
   const push = (list: keyof SosRecord, entry: StatusEntry): void => {
     const current = (rec[list] as StatusEntry[] | undefined) ?? [];
@@ -29,7 +45,8 @@ function addRecipient(rec: SosRecord, person: Staff, steps: Omit<SosRecipient, '
   if (steps.alerting) push('users_alerting', { ...steps.alerting, user: ref(person) });
   if (steps.forward) push('users_forward', { ...steps.forward, user: ref(person) });
   if (steps.accepted) push('users_accepted', { ...steps.accepted, user: ref(person) });
-  if (steps.callphone) push('users_callPhone', { ...steps.callphone, phoneNumber: person.phone, user: ref(person) });
+  if (steps.callphone)
+    push('users_callPhone', { ...steps.callphone, phoneNumber: person.phone, user: ref(person) });
 }
 
 export function seedAlarms(
@@ -65,7 +82,12 @@ export function seedAlarms(
     };
     if (rec.toKhoa?.length === 0) rec.toKhoa = [named[(i + 1) % named.length] ?? from];
     if (rec.infoSituations?.length === 0 && i % 5 !== 4) rec.infoSituations = [SITUATIONS[i % 3]!];
-    if (i % 11 === 3) rec.fromKhoa = departments.find((d) => !d.tenKhoa) ?? { id: 'khoa-x', tenKhoa: '', maKhoa: 'XN' };
+    if (i % 11 === 3)
+      rec.fromKhoa = departments.find((d) => !d.tenKhoa) ?? {
+        id: 'khoa-x',
+        tenKhoa: '',
+        maKhoa: 'XN',
+      };
     if (i % 13 === 7) delete rec.fromKhoa;
 
     const shift = i + Math.floor(i / 6); // so that each person meets every kind of record
@@ -81,16 +103,28 @@ export function seedAlarms(
         });
         break;
       case 1: // forwarded to the second person, who accepted
-        addRecipient(rec, main, { alerting: { createdAt: at(2), isForwarded: false }, forward: { createdAt: at(40) } });
-        addRecipient(rec, second, { alerting: { createdAt: at(42), isForwarded: true }, accepted: { createdAt: at(65) } });
+        addRecipient(rec, main, {
+          alerting: { createdAt: at(2), isForwarded: false },
+          forward: { createdAt: at(40) },
+        });
+        addRecipient(rec, second, {
+          alerting: { createdAt: at(42), isForwarded: true },
+          accepted: { createdAt: at(65) },
+        });
         break;
       case 2: // nobody accepted; three calls, the first not answered
         addRecipient(rec, main, {
           alerting: { createdAt: at(2), isForwarded: false },
           callphone: { createdAt: at(60), status: 'NO_ANSWER' },
         });
-        addRecipient(rec, second, { alerting: { createdAt: at(3), isForwarded: false }, callphone: { createdAt: at(90), status: 'ANSWERED' } });
-        rec.users_callPhone = [...(rec.users_callPhone ?? []), { createdAt: at(120), status: 'BUSY', phoneNumber: main.phone, user: ref(main) }];
+        addRecipient(rec, second, {
+          alerting: { createdAt: at(3), isForwarded: false },
+          callphone: { createdAt: at(90), status: 'ANSWERED' },
+        });
+        rec.users_callPhone = [
+          ...(rec.users_callPhone ?? []),
+          { createdAt: at(120), status: 'BUSY', phoneNumber: main.phone, user: ref(main) },
+        ];
         break;
       case 3: // only a forwarding is known so far
         addRecipient(rec, main, { forward: { createdAt: at(30) } });
@@ -112,7 +146,12 @@ export function seedAlarms(
 export function alarmPeople(rec: SosRecord): Set<string> {
   const ids = new Set<string>();
   for (const u of rec.users ?? []) ids.add(u.id);
-  for (const list of [rec.users_alerting, rec.users_accepted, rec.users_forward, rec.users_callPhone]) {
+  for (const list of [
+    rec.users_alerting,
+    rec.users_accepted,
+    rec.users_forward,
+    rec.users_callPhone,
+  ]) {
     for (const e of list ?? []) if (e.user) ids.add(e.user.id);
   }
   return ids;

@@ -5,7 +5,16 @@ import { HOUR } from '../util/dates';
 import { oid } from './people';
 import type { Note } from './types';
 
-const TYPES: Array<string | undefined> = ['info', 'warning', 'danger', 'default', 'Warning', undefined, 'INFO', 'other'];
+const TYPES: (string | undefined)[] = [
+  'info',
+  'warning',
+  'danger',
+  'default',
+  'Warning',
+  undefined,
+  'INFO',
+  'other',
+];
 const TITLES = [
   'Thiết bị mất kết nối',
   'Cập nhật phiên bản ứng dụng',
@@ -35,7 +44,8 @@ export function seedHospitalNotes(index: number, institute: string, now: number)
 
 const LONG_TEXT = Array.from(
   { length: 9 },
-  (_, k) => `Dòng ${k + 1}: hệ thống sẽ bảo trì từ 22:00 đến 23:30, trong thời gian này báo động đỏ vẫn được gửi qua cuộc gọi.`,
+  (_, k) =>
+    `Dòng ${k + 1}: hệ thống sẽ bảo trì từ 22:00 đến 23:30, trong thời gian này báo động đỏ vẫn được gửi qua cuộc gọi.`,
 ).join('\n');
 
 export function seedSystemNotes(now: number): Note[] {

@@ -15,7 +15,7 @@ export interface HospitalTemplate {
   version: string;
   connected: boolean;
   withLogo: boolean;
-  departments: Array<Omit<Department, 'id'>>;
+  departments: Omit<Department, 'id'>[];
 }
 
 export const HOSPITAL_TEMPLATES: HospitalTemplate[] = [
@@ -72,7 +72,12 @@ export const DEMO_PASSWORD = '123456';
 
 /** Builds the demo logins; the socket tokens are fresh on every start. */
 export function demoUsers(): DemoUser[] {
-  const user = (n: number, username: string, fullName: string, rest: Partial<DemoUser>): DemoUser => ({
+  const user = (
+    n: number,
+    username: string,
+    fullName: string,
+    rest: Partial<DemoUser>,
+  ): DemoUser => ({
     id: oid(0x65f0a1, n),
     username,
     password: DEMO_PASSWORD,
@@ -89,9 +94,16 @@ export function demoUsers(): DemoUser[] {
   return [
     user(1, '0900000001', 'Nguyễn Văn An', { hospitals: [0], role: 'one hospital' }),
     user(2, '0900000002', 'Trần Thị Bình', { hospitals: [0, 1], role: 'two hospitals' }),
-    user(3, '0900000003', 'Lê Minh Châu', { hospitals: [0], isHospitalAdmin: true, role: 'hospital administrator' }),
+    user(3, '0900000003', 'Lê Minh Châu', {
+      hospitals: [0],
+      isHospitalAdmin: true,
+      role: 'hospital administrator',
+    }),
     user(4, '0900000004', 'Phạm Quốc Dũng', { hospitals: [], role: 'no hospital (empty list)' }),
-    user(5, '0900000005', 'Võ Thị Hạnh', { hospitals: null, role: 'no hospital member in the record' }),
+    user(5, '0900000005', 'Võ Thị Hạnh', {
+      hospitals: null,
+      role: 'no hospital member in the record',
+    }),
   ];
 }
 

@@ -6,12 +6,24 @@ import { dayAt, HOUR, MINUTE } from '../util/dates';
 import { oid } from './people';
 import type { Department, Shift, ShiftStaff, Staff } from './types';
 
-const person = (s: Staff): ShiftStaff => ({ id: s.id, fullName: s.fullName, phone: s.phone, email: s.email });
+const person = (s: Staff): ShiftStaff => ({
+  id: s.id,
+  fullName: s.fullName,
+  phone: s.phone,
+  email: s.email,
+});
 
-export function seedShifts(index: number, departments: Department[], staff: Staff[], now: number): Shift[] {
+export function seedShifts(
+  index: number,
+  departments: Department[],
+  staff: Staff[],
+  now: number,
+): Shift[] {
   const base = new Date(Math.floor(now / MINUTE) * MINUTE);
   const t = base.getTime();
-  const dep = (k: number): Department => ({ ...(departments[k % departments.length] ?? departments[0]!) });
+  const dep = (k: number): Department => ({
+    ...(departments[k % departments.length] ?? departments[0]!),
+  });
   const who = (k: number): ShiftStaff => person(staff[k % staff.length]!);
   let n = 0;
   const shift = (
@@ -36,7 +48,14 @@ export function seedShifts(index: number, departments: Department[], staff: Staf
 
   // staff[0] and staff[1] are the hospital's first demo logins
   const shifts: Shift[] = [
-    shift(t - 3 * HOUR, t + 5 * HOUR + 20 * MINUTE, dep(0), who(0), who(1), 'Trực cấp cứu ban ngày'),
+    shift(
+      t - 3 * HOUR,
+      t + 5 * HOUR + 20 * MINUTE,
+      dep(0),
+      who(0),
+      who(1),
+      'Trực cấp cứu ban ngày',
+    ),
     shift(t + 45 * MINUTE, t + 45 * MINUTE + 7.5 * HOUR, dep(0), who(3), who(0)),
     shift(dayAt(base, 0, 19), dayAt(base, 1, 7), dep(1), who(1), who(4), 'Ca đêm, qua nửa đêm'),
     shift(t - HOUR, t + 7 * HOUR, dep(2), who(2), who(2), 'Một người trực'),
@@ -49,7 +68,14 @@ export function seedShifts(index: number, departments: Department[], staff: Staf
     shift(dayAt(base, 1, 7), dayAt(base, 1, 19), dep(0), who(0), who(1)),
     shift(dayAt(base, 3, 19), dayAt(base, 4, 7), dep(0), who(0), who(3), 'Ca đêm cuối tuần'),
   ];
-  const cancelled = shift(dayAt(base, 2, 7), dayAt(base, 2, 19), dep(0), who(0), who(1), 'Ca đã huỷ');
+  const cancelled = shift(
+    dayAt(base, 2, 7),
+    dayAt(base, 2, 19),
+    dep(0),
+    who(0),
+    who(1),
+    'Ca đã huỷ',
+  );
   cancelled.fixedStatus = 'cancelled';
   shifts.push(cancelled);
   return shifts;

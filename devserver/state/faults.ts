@@ -1,6 +1,6 @@
 // Injected faults: "the next N requests of this path fail with this status and/or wait this long".
 
-export interface FaultSpec {
+export interface FaultRequest {
   path: string;
   count: number;
   /** HTTP status to answer with; 0 closes the connection without an answer; absent = answer normally. */
@@ -13,7 +13,7 @@ export interface FaultSpec {
   body?: unknown;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRequest {
   id: number;
   remaining: number;
 }
@@ -23,13 +23,20 @@ export class FaultRegistry {
   private nextId = 1;
 
   /** Validates and stores a fault; throws a message for the operator on bad input. */
-  add(spec: unknown): Fault {
-    if (spec === null || typeof spec !== 'object') throw new Error('body must be an object');
-    const s = spec as Record<string, unknown>;
-    if (typeof s.path !== 'string' || !s.path.startsWith('/')) throw new Error('"path" must be a path starting with "/"');
+  add(input: unknown): Fault {
+    if (input === null || typeof input !== 'object') throw new Error('body must be an object');
+    const s = input as Record<string, unknown>;
+    if (typeof s.path !== 'string' || !s.path.startsWith('/'))
+      throw new Error('"path" must be a path starting with "/"');
     const count = s.count === undefined ? 1 : Number(s.count);
-    if (!Number.isInteger(count) || count < 1) throw new Error('"count" must be a whole number >= 1');
-    const fault: Fault = { id: this.nextId++, path: s.path.split('?')[0] ?? s.path, count, remaining: count };
+    if (!Number.isInteger(count) || count < 1)
+      throw new Error('"count" must be a whole number >= 1');
+    const fault: Fault = {
+      id: this.nextId++,
+      path: s.path.split('?')[0] ?? s.path,
+      count,
+      remaining: count,
+    };
     if (s.status !== undefined) {
       const status = Number(s.status);
       if (!Number.isInteger(status) || (status !== 0 && (status < 100 || status > 599))) {
@@ -39,12 +46,15 @@ export class FaultRegistry {
     }
     if (s.delayMs !== undefined) {
       const delay = Number(s.delayMs);
-      if (!Number.isFinite(delay) || delay < 0 || delay > 120_000) throw new Error('"delayMs" must be 0-120000');
+      if (!Number.isFinite(delay) || delay < 0 || delay > 120_000)
+        throw new Error('"delayMs" must be 0-120000');
       fault.delayMs = delay;
     }
-    if (fault.status === undefined && fault.delayMs === undefined) throw new Error('give "status", "delayMs" or both');
+    if (fault.status === undefined && fault.delayMs === undefined)
+      throw new Error('give "status", "delayMs" or both');
     if (s.host !== undefined) {
-      if (typeof s.host !== 'string' || s.host === '') throw new Error('"host" must be "cp", "hospital" or a domain');
+      if (typeof s.host !== 'string' || s.host === '')
+        throw new Error('"host" must be "cp", "hospital" or a domain');
       fault.host = s.host;
     }
     if (s.body !== undefined) fault.body = s.body;

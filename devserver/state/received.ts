@@ -13,7 +13,6 @@ export interface ReceivedEntry {
   status: number;
   userId?: string;
   body?: unknown;
-  query?: unknown;
   fault?: boolean;
 }
 
@@ -54,7 +53,12 @@ export class ReceivedLog {
   private seq = 0;
 
   add(entry: Omit<ReceivedEntry, 'seq' | 'at'>): ReceivedEntry {
-    const full: ReceivedEntry = { seq: ++this.seq, at: new Date().toISOString(), ...entry, body: redact(entry.body) };
+    const full: ReceivedEntry = {
+      seq: ++this.seq,
+      at: new Date().toISOString(),
+      ...entry,
+      body: redact(entry.body),
+    };
     this.entries.push(full);
     if (this.entries.length > LIMIT) this.entries.splice(0, this.entries.length - LIMIT);
     return full;
@@ -62,7 +66,9 @@ export class ReceivedLog {
 
   /** Entries of the given kinds (all when empty), after sequence number `since`. */
   list(kinds: string[], since = 0): ReceivedEntry[] {
-    return this.entries.filter((e) => e.seq > since && (kinds.length === 0 || kinds.includes(e.kind)));
+    return this.entries.filter(
+      (e) => e.seq > since && (kinds.length === 0 || kinds.includes(e.kind)),
+    );
   }
 
   get lastSeq(): number {

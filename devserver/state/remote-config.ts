@@ -1,7 +1,11 @@
 // The remote-configuration parameters the web build fetches. Values are texts (JSON text when
 // well-formed); the operator may store any text, malformed ones included, to exercise the fallback.
 
-export const CONFIG_KEYS = ['mirvak_mobile_prod', 'mirvak_mobile_preview', 'mirvak_mobile_dev'] as const;
+export const CONFIG_KEYS = [
+  'mirvak_mobile_prod',
+  'mirvak_mobile_preview',
+  'mirvak_mobile_dev',
+] as const;
 
 /** The endpoint table the servers answer on, in the shape of the configuration's `uri`. */
 export function defaultConfigValue(cpUrl: string): unknown {
@@ -15,8 +19,14 @@ export function defaultConfigValue(cpUrl: string): unknown {
         logout: '/api/v4/mobile/logout',
         cpanel: cpUrl,
       },
-      calendar: { getCalendars: '/api/v4/mobile/calenders', getCalandarsByDate: '/api/v4/mobile/calendar-by-date' },
-      device: { getListDevice: '/api/v4/mobile/devices', controlDevice: '/api/v4/mobile/control-device' },
+      calendar: {
+        getCalendars: '/api/v4/mobile/calenders',
+        getCalandarsByDate: '/api/v4/mobile/calendar-by-date',
+      },
+      device: {
+        getListDevice: '/api/v4/mobile/devices',
+        controlDevice: '/api/v4/mobile/control-device',
+      },
       sos: {
         getHistory: '/api/v4/mobile/history',
         getSosDetail: '/api/v4/mobile/sos-detail',

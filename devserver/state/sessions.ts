@@ -67,9 +67,14 @@ export class SessionStore {
   check(cookieSid: string, csrf: unknown): CsrfCheck {
     if (typeof csrf !== 'string' || csrf === '') return { ok: false, reason: 'missing _csrf' };
     const session = this.find(cookieSid);
-    if (session) return session.csrf === csrf ? { ok: true, session } : { ok: false, reason: '_csrf does not match the session' };
+    if (session)
+      return session.csrf === csrf
+        ? { ok: true, session }
+        : { ok: false, reason: '_csrf does not match the session' };
     const byToken = this.byCsrf.get(csrf);
-    return byToken ? { ok: true, session: byToken } : { ok: false, reason: 'no session for this _csrf' };
+    return byToken
+      ? { ok: true, session: byToken }
+      : { ok: false, reason: 'no session for this _csrf' };
   }
 
   /** The cookie attributes of a new session. */

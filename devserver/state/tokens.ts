@@ -12,7 +12,9 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-export type AccessCheck = { ok: true; userId: string; jti: string } | { ok: false; reason: 'missing' | 'expired' | 'invalid' | 'revoked' };
+export type AccessCheck =
+  | { ok: true; userId: string; jti: string }
+  | { ok: false; reason: 'missing' | 'expired' | 'invalid' | 'revoked' };
 
 interface RefreshEntry {
   userId: string;
@@ -51,7 +53,11 @@ export class TokenService {
     if (!jtis) this.jtiByUser.set(userId, (jtis = new Set()));
     jtis.add(jti);
     const refreshToken = randomToken(32);
-    this.refresh.set(refreshToken, { userId, jti, expiresAt: Date.now() + this.refreshTtlSec * 1000 });
+    this.refresh.set(refreshToken, {
+      userId,
+      jti,
+      expiresAt: Date.now() + this.refreshTtlSec * 1000,
+    });
     return { accessToken, refreshToken };
   }
 
@@ -59,7 +65,11 @@ export class TokenService {
   async verify(token: string | undefined): Promise<AccessCheck> {
     if (!token) return { ok: false, reason: 'missing' };
     try {
-      const { payload } = await jwtVerify(token, this.key, { issuer: ISSUER, audience: AUDIENCE, algorithms: ['HS256'] });
+      const { payload } = await jwtVerify(token, this.key, {
+        issuer: ISSUER,
+        audience: AUDIENCE,
+        algorithms: ['HS256'],
+      });
       if (!payload.sub || !payload.jti) return { ok: false, reason: 'invalid' };
       if (this.revokedJti.has(payload.jti)) return { ok: false, reason: 'revoked' };
       return { ok: true, userId: payload.sub, jti: payload.jti };

@@ -18,7 +18,12 @@ export interface UpdateRequired {
 }
 
 export interface CaptureFeedback {
-  device: { id?: string; name?: string; hospital: { domain: string }; logs: Array<{ time?: number | string; content?: string }> };
+  device: {
+    id?: string;
+    name?: string;
+    hospital: { domain: string };
+    logs: { time?: number | string; content?: string }[];
+  };
   msg: { data: string };
 }
 
@@ -65,7 +70,8 @@ export class World {
     const users = this.users.length > 0 ? this.users : demoUsers();
     const admin = users.find((u) => u.isHospitalAdmin);
     if (admin?.hospitals) {
-      for (let i = 2; i < this.domains.length; i++) if (!admin.hospitals.includes(i)) admin.hospitals.push(i);
+      for (let i = 2; i < this.domains.length; i++)
+        if (!admin.hospitals.includes(i)) admin.hospitals.push(i);
     }
     this.startedAt = Date.now();
     const seed = buildSeed(this.domains, this.startedAt, users);
@@ -111,7 +117,9 @@ export class World {
   }
 
   hospitalsOf(user: DemoUser): HospitalData[] {
-    return (user.hospitals ?? []).map((i) => this.hospitals[i]).filter((h): h is HospitalData => h !== undefined);
+    return (user.hospitals ?? [])
+      .map((i) => this.hospitals[i])
+      .filter((h): h is HospitalData => h !== undefined);
   }
 
   isMember(user: DemoUser, hospital: HospitalData): boolean {
@@ -119,7 +127,10 @@ export class World {
   }
 
   /** The user record as login and checkToken answer it. */
-  userRecord(user: DemoUser, tokens: { accessToken?: string; refreshToken?: string } = {}): Record<string, unknown> {
+  userRecord(
+    user: DemoUser,
+    tokens: { accessToken?: string; refreshToken?: string } = {},
+  ): Record<string, unknown> {
     const record: Record<string, unknown> = {
       id: user.id,
       username: user.username,
@@ -130,7 +141,8 @@ export class World {
       isHospitalAdmin: user.isHospitalAdmin,
       tokenSocket: user.tokenSocket,
     };
-    if (user.hospitals !== null) record.hospital = this.hospitalsOf(user).map((h): HospitalRecord => ({ ...h.record }));
+    if (user.hospitals !== null)
+      record.hospital = this.hospitalsOf(user).map((h): HospitalRecord => ({ ...h.record }));
     return { ...record, ...tokens };
   }
 

@@ -20,7 +20,10 @@ describe('control-panel session and CSRF', () => {
     const c = new CpClient(server.cpUrl);
     const first = await c.openSession();
     assert.equal(first.status, 200);
-    assert.match(first.headers.get('set-cookie') ?? '', /^sails\.sid=[^;]+; Path=\/; HttpOnly; SameSite=Lax$/);
+    assert.match(
+      first.headers.get('set-cookie') ?? '',
+      /^sails\.sid=[^;]+; Path=\/; HttpOnly; SameSite=Lax$/,
+    );
     assert.equal(typeof first.body._csrf, 'string');
     const again = await c.openSession();
     assert.equal(again.headers.get('set-cookie'), null, 'a known session gets no new cookie');
@@ -41,9 +44,17 @@ describe('control-panel session and CSRF', () => {
     const none = await postJson(`${server.cpUrl}${LOGIN}`, body, { Cookie: c.cookie });
     assert.equal(none.status, 403);
     assert.equal(none.body.message, 'CSRF token mismatch');
-    const wrong = await postJson(`${server.cpUrl}${LOGIN}`, { ...body, _csrf: 'nope' }, { Cookie: c.cookie });
+    const wrong = await postJson(
+      `${server.cpUrl}${LOGIN}`,
+      { ...body, _csrf: 'nope' },
+      { Cookie: c.cookie },
+    );
     assert.equal(wrong.status, 403);
-    const foreign = await postJson(`${server.cpUrl}${LOGIN}`, { ...body, _csrf: other.csrf }, { Cookie: c.cookie });
+    const foreign = await postJson(
+      `${server.cpUrl}${LOGIN}`,
+      { ...body, _csrf: other.csrf },
+      { Cookie: c.cookie },
+    );
     assert.equal(foreign.status, 403, "another session's token does not pass with this cookie");
     const ok = await c.post(LOGIN, body, false);
     assert.equal(ok.status, 200);
@@ -54,15 +65,26 @@ describe('control-panel session and CSRF', () => {
     await c.openSession();
     const body = { username: '0900000001', password: '123456', _csrf: c.csrf };
     assert.equal((await postJson(`${server.cpUrl}${LOGIN}`, body)).status, 200);
-    assert.equal((await postJson(`${server.cpUrl}${LOGIN}`, body, { Cookie: 'sails.sid=' })).status, 200);
+    assert.equal(
+      (await postJson(`${server.cpUrl}${LOGIN}`, body, { Cookie: 'sails.sid=' })).status,
+      200,
+    );
   });
 
   it('answers wrong credentials with 401 and the update request', async () => {
-    await postJson(`${server.cpUrl}/dev/update-required`, { enable: true, title: 'Cập nhật mới', content: 'Bản 26' });
+    await postJson(`${server.cpUrl}/dev/update-required`, {
+      enable: true,
+      title: 'Cập nhật mới',
+      content: 'Bản 26',
+    });
     const c = new CpClient(server.cpUrl);
     const a = await c.login('0900000001', 'wrong');
     assert.equal(a.status, 401);
-    assert.deepEqual(a.body.updateRequired, { enable: true, title: 'Cập nhật mới', content: 'Bản 26' });
+    assert.deepEqual(a.body.updateRequired, {
+      enable: true,
+      title: 'Cập nhật mới',
+      content: 'Bản 26',
+    });
     await postJson(`${server.cpUrl}/dev/update-required`, { enable: false });
   });
 
@@ -71,7 +93,8 @@ describe('control-panel session and CSRF', () => {
     const a = await c.login('0900000002', '123456', 'device-abc');
     assert.equal(a.status, 200);
     const u = a.body.user;
-    for (const f of ['id', 'fullName', 'maNhanVien', 'tokenSocket', 'accessToken', 'refreshToken']) assert.equal(typeof u[f], 'string', f);
+    for (const f of ['id', 'fullName', 'maNhanVien', 'tokenSocket', 'accessToken', 'refreshToken'])
+      assert.equal(typeof u[f], 'string', f);
     assert.equal(u.isHospitalAdmin, false);
     assert.deepEqual(
       u.hospital.map((h: { domain: string }) => h.domain),
@@ -113,7 +136,10 @@ describe('control-panel session and CSRF', () => {
     await c.login('0900000001');
     assert.equal((await c.post('/api/v4/mobile/logout')).status, 200);
     assert.equal((await c.post(CHECK)).status, 401);
-    assert.equal((await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status, 401);
+    assert.equal(
+      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status,
+      401,
+    );
   });
 });
 
@@ -129,21 +155,33 @@ describe('token expiry and refresh rotation', () => {
     await c.login('0900000001');
     const hospital = server.hospitalUrls[0]!;
     assert.equal((await c.post(CHECK)).status, 200);
-    assert.equal((await hospitalPost(hospital, '/api/v4/mobile/history', c.accessToken)).status, 200);
+    assert.equal(
+      (await hospitalPost(hospital, '/api/v4/mobile/history', c.accessToken)).status,
+      200,
+    );
     await sleep(3100); // JWT times are whole seconds: a 2 s token lives 1-2 s
     const expired = await c.post(CHECK);
     assert.equal(expired.status, 401);
     assert.equal(expired.body.code, 'TOKEN_EXPIRED');
-    assert.equal((await hospitalPost(hospital, '/api/v4/mobile/history', c.accessToken)).status, 401);
+    assert.equal(
+      (await hospitalPost(hospital, '/api/v4/mobile/history', c.accessToken)).status,
+      401,
+    );
 
     // the refresh is sent without session fields or cookie
     const first = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken });
     assert.equal(first.status, 200);
     assert.notEqual(first.body.refreshToken, c.refreshToken);
-    assert.equal((await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status, 401, 'old refresh token is spent');
+    assert.equal(
+      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status,
+      401,
+      'old refresh token is spent',
+    );
     c.accessToken = first.body.accessToken;
     assert.equal((await c.post(CHECK)).status, 200);
-    const second = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: first.body.refreshToken });
+    const second = await postJson(`${server.cpUrl}${REFRESH}`, {
+      refreshToken: first.body.refreshToken,
+    });
     assert.equal(second.status, 200);
     assert.equal((await postJson(`${server.cpUrl}${REFRESH}`, {})).status, 401);
   });
@@ -157,6 +195,10 @@ describe('token expiry and refresh rotation', () => {
     const refreshed = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken });
     assert.equal(refreshed.status, 200, 'refresh tokens survive a plain expiry');
     await postJson(`${server.cpUrl}/dev/expire-tokens`, { username: '0900000002', refresh: true });
-    assert.equal((await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: refreshed.body.refreshToken })).status, 401);
+    assert.equal(
+      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: refreshed.body.refreshToken }))
+        .status,
+      401,
+    );
   });
 });

@@ -7,7 +7,9 @@ import { startDevServer, type DevServerOptions, type RunningDevServer } from '..
 
 export const FIXTURE_SITE = path.join(__dirname, 'fixture-site');
 
-export function startTestServer(overrides: Partial<DevServerOptions> = {}): Promise<RunningDevServer> {
+export function startTestServer(
+  overrides: Partial<DevServerOptions> = {},
+): Promise<RunningDevServer> {
   return startDevServer({
     cpPort: 0,
     hospitalPorts: [0, 0],
@@ -37,8 +39,16 @@ export async function call(url: string, init: RequestInit = {}): Promise<Answer>
   return { status: res.status, body, headers: res.headers };
 }
 
-export function postJson(url: string, body: unknown, headers: Record<string, string> = {}): Promise<Answer> {
-  return call(url, { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) });
+export function postJson(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<Answer> {
+  return call(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
 }
 
 /** Speaks to the control panel like the web build: cookie kept by the "browser", `_csrf` in every POST. */
@@ -51,7 +61,9 @@ export class CpClient {
   constructor(readonly base: string) {}
 
   async openSession(): Promise<Answer> {
-    const a = await call(`${this.base}/csrfToken`, { headers: this.cookie ? { Cookie: this.cookie } : {} });
+    const a = await call(`${this.base}/csrfToken`, {
+      headers: this.cookie ? { Cookie: this.cookie } : {},
+    });
     const set = a.headers.get('set-cookie');
     if (set) this.cookie = set.split(';')[0] ?? '';
     this.csrf = a.body._csrf;
@@ -62,12 +74,20 @@ export class CpClient {
     const headers: Record<string, string> = {};
     if (this.cookie) headers.Cookie = this.cookie;
     if (withToken && this.accessToken) headers.Authorization = `Bearer ${this.accessToken}`;
-    return postJson(`${this.base}${p}`, { platform: 'android', version: '25.04.30', _csrf: this.csrf, ...body }, headers);
+    return postJson(
+      `${this.base}${p}`,
+      { platform: 'android', version: '25.04.30', _csrf: this.csrf, ...body },
+      headers,
+    );
   }
 
   async login(username: string, password = '123456', tokennotify = ''): Promise<Answer> {
     if (!this.csrf) await this.openSession();
-    const a = await this.post('/api/v4/mobile/login', { username, password, voiceID: '', tokennotify }, false);
+    const a = await this.post(
+      '/api/v4/mobile/login',
+      { username, password, voiceID: '', tokennotify },
+      false,
+    );
     if (a.status === 200) {
       this.accessToken = a.body.user.accessToken;
       this.refreshToken = a.body.user.refreshToken;
@@ -77,8 +97,17 @@ export class CpClient {
 }
 
 /** A hospital request with the bearer token, as the hospital client sends it. */
-export function hospitalPost(url: string, p: string, token: string, body: Record<string, unknown> = {}): Promise<Answer> {
-  return postJson(`${url}${p}`, { platform: 'android', ...body }, token ? { Authorization: `Bearer ${token}` } : {});
+export function hospitalPost(
+  url: string,
+  p: string,
+  token: string,
+  body: Record<string, unknown> = {},
+): Promise<Answer> {
+  return postJson(
+    `${url}${p}`,
+    { platform: 'android', ...body },
+    token ? { Authorization: `Bearer ${token}` } : {},
+  );
 }
 
 export interface PushEvent {
@@ -88,11 +117,13 @@ export interface PushEvent {
 }
 
 /** Reads a Server-Sent Events stream; `next()` resolves with the next event (or rejects after `ms`). */
-export function openStream(url: string): Promise<{ next(ms?: number): Promise<PushEvent>; close(): void; status: number }> {
+export function openStream(
+  url: string,
+): Promise<{ next(ms?: number): Promise<PushEvent>; close(): void; status: number }> {
   return new Promise((resolve, reject) => {
     const req = http.get(url, { headers: { Accept: 'text/event-stream' } }, (res) => {
       const events: PushEvent[] = [];
-      const waiters: Array<(e: PushEvent) => void> = [];
+      const waiters: ((e: PushEvent) => void)[] = [];
       let buffer = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => {

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import io from 'socket.io-client';
 import type { RunningDevServer } from '../index';
-import { CpClient, hospitalPost, postJson, sleep, startTestServer } from './helpers';
+import { call, CpClient, hospitalPost, postJson, sleep, startTestServer } from './helpers';
 
 const QUERY = {
   __sails_io_sdk_version: '1.2.1',
@@ -14,7 +14,13 @@ const QUERY = {
 };
 
 function connect(url: string, query: Record<string, string> = QUERY): SocketIOClient.Socket {
-  return io(url, { path: '/socket.io', transports: ['websocket'], forceNew: true, reconnection: false, query });
+  return io(url, {
+    path: '/socket.io',
+    transports: ['websocket'],
+    forceNew: true,
+    reconnection: false,
+    query,
+  });
 }
 
 function once<T>(socket: SocketIOClient.Socket, event: string, ms = 3000): Promise<T> {
@@ -28,7 +34,12 @@ function once<T>(socket: SocketIOClient.Socket, event: string, ms = 3000): Promi
 }
 
 interface Feedback {
-  device: { id?: string; name?: string; hospital: { domain: string }; logs: Array<{ time?: number | string; content?: string }> };
+  device: {
+    id?: string;
+    name?: string;
+    hospital: { domain: string };
+    logs: { time?: number | string; content?: string }[];
+  };
   msg: { data: string };
 }
 
@@ -69,7 +80,9 @@ describe('device live channel', () => {
     await once(s, 'connect');
     const hospital = server.hospitalUrls[0]!;
     const list = await hospitalPost(hospital, '/api/v4/mobile/devices', token);
-    const online = list.body.devices.find((d: { connectStatus?: string }) => d.connectStatus === 'online');
+    const online = list.body.devices.find(
+      (d: { connectStatus?: string }) => d.connectStatus === 'online',
+    );
     const waiting = once<Feedback>(s, 'device-feedback-captured');
     const sent = await hospitalPost(hospital, '/api/v4/mobile/control-device', token, {
       idTab: online.id,
@@ -86,8 +99,11 @@ describe('device live channel', () => {
     const png = Buffer.from(feedback.msg.data, 'base64');
     assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], 'a PNG');
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [120, 60], '120 × 60');
-    const control = await postJson(`${server.cpUrl}/dev/received?kind=control`, {});
-    assert.equal(control.status, 404, 'received is read with GET');
+    const control = await call(`${server.cpUrl}/dev/received?kind=control`);
+    const last = control.body.entries[control.body.entries.length - 1];
+    assert.equal(last.body.action, 'capture');
+    assert.equal(last.body.idTab, online.id);
+    assert.equal(last.host, server.hospitalDomains[0]);
   });
 
   it('sends nothing back for an offline terminal', async () => {
@@ -96,10 +112,16 @@ describe('device live channel', () => {
     await once(s, 'connect');
     const hospital = server.hospitalUrls[0]!;
     const list = await hospitalPost(hospital, '/api/v4/mobile/devices', token);
-    const offline = list.body.devices.find((d: { connectStatus?: string }) => d.connectStatus === 'offline');
+    const offline = list.body.devices.find(
+      (d: { connectStatus?: string }) => d.connectStatus === 'offline',
+    );
     let got = false;
     s.on('device-feedback-captured', () => (got = true));
-    const sent = await hospitalPost(hospital, '/api/v4/mobile/control-device', token, { idTab: offline.id, action: 'capture', data: {} });
+    const sent = await hospitalPost(hospital, '/api/v4/mobile/control-device', token, {
+      idTab: offline.id,
+      action: 'capture',
+      data: {},
+    });
     assert.equal(sent.status, 200);
     assert.equal(sent.body.infoDevice.lastCommand.delivered, false);
     await sleep(300);
@@ -111,7 +133,12 @@ describe('device live channel', () => {
     sockets.push(s);
     await once(s, 'connect');
     const waiting = once<Feedback>(s, 'device-feedback-captured');
-    const r = await postJson(`${server.cpUrl}/dev/feedback`, { domain: 'elsewhere.example:443', name: 'TAB-X', image: false, logs: [] });
+    const r = await postJson(`${server.cpUrl}/dev/feedback`, {
+      domain: 'elsewhere.example:443',
+      name: 'TAB-X',
+      image: false,
+      logs: [],
+    });
     assert.equal(r.status, 200);
     const feedback = await waiting;
     assert.equal(feedback.device.hospital.domain, 'elsewhere.example:443');

@@ -31,7 +31,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** Encodes a width × height image whose pixel colours come from `paint(x, y)`. */
-export function encodePng(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
+export function encodePng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgb,
+): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -49,7 +53,12 @@ export function encodePng(width: number, height: number, paint: (x: number, y: n
   ihdr[8] = 8; // bit depth
   ihdr[9] = 2; // colour type: RGB
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const STRIPES: Rgb[] = [
@@ -79,7 +88,8 @@ export function screenshotPng(n: number): Buffer {
 /** A 64 × 64 logo: a red cross on white. */
 export function logoPng(): Buffer {
   return encodePng(64, 64, (x, y) => {
-    const inBar = (x >= 24 && x < 40 && y >= 8 && y < 56) || (y >= 24 && y < 40 && x >= 8 && x < 56);
+    const inBar =
+      (x >= 24 && x < 40 && y >= 8 && y < 56) || (y >= 24 && y < 40 && x >= 8 && x < 56);
     return inBar ? [229, 57, 53] : [255, 255, 255];
   });
 }

@@ -1,7 +1,12 @@
 // The phone's call screen: incoming-call timers, actions that open the alarm, and the end of a call.
 import { handleAppendSosError } from 'app/services/requests/sosService';
 import { goBack, navigate, navigationRef } from 'app/navigation/navigationRef';
-import { getPlatform, logger, type CallScreenEvent, type CallScreenEventPayload } from 'app/platform';
+import {
+  getPlatform,
+  logger,
+  type CallScreenEvent,
+  type CallScreenEventPayload,
+} from 'app/platform';
 import { store } from 'app/store';
 import { VOIP_CALL_KEYS, VOIP_RECORD_KEYS } from '../callKeys';
 import { parseStoredVoipCall, type StoredVoipCall } from '../callRecord';

@@ -19,7 +19,10 @@ async function readStoredVoipCall(): Promise<{ record: string | null; callUUID: 
 export async function checkStoredCallAtStartup(): Promise<void> {
   try {
     const { record, callUUID } = await readStoredVoipCall();
-    logger.log('[App] Checking if app opened from background:', { hasCallData: !!record, callUUID });
+    logger.log('[App] Checking if app opened from background:', {
+      hasCallData: !!record,
+      callUUID,
+    });
     if (!record || !callUUID) return;
     let stored;
     try {
@@ -29,7 +32,10 @@ export async function checkStoredCallAtStartup(): Promise<void> {
       return;
     }
     logger.log('[App] Found call data from background:', stored);
-    setTimeout(() => openSosCalling({ callUUID, callData: stored.callData }), STARTUP_NAVIGATION_DELAY_MS);
+    setTimeout(
+      () => openSosCalling({ callUUID, callData: stored.callData }),
+      STARTUP_NAVIGATION_DELAY_MS,
+    );
   } catch (error) {
     logger.error('[App] Error checking app opened from background:', error);
   }
@@ -48,7 +54,10 @@ async function checkWhenActive(): Promise<void> {
         return;
       }
       logger.log('[App] Found call data when app became active:', stored);
-      setTimeout(() => openSosCalling({ callUUID, callData: stored.callData }), ACTIVE_NAVIGATION_DELAY_MS);
+      setTimeout(
+        () => openSosCalling({ callUUID, callData: stored.callData }),
+        ACTIVE_NAVIGATION_DELAY_MS,
+      );
       return;
     }
     // An alarm that arrived in the background waits under the push keys; the home screen looks

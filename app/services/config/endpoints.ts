@@ -73,8 +73,12 @@ export type EndpointGroupName = keyof typeof builtInEndpoints;
 export const defaultConfig = {
   version: '1',
   uri: {
+    // Listed, not spread: a spread would read the setting once, at load.
     auth: {
-      ...authGroup,
+      csrfToken: authGroup.csrfToken,
+      login: authGroup.login,
+      checkToken: authGroup.checkToken,
+      logout: authGroup.logout,
       get cpanel(): string {
         return getBuildSettings().defaultConfigCpanel;
       },

@@ -1,5 +1,6 @@
 import axios, {
   AxiosHeaders,
+  create,
   type AxiosError,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -12,10 +13,10 @@ import { manifest } from '../config/manifest';
 import { STORAGE_KEYS } from '../storage/keys';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
+import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
 
 export const REFRESH_TOKEN_PATH = '/api/v4/mobile/refresh-token';
-const TIME_LIMIT_MS = 10000;
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** Keys removed when the session cannot be renewed. */
@@ -76,6 +77,7 @@ function captureCookies(response: AxiosResponse): void {
 function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const baseURL = baseUrlNow();
   config.baseURL = baseURL;
+  config.timeout = getHttpTimeLimit();
   logger.log('request.baseURL: ', baseURL);
   const headers = AxiosHeaders.from(config.headers);
   for (const [name, value] of Object.entries(getHeaders())) headers.set(name, value);
@@ -204,7 +206,7 @@ async function initializeAccessToken(): Promise<void> {
   }
 }
 
-const instance = axios.create({ headers: { ...DEFAULT_HEADERS }, timeout: TIME_LIMIT_MS });
+const instance = create({ headers: { ...DEFAULT_HEADERS } });
 instance.interceptors.request.use(prepare);
 // Both paths hand back the body: the first answer here, a resent request in resend().
 instance.interceptors.response.use((response) => {

@@ -1,5 +1,6 @@
-import axios, {
+import {
   AxiosHeaders,
+  create,
   type AxiosError,
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
@@ -9,9 +10,9 @@ import { logoutSuccess, store } from 'app/store';
 import { manifest } from '../config/manifest';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
+import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
 
-const TIME_LIMIT_MS = 10000;
 
 export const TOKEN_KEYS = {
   ACCESS_TOKEN: 'accessToken',
@@ -48,6 +49,7 @@ export function getHospitalBaseUrl(): string {
 async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
   try {
     config.baseURL = getHospitalBaseUrl();
+    config.timeout = getHttpTimeLimit();
     const headers = AxiosHeaders.from(config.headers);
     const cookie = storeCookie();
     if (cookie) headers.set('Cookie', cookie);
@@ -68,9 +70,8 @@ async function onFailure(error: AxiosError): Promise<never> {
   throw error;
 }
 
-const instance = axios.create({
+const instance = create({
   headers: { 'Content-Type': 'application/json' },
-  timeout: TIME_LIMIT_MS,
 });
 instance.interceptors.request.use(prepare);
 instance.interceptors.response.use((response) => response.data, onFailure);

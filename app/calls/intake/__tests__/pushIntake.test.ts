@@ -89,7 +89,13 @@ describe('foreground alarm', () => {
     await jest.advanceTimersByTimeAsync(29999);
     expect(storedKeys().currentCallId).not.toBe('');
     await jest.advanceTimersByTimeAsync(1);
-    expect(storedKeys()).toEqual({ callData: '', currentCallId: '', phone: '', timecall: '', frombackground: 'false' });
+    expect(storedKeys()).toEqual({
+      callData: '',
+      currentCallId: '',
+      phone: '',
+      timecall: '',
+      frombackground: 'false',
+    });
     expect(log.has('Clear data call onMessage')).toBe(true);
   });
 
@@ -102,7 +108,13 @@ describe('foreground alarm', () => {
     expect(storedKeys().currentCallId).toBe('aaaaaaaa-bbbb-4ccc-8ddd-000000000002');
 
     await jest.advanceTimersByTimeAsync(10000); // 30 s after the first, 10 s after the second
-    expect(storedKeys()).toEqual({ callData: '', currentCallId: '', phone: '', timecall: '', frombackground: 'false' });
+    expect(storedKeys()).toEqual({
+      callData: '',
+      currentCallId: '',
+      phone: '',
+      timecall: '',
+      frombackground: 'false',
+    });
     expect(navigate).toHaveBeenCalledTimes(2);
   });
 

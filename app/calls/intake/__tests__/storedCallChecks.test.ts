@@ -32,18 +32,24 @@ describe('start-up check', () => {
     await jest.advanceTimersByTimeAsync(999);
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: 'voip-1', callData: { data: alarmData() } });
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: 'voip-1',
+      callData: { data: alarmData() },
+    });
     expect(log.has('[App] Found call data from background:')).toBe(true);
   });
 
-  it.each(['{not json', 'null', '[1,2]'])('logs a malformed stored record %p, opens nothing and keeps it', async (record) => {
-    storeVoipCall(record);
-    await checkStoredCallAtStartup();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(log.has('[App] Error parsing call data from background:')).toBe(true);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(fakePlatform().keyValue.data.get('lastVoipNotificationData')).toBe(record);
-  });
+  it.each(['{not json', 'null', '[1,2]'])(
+    'logs a malformed stored record %p, opens nothing and keeps it',
+    async (record) => {
+      storeVoipCall(record);
+      await checkStoredCallAtStartup();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(log.has('[App] Error parsing call data from background:')).toBe(true);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(fakePlatform().keyValue.data.get('lastVoipNotificationData')).toBe(record);
+    },
+  );
 
   it('opens nothing without a stored identifier', async () => {
     fakePlatform().keyValue.data.set('lastVoipNotificationData', storedVoipRecord());
@@ -73,7 +79,10 @@ describe('app-state check', () => {
     await jest.advanceTimersByTimeAsync(499);
     expect(navigate).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: 'voip-2', callData: { data: alarmData() } });
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: 'voip-2',
+      callData: { data: alarmData() },
+    });
 
     appState.change('background');
     appState.change('active');
@@ -119,7 +128,10 @@ describe('deep links', () => {
     subscribeDeepLinks();
     fakePlatform().linking.emit('mirvak://sos-calling?callUUID=link-id');
     await flush();
-    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: 'link-id', callData: { data: alarmData() } });
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: 'link-id',
+      callData: { data: alarmData() },
+    });
     expect(log.has('[App] Navigating to SosCalling from deep link with callUUID:')).toBe(true);
   });
 
@@ -142,7 +154,10 @@ describe('deep links', () => {
     subscribeDeepLinks();
     await flush();
     expect(log.has('[App] App opened with initial URL:')).toBe(true);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: 'abc-1', callData: { data: alarmData() } });
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: 'abc-1',
+      callData: { data: alarmData() },
+    });
   });
 
   it('logs a link without stored call data, and a malformed record', async () => {

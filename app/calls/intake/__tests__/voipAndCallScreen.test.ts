@@ -1,8 +1,17 @@
 import { fakePlatform } from 'app/platform/fakes';
-import { goBack as goBackMock, navigate as navigateMock, navigationRef } from 'app/navigation/navigationRef';
+import {
+  goBack as goBackMock,
+  navigate as navigateMock,
+  navigationRef,
+} from 'app/navigation/navigationRef';
 import { handleAppendSosError as appendMock } from 'app/services/requests/sosService';
 import { setLoginState, store } from 'app/store';
-import { initCallScreenIntake, initVoip, removeCallScreenListeners, removeVoipListeners } from '../index';
+import {
+  initCallScreenIntake,
+  initVoip,
+  removeCallScreenListeners,
+  removeVoipListeners,
+} from '../index';
 import { alarmData, captureLog, storedVoipRecord } from '../../__fixtures__/alarms';
 
 jest.mock('app/navigation/navigationRef', () => ({
@@ -10,7 +19,9 @@ jest.mock('app/navigation/navigationRef', () => ({
   goBack: jest.fn(),
   navigationRef: { isReady: jest.fn(() => false), canGoBack: jest.fn(() => false) },
 }));
-jest.mock('app/services/requests/sosService', () => ({ handleAppendSosError: jest.fn(async () => undefined) }));
+jest.mock('app/services/requests/sosService', () => ({
+  handleAppendSosError: jest.fn(async () => undefined),
+}));
 
 const navigate = navigateMock as jest.Mock;
 const goBack = goBackMock as jest.Mock;
@@ -45,7 +56,10 @@ describe('VoIP push intake', () => {
     voip.notificationHandler?.({ data, aps: { alert: 'x' } });
     await jest.advanceTimersByTimeAsync(0);
     expect(kv().get('voipToken')).toBe('voip-token-1');
-    expect(JSON.parse(kv().get('lastVoipNotificationData') as string)).toEqual({ callUUID: 'call-9', callData: { data } });
+    expect(JSON.parse(kv().get('lastVoipNotificationData') as string)).toEqual({
+      callUUID: 'call-9',
+      callData: { data },
+    });
     expect(kv().get('callUUID')).toBe('call-9');
     expect(kv().get('callTime')).toBe(String(NOW));
     // The token is never written to the log.
@@ -61,7 +75,10 @@ describe('VoIP push intake', () => {
       { kind: 'notification', data: { data: { callId: 'later' } } },
     ]);
     await jest.advanceTimersByTimeAsync(0);
-    expect(JSON.parse(kv().get('lastVoipNotificationData') as string)).toEqual({ callUUID: 'early', callData: push });
+    expect(JSON.parse(kv().get('lastVoipNotificationData') as string)).toEqual({
+      callUUID: 'early',
+      callData: push,
+    });
     expect(log.has('[VoIP] didLoadWithEvents Call data:')).toBe(true);
   });
 
@@ -77,7 +94,12 @@ describe('call-screen intake', () => {
     await initCallScreenIntake();
     const callScreen = fakePlatform().callScreen;
     expect(callScreen.options).toEqual({
-      ios: { appName: 'Báo Động Đỏ', supportsVideo: false, maximumCallGroups: '1', maximumCallsPerCallGroup: '1' },
+      ios: {
+        appName: 'Báo Động Đỏ',
+        supportsVideo: false,
+        maximumCallGroups: '1',
+        maximumCallsPerCallGroup: '1',
+      },
     });
     expect(callScreen.available).toBe(true);
     expect(callScreen.listeners.size).toBe(7);
@@ -105,7 +127,9 @@ describe('call-screen intake', () => {
     await jest.advanceTimersByTimeAsync(1);
 
     expect(callScreen.ended).toEqual(['call-1']);
-    expect(['lastVoipNotificationData', 'callUUID', 'callTime'].map((key) => kv().has(key))).toEqual([false, false, false]);
+    expect(
+      ['lastVoipNotificationData', 'callUUID', 'callTime'].map((key) => kv().has(key)),
+    ).toEqual([false, false, false]);
     expect(append).toHaveBeenCalledTimes(1);
     expect(append).toHaveBeenCalledWith({
       callInfo: { callUUID: 'call-1', callData: { data: alarmData() } },
@@ -121,7 +145,9 @@ describe('call-screen intake', () => {
     await initCallScreenIntake();
     fakePlatform().callScreen.emit('incomingCallDisplayed');
     await jest.advanceTimersByTimeAsync(240000);
-    expect(append).toHaveBeenCalledWith(expect.objectContaining({ time: String(NOW + 240000), type: 'unanswered' }));
+    expect(append).toHaveBeenCalledWith(
+      expect.objectContaining({ time: String(NOW + 240000), type: 'unanswered' }),
+    );
 
     append.mockClear();
     fakePlatform().callScreen.emit('incomingCallDisplayed');
@@ -158,7 +184,10 @@ describe('call-screen intake', () => {
       await initCallScreenIntake();
       fakePlatform().callScreen.emit(event);
       await jest.advanceTimersByTimeAsync(0);
-      expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: 'call-5', callData: { data: alarmData() } });
+      expect(navigate).toHaveBeenCalledWith('SosCalling', {
+        callUUID: 'call-5',
+        callData: { data: alarmData() },
+      });
     },
   );
 

@@ -1,0 +1,141 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { headerFactory } from 'app/navigation/headerFactory';
+import type {
+  AuthStackParamList,
+  HomeStackParamList,
+  RegisterStackParamList,
+  RootStackParamList,
+} from 'app/navigation/routes';
+import { useAppSelector } from 'app/store';
+import { screenRegistry } from './screenRegistry';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const RegisterStack = createNativeStackNavigator<RegisterStackParamList>();
+
+const hidden = { headerShown: false } as const;
+
+/** The signed-in user's name for the header titles; "" when the record has none. */
+function useFullName(): string {
+  const fullName = useAppSelector((state) => state.AuthReducer.userInfo?.fullName);
+  return typeof fullName === 'string' ? fullName : '';
+}
+
+/** The home stack inside `HomeMain`: every screen has the header of the header factory. */
+export function HomeStackScreen() {
+  const fullName = useFullName();
+  return (
+    <HomeStack.Navigator initialRouteName="Home">
+      <HomeStack.Screen
+        name="Home"
+        component={screenRegistry.HomeScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName)}
+      />
+      <HomeStack.Screen
+        name="Calendar"
+        component={screenRegistry.CalendarScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+      />
+      <HomeStack.Screen
+        name="Hospital"
+        component={screenRegistry.HospitalScreen}
+        options={({ navigation }) => headerFactory(navigation, 'MIRVAK', true, 'Home')}
+      />
+      <HomeStack.Screen
+        name="History"
+        component={screenRegistry.HistoryScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+      />
+      <HomeStack.Screen
+        name="SosHospitalLogs"
+        component={screenRegistry.SosHospitalLogsScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+      />
+      <HomeStack.Screen
+        name="Notification"
+        component={screenRegistry.NotificationScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+      />
+      <HomeStack.Screen
+        name="DevicesManager"
+        component={screenRegistry.DevicesManagerScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+      />
+      <HomeStack.Screen
+        name="Logout"
+        component={screenRegistry.LogoutScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName)}
+      />
+      <HomeStack.Screen
+        name="NotificationSystem"
+        component={screenRegistry.NotificationSystemScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true)}
+      />
+      <HomeStack.Screen
+        name="SosCalling"
+        component={screenRegistry.SosCallingScreen}
+        options={{ title: 'Cảnh báo', headerShown: false }}
+      />
+      <HomeStack.Screen
+        name="SosDetail"
+        component={screenRegistry.SosDetailScreen}
+        options={({ navigation }) => headerFactory(navigation, fullName, true)}
+      />
+      <HomeStack.Screen
+        name="WebView"
+        component={screenRegistry.WebviewScreen}
+        options={{ title: '', headerShown: false }}
+      />
+    </HomeStack.Navigator>
+  );
+}
+
+/** The signed-in root stack: the home stack, and the alarm screen above all of it. */
+export function SignedInStack() {
+  return (
+    <RootStack.Navigator initialRouteName="HomeMain" screenOptions={hidden}>
+      <RootStack.Screen
+        name="HomeMain"
+        component={HomeStackScreen}
+        options={{ title: 'Trang chủ' }}
+      />
+      <RootStack.Screen
+        name="SosCalling"
+        component={screenRegistry.SosCallingScreen}
+        options={{ title: 'Cảnh báo' }}
+        initialParams={{ callData: null }}
+      />
+      <RootStack.Screen name="RepasswordScreen" component={screenRegistry.RepasswordScreen} />
+    </RootStack.Navigator>
+  );
+}
+
+export function RegisterStackScreen() {
+  return (
+    <RegisterStack.Navigator initialRouteName="RegisterSendOTP" screenOptions={hidden}>
+      <RegisterStack.Screen
+        name="RegisterSendOTP"
+        component={screenRegistry.RegisterSendOTPScreen}
+      />
+      <RegisterStack.Screen name="TypeOtpScreen" component={screenRegistry.TypeOtpScreen} />
+      <RegisterStack.Screen name="Register" component={screenRegistry.RegisterScreen} />
+    </RegisterStack.Navigator>
+  );
+}
+
+/** The signed-out stack. */
+export function AuthStackScreen() {
+  return (
+    <AuthStack.Navigator initialRouteName="Login" screenOptions={hidden}>
+      <AuthStack.Screen name="Login" component={screenRegistry.LoginScreen} />
+      <AuthStack.Screen name="RegisterStackScreen" component={RegisterStackScreen} />
+      <AuthStack.Screen name="RepasswordScreen" component={screenRegistry.RepasswordScreen} />
+      <AuthStack.Screen
+        name="SosCalling"
+        component={screenRegistry.SosCallingScreen}
+        options={{ title: 'Cảnh báo' }}
+      />
+    </AuthStack.Navigator>
+  );
+}

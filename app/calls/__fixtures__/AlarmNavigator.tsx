@@ -1,0 +1,35 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { navigationRef } from 'app/navigation/navigationRef';
+import type { AppStore } from 'app/store';
+import SosCallingScreen from '../SosCallingScreen';
+
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return <Text testID="home">home</Text>;
+}
+
+/** The signed-in root stack reduced to what the alarm path uses, bound to the global handle. */
+export function AlarmNavigator({ appStore }: { appStore: AppStore }) {
+  return (
+    <Provider store={appStore}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="HomeMain">
+          <Stack.Screen name="HomeMain" component={Home} />
+          <Stack.Screen
+            name="SosCalling"
+            component={SosCallingScreen as never}
+            initialParams={{ callData: null }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>
+  );
+}
+
+export function currentRouteName(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined;
+}

@@ -1,0 +1,424 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { changeLanguage } from 'app/i18n';
+import { navigate as navigateMock } from 'app/navigation/navigationRef';
+import { fakePlatform } from 'app/platform/fakes';
+import { setBuildSettingsOverrides } from 'app/platform';
+import * as sos from 'app/services/requests/sosService';
+import { showToast as showToastMock } from 'app/platform/toast';
+import { alarmData, captureLog } from '../__fixtures__/alarms';
+import { renderSosScreen } from '../__fixtures__/renderSosScreen';
+import { parseAlarm } from '../parseAlarm';
+
+jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('app/services/requests/sosService', () => ({
+  userAcceptedRequest: jest.fn(),
+  userForwardRequest: jest.fn(),
+  callDisplayedRequest: jest.fn(),
+  handleAppendSosError: jest.fn(),
+}));
+
+const navigate = navigateMock as jest.Mock;
+const showToast = showToastMock as jest.Mock;
+const accept = sos.userAcceptedRequest as jest.Mock;
+const forward = sos.userForwardRequest as jest.Mock;
+const displayed = sos.callDisplayedRequest as jest.Mock;
+const append = sos.handleAppendSosError as jest.Mock;
+const NOW = Date.parse('2026-12-23T10:00:00Z');
+const CALL_KEYS = [
+  'callData',
+  'currentCallId',
+  'phone',
+  'timecall',
+  'frombackground',
+  'callUUID',
+  'lastVoipNotificationData',
+  'callTime',
+];
+let log: ReturnType<typeof captureLog>;
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+const kv = () => fakePlatform().keyValue.data;
+
+function seedUser() {
+  kv().set('tokenSocket', 'sock-1');
+  kv().set('idUser', 'user-1');
+}
+
+function seedCallKeys() {
+  for (const key of CALL_KEYS) kv().set(key, key === 'callTime' ? '1766484000000' : 'x');
+}
+
+function swipe(testID: string) {
+  fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  [navigate, showToast, accept, forward, displayed, append].forEach((mock) => mock.mockReset());
+  displayed.mockResolvedValue({});
+  append.mockResolvedValue(undefined);
+  seedUser();
+  setBuildSettingsOverrides({ hostBase: 'http://127.0.0.1:8800' });
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  setBuildSettingsOverrides({});
+  await changeLanguage('vi');
+  jest.useRealTimers();
+});
+
+describe('parsed alarm', () => {
+  it('applies the defaults to missing, malformed and wrongly typed fields', () => {
+    const parsed = parseAlarm(
+      {
+        data: {
+          myHospital: '{oops',
+          fromKhoa: '"just text"',
+          fromHospital: '',
+          forward: '[1,2]',
+          infoSituations: '{"not":"a list"}',
+          sosId: 42,
+          soskind: { nested: true },
+        },
+      },
+      undefined,
+    );
+    expect(parsed).toEqual({
+      myHospital: {},
+      fromKhoa: {},
+      fromHospital: {},
+      forward: {},
+      infoSituations: [],
+      timeOutUserAccepted: 5000,
+      callUUID: undefined,
+      sosId: '42',
+      soskind: undefined,
+      extra: undefined,
+    });
+  });
+
+  it.each([
+    ['20000', 20000],
+    ['15000.9', 15000],
+    ['abc', 5000],
+    [undefined, 5000],
+    ['-3000', -3000],
+  ])('reads timeOutUserAccepted %p as %p', (value, expected) => {
+    expect(parseAlarm({ data: { timeOutUserAccepted: value } }, 'id').timeOutUserAccepted).toBe(
+      expected,
+    );
+  });
+});
+
+describe('SosCallingScreen', () => {
+  it('shows the alarm top to bottom and reports it displayed once', async () => {
+    const data = alarmData();
+    renderSosScreen({ callUUID: 'call-1', callData: { data } });
+    await flush();
+
+    expect(screen.getByTestId('sos-kind')).toHaveTextContent('BÁO ĐỘNG ĐỎ');
+    expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
+    expect(screen.getByTestId('sos-department')).toHaveTextContent('KHOA CẤP CỨU');
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Phòng 203');
+    expect(screen.getByTestId('sos-situation')).toHaveTextContent('[NTH]  Ngưng tuần hoàn');
+    expect(screen.getByText('CHẤP NHẬN BÁO ĐỘNG ĐỎ')).toBeTruthy();
+    expect(screen.getByText('Trượt để chấp nhận')).toBeTruthy();
+    expect(screen.getByText('CHUYỂN HƯỚNG ĐẾN')).toBeTruthy();
+    expect(screen.getByTestId('sos-forward-name')).toHaveTextContent('TRẦN VĂN PHỤ');
+    expect(screen.getByTestId('sos-countdown')).toHaveTextContent('20s');
+    expect(screen.getByTestId('sos-logo').props.source).toEqual({
+      uri: 'http://127.0.0.1:8800/assets/images/logo.png',
+    });
+
+    expect(displayed).toHaveBeenCalledTimes(1);
+    expect(displayed).toHaveBeenCalledWith({
+      url: 'https://127.0.0.1:8802',
+      data: parseAlarm({ data }, 'call-1'),
+    });
+    await tick(5000);
+    expect(displayed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a situation without code with a leading space, no forward block and the hospital logo', async () => {
+    const data = alarmData({
+      forward: '{}',
+      infoSituations: JSON.stringify([{ content: 'Hỏa hoạn' }]),
+      myHospital: JSON.stringify({ domain: 'b.vn', logo: 'https://b.vn/logo.png' }),
+      soskind: '',
+    });
+    renderSosScreen({ callUUID: 'c', callData: { data } });
+    await flush();
+    expect(screen.getByTestId('sos-situation').props.children).toBe(' Hỏa hoạn');
+    expect(screen.queryByTestId('sos-forward-block')).toBeNull();
+    expect(screen.getByTestId('sos-kind')).toHaveTextContent('BÁO ĐỘNG ĐỎ');
+    expect(screen.getByTestId('sos-logo').props.source).toEqual({ uri: 'https://b.vn/logo.png' });
+  });
+
+  it('shows the texts in English', async () => {
+    await changeLanguage('en');
+    renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
+    await flush();
+    expect(screen.getByText('ACCEPT CALL SOS')).toBeTruthy();
+    expect(screen.getByText('Swipe to accept!')).toBeTruthy();
+    expect(screen.getByText('FORWARD')).toBeTruthy();
+    expect(screen.getByText('Swipe to forward')).toBeTruthy();
+  });
+
+  it('counts down in 1000 ms ticks; at 0 it clears the call keys and returns to HomeMain', async () => {
+    seedCallKeys();
+    const { appStore } = renderSosScreen({
+      callUUID: 'c',
+      callData: { data: alarmData({ timeOutUserAccepted: '3000' }) },
+    });
+    await flush();
+    expect(screen.getByTestId('sos-countdown')).toHaveTextContent('3s');
+    await tick(1000);
+    expect(screen.getByTestId('sos-countdown')).toHaveTextContent('2s');
+    await tick(1000);
+    expect(navigate).not.toHaveBeenCalledWith('HomeMain');
+    await tick(1000);
+
+    expect(screen.queryByTestId('sos-countdown')).toBeNull();
+    expect(screen.getByText('Quay lại')).toBeTruthy();
+    expect(CALL_KEYS.filter((key) => kv().has(key))).toEqual([]);
+    expect(navigate).toHaveBeenCalledWith('HomeMain');
+    expect(appStore.getState().CallReducer).toMatchObject({
+      action: 'SET_STATE_CALL',
+      inCall: false,
+      ringing: false,
+      data: null,
+      currentCallId: null,
+      remoteStreamURL: null,
+      localStreamURL: null,
+    });
+  });
+
+  it('without timeOutUserAccepted the countdown is 5 seconds', async () => {
+    renderSosScreen({
+      callUUID: 'c',
+      callData: { data: alarmData({ timeOutUserAccepted: undefined }) },
+    });
+    await flush();
+    expect(screen.getByTestId('sos-countdown')).toHaveTextContent('5s');
+    await tick(5000);
+    expect(navigate).toHaveBeenCalledWith('HomeMain');
+  });
+
+  it('with a call record but no identifier shows only Back, yet reports and counts down', async () => {
+    renderSosScreen({ callData: { data: alarmData({ timeOutUserAccepted: '2000' }) } });
+    await flush();
+    expect(screen.getByTestId('sos-back')).toBeTruthy();
+    expect(screen.queryByTestId('sos-kind')).toBeNull();
+    expect(displayed).toHaveBeenCalledTimes(1);
+    await tick(2000);
+    expect(navigate).toHaveBeenCalledWith('HomeMain');
+  });
+
+  it('loads the stored VoIP call record when the route has none', async () => {
+    kv().set(
+      'lastVoipNotificationData',
+      JSON.stringify({ callUUID: 'v', callData: { data: alarmData() } }),
+    );
+    renderSosScreen({ callUUID: 'v', callData: null });
+    await flush();
+    expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
+  });
+
+  it('loads an alarm that arrived in the background, with currentCallId as its identifier', async () => {
+    kv().set('callData', JSON.stringify(alarmData({ extra: 'Nền' })));
+    kv().set('currentCallId', 'bg-1');
+    kv().set('frombackground', 'true');
+    renderSosScreen(undefined);
+    await flush();
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Nền');
+    expect(displayed.mock.calls[0]?.[0].data.callUUID).toBe('bg-1');
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a malformed stored VoIP record', '{bad'],
+  ])('leaves for HomeMain with %s', async (_case, record) => {
+    if (record) kv().set('lastVoipNotificationData', record);
+    renderSosScreen({ callData: null });
+    await flush();
+    expect(navigate).toHaveBeenCalledWith('HomeMain');
+    expect(log.has('No call data available')).toBe(true);
+    if (record) expect(log.has('Error parsing stored VoIP data:')).toBe(true);
+  });
+
+  it('consumes the hardware back key with a hint', async () => {
+    const listeners: (() => boolean)[] = [];
+    const add = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        listeners.push(handler as () => boolean);
+        return { remove: jest.fn() };
+      });
+    renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
+    await flush();
+    expect(listeners.at(-1)?.()).toBe(true);
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ text1: 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.' }),
+    );
+    add.mockRestore();
+  });
+
+  it('clears the call and returns to HomeMain when the screen closes', async () => {
+    seedCallKeys();
+    const { unmount } = renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
+    await flush();
+    unmount();
+    await flush();
+    expect(
+      ['callData', 'currentCallId', 'phone', 'timecall', 'frombackground'].some((key) =>
+        kv().has(key),
+      ),
+    ).toBe(false);
+    expect(navigate).toHaveBeenCalledWith('HomeMain');
+  });
+
+  it('shows a new alarm that arrives while one is shown, without leaving the screen', async () => {
+    const { setParams } = renderSosScreen({
+      callUUID: 'a',
+      callData: { data: alarmData({ extra: 'first' }) },
+    });
+    await flush();
+    setParams({ callUUID: 'b', callData: { data: alarmData({ extra: 'second' }) } });
+    await flush();
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('second');
+    expect(navigate).not.toHaveBeenCalledWith('HomeMain');
+    expect(displayed).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('decisions', () => {
+  const params = { callUUID: 'call-1', callData: { data: alarmData() } };
+  const expectedAccept = {
+    idUser: 'user-1',
+    to: JSON.stringify({ tenKhoa: 'Khoa Cấp cứu' }),
+    toHospital: JSON.stringify({
+      domain: '127.0.0.1:8801',
+      tenHospital: 'Bệnh viện A',
+      phone: '0241234567',
+    }),
+    soskind: 'Báo động đỏ',
+    sosId: 'sos-1',
+    tokenSocket: 'sock-1',
+    url: 'https://127.0.0.1:8802',
+  };
+
+  it('a successful accept sends the payload, clears the call keys, shows the success toast and stays', async () => {
+    seedCallKeys();
+    accept.mockResolvedValue({ status: 'SUCCESS', data: {}, msg: '' });
+    renderSosScreen(params);
+    await flush();
+    swipe('sos-accept');
+    await flush();
+    expect(accept).toHaveBeenCalledWith(expectedAccept);
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Chấp nhận báo động đỏ thành công',
+        position: 'top',
+      }),
+    );
+    expect(
+      ['callData', 'currentCallId', 'phone', 'timecall', 'frombackground'].some((key) =>
+        kv().has(key),
+      ),
+    ).toBe(false);
+    expect(kv().has('lastVoipNotificationData')).toBe(true);
+    expect(append).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalledWith('HomeMain');
+
+    await tick(1000); // the control is back at its start and can be swiped again
+    swipe('sos-accept');
+    await flush();
+    expect(accept).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['answers FAIL', () => accept.mockResolvedValue({ status: 'FAIL', data: {}, msg: 'x' }), {}],
+    [
+      'throws',
+      () => accept.mockRejectedValue(new Error('Network Error')),
+      { error: 'Network Error' },
+    ],
+  ])(
+    'an accept that %s shows the failure toast and records it',
+    async (_case, arrange, errorField) => {
+      kv().set('callTime', '1766484000000');
+      arrange();
+      renderSosScreen(params);
+      await flush();
+      swipe('sos-accept');
+      await flush();
+      expect(showToast).toHaveBeenCalledWith(
+        expect.objectContaining({
+          type: 'error',
+          text1:
+            'Đã xảy ra lỗi khi chấp nhận báo động đỏ, bạn vui lòng thực hiện theo đúng quy trình đã được triển khai.',
+        }),
+      );
+      expect(append).toHaveBeenCalledWith({
+        callInfo: {
+          callData: params.callData,
+          parsedData: parseAlarm(params.callData, 'call-1'),
+          idUser: 'user-1',
+        },
+        ...errorField,
+        time: '1766484000000',
+        type: 'accept',
+      });
+      if (!('error' in errorField)) expect(append.mock.calls[0]?.[0]).not.toHaveProperty('error');
+      expect(JSON.stringify(append.mock.calls)).not.toContain('sock-1');
+    },
+  );
+
+  it('a forward sends the person and the raising hospital as url; its failure records a forward entry', async () => {
+    forward.mockResolvedValue({ status: 'FAIL', data: {}, msg: '' });
+    renderSosScreen(params);
+    await flush();
+    swipe('sos-forward');
+    await flush();
+    expect(forward).toHaveBeenCalledWith({
+      ...expectedAccept,
+      forward: JSON.stringify({ id: 7, fullName: 'Trần Văn Phụ' }),
+      url: 'https://127.0.0.1:8801',
+    });
+    expect(append).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'forward', time: String(NOW) }),
+    );
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+
+  it('a successful forward shows its toast', async () => {
+    forward.mockResolvedValue({ status: 'SUCCESS', data: {}, msg: '' });
+    renderSosScreen(params);
+    await flush();
+    swipe('sos-forward');
+    await flush();
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Chuyển hướng báo động đỏ thành công' }),
+    );
+  });
+
+  it('an accept with an empty own-hospital domain sends an empty url', async () => {
+    accept.mockResolvedValue({ status: 'SUCCESS' });
+    renderSosScreen({
+      callUUID: 'c',
+      callData: { data: alarmData({ myHospital: '{"tenHospital":"B"}' }) },
+    });
+    await flush();
+    swipe('sos-accept');
+    await flush();
+    expect(accept.mock.calls[0]?.[0].url).toBe('');
+  });
+});

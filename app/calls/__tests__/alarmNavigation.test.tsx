@@ -1,0 +1,91 @@
+// The alarm path through a real navigation container bound to the global handle.
+import { act, render, screen } from '@testing-library/react-native';
+import { fakePlatform } from 'app/platform/fakes';
+import * as sos from 'app/services/requests/sosService';
+import { createAppStore } from 'app/store';
+import { alarmData, captureLog, storedVoipRecord } from '../__fixtures__/alarms';
+import { AlarmNavigator, currentRouteName } from '../__fixtures__/AlarmNavigator';
+import {
+  checkStoredCallAtStartup,
+  setupAndroidNotificationHandler,
+  subscribeAppStateCheck,
+} from '../intake';
+
+jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('app/services/requests/sosService', () => ({
+  userAcceptedRequest: jest.fn(),
+  userForwardRequest: jest.fn(),
+  callDisplayedRequest: jest.fn(async () => ({})),
+  handleAppendSosError: jest.fn(async () => undefined),
+}));
+
+const tick = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+async function seconds(n: number) {
+  for (let i = 0; i < n; i += 1) await tick(1000);
+}
+const kv = () => fakePlatform().keyValue.data;
+const PUSH_KEYS = ['callData', 'currentCallId', 'phone', 'timecall', 'frombackground'];
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  (sos.callDisplayedRequest as jest.Mock).mockClear();
+  log = captureLog();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+it('drops the start-up navigation while the splash shows and does not repeat it', async () => {
+  kv().set('lastVoipNotificationData', storedVoipRecord('voip-1'));
+  kv().set('callUUID', 'voip-1');
+  await checkStoredCallAtStartup();
+  await setupAndroidNotificationHandler();
+  await fakePlatform().push.deliverForeground({ data: alarmData() });
+  await tick(1000); // the navigation fires while no container is bound
+
+  render(<AlarmNavigator appStore={createAppStore()} />);
+  await tick(5000);
+  expect(currentRouteName()).toBe('HomeMain');
+  expect(screen.getByTestId('home')).toBeTruthy();
+  expect(kv().get('callData')).toBe(JSON.stringify(alarmData())); // the foreground alarm was stored
+});
+
+it('shows a background alarm once the client is in front again and clears it at the end of the call', async () => {
+  render(<AlarmNavigator appStore={createAppStore()} />);
+  await setupAndroidNotificationHandler();
+  const unsubscribe = subscribeAppStateCheck();
+  await tick(0);
+
+  fakePlatform().appState.change('background');
+  const data = alarmData({ timeOutUserAccepted: '4000', extra: 'Giường 12' });
+  await fakePlatform().push.deliverBackground({ data });
+  expect(kv().get('frombackground')).toBe('true');
+
+  fakePlatform().appState.change('active');
+  await tick(500);
+  await tick(0);
+  expect(currentRouteName()).toBe('SosCalling');
+  expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
+  expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 12');
+  expect(screen.getByTestId('sos-countdown')).toHaveTextContent('4s');
+  expect(sos.callDisplayedRequest).toHaveBeenCalledTimes(1);
+  expect((sos.callDisplayedRequest as jest.Mock).mock.calls[0]?.[0].data.callUUID).toBe(
+    kv().get('currentCallId'),
+  );
+
+  await seconds(4);
+  await tick(0);
+  expect(currentRouteName()).toBe('HomeMain');
+  expect(PUSH_KEYS.filter((key) => kv().has(key))).toEqual([]);
+
+  // Nothing is left to show on the next return to the foreground.
+  fakePlatform().appState.change('background');
+  fakePlatform().appState.change('active');
+  await tick(1000);
+  expect(currentRouteName()).toBe('HomeMain');
+  unsubscribe();
+});

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+const PRIMARY = '#366F34';
+
+export interface DialogProps {
+  /** Caption text. */
+  title?: string;
+  /** The body of the dialog, its buttons included. */
+  content?: ReactNode;
+  isVisible: boolean;
+  /** Called with false when the user taps outside the dialog (or the back key closes it). */
+  setIsVisible?: (visible: boolean) => void;
+  testID?: string;
+}
+
+/** The shared modal dialog: a caption row in the app's colour above a content area. */
+export default function Dialog({ title, content, isVisible, setIsVisible, testID = 'dialog' }: DialogProps) {
+  const { width } = useWindowDimensions();
+  const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
+  const close = () => setIsVisible?.(false);
+
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="dialog-backdrop"
+          testID={`${testID}-backdrop`}
+        />
+        <View style={[styles.box, { width: dialogWidth }]} testID={testID} accessibilityRole="alert">
+          <View style={styles.caption}>
+            <Text style={styles.title} testID={`${testID}-title`}>
+              {title ?? ''}
+            </Text>
+          </View>
+          <View style={styles.content}>
+            {typeof content === 'string' || typeof content === 'number' ? (
+              <Text style={styles.text}>{content}</Text>
+            ) : (
+              content
+            )}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export { Dialog };
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  box: {
+    minHeight: 80,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  caption: { backgroundColor: PRIMARY, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  content: { padding: 16 },
+  text: { color: '#212121', fontSize: 15 },
+});

@@ -1,0 +1,49 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { getPlatform, logger } from 'app/platform';
+import { useAppSelector } from 'app/store';
+
+const GREEN = '#2E7D32';
+
+/** Opens the phone's dialler on a number; an empty number does nothing. */
+export function dialNumber(number: string | null | undefined): void {
+  if (typeof number !== 'string' || number.trim() === '') return;
+  getPlatform()
+    .linking.openURL(`tel:${number}`)
+    .catch((error: unknown) => logger.warn('dialNumber: could not open the dialler', error));
+}
+
+/** The bar at the bottom of the workspace screens with the selected hospital's service number. */
+export default function FooterScreen() {
+  const { height } = useWindowDimensions();
+  const phone = useAppSelector((state) => state.HospitalReducer.hospitalSelected?.phoneService);
+  const number = typeof phone === 'string' ? phone : '';
+  return (
+    <View style={[styles.bar, { height: Math.max(36, height * 0.05) }]} testID="footer-screen">
+      <Pressable
+        style={styles.button}
+        onPress={() => dialNumber(number)}
+        accessibilityRole="button"
+        accessibilityLabel={number ? `tel:${number}` : undefined}
+        testID="footer-call"
+      >
+        <MaterialIcons name="phone-forwarded" size={18} color={GREEN} />
+        <Text style={styles.number}>{number}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export { FooterScreen };
+
+const styles = StyleSheet.create({
+  bar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  number: { marginLeft: 6, color: GREEN, fontWeight: 'bold', fontSize: 15 },
+});

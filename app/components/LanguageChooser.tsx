@@ -1,0 +1,56 @@
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { chooseLanguage, key_i18n, useI18n, type LanguageCode } from 'app/i18n';
+
+const OPTIONS: { code: LanguageCode; label: string }[] = [
+  { code: 'en', label: key_i18n.language.english },
+  { code: 'vi', label: key_i18n.language.vietnamese },
+];
+
+/** The two language labels of the login screen; the current one is bold, white and larger. */
+export default function LanguageChooser({ style }: { style?: ViewStyle }) {
+  const { t, language } = useI18n();
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.row, style]} accessibilityRole="radiogroup">
+      {OPTIONS.map(({ code, label }) => {
+        const current = code === language;
+        return (
+          <Pressable
+            key={code}
+            testID={`language-${code}`}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: current, checked: current }}
+            onPress={() => void chooseLanguage(code)}
+            style={styles.option}
+          >
+            <Text
+              style={
+                current
+                  ? [styles.current, { fontSize: height * 0.025 }]
+                  : [styles.other, { fontSize: height * 0.02 }]
+              }
+            >
+              {t(label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export { LanguageChooser };
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  option: { paddingHorizontal: 12, paddingVertical: 6 },
+  current: { fontWeight: 'bold', color: '#ffffff' },
+  other: { fontWeight: 'normal', color: '#0D2D4A' },
+});

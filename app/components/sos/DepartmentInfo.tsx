@@ -1,0 +1,38 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { key_i18n, translate } from 'app/i18n';
+import { GREY_TEXT, PANEL_GREY, SOS_RED } from './palette';
+import type { Department } from './types';
+
+/** A department on a grey panel: its name in red ("Unknown" when empty) and its code as a chip. */
+export function renderDepartmentInfo(department?: Department | null, key?: string | number) {
+  if (!department) return null;
+  const name = typeof department.tenKhoa === 'string' && department.tenKhoa !== '' ? department.tenKhoa : translate(key_i18n.hospital.sos_nothing);
+  const code = typeof department.maKhoa === 'string' ? department.maKhoa : '';
+  return (
+    <View key={key} style={styles.panel} testID="department-info">
+      <Text style={styles.name} numberOfLines={2}>
+        {name}
+      </Text>
+      {code !== '' ? (
+        <View style={styles.chip}>
+          <Text style={styles.code}>{code}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: PANEL_GREY,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    marginTop: 4,
+  },
+  name: { flex: 1, color: SOS_RED, fontWeight: 'bold', fontSize: 14 },
+  chip: { backgroundColor: '#E0E0E0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  code: { color: GREY_TEXT, fontSize: 11 },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { key_i18n, translate } from 'app/i18n';
+import { renderDepartmentInfo } from './DepartmentInfo';
+import { hasEntries } from './format';
+import { NotePanel } from './NotePanel';
+import { SOS_RED } from './palette';
+import { RecipientPanel } from './RecipientPanel';
+import { SectionLabel } from './SectionLabel';
+import { hasNote, SosCardHeader } from './SosCardHeader';
+import { renderSituationTags } from './SituationTags';
+import { cardStyles } from './SosHistoryCard';
+import type { SosRecord } from './types';
+
+export function SosDetailCard({ record }: { record: SosRecord; language?: string }) {
+  const H = key_i18n.hospital;
+  const users = record.users;
+  return (
+    <View style={cardStyles.card} testID="sos-detail-card">
+      <SosCardHeader record={record} disc />
+      {hasEntries(record.infoSituations) ? (
+        <View>
+          <SectionLabel icon="alert-octagon" label={translate(H.sos_detail_situation)} color={SOS_RED} />
+          {renderSituationTags(record.infoSituations)}
+        </View>
+      ) : null}
+      {hasNote(record.extra) ? (
+        <View>
+          <SectionLabel icon="text" label={translate(H.sos_detail_note)} />
+          <NotePanel text={record.extra} />
+        </View>
+      ) : null}
+      <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
+      {renderDepartmentInfo(record.fromKhoa)}
+      <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
+      <View>{(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) => renderDepartmentInfo(d, i))}</View>
+      <SectionLabel icon="doctor" label={translate(H.sos_detail_to_doctors)}>
+        {Array.isArray(users) && users.length === 0 ? (
+          <View style={styles.updating} testID="recipients-updating">
+            <Text style={styles.updatingText}>{translate(H.updating)}</Text>
+          </View>
+        ) : null}
+      </SectionLabel>
+      {(Array.isArray(users) ? users : []).map((recipient, index) => (
+        <RecipientPanel key={index} recipient={recipient ?? {}} index={index} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  updating: { backgroundColor: '#FFF3E0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 6 },
+  updatingText: { color: '#EF6C00', fontSize: 12 },
+});

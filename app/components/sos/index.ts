@@ -1,0 +1,12 @@
+export * from './types';
+export * from './format';
+export { getSituationColor, type SituationColor } from './situationColors';
+export { isStatusUpdating, statusGroupsOf, type StatusGroup } from './statusGroups';
+export { callOutcomeOf, recipientHeading, recipientSteps } from './recipients';
+export { renderSituationTags } from './SituationTags';
+export { renderDepartmentInfo } from './DepartmentInfo';
+export { renderStatusGroups } from './StatusGroups';
+export { SosHistoryCard } from './SosHistoryCard';
+export { SosLogRow } from './SosLogRow';
+export { SosDetailCard } from './SosDetailCard';
+export { RecipientPanel } from './RecipientPanel';

@@ -1,0 +1,59 @@
+import { key_i18n } from 'app/i18n';
+import { firstEntry, hasEntries } from './format';
+import type { SosRecord, StatusEntry } from './types';
+
+export type StatusGroupKind = 'alerted' | 'accepted' | 'forwarded' | 'called';
+
+export interface StatusGroup {
+  kind: StatusGroupKind;
+  icon: 'bell-ring' | 'check-circle' | 'phone';
+  color: string;
+  /** Text key of the label. */
+  labelKey: string;
+  /** Time of the list's first entry; later entries are not shown. */
+  createdAt: StatusEntry['createdAt'];
+  /** Text key of the answer line (called group only). */
+  answerKey?: string;
+}
+
+const H = key_i18n.hospital;
+
+/** "Updating" stands beside "Status:" while nobody has been alerted, has accepted or was called. */
+export function isStatusUpdating(record: SosRecord): boolean {
+  return !hasEntries(record.users_alerting) && !hasEntries(record.users_accepted) && !hasEntries(record.users_callPhone);
+}
+
+/** The status groups of a history card, in display order, each built from its list's first entry. */
+export function statusGroupsOf(record: SosRecord): StatusGroup[] {
+  const groups: StatusGroup[] = [];
+  const alerted = firstEntry(record.users_alerting);
+  if (alerted) {
+    groups.push({
+      kind: 'alerted',
+      icon: 'bell-ring',
+      color: '#FB8C00',
+      labelKey: alerted.isForwarded === true ? H.hospital_history_forwarded : H.hospital_history_warned,
+      createdAt: alerted.createdAt,
+    });
+  }
+  const accepted = firstEntry(record.users_accepted);
+  if (accepted) {
+    groups.push({ kind: 'accepted', icon: 'check-circle', color: '#2E7D32', labelKey: H.hospital_history_accepted, createdAt: accepted.createdAt });
+  }
+  const forwarded = firstEntry(record.users_forward);
+  if (forwarded) {
+    groups.push({ kind: 'forwarded', icon: 'check-circle', color: '#2E7D32', labelKey: H.hospital_history_forward, createdAt: forwarded.createdAt });
+  }
+  const called = firstEntry(record.users_callPhone);
+  if (called) {
+    groups.push({
+      kind: 'called',
+      icon: 'phone',
+      color: '#1976D2',
+      labelKey: H.hospital_history_called,
+      createdAt: called.createdAt,
+      answerKey: called.status === 'ANSWERED' ? H.hospital_history_answered : H.hospital_history_not_answered,
+    });
+  }
+  return groups;
+}

@@ -1,0 +1,42 @@
+import { getStateFromPath as navigationGetStateFromPath } from '@react-navigation/native';
+import { createLinking, getStateFromPath, linkingConfig } from 'app/navigation/linking';
+
+describe('linking configuration', () => {
+  it('has one prefix: the app scheme address for "/"', () => {
+    expect(createLinking().prefixes).toEqual(['mirvak://']);
+  });
+
+  it.each([
+    ['sos-calling/abc', { callUUID: 'abc' }],
+    ['sos-calling?callUUID=xyz', { callUUID: 'xyz' }],
+    ['sos-calling/abc?other=1', { callUUID: 'abc', other: '1' }],
+    ['sos-calling', {}],
+  ])('maps %s to SosCalling', (path, params) => {
+    const state = getStateFromPath(path, linkingConfig);
+    expect(state?.routes).toHaveLength(1);
+    expect(state?.routes[0]).toMatchObject({ name: 'SosCalling', params });
+    expect(state?.routes[0]?.params).toEqual(params);
+  });
+
+  it('maps "" to Login', () => {
+    const state = getStateFromPath('', linkingConfig);
+    expect(state?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(state?.routes[0]?.params).toBeUndefined();
+  });
+
+  it.each(['welcome', 'showroom/1/2', 'debug', 'podcast', 'community', 'no-such-path'])(
+    '%s opens nothing',
+    (path) => {
+      expect(getStateFromPath(path, linkingConfig)).toBeUndefined();
+    },
+  );
+
+  it('keeps the paths of the screens no navigator has in the table', () => {
+    expect(navigationGetStateFromPath('welcome', linkingConfig)?.routes[0]?.name).toBe('Welcome');
+    const demo = navigationGetStateFromPath('showroom/3/4', linkingConfig)?.routes[0];
+    expect(demo).toMatchObject({
+      name: 'Demo',
+      state: { routes: [{ name: 'DemoShowroom', params: { queryIndex: '3', itemIndex: '4' } }] },
+    });
+  });
+});

@@ -1,0 +1,106 @@
+import {
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import { getPlatform } from 'app/platform/registry';
+import { ROUTES, type SosCallingParams } from './routes';
+
+/** The screens the path table names (including the ones no navigator has). */
+export type LinkParamList = {
+  Login: undefined;
+  Welcome: undefined;
+  Demo: NavigatorScreenParams<{
+    DemoShowroom: { queryIndex?: string; itemIndex?: string } | undefined;
+    DemoDebug: undefined;
+    DemoPodcastList: undefined;
+    DemoCommunity: undefined;
+  }>;
+  SosCalling: SosCallingParams;
+};
+
+/**
+ * The path table. `Welcome` and the `Demo` group name screens that no navigator of the client
+ * has, so their paths open nothing.
+ */
+export const linkingConfig: NonNullable<LinkingOptions<LinkParamList>['config']> = {
+  screens: {
+    Login: '',
+    Welcome: 'welcome',
+    Demo: {
+      screens: {
+        DemoShowroom: 'showroom/:queryIndex?/:itemIndex?',
+        DemoDebug: 'debug',
+        DemoPodcastList: 'podcast',
+        DemoCommunity: 'community',
+      },
+    },
+    SosCalling: 'sos-calling/:callUUID?',
+  },
+};
+
+const knownRoutes = new Set<string>(Object.values(ROUTES));
+
+function queryParams(path: string): Map<string, string> {
+  const found = new Map<string, string>();
+  const start = path.indexOf('?');
+  if (start < 0) return found;
+  for (const pair of path
+    .slice(start + 1)
+    .split('#')[0]!
+    .split('&')) {
+    const [rawKey, rawValue = ''] = pair.split('=');
+    if (!rawKey) continue;
+    try {
+      found.set(decodeURIComponent(rawKey), decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+    } catch {
+      // A malformed escape: ignore that pair.
+    }
+  }
+  return found;
+}
+
+type LinkState = NonNullable<ReturnType<typeof defaultGetStateFromPath>>;
+
+// An optional path parameter that the path leaves out comes back as undefined and would hide a
+// query parameter of the same name ("sos-calling?callUUID=x"); the query value wins then.
+function fillOptionalFromQuery(state: LinkState, query: Map<string, string>): void {
+  for (const route of state.routes) {
+    const params = route.params as Record<string, unknown> | undefined;
+    if (params) {
+      for (const key of Object.keys(params)) {
+        if (params[key] !== undefined) continue;
+        if (query.has(key)) params[key] = query.get(key);
+        else delete params[key];
+      }
+    }
+    if (route.state) fillOptionalFromQuery(route.state as LinkState, query);
+  }
+}
+
+/**
+ * Path → navigation state. A path that leads to a screen the client does not have yields no
+ * state, so the link is ignored instead of being sent to navigators that cannot handle it.
+ */
+export const getStateFromPath: NonNullable<LinkingOptions<LinkParamList>['getStateFromPath']> = (
+  path,
+  options,
+) => {
+  const state = defaultGetStateFromPath(path, options);
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!state || !route || !knownRoutes.has(route.name)) return undefined;
+  fillOptionalFromQuery(state, queryParams(path));
+  return state;
+};
+
+/** The linking options of the root navigation container (the prefix is the app's own scheme). */
+export function createLinking(): LinkingOptions<LinkParamList> {
+  const links = getPlatform().linking;
+  return {
+    prefixes: [links.createURL('/')],
+    config: linkingConfig,
+    getStateFromPath,
+    getInitialURL: () => links.getInitialURL(),
+    subscribe: (listener) => links.addUrlListener(listener),
+  };
+}

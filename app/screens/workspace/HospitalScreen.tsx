@@ -1,0 +1,94 @@
+import { Entypo } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import FooterScreen from 'app/components/FooterScreen';
+import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
+import { useAppSelector } from 'app/store';
+import { menuEntries } from './hospital/menuEntries';
+import type { WorkspaceScreenProps } from './navigationProps';
+
+const GREEN = '#2E7D32';
+
+export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
+  const { t } = useI18n();
+  const hospital = useAppSelector((state) => state.HospitalReducer.hospitalSelected);
+  const fullName = useAppSelector((state) => state.AuthReducer.userInfo?.fullName);
+  const isHospitalAdmin = useAppSelector((state) => state.AuthReducer.userInfo?.isHospitalAdmin);
+
+  useEffect(() => {
+    void handleLanguage();
+  }, []);
+
+  const entries = menuEntries(isHospitalAdmin);
+
+  return (
+    <View style={styles.screen} testID="hospital-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        {hospital ? (
+          <Text style={styles.hospitalName} testID="hospital-name">
+            {(hospital.tenHospital ?? '').toUpperCase()}
+          </Text>
+        ) : null}
+        <View style={styles.greeting}>
+          <Text style={styles.welcome}>
+            {`${t(key_i18n.hospital.wellcome)} `}
+            <Text style={styles.fullName}>{fullName ?? ''}</Text>
+          </Text>
+          <Text style={styles.niceDay}>{t(key_i18n.hospital.nice_day)}</Text>
+        </View>
+        <View style={styles.grid}>
+          {entries.map((entry) => (
+            <Pressable
+              key={entry.route}
+              style={styles.card}
+              onPress={() => navigation.navigate(entry.route)}
+              accessibilityRole="button"
+              testID={`menu-${entry.route}`}
+            >
+              <View style={styles.badge}>
+                <Entypo name={entry.icon} size={32} color="#FFFFFF" />
+              </View>
+              <Text style={styles.label}>{entry.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </ScrollView>
+      <FooterScreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  content: { padding: 16 },
+  hospitalName: { color: GREEN, fontWeight: 'bold', fontSize: 20, textAlign: 'center', marginBottom: 14 },
+  greeting: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.06,
+    shadowRadius: 5,
+    elevation: 1,
+  },
+  welcome: { fontSize: 16, color: '#424242' },
+  fullName: { fontWeight: 'bold', color: GREEN },
+  niceDay: { marginTop: 4, fontStyle: 'italic', color: '#616161' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    width: '48%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    paddingVertical: 20,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    marginBottom: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 2,
+  },
+  badge: { width: 64, height: 64, borderRadius: 32, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  label: { marginTop: 10, fontWeight: 'bold', fontSize: 13, color: '#212121', textAlign: 'center' },
+});

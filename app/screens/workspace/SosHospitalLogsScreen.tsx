@@ -1,0 +1,125 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import FooterScreen from 'app/components/FooterScreen';
+import { SosLogRow, type SosRecord } from 'app/components/sos';
+import { key_i18n, useI18n } from 'app/i18n';
+import { DateFilterBar, type DateField } from './logs/DateFilterBar';
+import { decidePick } from './logs/decidePick';
+import { useSosLogs, type DateRange } from './logs/useSosLogs';
+import type { WorkspaceScreenProps } from './navigationProps';
+import { EmptyView } from './shared/EmptyView';
+import { CARD_LIST_TUNING } from './shared/listTuning';
+import { TitleBar } from './shared/TitleBar';
+
+const RED = '#E53935';
+const Separator = () => <View style={styles.separator} />;
+
+export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenProps) {
+  const { t, language } = useI18n();
+  const logs = useSosLogs();
+  const { restart, loadMore } = logs;
+  const [range, setRange] = useState<DateRange>({ begin: null, end: null });
+  const [message, setMessage] = useState<string | null>(null);
+  const [openPicker, setOpenPicker] = useState<DateField | null>(null);
+  const rangeRef = useRef(range);
+  rangeRef.current = range;
+
+  useEffect(() => {
+    restart({ begin: null, end: null });
+  }, [restart]);
+
+  const applyRange = useCallback(
+    (next: DateRange) => {
+      setRange(next);
+      restart(next);
+    },
+    [restart],
+  );
+
+  const onPicked = useCallback(
+    (field: DateField, date: Date | null) => {
+      setOpenPicker(null);
+      if (!date) return;
+      const decision = decidePick(rangeRef.current, field, date);
+      setMessage(decision.message);
+      if (decision.range) applyRange(decision.range);
+    },
+    [applyRange],
+  );
+
+  const onClear = useCallback(() => {
+    setMessage(null);
+    applyRange({ begin: null, end: null });
+  }, [applyRange]);
+
+  const reload = useCallback(() => restart(rangeRef.current), [restart]);
+
+  const openDetail = useCallback(
+    (record: SosRecord) => navigation.navigate('SosDetail', { screen: '', params: record }),
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<SosRecord>>(
+    ({ item }) => <SosLogRow record={item} onPress={openDetail} language={language} />,
+    [language, openDetail],
+  );
+
+  if (logs.failed) {
+    return (
+      <View style={[styles.screen, styles.errorView]} testID="logs-error">
+        <MaterialCommunityIcons name="alert" size={56} color={RED} />
+        <Text style={styles.errorText}>{t(key_i18n.common.error_loading_data)}</Text>
+        <Pressable style={styles.retry} onPress={reload} accessibilityRole="button" testID="retry-button">
+          <Text style={styles.retryText}>{t(key_i18n.common.retry)}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="sos-logs-screen">
+      <TitleBar title={t(key_i18n.hospital.sos_history).toUpperCase()} />
+      <DateFilterBar
+        begin={range.begin}
+        end={range.end}
+        message={message}
+        total={logs.total}
+        openPicker={openPicker}
+        onOpenPicker={setOpenPicker}
+        onPicked={onPicked}
+        onClear={onClear}
+      />
+      <FlatList
+        style={styles.list}
+        data={logs.records}
+        keyExtractor={(item, index) => (typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`)}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.listContent}
+        onEndReached={() => loadMore(rangeRef.current)}
+        onEndReachedThreshold={0.5}
+        // The spinner below the rows shows the reload, so the pull indicator is released at once.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[RED]} tintColor={RED} />}
+        ListFooterComponent={logs.loading ? <ActivityIndicator style={styles.spinner} size="small" color={RED} testID="logs-spinner" /> : null}
+        ListEmptyComponent={logs.loading ? null : <EmptyView text={t(key_i18n.common.no_data)} />}
+        {...CARD_LIST_TUNING}
+        initialNumToRender={10}
+        testID="sos-logs-list"
+      />
+      <FooterScreen />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  list: { flex: 1 },
+  listContent: { paddingVertical: 10, flexGrow: 1 },
+  separator: { height: 8 },
+  spinner: { marginVertical: 14 },
+  errorView: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { color: RED, fontSize: 16, marginTop: 10 },
+  retry: { marginTop: 16, backgroundColor: RED, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 9 },
+  retryText: { color: '#FFFFFF', fontWeight: 'bold' },
+});

@@ -1,0 +1,37 @@
+import { Feather } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { CalendarItemForPublic } from './ShiftCard';
+import type { DepartmentGroup } from './types';
+
+/** A department's shifts of the chosen day under a green header. */
+export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
+  const shifts = Array.isArray(group.calendars) ? group.calendars : [];
+  return (
+    <View style={styles.group} testID="department-group">
+      <View style={styles.header}>
+        <Feather name="briefcase" size={16} color="#FFFFFF" />
+        <View style={styles.headerText}>
+          <Text style={styles.name}>{(group.khoa?.tenKhoa ?? '').toUpperCase()}</Text>
+          <Text style={styles.count}>{`${shifts.length} ca trực trong ngày`}</Text>
+        </View>
+      </View>
+      <View style={styles.body}>
+        {shifts.map((shift, index) => (
+          <View key={index} style={index < shifts.length - 1 ? styles.spaced : undefined}>
+            <CalendarItemForPublic shift={shift} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF', elevation: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#2E7D32', paddingHorizontal: 12, paddingVertical: 8 },
+  headerText: { marginLeft: 8, flex: 1 },
+  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  count: { color: '#E8F5E9', fontSize: 12, marginTop: 2 },
+  body: { padding: 8 },
+  spaced: { marginBottom: 8 },
+});

@@ -1,0 +1,52 @@
+import { Feather } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+import { remainingTimeText } from './shiftTime';
+
+export const COUNTDOWN_TICK_MS = 60_000;
+
+interface RemainingTimeProps {
+  status?: string;
+  begin?: unknown;
+  end?: unknown;
+}
+
+/** The live countdown pill of an upcoming or running shift; nothing when no time is left. */
+export function RemainingTime({ status, begin, end }: RemainingTimeProps) {
+  const { t } = useI18n();
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), COUNTDOWN_TICK_MS);
+    return () => clearInterval(timer);
+  }, [status, begin, end]);
+
+  const text = remainingTimeText(status, begin, end, now, {
+    daysLeft: t(key_i18n.calendar.days_left),
+    hoursLeft: t(key_i18n.calendar.hours_left),
+    minutesLeft: t(key_i18n.calendar.minutes_left),
+    remaining: t(key_i18n.calendar.remaining_time),
+  });
+  if (!text) return null;
+  return (
+    <View style={styles.pill} testID="remaining-time">
+      <Feather name="clock" size={11} color="#E65100" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    backgroundColor: '#FFF3E0',
+  },
+  text: { marginLeft: 4, fontSize: 11, color: '#E65100', fontWeight: '600' },
+});

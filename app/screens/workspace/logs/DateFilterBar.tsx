@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DAY_PATTERN } from 'app/components/sos';
+import DatePicker from 'app/platform/components/DatePicker';
+
+const RED = '#E53935';
+
+export type DateField = 'begin' | 'end';
+
+interface DateFilterBarProps {
+  begin: Date | null;
+  end: Date | null;
+  message: string | null;
+  total: number;
+  openPicker: DateField | null;
+  onOpenPicker: (field: DateField) => void;
+  /** A picked day, or null when the picker was dismissed. */
+  onPicked: (field: DateField, date: Date | null) => void;
+  onClear: () => void;
+}
+
+/** The two date buttons, the clear button, the validation message and the total line. */
+export function DateFilterBar({ begin, end, message, total, openPicker, onOpenPicker, onPicked, onClear }: DateFilterBarProps) {
+  const invalid = message !== null;
+  const anyDate = begin !== null || end !== null;
+  const pickerValue = (openPicker === 'begin' ? begin : end) ?? new Date();
+  return (
+    <View style={styles.bar} testID="date-filters">
+      <View style={styles.row}>
+        <DateButton label={begin ? dayjs(begin).format(DAY_PATTERN) : 'Từ ngày'} invalid={invalid} onPress={() => onOpenPicker('begin')} testID="date-begin" />
+        <DateButton label={end ? dayjs(end).format(DAY_PATTERN) : 'Đến ngày'} invalid={invalid} onPress={() => onOpenPicker('end')} testID="date-end" />
+        {anyDate ? (
+          <Pressable style={styles.clear} onPress={onClear} accessibilityRole="button" accessibilityLabel="clear dates" testID="date-clear">
+            <MaterialCommunityIcons name="close" size={20} color={RED} />
+          </Pressable>
+        ) : null}
+      </View>
+      {invalid ? (
+        <Text style={styles.message} testID="date-message">
+          {message}
+        </Text>
+      ) : null}
+      {anyDate && total > 0 && !invalid ? (
+        <Text style={styles.total} testID="logs-total">{`Tổng số: ${total} kết quả`}</Text>
+      ) : null}
+      {openPicker ? (
+        <DatePicker
+          value={pickerValue}
+          mode="date"
+          onChange={(_event: unknown, date?: Date) => onPicked(openPicker, date ?? null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function DateButton({ label, invalid, onPress, testID }: { label: string; invalid: boolean; onPress: () => void; testID: string }) {
+  const color = invalid ? RED : '#424242';
+  return (
+    <Pressable style={[styles.button, invalid && styles.buttonInvalid]} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <MaterialCommunityIcons name="calendar" size={18} color={invalid ? RED : '#757575'} />
+      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  buttonInvalid: { borderColor: RED },
+  buttonText: { marginLeft: 6, fontSize: 14 },
+  clear: { padding: 6 },
+  message: { color: RED, marginTop: 6, fontSize: 13 },
+  total: { color: '#757575', fontStyle: 'italic', marginTop: 6, fontSize: 13 },
+});

@@ -1,0 +1,90 @@
+import type { Note, NotePagingState, NoteSource } from './noteTypes';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export const initialPagingState = (): NotePagingState => ({
+  page: 1,
+  notes: [],
+  hasMore: true,
+  loadingMore: false,
+});
+
+/** A (re)start: page 1 again. System notes also forget the list and expect more. */
+export function startPaging(state: NotePagingState, source: NoteSource): NotePagingState {
+  return source === 'system'
+    ? { page: 1, notes: [], hasMore: true, loadingMore: false }
+    : { ...state, page: 1, loadingMore: false };
+}
+
+/** Whether a scroll to the end may ask for the next page. */
+export function canLoadMore(state: NotePagingState, requestRunning: boolean): boolean {
+  return state.hasMore && !state.loadingMore && !requestRunning;
+}
+
+export function beginLoadMore(state: NotePagingState): NotePagingState {
+  return { ...state, loadingMore: true, page: state.page + 1 };
+}
+
+function failed(
+  state: NotePagingState,
+  source: NoteSource,
+  page: number,
+  notesApplied = false,
+): NotePagingState {
+  // System notes stop until the next start. Hospital notes keep `hasMore` and step back to the
+  // last page that arrived, so the next scroll asks for the failed page again instead of
+  // skipping it.
+  if (source === 'system') return { ...state, loadingMore: false, hasMore: false };
+  return page > 1 && !notesApplied
+    ? { ...state, loadingMore: false, page: Math.min(state.page, page - 1) }
+    : { ...state, loadingMore: false };
+}
+
+const notesOf = (reply: Record<string, unknown>): Note[] | undefined =>
+  Array.isArray(reply.notes) ? (reply.notes.filter(isRecord) as Note[]) : undefined;
+
+/**
+ * Applies the reply body to page `page`. A failed request arrives as an empty list, which has
+ * none of the fields and fails like a malformed reply. Steps run in order; a failing step keeps
+ * what the earlier ones changed.
+ */
+export function applyNoteReply(
+  state: NotePagingState,
+  body: unknown,
+  page: number,
+  source: NoteSource,
+): NotePagingState {
+  let reply: Record<string, unknown>;
+  if (source === 'hospital') {
+    if (!isRecord(body) || !isRecord(body.data)) return failed(state, source, page);
+    reply = body.data;
+  } else {
+    reply = isRecord(body) ? body : {};
+  }
+
+  let next = state;
+  const notes = notesOf(reply);
+  if (page === 1) {
+    next = { ...next, notes };
+  } else {
+    if (!notes) return failed(next, source, page);
+    const current = next.notes ?? [];
+    if (source === 'system') {
+      const seen = new Set(current.map((note) => note.thoigian));
+      const fresh: Note[] = [];
+      for (const note of notes) {
+        if (seen.has(note.thoigian)) continue;
+        seen.add(note.thoigian);
+        fresh.push(note);
+      }
+      next = { ...next, notes: [...current, ...fresh] };
+    } else {
+      next = { ...next, notes: [...current, ...notes] };
+    }
+  }
+
+  const pagination = reply.pagination;
+  if (!isRecord(pagination)) return failed(next, source, page, true);
+  return { ...next, hasMore: pagination.hasMore === true, loadingMore: false };
+}

@@ -1,0 +1,72 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { logger } from 'app/platform';
+import {
+  applyNoteReply,
+  beginLoadMore,
+  canLoadMore,
+  initialPagingState,
+  startPaging,
+} from './notePaging';
+import type { NotePagingState, NoteSource } from './noteTypes';
+
+export type NotePageRequest = (params: { page: number }) => Promise<unknown>;
+
+/**
+ * Page-by-page notes of one screen. A reply to a request made before the latest (re)start is
+ * dropped, so a slow old page never lands in a refreshed list.
+ */
+export function useNotePaging(source: NoteSource, request: NotePageRequest) {
+  const [state, setState] = useState<NotePagingState>(initialPagingState);
+  const stateRef = useRef(state);
+  const generation = useRef(0);
+  const running = useRef(0);
+  const mounted = useRef(true);
+  const mutation = useMutation({ mutationFn: (page: number) => request({ page }) });
+  const mutateRef = useRef(mutation.mutateAsync);
+  mutateRef.current = mutation.mutateAsync;
+
+  const update = useCallback((change: (current: NotePagingState) => NotePagingState) => {
+    stateRef.current = change(stateRef.current);
+    setState(stateRef.current);
+  }, []);
+
+  const fetchPage = useCallback(
+    async (page: number, startedIn: number) => {
+      running.current += 1;
+      let body: unknown = [];
+      try {
+        body = await mutateRef.current(page);
+      } catch (error) {
+        logger.warn('useNotePaging: request failed', error instanceof Error ? error.message : error);
+      } finally {
+        running.current -= 1;
+      }
+      if (!mounted.current || startedIn !== generation.current) return;
+      update((current) => applyNoteReply(current, body, page, source));
+    },
+    [source, update],
+  );
+
+  const start = useCallback(() => {
+    generation.current += 1;
+    update((current) => startPaging(current, source));
+    void fetchPage(1, generation.current);
+  }, [fetchPage, source, update]);
+
+  const loadMore = useCallback(() => {
+    if (!canLoadMore(stateRef.current, running.current > 0)) return;
+    update(beginLoadMore);
+    void fetchPage(stateRef.current.page, generation.current);
+  }, [fetchPage, update]);
+
+  useEffect(() => {
+    mounted.current = true;
+    start();
+    return () => {
+      mounted.current = false;
+    };
+  }, [start]);
+
+  return { state, isPending: mutation.isPending, start, loadMore };
+}

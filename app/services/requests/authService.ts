@@ -1,0 +1,42 @@
+import { logger } from 'app/platform';
+import { createRequest } from '../config/request';
+import { controlPanelClient } from '../http/controlPanelClient';
+import { describeHttpError } from '../http/errorSummary';
+import { endpointPath } from './endpointPath';
+
+const request = createRequest('auth');
+
+export interface LoginParams {
+  username: string;
+  password: string;
+  voiceID: string;
+  tokennotify: string;
+  [field: string]: unknown;
+}
+
+/** The body carries `_csrf`, the CSRF token. Fails to the caller. */
+export async function csrfTokenRequest(): Promise<any> {
+  return controlPanelClient.get(endpointPath(request, 'csrfToken'));
+}
+
+/** The body carries `user` and `updateRequired`. Fails to the caller. */
+export async function loginRequest(params: LoginParams): Promise<any> {
+  return controlPanelClient.post(endpointPath(request, 'login'), request.getRequestData(params));
+}
+
+/** The body is the user record. Fails to the caller. */
+export async function checkTokenRequest(params?: Record<string, unknown>): Promise<any> {
+  return controlPanelClient.post(endpointPath(request, 'checkToken'), request.getRequestData(params));
+}
+
+/** Never fails: an empty list on failure. */
+export async function logoutRequest(): Promise<any> {
+  try {
+    return await controlPanelClient.post(endpointPath(request, 'logout'), request.getRequestData(), {
+      headers: controlPanelClient.getHeaders(),
+    });
+  } catch (error) {
+    logger.error('logoutRequest error', describeHttpError(error));
+    return [];
+  }
+}

@@ -1,0 +1,60 @@
+import { logger } from 'app/platform';
+import { createRequest } from '../config/request';
+import { controlPanelClient } from '../http/controlPanelClient';
+import { describeHttpError } from '../http/errorSummary';
+import { hospitalClient } from '../http/hospitalClient';
+import { endpointPath, isRecord, listOr } from './endpointPath';
+
+const request = createRequest('calendar');
+
+export interface DepartmentCalendars {
+  khoa: Record<string, unknown> & { id: string | number };
+  calendars: Record<string, unknown>[];
+}
+
+/** Duty calendars (`calenders` of the body); an empty list when absent or on failure. */
+export async function getCalendarsRequest(params?: Record<string, unknown>): Promise<any[]> {
+  try {
+    const body: unknown = await hospitalClient.post(
+      endpointPath(request, 'getCalendars'),
+      request.getRequestData(params),
+      { headers: controlPanelClient.getHeaders() },
+    );
+    return isRecord(body) ? listOr(body.calenders) : [];
+  } catch (error) {
+    logger.error('getCalendarsRequest error', describeHttpError(error));
+    return [];
+  }
+}
+
+/** The duty entries of one day grouped by department, in order of first appearance. */
+export function groupByDepartment(entries: unknown): DepartmentCalendars[] {
+  const groups = new Map<string, DepartmentCalendars>();
+  for (const entry of listOr(entries)) {
+    if (!isRecord(entry) || !isRecord(entry.khoa)) continue;
+    const id = entry.khoa.id;
+    if (id === undefined || id === null || id === '') continue;
+    const key = `${typeof id}:${String(id)}`;
+    const group = groups.get(key);
+    if (group) group.calendars.push(entry);
+    else groups.set(key, { khoa: entry.khoa as DepartmentCalendars['khoa'], calendars: [entry] });
+  }
+  return [...groups.values()];
+}
+
+/** `date` as "MM/DD/yyyy"; an empty list on failure. */
+export async function getCalendarsByDateRequest(
+  params?: Record<string, unknown>,
+): Promise<DepartmentCalendars[]> {
+  try {
+    const body: unknown = await hospitalClient.post(
+      endpointPath(request, 'getCalandarsByDate'),
+      request.getRequestData(params),
+      { headers: controlPanelClient.getHeaders() },
+    );
+    return isRecord(body) ? groupByDepartment(body.calenders) : [];
+  } catch (error) {
+    logger.error('getCalendarsByDateRequest error', describeHttpError(error));
+    return [];
+  }
+}

@@ -1,0 +1,141 @@
+import { key_i18n, translate } from 'app/i18n';
+import { getPlatform, logger } from 'app/platform';
+import { createRequest } from '../config/request';
+import { controlPanelClient } from '../http/controlPanelClient';
+import { describeHttpError } from '../http/errorSummary';
+import { hospitalClient } from '../http/hospitalClient';
+import { STORAGE_KEYS } from '../storage/keys';
+import { endpointPath, isRecord } from './endpointPath';
+
+const request = createRequest('sos');
+
+/** Where an unreadable `sosErrors` value is kept before a fresh list replaces it. */
+export const UNREADABLE_SOS_ERRORS_KEY = 'sosErrorsUnreadable';
+
+export interface StatusRecord {
+  status: 'SUCCESS' | 'FAIL';
+  data: any;
+  msg: string;
+}
+
+export type SosErrorType = 'unanswered' | 'accept' | 'forward';
+
+export interface SosErrorRecord {
+  callInfo: unknown;
+  error?: string;
+  time: number | string;
+  type: SosErrorType;
+}
+
+/** The records of one alarm (`data` of the body); null on failure or a body without a list. */
+export async function getSosDetailRequest(params?: Record<string, unknown>): Promise<any[] | null> {
+  try {
+    const body: unknown = await hospitalClient.post(
+      endpointPath(request, 'getSosDetail'),
+      request.getRequestData(params),
+      { headers: controlPanelClient.getHeaders() },
+    );
+    return isRecord(body) && Array.isArray(body.data) ? body.data : null;
+  } catch (error) {
+    logger.error('getSosDetailRequest error', describeHttpError(error));
+    return null;
+  }
+}
+
+/** One page of the hospital's alarm logs: the whole body (`data`, `total`); null on failure. */
+export async function getSosLogsRequest(params: Record<string, unknown> = {}): Promise<any | null> {
+  try {
+    const body: unknown = await hospitalClient.post(
+      endpointPath(request, 'getSosLogs'),
+      request.getRequestData(params),
+      { headers: controlPanelClient.getHeaders() },
+    );
+    return isRecord(body) && Array.isArray(body.data) ? body : null;
+  } catch (error) {
+    logger.error('getSosLogsRequest error', describeHttpError(error));
+    return null;
+  }
+}
+
+type StatusTexts = { success: string; failure: string };
+
+async function decision(
+  endpoint: 'userAccepted' | 'userForward',
+  texts: StatusTexts,
+  params: Record<string, unknown> | undefined,
+): Promise<StatusRecord> {
+  const body: unknown = await hospitalClient.post(
+    endpointPath(request, endpoint),
+    request.getRequestData(params),
+  );
+  // Only the number 200 counts: a text "200" or any other answer is a failed decision.
+  if (isRecord(body) && body.status === 200) {
+    return { status: 'SUCCESS', data: body.data, msg: translate(texts.success) };
+  }
+  return { status: 'FAIL', data: {}, msg: translate(texts.failure) };
+}
+
+/** Accepts an alarm. Fails to the caller when no answer came. */
+export function userAcceptedRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
+  return decision(
+    'userAccepted',
+    { success: key_i18n.sos.accept_request_success, failure: key_i18n.sos.accept_request_error_content },
+    params,
+  );
+}
+
+/** Forwards an alarm to the second on-duty person. Fails to the caller when no answer came. */
+export function userForwardRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
+  return decision(
+    'userForward',
+    { success: key_i18n.sos.forward_request_success, failure: key_i18n.sos.forward_request_error_content },
+    params,
+  );
+}
+
+/** Reports the alarm shown. Fails to the caller. */
+export async function callDisplayedRequest(params?: Record<string, unknown>): Promise<any> {
+  return hospitalClient.post(endpointPath(request, 'callDisplayed'), request.getRequestData(params));
+}
+
+// Appends run one after another: two failures recorded at once would otherwise both read the
+// old list and one record would be lost.
+let appendQueue: Promise<void> = Promise.resolve();
+
+/** Appends a failed-action record to `sosErrors`. Never fails. */
+export function handleAppendSosError(record: SosErrorRecord): Promise<void> {
+  const appended = appendQueue.then(() => appendNow(record));
+  appendQueue = appended;
+  return appended;
+}
+
+async function appendNow(record: SosErrorRecord): Promise<void> {
+  try {
+    const keyValue = getPlatform().keyValue;
+    const stored = await keyValue.getItem(STORAGE_KEYS.sosErrors);
+    let list: unknown[] = [];
+    if (stored) {
+      const previous = readList(stored);
+      if (previous) {
+        list = previous;
+      } else {
+        // Keep the unreadable text rather than overwrite it, and go on recording.
+        logger.error('handleAppendSosError', 'stored sosErrors is not a list');
+        await keyValue.setItem(UNREADABLE_SOS_ERRORS_KEY, stored);
+      }
+    }
+    list.push(record);
+    await keyValue.setItem(STORAGE_KEYS.sosErrors, JSON.stringify(list));
+  } catch (error) {
+    logger.error('handleAppendSosError', describeHttpError(error).message);
+  }
+}
+
+function readList(text: string): unknown[] | null {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,8 @@
+export {
+  connectionState,
+  getSocketInstance,
+  liveChannelOptions,
+  type LiveSocket,
+  type SocketConnectionState,
+} from './socketInstance';
+export { SocketContext, SocketProvider, useSocket } from './SocketContext';
