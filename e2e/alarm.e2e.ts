@@ -17,7 +17,13 @@ import {
   operator,
   waitReceived,
 } from './support/alarmSupport';
-import { setStoredLanguage, signIn, singleHospitalLogin, storedValue, type Login } from './support/session';
+import {
+  setStoredLanguage,
+  signIn,
+  singleHospitalLogin,
+  storedValue,
+  type Login,
+} from './support/session';
 
 const CALL_KEYS = [
   'callData',
@@ -45,10 +51,13 @@ describe('alarm screen in the web build', () => {
   before(async () => {
     ensureCallsExport();
     fx = await startFixture({ staticDir: CALLS_DIST });
-    login = singleHospitalLogin(fx);
+    login = await singleHospitalLogin(fx);
     page = await fx.open('/');
     await signIn(page, login);
-    await page.waitForSelector('[data-testid="hospital-screen"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="hospital-screen"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
   });
   after(() => fx?.close());
 
@@ -62,10 +71,18 @@ describe('alarm screen in the web build', () => {
   }
 
   async function expectBackHomeWithoutCallKeys(): Promise<void> {
-    await page.waitForSelector('[data-testid="sos-calling"]', { state: 'detached', timeout: 15_000 });
-    await page.waitForSelector('[data-testid="hospital-screen"]', { state: 'visible', timeout: 5_000 });
+    await page.waitForSelector('[data-testid="sos-calling"]', {
+      state: 'detached',
+      timeout: 15_000,
+    });
+    await page.waitForSelector('[data-testid="hospital-screen"]', {
+      state: 'visible',
+      timeout: 5_000,
+    });
     const stored = await localStorageKeys(page);
-    const left = Object.keys(stored).filter((key) => CALL_KEYS.some((name) => key === name || key.endsWith(':' + name)));
+    const left = Object.keys(stored).filter((key) =>
+      CALL_KEYS.some((name) => key === name || key.endsWith(':' + name)),
+    );
     assert.deepEqual(left, [], `call keys left in localStorage: ${left.join(', ')}`);
   }
 
@@ -76,16 +93,31 @@ describe('alarm screen in the web build', () => {
     const myHospital = json(alarm.data.myHospital);
     const fromKhoa = json(alarm.data.fromKhoa);
     const forward = json(alarm.data.forward);
-    const situations = JSON.parse(alarm.data.infoSituations ?? '[]') as { code?: string; content: string }[];
+    const situations = JSON.parse(alarm.data.infoSituations ?? '[]') as {
+      code?: string;
+      content: string;
+    }[];
 
     await page.waitForSelector('[data-testid="sos-kind"]', { timeout: 10_000 });
     assert.equal(await page.textContent('[data-testid="sos-kind"]'), 'BÁO ĐỘNG ĐỎ');
-    assert.equal(await page.textContent('[data-testid="sos-hospital"]'), String(fromHospital.tenHospital).toUpperCase());
-    assert.equal(await page.textContent('[data-testid="sos-department"]'), String(fromKhoa.tenKhoa).toUpperCase());
+    assert.equal(
+      await page.textContent('[data-testid="sos-hospital"]'),
+      String(fromHospital.tenHospital).toUpperCase(),
+    );
+    assert.equal(
+      await page.textContent('[data-testid="sos-department"]'),
+      String(fromKhoa.tenKhoa).toUpperCase(),
+    );
     assert.equal(await page.textContent('[data-testid="sos-extra"]'), alarm.data.extra);
     const lines = await page.locator('[data-testid="sos-situation"]').allTextContents();
-    assert.deepEqual(lines, situations.map((s) => `${s.code ? `[${s.code}] ` : ''} ${s.content}`));
-    assert.equal(await page.textContent('[data-testid="sos-forward-name"]'), String(forward.fullName).toUpperCase());
+    assert.deepEqual(
+      lines,
+      situations.map((s) => `${s.code ? `[${s.code}] ` : ''} ${s.content}`),
+    );
+    assert.equal(
+      await page.textContent('[data-testid="sos-forward-name"]'),
+      String(forward.fullName).toUpperCase(),
+    );
     assert.match((await page.textContent('[data-testid="sos-countdown"]')) ?? '', /^\d+s$/);
     await page.getByText('CHẤP NHẬN BÁO ĐỘNG ĐỎ').waitFor();
     await page.getByText('CHUYỂN HƯỚNG ĐẾN').waitFor();
@@ -145,12 +177,18 @@ describe('alarm screen in the web build', () => {
   });
 
   it('shows the failure toast and records the failed accept when the server answers 500', async () => {
-    await operator(fx, 'POST', '/dev/faults', { path: '/api/v4/mobile/accepted', status: 500, count: 1 });
+    await operator(fx, 'POST', '/dev/faults', {
+      path: '/api/v4/mobile/accepted',
+      status: 500,
+      count: 1,
+    });
     const alarm = await raise();
     await page.waitForSelector('[data-testid="sos-accept"]', { timeout: 10_000 });
     await mouseSwipe(page, 'sos-accept');
     await page
-      .getByText('Đã xảy ra lỗi khi chấp nhận báo động đỏ, bạn vui lòng thực hiện theo đúng quy trình đã được triển khai.')
+      .getByText(
+        'Đã xảy ra lỗi khi chấp nhận báo động đỏ, bạn vui lòng thực hiện theo đúng quy trình đã được triển khai.',
+      )
       .waitFor({ timeout: 5_000 });
     await saveScreenshot(page, 'alarm-accept-failed');
 
@@ -166,7 +204,10 @@ describe('alarm screen in the web build', () => {
   it('shows the alarm screen in English', async () => {
     await setStoredLanguage(page, 'en');
     await page.reload();
-    await page.waitForSelector('[data-testid="hospital-screen"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="hospital-screen"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
     await raise({ timeOutUserAccepted: '6000' });
     await page.waitForSelector('[data-testid="sos-kind"]', { timeout: 10_000 });
     await page.getByText('ACCEPT CALL SOS').waitFor();

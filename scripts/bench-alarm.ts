@@ -59,11 +59,18 @@ const WATCH = `
 `;
 
 async function paintedAt(page: Page, selector: string): Promise<() => Promise<number>> {
-  const handle = await page.evaluateHandle((s) => (window as any).__paintedAt(s) as Promise<number>, selector);
+  const handle = await page.evaluateHandle(
+    (s) => (window as any).__paintedAt(s) as Promise<number>,
+    selector,
+  );
   return async () => (await handle.jsonValue()) as number;
 }
 
-async function measureAlarms(fx: E2eFixture, page: Page, username: string): Promise<{ total: number[]; delivery: number[] }> {
+async function measureAlarms(
+  fx: E2eFixture,
+  page: Page,
+  username: string,
+): Promise<{ total: number[]; delivery: number[] }> {
   const push = fx.server.world.push as unknown as { send: (...args: unknown[]) => unknown };
   const send = push.send.bind(push);
   let sentAt = 0;
@@ -76,15 +83,26 @@ async function measureAlarms(fx: E2eFixture, page: Page, username: string): Prom
   try {
     for (let i = 0; i < ALARMS; i += 1) {
       const painted = await paintedAt(page, '[data-testid="sos-kind"]');
-      const arrivalsBefore = await page.evaluate(() => (window as any).__pushArrivals.length as number);
+      const arrivalsBefore = await page.evaluate(
+        () => (window as any).__pushArrivals.length as number,
+      );
       await operator(fx, 'POST', '/dev/alarm', { username, timeOutUserAccepted: '1000' });
       const at = await painted();
       total.push(at - sentAt);
-      const arrival = await page.evaluate((n) => (window as any).__pushArrivals[n] as number | undefined, arrivalsBefore);
+      const arrival = await page.evaluate(
+        (n) => (window as any).__pushArrivals[n] as number | undefined,
+        arrivalsBefore,
+      );
       if (arrival !== undefined) delivery.push(arrival - sentAt);
       // The countdown ends after a second and the client returns to the home stack.
-      await page.waitForSelector('[data-testid="sos-kind"]', { state: 'detached', timeout: 10_000 });
-      await page.waitForSelector('[data-testid="hospital-screen"]', { state: 'visible', timeout: 10_000 });
+      await page.waitForSelector('[data-testid="sos-kind"]', {
+        state: 'detached',
+        timeout: 10_000,
+      });
+      await page.waitForSelector('[data-testid="hospital-screen"]', {
+        state: 'visible',
+        timeout: 10_000,
+      });
     }
   } finally {
     push.send = send;
@@ -104,10 +122,11 @@ async function measureNavigation(page: Page): Promise<number[]> {
       return at;
     });
     times.push((await painted()) - clickedAt);
-    await page.click('[data-testid="history-screen"] >> xpath=ancestor::*[last()] >> [data-testid="header-back"]').catch(async () => {
-      await page.goBack();
+    await page.locator('[data-testid="header-back"]:visible').first().click();
+    await page.waitForSelector('[data-testid="history-screen"]', {
+      state: 'detached',
+      timeout: 10_000,
     });
-    await page.waitForSelector('[data-testid="history-screen"]', { state: 'detached', timeout: 10_000 }).catch(() => undefined);
   }
   return times;
 }
@@ -117,10 +136,13 @@ async function main(): Promise<void> {
   const fx = await startFixture({ staticDir: CALLS_DIST, logLevel: 'error' });
   try {
     await fx.context.addInitScript(WATCH);
-    const login = singleHospitalLogin(fx);
+    const login = await singleHospitalLogin(fx);
     const page = await fx.open('/');
     await signIn(page, login);
-    await page.waitForSelector('[data-testid="hospital-screen"]', { state: 'visible', timeout: 20_000 });
+    await page.waitForSelector('[data-testid="hospital-screen"]', {
+      state: 'visible',
+      timeout: 20_000,
+    });
     // Let the push stream settle before measuring.
     await page.waitForTimeout(1000);
 

@@ -22,18 +22,13 @@ import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCal
 import { displayText, situationLine } from './parseAlarm';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
-import { navigateHome, useSosCall } from './useSosCall';
+import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 
 export const BACK_KEY_HINT = 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.';
 const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
 
-interface NavigationLike {
-  goBack: () => void;
-  canGoBack?: () => boolean;
-}
-
 interface Props {
-  navigation?: NavigationLike;
+  navigation?: ScreenNavigation;
   route?: { params?: SosCallingParams | null };
 }
 
@@ -73,7 +68,10 @@ export default function SosCallingScreen({ navigation, route }: Props) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
-  const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(route?.params ?? undefined);
+  const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(
+    route?.params ?? undefined,
+    navigation,
+  );
   const endedFor = useRef<number | null>(null);
 
   useEffect(() => {
@@ -86,9 +84,9 @@ export default function SosCallingScreen({ navigation, route }: Props) {
     void (async () => {
       await removeStoredVoipCall();
       await clearEndedCall(dispatch);
-      navigateHome();
+      leaveAlarm(navigation);
     })();
-  }, [countdown, loadId, dispatch]);
+  }, [countdown, loadId, dispatch, navigation]);
 
   // The back key never leaves an alarm; a new alarm in the same screen re-arms the handler.
   const params = route?.params;

@@ -27,6 +27,22 @@ export function navigateHome(): void {
   (navigate as (name: string, params?: object) => void)('HomeMain');
 }
 
+export interface ScreenNavigation {
+  goBack: () => void;
+  canGoBack?: () => boolean;
+  getParent?: () => unknown;
+}
+
+/**
+ * Leaves the alarm for the home stack. Opened inside the home stack (by the home screen), the
+ * alarm sits above the home stack's own screens, where a navigation to `HomeMain` changes nothing:
+ * there it closes itself instead.
+ */
+export function leaveAlarm(navigation: ScreenNavigation | undefined): void {
+  if (navigation?.getParent?.() && navigation.canGoBack?.()) navigation.goBack();
+  else navigateHome();
+}
+
 async function storedVoipCallData(): Promise<CallRecord | null> {
   const text = await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.record);
   if (!text) return null;
@@ -62,12 +78,19 @@ export interface SosCallState {
   loadId: number;
 }
 
-export function useSosCall(params: SosCallingParams | undefined): SosCallState {
+export function useSosCall(
+  params: SosCallingParams | undefined,
+  navigation?: ScreenNavigation,
+): SosCallState {
   const [callInfo, setCallInfo] = useState<CallInfo>(INITIAL_CALL_INFO);
   const [shownCallUUID, setShownCallUUID] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(MOUNT_COUNTDOWN_MS);
   const [loadId, setLoadId] = useState(0);
   const loadSeq = useRef(0);
+  const screenNavigation = useRef(navigation);
+  useEffect(() => {
+    screenNavigation.current = navigation;
+  }, [navigation]);
 
   const routeCallData = params?.callData;
   const routeCallUUID = params?.callUUID;
@@ -96,7 +119,7 @@ export function useSosCall(params: SosCallingParams | undefined): SosCallState {
         if (!current()) return;
         if (!callData) {
           logger.log('No call data available');
-          navigateHome();
+          leaveAlarm(screenNavigation.current);
           return;
         }
         const parsedData = parseAlarm(callData, callUUID);
@@ -105,7 +128,7 @@ export function useSosCall(params: SosCallingParams | undefined): SosCallState {
         setLoadId(seq);
       } catch (error) {
         logger.error('Error loading call data:', error);
-        if (current()) navigateHome();
+        if (current()) leaveAlarm(screenNavigation.current);
       }
     })();
   }, [routeCallData, routeCallUUID]);

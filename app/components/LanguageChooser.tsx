@@ -46,8 +46,6 @@ export default function LanguageChooser({ style }: { style?: ViewStyle }) {
   );
 }
 
-export { LanguageChooser };
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   option: { paddingHorizontal: 12, paddingVertical: 6 },

@@ -4,7 +4,7 @@ import {
   type NavigatorScreenParams,
 } from '@react-navigation/native';
 import { getPlatform } from 'app/platform/registry';
-import { ROUTES, type SosCallingParams } from './routes';
+import { ROUTES, type AppParamList, type SosCallingParams } from './routes';
 
 /** The screens the path table names (including the ones no navigator has). */
 export type LinkParamList = {
@@ -39,7 +39,13 @@ export const linkingConfig: NonNullable<LinkingOptions<LinkParamList>['config']>
   },
 };
 
+// Only the table's own paths open a screen: "Login" and "SosCalling". A path made of bare route
+// names (the web build writes them into the address bar) must not reopen a deep screen after a
+// reload, when the store no longer holds what that screen needs.
 const knownRoutes = new Set<string>(Object.values(ROUTES));
+const linkableRoutes = new Set<string>(
+  Object.keys(linkingConfig.screens).filter((name) => knownRoutes.has(name)),
+);
 
 function queryParams(path: string): Map<string, string> {
   const found = new Map<string, string>();
@@ -79,8 +85,9 @@ function fillOptionalFromQuery(state: LinkState, query: Map<string, string>): vo
 }
 
 /**
- * Path → navigation state. A path that leads to a screen the client does not have yields no
- * state, so the link is ignored instead of being sent to navigators that cannot handle it.
+ * Path → navigation state. A path that leads to no screen of the table (or to one the client
+ * does not have) yields no state, so the link is ignored instead of being sent to navigators
+ * that cannot handle it.
  */
 export const getStateFromPath: NonNullable<LinkingOptions<LinkParamList>['getStateFromPath']> = (
   path,
@@ -88,18 +95,21 @@ export const getStateFromPath: NonNullable<LinkingOptions<LinkParamList>['getSta
 ) => {
   const state = defaultGetStateFromPath(path, options);
   const route = state?.routes[state.index ?? state.routes.length - 1];
-  if (!state || !route || !knownRoutes.has(route.name)) return undefined;
+  if (!state || !route || !linkableRoutes.has(route.name)) return undefined;
   fillOptionalFromQuery(state, queryParams(path));
   return state;
 };
 
-/** The linking options of the root navigation container (the prefix is the app's own scheme). */
-export function createLinking(): LinkingOptions<LinkParamList> {
+/**
+ * The linking options of the root navigation container (the prefix is the app's own scheme).
+ * Typed for the container's route list; the table also names screens that list lacks.
+ */
+export function createLinking(): LinkingOptions<AppParamList> {
   const links = getPlatform().linking;
   return {
     prefixes: [links.createURL('/')],
-    config: linkingConfig,
-    getStateFromPath,
+    config: linkingConfig as unknown as LinkingOptions<AppParamList>['config'],
+    getStateFromPath: getStateFromPath as LinkingOptions<AppParamList>['getStateFromPath'],
     getInitialURL: () => links.getInitialURL(),
     subscribe: (listener) => links.addUrlListener(listener),
   };

@@ -10,6 +10,7 @@ import { createAppStore, initialAuthState, type UserRecord } from 'app/store';
 
 // The stacks are tested against stand-in screens that show their registry name and route.
 jest.mock('app/boot/screenRegistry', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: RNText } = require('react-native');
   const names = [
     'HomeScreen',
@@ -45,6 +46,7 @@ jest.mock('app/boot/screenRegistry', () => {
 });
 
 const currentRoute = () => navigationRef.getCurrentRoute();
+const rootState = () => navigationRef.getRootState()!;
 
 async function renderSignedIn(userInfo: UserRecord = {}) {
   const store = createAppStore({ AuthReducer: { ...initialAuthState, isLogin: true, userInfo } });
@@ -137,7 +139,7 @@ describe('home stack headers', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('header-back'));
     });
-    const homeStack = navigationRef.getRootState().routes[0]?.state;
+    const homeStack = rootState().routes[0]?.state;
     expect(homeStack?.routes.map((r) => r.name)).toEqual(['Home', 'Hospital']);
   });
 
@@ -175,7 +177,7 @@ describe('signed-in root stack', () => {
     await renderSignedIn();
     await go('Hospital');
     await go('SosCalling', { callUUID: 'u1' });
-    const root = navigationRef.getRootState();
+    const root = rootState();
     expect(root.routes.map((r) => r.name)).toEqual(['HomeMain', 'SosCalling']);
     expect(root.routes[1]?.params).toEqual({ callData: null, callUUID: 'u1' });
     expect(screen.queryByTestId('app-header')).toBeNull();
@@ -186,7 +188,7 @@ describe('signed-in root stack', () => {
     await go('Hospital');
     await go('SosCalling', { callUUID: 'u1' });
     await go('HomeMain');
-    const root = navigationRef.getRootState();
+    const root = rootState();
     expect(root.routes.map((r) => r.name)).toEqual(['HomeMain']);
     expect(currentRoute()?.name).toBe('Hospital');
     expect(screen.queryByTestId('screen-SosCallingScreen')).toBeNull();
@@ -196,7 +198,7 @@ describe('signed-in root stack', () => {
     await renderSignedIn();
     await go('SosCalling', { callUUID: 'u1' });
     await go('SosCalling', { callUUID: 'u2' });
-    const root = navigationRef.getRootState();
+    const root = rootState();
     expect(root.routes.map((r) => r.name)).toEqual(['HomeMain', 'SosCalling']);
     expect(root.routes[1]?.params).toMatchObject({ callUUID: 'u2' });
   });
@@ -209,7 +211,7 @@ describe('global navigation handle', () => {
     expect(() => goBack()).not.toThrow();
     await renderSignedIn();
     expect(currentRoute()?.name).toBe('Home');
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['HomeMain']);
+    expect(rootState().routes.map((r) => r.name)).toEqual(['HomeMain']);
   });
 
   it('navigates once bound', async () => {
@@ -253,7 +255,7 @@ describe('signed-out stack and links', () => {
     fakePlatform().linking.initialURL = url;
     await renderSignedOut();
     expect(await screen.findByTestId('screen-LoginScreen')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(rootState().routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('RegisterStackScreen starts at RegisterSendOTP', async () => {

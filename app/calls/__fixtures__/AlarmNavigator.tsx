@@ -7,9 +7,20 @@ import type { AppStore } from 'app/store';
 import SosCallingScreen from '../SosCallingScreen';
 
 const Stack = createNativeStackNavigator();
+const HomeStack = createNativeStackNavigator();
 
 function Home() {
   return <Text testID="home">home</Text>;
+}
+
+/** The home stack with its own alarm route, as the home screen opens it. */
+function HomeMain() {
+  return (
+    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name="Home" component={Home} />
+      <HomeStack.Screen name="SosCalling" component={SosCallingScreen as never} />
+    </HomeStack.Navigator>
+  );
 }
 
 /** The signed-in root stack reduced to what the alarm path uses, bound to the global handle. */
@@ -18,7 +29,7 @@ export function AlarmNavigator({ appStore }: { appStore: AppStore }) {
     <Provider store={appStore}>
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }} initialRouteName="HomeMain">
-          <Stack.Screen name="HomeMain" component={Home} />
+          <Stack.Screen name="HomeMain" component={HomeMain} />
           <Stack.Screen
             name="SosCalling"
             component={SosCallingScreen as never}

@@ -17,7 +17,12 @@ function touchEvent(x: number, previousX: number, time: number, active = true) {
     previousTimeStamp: time - 1,
   };
   return {
-    nativeEvent: { touches: active ? [{ pageX: x, pageY: 0 }] : [], changedTouches: [], pageX: x, pageY: 0 },
+    nativeEvent: {
+      touches: active ? [{ pageX: x, pageY: 0 }] : [],
+      changedTouches: [],
+      pageX: x,
+      pageY: 0,
+    },
     touchHistory: {
       numberActiveTouches: active ? 1 : 0,
       indexOfSingleActiveTouch: 0,
@@ -39,8 +44,17 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 function renderSwipe(onSwipeSuccess: () => void) {
-  render(<SwipeButton testID="swipe" title="Trượt để chấp nhận" height={60} onSwipeSuccess={onSwipeSuccess} />);
-  fireEvent(screen.getByTestId('swipe'), 'layout', { nativeEvent: { layout: { width: 300, height: 60, x: 0, y: 0 } } });
+  render(
+    <SwipeButton
+      testID="swipe"
+      title="Trượt để chấp nhận"
+      height={60}
+      onSwipeSuccess={onSwipeSuccess}
+    />,
+  );
+  fireEvent(screen.getByTestId('swipe'), 'layout', {
+    nativeEvent: { layout: { width: 300, height: 60, x: 0, y: 0 } },
+  });
 }
 
 it.each([
@@ -70,6 +84,8 @@ it('shows its title and confirms through the accessibility action', () => {
   const onSwipeSuccess = jest.fn();
   renderSwipe(onSwipeSuccess);
   expect(screen.getByText('Trượt để chấp nhận')).toBeTruthy();
-  fireEvent(screen.getByTestId('swipe'), 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+  fireEvent(screen.getByTestId('swipe'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
+  });
   expect(onSwipeSuccess).toHaveBeenCalledTimes(1);
 });

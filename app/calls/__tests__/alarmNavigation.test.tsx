@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { createAppStore } from 'app/store';
+import { navigationRef } from 'app/navigation/navigationRef';
 import { alarmData, captureLog, storedVoipRecord } from '../__fixtures__/alarms';
 import { AlarmNavigator, currentRouteName } from '../__fixtures__/AlarmNavigator';
 import {
@@ -49,7 +50,7 @@ it('drops the start-up navigation while the splash shows and does not repeat it'
 
   render(<AlarmNavigator appStore={createAppStore()} />);
   await tick(5000);
-  expect(currentRouteName()).toBe('HomeMain');
+  expect(currentRouteName()).toBe('Home');
   expect(screen.getByTestId('home')).toBeTruthy();
   expect(kv().get('callData')).toBe(JSON.stringify(alarmData())); // the foreground alarm was stored
 });
@@ -79,13 +80,40 @@ it('shows a background alarm once the client is in front again and clears it at 
 
   await seconds(4);
   await tick(0);
-  expect(currentRouteName()).toBe('HomeMain');
+  expect(currentRouteName()).toBe('Home');
   expect(PUSH_KEYS.filter((key) => kv().has(key))).toEqual([]);
 
   // Nothing is left to show on the next return to the foreground.
   fakePlatform().appState.change('background');
   fakePlatform().appState.change('active');
   await tick(1000);
-  expect(currentRouteName()).toBe('HomeMain');
+  expect(currentRouteName()).toBe('Home');
   unsubscribe();
+});
+
+it('leaves an alarm opened inside the home stack when its countdown ends', async () => {
+  render(<AlarmNavigator appStore={createAppStore()} />);
+  await tick(0);
+  kv().set('callData', JSON.stringify(alarmData({ timeOutUserAccepted: '2000' })));
+  kv().set('currentCallId', 'bg-2');
+  kv().set('frombackground', 'true');
+  // What the home screen does at its first showing.
+  await act(async () => (navigationRef.navigate as (name: string) => void)('HomeMain'));
+  const homeStackKey = navigationRef.getRootState()?.routes[0]?.state?.key;
+  await act(async () =>
+    navigationRef.dispatch({
+      type: 'NAVIGATE',
+      payload: { name: 'SosCalling' },
+      target: homeStackKey,
+    }),
+  );
+  await tick(0);
+  expect(currentRouteName()).toBe('SosCalling');
+  expect(navigationRef.getRootState()?.routes).toHaveLength(1); // inside HomeMain
+  expect(screen.getByTestId('sos-extra')).toHaveTextContent('Phòng 203');
+
+  await seconds(2);
+  await tick(0);
+  expect(currentRouteName()).toBe('Home');
+  expect(PUSH_KEYS.filter((key) => kv().has(key))).toEqual([]);
 });

@@ -24,12 +24,17 @@ describe('linking configuration', () => {
     expect(state?.routes[0]?.params).toBeUndefined();
   });
 
-  it.each(['welcome', 'showroom/1/2', 'debug', 'podcast', 'community', 'no-such-path'])(
-    '%s opens nothing',
-    (path) => {
-      expect(getStateFromPath(path, linkingConfig)).toBeUndefined();
-    },
-  );
+  it.each([
+    'welcome',
+    'showroom/1/2',
+    'debug',
+    'podcast',
+    'community',
+    'no-such-path',
+    'HomeMain/Hospital',
+  ])('%s opens nothing', (path) => {
+    expect(getStateFromPath(path, linkingConfig)).toBeUndefined();
+  });
 
   it('keeps the paths of the screens no navigator has in the table', () => {
     expect(navigationGetStateFromPath('welcome', linkingConfig)?.routes[0]?.name).toBe('Welcome');

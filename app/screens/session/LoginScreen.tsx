@@ -1,10 +1,171 @@
-// Placeholder until the real screen lands; replace this file whole.
-import { Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Dialog from 'app/components/Dialog';
+import LanguageChooser from 'app/components/LanguageChooser';
+import { key_i18n, useI18n } from 'app/i18n';
+import { useAppSelector } from 'app/store';
+import { useLoginScreen } from './login/useLoginScreen';
+import KeyboardForm from './shared/KeyboardForm';
+import LogoTile from './shared/LogoTile';
+import { openStorePage } from './shared/storePage';
+import { SESSION_COLORS } from './shared/theme';
+import { versionLabel } from './shared/versionLabel';
 
 export default function LoginScreen() {
+  const { t } = useI18n();
+  const { width, height } = useWindowDimensions();
+  const screen = useLoginScreen();
+  const updateRequired = useAppSelector((state) => state.AuthReducer.updateRequired);
+  const updateTitle = updateRequired && updateRequired.title ? updateRequired.title : t(key_i18n.auth.update_required);
+  const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
+  const formWidth = Math.min(width * 0.86, 460);
+
   return (
-    <View testID="placeholder-LoginScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LoginScreen</Text>
+    <View style={styles.screen} testID="login-screen">
+      <KeyboardForm contentStyle={styles.content}>
+        <View style={[styles.form, { width: formWidth }]}>
+          <LogoTile size={Math.min(width * 0.3, 130)} style={styles.logo} />
+          <Text style={[styles.title, { fontSize: Math.max(16, height * 0.028) }]}>
+            {t(key_i18n.auth.system_title)}
+          </Text>
+          <Text style={[styles.subtitle, { fontSize: Math.max(13, height * 0.02) }]}>
+            {t(key_i18n.auth.system_subtitle)}
+          </Text>
+          <Text style={[styles.subtitle, { fontSize: Math.max(13, height * 0.02) }]}>
+            {t(key_i18n.auth.system_subtitle2)}
+          </Text>
+
+          <View style={styles.field}>
+            <MaterialCommunityIcons name="phone" size={20} color={SESSION_COLORS.darkGreen} />
+            <TextInput
+              style={styles.input}
+              placeholder={t(key_i18n.auth.username)}
+              placeholderTextColor="#7A7A7A"
+              keyboardType="numeric"
+              value={screen.username}
+              onChangeText={screen.setUsername}
+              autoCapitalize="none"
+              autoCorrect={false}
+              testID="login-username"
+            />
+          </View>
+          <View style={styles.field}>
+            <MaterialCommunityIcons name="lock" size={20} color={SESSION_COLORS.darkGreen} />
+            <TextInput
+              style={styles.input}
+              placeholder={t(key_i18n.auth.password)}
+              placeholderTextColor="#7A7A7A"
+              secureTextEntry
+              value={screen.password}
+              onChangeText={screen.setPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              onSubmitEditing={screen.submit}
+              testID="login-password"
+            />
+          </View>
+
+          <Pressable
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={screen.submit}
+            accessibilityRole="button"
+            accessibilityState={{ busy: screen.isLoading }}
+            testID="login-submit"
+          >
+            {screen.isLoading ? (
+              <ActivityIndicator color="#ffffff" testID="login-busy" />
+            ) : (
+              <Text style={styles.buttonText}>{t(key_i18n.auth.login).toUpperCase()}</Text>
+            )}
+          </Pressable>
+
+          <LanguageChooser style={styles.languages} />
+          <Text style={styles.copyright}>{t(key_i18n.copyright.text)}</Text>
+          <Text style={styles.version} testID="login-version">
+            {versionLabel(screen.configVersion)}
+          </Text>
+        </View>
+      </KeyboardForm>
+
+      <Dialog
+        title={updateTitle}
+        isVisible={screen.isVisible}
+        setIsVisible={screen.setIsVisible}
+        testID="update-dialog"
+        content={
+          <View>
+            {updateContent ? <Text style={styles.dialogText}>{updateContent}</Text> : null}
+            <Pressable
+              style={styles.updateButton}
+              onPress={() => {
+                screen.setIsVisible(false);
+                openStorePage();
+              }}
+              accessibilityRole="button"
+              testID="update-button"
+            >
+              <MaterialCommunityIcons name="download" size={18} color="#ffffff" />
+              <Text style={styles.updateText}>{t(key_i18n.auth.update_button)}</Text>
+            </Pressable>
+          </View>
+        }
+      />
     </View>
   );
 }
+
+export { LoginScreen };
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SESSION_COLORS.brand },
+  content: { alignItems: 'center', justifyContent: 'center' },
+  form: { alignItems: 'center', paddingVertical: 32 },
+  logo: { marginBottom: 18 },
+  title: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { color: '#ffffff', fontWeight: '600', textAlign: 'center', marginTop: 2 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: SESSION_COLORS.field,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    marginTop: 16,
+    height: 48,
+  },
+  input: { flex: 1, marginLeft: 10, fontSize: 16, color: SESSION_COLORS.fieldText, height: 48 },
+  button: {
+    alignSelf: 'stretch',
+    height: 48,
+    marginTop: 24,
+    borderRadius: 24,
+    backgroundColor: SESSION_COLORS.button,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  languages: { marginTop: 20 },
+  copyright: { color: '#ffffff', marginTop: 16, fontSize: 12, textAlign: 'center' },
+  version: { color: SESSION_COLORS.muted, marginTop: 6, fontSize: 12 },
+  dialogText: { fontSize: 15, color: '#212121', marginBottom: 16 },
+  updateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    backgroundColor: SESSION_COLORS.darkGreen,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  updateText: { color: '#ffffff', fontWeight: 'bold', marginLeft: 6, fontSize: 15 },
+});

@@ -1,10 +1,99 @@
-// Placeholder until the real screen lands; replace this file whole.
-import { Text, View } from 'react-native';
+import dayjs from 'dayjs';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+import { DatePicker } from 'app/platform/components/DatePicker';
+import GenderPicker, { type GenderValue } from './register/GenderPicker';
+import { FieldInput, FormButton, GoBackLink, IconField, registerStyles } from './register/RegisterParts';
+import KeyboardForm from './shared/KeyboardForm';
+import LogoTile from './shared/LogoTile';
+import type { SessionScreenProps } from './shared/sessionProps';
 
-export default function RepasswordScreen() {
+export interface RepasswordUser {
+  name?: { text?: string };
+  gender?: string;
+  telecom?: { value?: string };
+  birthDate?: string | number | Date;
+}
+
+export type RepasswordParams = { user?: RepasswordUser } | undefined;
+
+const FIXED = '';
+const DATE_PATTERN = 'DD/MM/YYYY';
+
+function formatBirthDate(value: RepasswordUser['birthDate']): string {
+  if (value === undefined || value === null || value === '') return '';
+  const date = dayjs(value);
+  return date.isValid() ? date.format(DATE_PATTERN) : '';
+}
+
+/** Change password. Nothing entered here is used or sent; without an account the fields are empty. */
+export default function RepasswordScreen({ navigation, params }: SessionScreenProps<RepasswordParams>) {
+  const { t, tEntry } = useI18n();
+  const user = params?.user && typeof params.user === 'object' ? params.user : undefined;
+  const [birthDate, setBirthDate] = useState(() => formatBirthDate(user?.birthDate));
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [pickerOpensOn, setPickerOpensOn] = useState(() => new Date());
+  const [gender, setGender] = useState<GenderValue>(user?.gender === 'male' ? 1 : 0);
+
+  const phoneLabel = t(key_i18n.user.nhapsodienthoai);
+  const codeLabel = tEntry('user.nhapmaOtp');
+  const nameLabel = t(key_i18n.auth.ten_hien_thi);
+  const passwordLabel = t(key_i18n.auth.password);
+  const againLabel = tEntry('auth.nhaplai_matkhau');
+  const birthLabel = t(key_i18n.user.namsinh);
+
   return (
-    <View testID="placeholder-RepasswordScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>RepasswordScreen</Text>
+    <View style={registerStyles.screen} testID="repassword-screen">
+      <KeyboardForm contentStyle={registerStyles.content}>
+        <LogoTile size={96} style={{ alignSelf: 'center', marginBottom: 12 }} />
+        <Text style={registerStyles.heading}>Đổi Mật Khẩu</Text>
+        <IconField icon="phone" label={phoneLabel}>
+          <FieldInput value={user?.telecom?.value ?? ''} placeholder={phoneLabel} editable={false} testID="repassword-phone" />
+        </IconField>
+        <IconField icon="message-text-lock" label={codeLabel}>
+          <FieldInput value={FIXED} placeholder={codeLabel} keyboardType="number-pad" testID="repassword-code" />
+        </IconField>
+        <IconField icon="account" label={nameLabel}>
+          <FieldInput value={user?.name?.text ?? ''} placeholder={nameLabel} testID="repassword-name" />
+        </IconField>
+        <IconField icon="key" label={passwordLabel}>
+          <FieldInput value={FIXED} placeholder={passwordLabel} secureTextEntry testID="repassword-password" />
+        </IconField>
+        <IconField icon="key" label={againLabel}>
+          <FieldInput value={FIXED} placeholder={againLabel} secureTextEntry testID="repassword-password-again" />
+        </IconField>
+        <IconField icon="calendar" label={birthLabel}>
+          <Pressable
+            onPress={() => {
+              setPickerOpensOn(new Date());
+              setPickerVisible(true);
+            }}
+            accessibilityRole="button"
+            testID="repassword-birthdate"
+            style={{ minHeight: 44, justifyContent: 'center' }}
+          >
+            <Text style={{ color: '#ffffff', fontSize: 16 }}>{birthDate}</Text>
+          </Pressable>
+        </IconField>
+        <IconField icon="gender-male-female" label="Giới tính">
+          <GenderPicker value={gender} onChange={setGender} placeholder={tEntry('user.gioitinh')} />
+        </IconField>
+        <FormButton title={t(key_i18n.auth.register)} testID="repassword-submit" />
+        <GoBackLink onPress={() => navigation?.goBack?.()} />
+      </KeyboardForm>
+      <DatePicker
+        visible={pickerVisible}
+        value={pickerOpensOn}
+        onChange={(date) => {
+          setPickerVisible(false);
+          setBirthDate(dayjs(date).format(DATE_PATTERN));
+        }}
+        onCancel={() => setPickerVisible(false)}
+        testID="repassword-date-picker"
+      />
     </View>
   );
 }
+
+export { RepasswordScreen };

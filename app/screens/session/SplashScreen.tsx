@@ -1,10 +1,91 @@
-// Placeholder until the real screen lands; replace this file whole.
-import { Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import LogoTile from './shared/LogoTile';
+import { SESSION_COLORS } from './shared/theme';
+import { versionLabel } from './shared/versionLabel';
+import { useSplashSession } from './splash/useSplashSession';
 
+// The web has no native animation driver.
+const useNativeDriver = Platform.OS !== 'web';
+
+// Always Vietnamese: the stored language is not applied yet when the splash draws.
+const TITLE_LINES = [
+  'HỆ THỐNG BÁO ĐỘNG ĐỎ',
+  'TRONG CẤP CỨU NGƯỜI BỆNH',
+  'VÀ CẢNH BÁO SỰ CỐ AN NINH',
+] as const;
+
+/** Shown from start until the session is restored; ends itself through the store. */
 export default function SplashScreen() {
+  const { configVersion } = useSplashSession();
+  const { width, height } = useWindowDimensions();
+  const logoSize = Math.min(width * 0.4, 180);
+
+  const logoOpacity = useRef(new Animated.Value(0)).current;
+  const logoScale = useRef(new Animated.Value(0.3)).current;
+  const titleOpacity = useRef(new Animated.Value(0)).current;
+  const titleShift = useRef(new Animated.Value(20)).current;
+
+  useEffect(() => {
+    const entrance = Animated.sequence([
+      Animated.parallel([
+        Animated.timing(logoOpacity, { toValue: 1, duration: 1000, useNativeDriver }),
+        Animated.spring(logoScale, { toValue: 1, tension: 20, friction: 7, useNativeDriver }),
+      ]),
+      Animated.parallel([
+        Animated.timing(titleOpacity, { toValue: 1, duration: 800, useNativeDriver }),
+        Animated.timing(titleShift, { toValue: 0, duration: 800, useNativeDriver }),
+      ]),
+    ]);
+    entrance.start();
+    return () => entrance.stop();
+  }, [logoOpacity, logoScale, titleOpacity, titleShift]);
+
   return (
-    <View testID="placeholder-SplashScreen" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SplashScreen</Text>
+    <View style={styles.screen} testID="splash-screen">
+      <Animated.View style={{ opacity: logoOpacity, transform: [{ scale: logoScale }] }}>
+        <LogoTile size={logoSize} />
+      </Animated.View>
+      <Animated.View
+        style={[styles.titles, { opacity: titleOpacity, transform: [{ translateY: titleShift }] }]}
+      >
+        {TITLE_LINES.map((line, index) => (
+          <Text
+            key={line}
+            style={[styles.title, { fontSize: Math.max(14, height * (index === 0 ? 0.03 : 0.022)) }]}
+          >
+            {line}
+          </Text>
+        ))}
+      </Animated.View>
+      <ActivityIndicator size="large" color="#ffffff" style={styles.busy} testID="splash-busy" />
+      <Text style={styles.version} testID="splash-version">
+        {versionLabel(configVersion)}
+      </Text>
     </View>
   );
 }
+
+export { SplashScreen };
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: SESSION_COLORS.brand,
+    paddingHorizontal: 24,
+  },
+  titles: { marginTop: 28, alignItems: 'center' },
+  title: { color: SESSION_COLORS.white, fontWeight: 'bold', textAlign: 'center', marginVertical: 2 },
+  busy: { marginTop: 36, transform: [{ scale: 1.4 }] },
+  version: { position: 'absolute', bottom: 24, color: SESSION_COLORS.muted, fontSize: 13 },
+});

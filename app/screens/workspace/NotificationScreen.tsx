@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import FooterScreen from 'app/components/FooterScreen';
-import LoadingOverlay from 'app/components/LoadingOverlay';
+import { FooterScreen } from 'app/components/FooterScreen';
+import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getNotificationsRequest } from 'app/services/requests/notificationService';
 import { NOTE_LIST_TUNING } from './notifications/listTuning';

@@ -1,5 +1,10 @@
 import { getPlatform } from 'app/platform';
-import { builtInEndpoints, getConfigUri, type EndpointGroup, type EndpointGroupName } from './endpoints';
+import {
+  builtInEndpoints,
+  getConfigUri,
+  type EndpointGroup,
+  type EndpointGroupName,
+} from './endpoints';
 import { manifest } from './manifest';
 
 export interface DefaultRequestData {

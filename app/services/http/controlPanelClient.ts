@@ -164,7 +164,8 @@ async function refreshToken(): Promise<string> {
       throw new Error('Invalid token refresh response');
     }
     accessToken = body.accessToken;
-    if (typeof body.refreshToken === 'string' && body.refreshToken) refreshTokenValue = body.refreshToken;
+    if (typeof body.refreshToken === 'string' && body.refreshToken)
+      refreshTokenValue = body.refreshToken;
     const keyValue = getPlatform().keyValue;
     await Promise.all([
       keyValue.setItem(STORAGE_KEYS.accessToken, accessToken),

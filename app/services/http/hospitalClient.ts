@@ -13,7 +13,6 @@ import { describeHttpError } from './errorSummary';
 import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
 
-
 export const TOKEN_KEYS = {
   ACCESS_TOKEN: 'accessToken',
   REFRESH_TOKEN: 'refreshToken',

@@ -26,15 +26,22 @@ export async function loginRequest(params: LoginParams): Promise<any> {
 
 /** The body is the user record. Fails to the caller. */
 export async function checkTokenRequest(params?: Record<string, unknown>): Promise<any> {
-  return controlPanelClient.post(endpointPath(request, 'checkToken'), request.getRequestData(params));
+  return controlPanelClient.post(
+    endpointPath(request, 'checkToken'),
+    request.getRequestData(params),
+  );
 }
 
 /** Never fails: an empty list on failure. */
 export async function logoutRequest(): Promise<any> {
   try {
-    return await controlPanelClient.post(endpointPath(request, 'logout'), request.getRequestData(), {
-      headers: controlPanelClient.getHeaders(),
-    });
+    return await controlPanelClient.post(
+      endpointPath(request, 'logout'),
+      request.getRequestData(),
+      {
+        headers: controlPanelClient.getHeaders(),
+      },
+    );
   } catch (error) {
     logger.error('logoutRequest error', describeHttpError(error));
     return [];

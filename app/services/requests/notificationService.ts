@@ -23,7 +23,9 @@ export async function getNotificationsRequest(params?: Record<string, unknown>):
 }
 
 /** System notes of the control panel: the body (`notes`, `pagination`); an empty list on failure. */
-export async function getNotificationSystemRequest(params: Record<string, unknown> = {}): Promise<any> {
+export async function getNotificationSystemRequest(
+  params: Record<string, unknown> = {},
+): Promise<any> {
   try {
     const body: unknown = await controlPanelClient.post(
       endpointPath(request, 'getNotifications'),

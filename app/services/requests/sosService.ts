@@ -79,7 +79,10 @@ async function decision(
 export function userAcceptedRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
   return decision(
     'userAccepted',
-    { success: key_i18n.sos.accept_request_success, failure: key_i18n.sos.accept_request_error_content },
+    {
+      success: key_i18n.sos.accept_request_success,
+      failure: key_i18n.sos.accept_request_error_content,
+    },
     params,
   );
 }
@@ -88,14 +91,20 @@ export function userAcceptedRequest(params?: Record<string, unknown>): Promise<S
 export function userForwardRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
   return decision(
     'userForward',
-    { success: key_i18n.sos.forward_request_success, failure: key_i18n.sos.forward_request_error_content },
+    {
+      success: key_i18n.sos.forward_request_success,
+      failure: key_i18n.sos.forward_request_error_content,
+    },
     params,
   );
 }
 
 /** Reports the alarm shown. Fails to the caller. */
 export async function callDisplayedRequest(params?: Record<string, unknown>): Promise<any> {
-  return hospitalClient.post(endpointPath(request, 'callDisplayed'), request.getRequestData(params));
+  return hospitalClient.post(
+    endpointPath(request, 'callDisplayed'),
+    request.getRequestData(params),
+  );
 }
 
 // Appends run one after another: two failures recorded at once would otherwise both read the

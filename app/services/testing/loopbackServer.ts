@@ -32,7 +32,9 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-export async function startLoopbackServer(handler: Handler = () => ({ body: {} })): Promise<LoopbackServer> {
+export async function startLoopbackServer(
+  handler: Handler = () => ({ body: {} }),
+): Promise<LoopbackServer> {
   let current = handler;
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();

@@ -16,12 +16,15 @@ interface RemainingTimeProps {
 export function RemainingTime({ status, begin, end }: RemainingTimeProps) {
   const { t } = useI18n();
   const [now, setNow] = useState(() => Date.now());
+  const shiftKey = `${String(status)}|${String(begin)}|${String(end)}`;
 
   useEffect(() => {
+    // A changed shift is counted from now at once, then every minute.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setNow(Date.now());
     const timer = setInterval(() => setNow(Date.now()), COUNTDOWN_TICK_MS);
     return () => clearInterval(timer);
-  }, [status, begin, end]);
+  }, [shiftKey]);
 
   const text = remainingTimeText(status, begin, end, now, {
     daysLeft: t(key_i18n.calendar.days_left),

@@ -44,13 +44,13 @@ export function DateFilterBar({ begin, end, message, total, openPicker, onOpenPi
       {anyDate && total > 0 && !invalid ? (
         <Text style={styles.total} testID="logs-total">{`Tổng số: ${total} kết quả`}</Text>
       ) : null}
-      {openPicker ? (
-        <DatePicker
-          value={pickerValue}
-          mode="date"
-          onChange={(_event: unknown, date?: Date) => onPicked(openPicker, date ?? null)}
-        />
-      ) : null}
+      <DatePicker
+        visible={openPicker !== null}
+        value={pickerValue}
+        onChange={(date) => openPicker && onPicked(openPicker, date)}
+        onCancel={() => openPicker && onPicked(openPicker, null)}
+        testID="logs-date-picker"
+      />
     </View>
   );
 }

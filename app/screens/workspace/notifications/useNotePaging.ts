@@ -22,9 +22,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   const generation = useRef(0);
   const running = useRef(0);
   const mounted = useRef(true);
-  const mutation = useMutation({ mutationFn: (page: number) => request({ page }) });
-  const mutateRef = useRef(mutation.mutateAsync);
-  mutateRef.current = mutation.mutateAsync;
+  const { mutateAsync, isPending } = useMutation({ mutationFn: (page: number) => request({ page }) });
 
   const update = useCallback((change: (current: NotePagingState) => NotePagingState) => {
     stateRef.current = change(stateRef.current);
@@ -36,7 +34,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
       running.current += 1;
       let body: unknown = [];
       try {
-        body = await mutateRef.current(page);
+        body = await mutateAsync(page);
       } catch (error) {
         logger.warn('useNotePaging: request failed', error instanceof Error ? error.message : error);
       } finally {
@@ -45,7 +43,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
       if (!mounted.current || startedIn !== generation.current) return;
       update((current) => applyNoteReply(current, body, page, source));
     },
-    [source, update],
+    [mutateAsync, source, update],
   );
 
   const start = useCallback(() => {
@@ -68,5 +66,5 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
     };
   }, [start]);
 
-  return { state, isPending: mutation.isPending, start, loadMore };
+  return { state, isPending, start, loadMore };
 }

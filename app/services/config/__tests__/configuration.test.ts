@@ -1,7 +1,12 @@
 import { setBuildSettingsOverrides } from 'app/platform';
 import { fakePlatform } from 'app/platform/fakes';
 import { captureLog, type LogCapture } from '../../testing/logCapture';
-import { builtInEndpoints, defaultConfig, getConfigUri, getControlPanelBaseUrl } from '../endpoints';
+import {
+  builtInEndpoints,
+  defaultConfig,
+  getConfigUri,
+  getControlPanelBaseUrl,
+} from '../endpoints';
 import { getConfigKey, getEnvironment, logEnvironmentInfo } from '../environment';
 import { manifest } from '../manifest';
 import { createRequest, getDefaultRequestData } from '../request';
@@ -44,7 +49,10 @@ describe('environment', () => {
 
   it('logs the environment, the key and the settings it consulted', () => {
     setBuildSettingsOverrides({ ENVIRONMENT: 'preview', buildProfile: 'x' });
-    expect(logEnvironmentInfo()).toEqual({ environment: 'preview', configKey: 'mirvak_mobile_preview' });
+    expect(logEnvironmentInfo()).toEqual({
+      environment: 'preview',
+      configKey: 'mirvak_mobile_preview',
+    });
     expect(log.text()).toContain('Detected preview environment');
     expect(log.text()).toContain("Environment: [ 'preview' ]");
     expect(log.text()).toContain("ConfigKey: [ 'mirvak_mobile_preview' ]");
@@ -100,13 +108,28 @@ describe('getConfigUri', () => {
 
 describe('built-in and default tables', () => {
   it('carry the same groups, the default without hospital and top-level cpanel', () => {
-    expect(Object.keys(defaultConfig.uri)).toEqual(['auth', 'calendar', 'device', 'sos', 'notification']);
+    expect(Object.keys(defaultConfig.uri)).toEqual([
+      'auth',
+      'calendar',
+      'device',
+      'sos',
+      'notification',
+    ]);
     expect(Object.keys(builtInEndpoints)).toEqual([
-      'auth', 'calendar', 'device', 'sos', 'notification', 'hospital', 'cpanel',
+      'auth',
+      'calendar',
+      'device',
+      'sos',
+      'notification',
+      'hospital',
+      'cpanel',
     ]);
     const serialised = JSON.parse(JSON.stringify(defaultConfig));
     expect(serialised.version).toBe('1');
-    expect(serialised.uri.auth).toEqual({ ...builtInEndpoints.auth, cpanel: 'https://default-cp.example' });
+    expect(serialised.uri.auth).toEqual({
+      ...builtInEndpoints.auth,
+      cpanel: 'https://default-cp.example',
+    });
     expect(builtInEndpoints.sos.getSosLogs).toBe('/api/v4/mobile/load-logsos');
     expect(builtInEndpoints.calendar.getCalandarsByDate).toBe('/api/v4/mobile/calendar-by-date');
   });

@@ -4,11 +4,16 @@
 // Node environment: under the react-native export condition axios resolves to its browser build,
 // whose only adapters (XHR, fetch) Jest does not provide; here it takes its node http adapter and
 // talks to a real server on 127.0.0.1.
+import axios from 'axios';
 import { setBuildSettingsOverrides } from 'app/platform';
 import { fakePlatform } from 'app/platform/fakes';
 import { setHospitalItem, store } from 'app/store';
 import { captureLog, type LogCapture } from '../../testing/logCapture';
-import { startLoopbackServer, type LoopbackServer, type RecordedRequest } from '../../testing/loopbackServer';
+import {
+  startLoopbackServer,
+  type LoopbackServer,
+  type RecordedRequest,
+} from '../../testing/loopbackServer';
 import { controlPanelClient, REFRESH_TOKEN_PATH } from '../controlPanelClient';
 
 const ACCESS_1 = 'ACCESS-SECRET-ONE';
@@ -39,8 +44,15 @@ afterAll(async () => {
 beforeEach(async () => {
   server.requests.length = 0;
   server.setHandler(() => ({ body: { ok: true } }));
-  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({ uri: { cpanel: server.url } });
-  session({ cookie: 'sails.sid=', _csrf: 'CSRF-1', userInfo: { tokenSocket: 'SOCK-1' }, isLogin: true });
+  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({
+    uri: { cpanel: server.url },
+  });
+  session({
+    cookie: 'sails.sid=',
+    _csrf: 'CSRF-1',
+    userInfo: { tokenSocket: 'SOCK-1' },
+    isLogin: true,
+  });
   store.dispatch(setHospitalItem({ hospitalSelected: null }));
   controlPanelClient.setAccessToken('');
   controlPanelClient.setRefreshToken('');
@@ -48,9 +60,15 @@ beforeEach(async () => {
   const keyValue = fakePlatform().keyValue;
   keyValue.data.clear();
   for (const [key, value] of Object.entries({
-    password: PASSWORD, username: '0900000000', idUser: '7', tokenSocket: 'SOCK-1',
-    accessToken: ACCESS_1, refreshToken: REFRESH_1, fullName: 'Nguyễn Văn A',
-  })) keyValue.data.set(key, value);
+    password: PASSWORD,
+    username: '0900000000',
+    idUser: '7',
+    tokenSocket: 'SOCK-1',
+    accessToken: ACCESS_1,
+    refreshToken: REFRESH_1,
+    fullName: 'Nguyễn Văn A',
+  }))
+    keyValue.data.set(key, value);
   log = captureLog();
 });
 afterEach(() => {
@@ -126,7 +144,14 @@ describe('preparation', () => {
 describe('set-cookie capture', () => {
   it('keeps the text between the first and second "=", replaces older values and sends them back', async () => {
     server.setHandler(() => ({
-      headers: { 'Set-Cookie': ['sails.sid=s%3Aabc=def; Path=/; HttpOnly', 'lang=vi', 'broken', 'bad name=1'] },
+      headers: {
+        'Set-Cookie': [
+          'sails.sid=s%3Aabc=def; Path=/; HttpOnly',
+          'lang=vi',
+          'broken',
+          'bad name=1',
+        ],
+      },
       body: {},
     }));
     await controlPanelClient.get('/csrfToken');
@@ -146,9 +171,12 @@ describe('set-cookie capture', () => {
 describe('token refresh', () => {
   function refreshingServer(refreshReply: () => { status?: number; body?: unknown }) {
     server.setHandler((request) => {
-      if (request.path === REFRESH_TOKEN_PATH) return { delayMs: 100, ...refreshReply() };
+      if (request.path === REFRESH_TOKEN_PATH) return { delayMs: 250, ...refreshReply() };
       if (request.headers.authorization === `Bearer ${ACCESS_2}`) {
-        return { headers: { 'Set-Cookie': 'late=1' }, body: { path: request.path, body: request.json } };
+        return {
+          headers: { 'Set-Cookie': 'late=1' },
+          body: { path: request.path, body: request.json },
+        };
       }
       return { status: 401, body: { message: 'expired' } };
     });
@@ -178,7 +206,10 @@ describe('token refresh', () => {
     expect(refresh.headers.cookie).toBeUndefined();
     expect(refresh.headers.accept).toBeUndefined();
     const resent = server.requests.filter((r) => r.headers.authorization === `Bearer ${ACCESS_2}`);
-    expect(resent.map((r) => r.path).sort()).toEqual(['/api/v4/mobile/checkToken', '/api/v4/mobile/notes']);
+    expect(resent.map((r) => r.path).sort()).toEqual([
+      '/api/v4/mobile/checkToken',
+      '/api/v4/mobile/notes',
+    ]);
     expect(resent.find((r) => r.method === 'POST')?.headers.cookie).toBe('sails.sid=');
 
     expect(controlPanelClient.getAccessToken()).toBe(ACCESS_2);
@@ -190,15 +221,23 @@ describe('token refresh', () => {
     expect(store.getState().AuthReducer.isLogin).toBe(true);
   });
 
-  it('queued requests resume in arrival order', async () => {
+  it('queued requests resume in the order their 401s arrived, the first one last', async () => {
     controlPanelClient.setRefreshToken(REFRESH_1);
     refreshingServer(() => ({ body: { accessToken: ACCESS_2, refreshToken: REFRESH_2 } }));
+    const resends = jest.spyOn(axios, 'request');
     const calls = ['/q1', '/q2', '/q3', '/q4'].map((path, i) =>
-      new Promise((resolve) => setTimeout(resolve, i * 10)).then(() => controlPanelClient.get(path)),
+      new Promise((resolve) => setTimeout(resolve, i * 10)).then(() =>
+        controlPanelClient.get(path),
+      ),
     );
     await Promise.all(calls);
-    const resentOrder = paths((r) => r.headers.authorization === `Bearer ${ACCESS_2}`);
-    expect(resentOrder).toEqual(['/q2', '/q3', '/q4', '/q1']);
+    const arrivals = log.lines
+      .filter((line) => line.includes('API error response:'))
+      .map((line) => /url: '([^']+)'/.exec(line)?.[1]);
+    const resentOrder = resends.mock.calls.map(([config]) => config.url);
+    resends.mockRestore();
+    expect(arrivals).toHaveLength(4);
+    expect(resentOrder).toEqual([...arrivals.slice(1), arrivals[0]]);
   });
 
   it('a refresh that fails fails every waiting request and signs out once', async () => {
@@ -217,13 +256,17 @@ describe('token refresh', () => {
     for (const result of results) {
       expect(result.status).toBe('rejected');
       expect((result as PromiseRejectedResult).reason.response?.status).toBe(500);
-      expect((result as PromiseRejectedResult).reason.response?.data).toEqual({ error: 'refresh down' });
+      expect((result as PromiseRejectedResult).reason.response?.data).toEqual({
+        error: 'refresh down',
+      });
     }
     expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toHaveLength(1);
     const logouts = dispatch.mock.calls.filter(([action]) => action.type === 'LOGOUT_SUCCESS');
     expect(logouts).toEqual([[{ type: 'LOGOUT_SUCCESS', payload: {} }]]);
     dispatch.mockRestore();
-    expect(log.lines.filter((l) => l.includes('Authentication failed, logging out user'))).toHaveLength(1);
+    expect(
+      log.lines.filter((l) => l.includes('Authentication failed, logging out user')),
+    ).toHaveLength(1);
     expect(log.text()).toContain('Error refreshing token:');
 
     const stored = Object.fromEntries(fakePlatform().keyValue.data);
@@ -242,7 +285,8 @@ describe('token refresh', () => {
     );
     expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toEqual([]);
     const stored = fakePlatform().keyValue.data;
-    for (const key of ['password', 'idUser', 'tokenSocket', 'accessToken']) expect(stored.has(key)).toBe(false);
+    for (const key of ['password', 'idUser', 'tokenSocket', 'accessToken'])
+      expect(stored.has(key)).toBe(false);
     expect(stored.get('refreshToken')).toBe('');
     expect(stored.get('username')).toBe('0900000000');
     expect(store.getState().AuthReducer.isLogin).toBe(false);

@@ -3,7 +3,9 @@ import { Platform } from 'react-native';
 import { applyCookiePolicy } from '../cookiePolicy';
 
 const config = (): InternalAxiosRequestConfig =>
-  ({ headers: AxiosHeaders.from({ Cookie: 'sails.sid=', Accept: 'application/json' }) }) as InternalAxiosRequestConfig;
+  ({
+    headers: AxiosHeaders.from({ Cookie: 'sails.sid=', Accept: 'application/json' }),
+  }) as InternalAxiosRequestConfig;
 
 afterEach(() => jest.restoreAllMocks());
 

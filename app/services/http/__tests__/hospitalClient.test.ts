@@ -34,14 +34,24 @@ beforeEach(() => {
   setBuildSettingsOverrides({ hospitalScheme: 'http://', hostBase: 'http://127.0.0.1:9' });
   store.dispatch({
     type: 'UPDATE_STATE',
-    payload: { cookie: 'sails.sid=', _csrf: 'CSRF-H', userInfo: { tokenSocket: 'SOCK-H' }, isLogin: true },
+    payload: {
+      cookie: 'sails.sid=',
+      _csrf: 'CSRF-H',
+      userInfo: { tokenSocket: 'SOCK-H' },
+      isLogin: true,
+    },
   });
   store.dispatch(setHospitalItem({ hospitalSelected: { domain: server.host, tenHospital: 'BV' } }));
   const data = fakePlatform().keyValue.data;
   for (const [key, value] of Object.entries({
-    accessToken: ACCESS, refreshToken: 'R', idUser: '7', tokenSocket: 'SOCK-H',
-    username: '0911', password: PASSWORD,
-  })) data.set(key, value);
+    accessToken: ACCESS,
+    refreshToken: 'R',
+    idUser: '7',
+    tokenSocket: 'SOCK-H',
+    username: '0911',
+    password: PASSWORD,
+  }))
+    data.set(key, value);
   log = captureLog();
 });
 afterEach(() => {
@@ -51,7 +61,9 @@ afterEach(() => {
 });
 
 it('sends to the selected hospital with the stored token read at each request', async () => {
-  await expect(hospitalClient.post('/api/v4/mobile/history', { page: 0 })).resolves.toEqual({ ok: true });
+  await expect(hospitalClient.post('/api/v4/mobile/history', { page: 0 })).resolves.toEqual({
+    ok: true,
+  });
   fakePlatform().keyValue.data.delete('accessToken');
   await hospitalClient.get('/api/v4/mobile/devices');
   const [post, get] = server.requests;
@@ -90,12 +102,17 @@ it('passes the control-panel header set when asked, captured cookies included', 
 it('a 401 signs out at once and keeps username and password', async () => {
   server.setHandler(() => ({ status: 401, body: { message: 'no' } }));
   const dispatch = jest.spyOn(store, 'dispatch');
-  const failure = await hospitalClient.post('/api/v4/mobile/history', {}).catch((error: any) => error);
+  const failure = await hospitalClient
+    .post('/api/v4/mobile/history', {})
+    .catch((error: any) => error);
   expect(failure.response?.status).toBe(401);
   expect(failure.response?.data).toEqual({ message: 'no' });
   expect(dispatch.mock.calls.map(([a]) => a)).toEqual([{ type: 'LOGOUT_SUCCESS', payload: {} }]);
   dispatch.mockRestore();
-  expect(Object.fromEntries(fakePlatform().keyValue.data)).toEqual({ username: '0911', password: PASSWORD });
+  expect(Object.fromEntries(fakePlatform().keyValue.data)).toEqual({
+    username: '0911',
+    password: PASSWORD,
+  });
   expect(server.requests).toHaveLength(1);
   expect(store.getState().AuthReducer.isLogin).toBe(false);
   expect(log.text()).toContain('API Error:');
@@ -121,7 +138,10 @@ it('TokenManager clears the four token keys', async () => {
   await TokenManager.clearTokens();
   expect([...fakePlatform().keyValue.data.keys()].sort()).toEqual(['password', 'username']);
   expect(TOKEN_KEYS).toEqual({
-    ACCESS_TOKEN: 'accessToken', REFRESH_TOKEN: 'refreshToken', ID_USER: 'idUser', TOKEN_SOCKET: 'tokenSocket',
+    ACCESS_TOKEN: 'accessToken',
+    REFRESH_TOKEN: 'refreshToken',
+    ID_USER: 'idUser',
+    TOKEN_SOCKET: 'tokenSocket',
   });
 });
 
@@ -132,7 +152,9 @@ describe('in a browser', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('neither client sets "Cookie"; the browser keeps the session cookie', async () => {
-    fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({ uri: { cpanel: server.url } });
+    fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({
+      uri: { cpanel: server.url },
+    });
     await hospitalClient.post('/h', {}, { headers: controlPanelClient.getHeaders() });
     await controlPanelClient.post('/c', {});
     for (const request of server.requests) {

@@ -47,43 +47,164 @@ interface Case {
 
 const fail = { status: 'FAIL', data: {} };
 const cases: Case[] = [
-  { name: 'csrfTokenRequest', call: () => auth.csrfTokenRequest(), path: '/csrfToken', method: 'GET',
-    client: 'cp', convention: 'caller', logText: '', wrongShape: 'body' },
-  { name: 'loginRequest', call: () => auth.loginRequest({ username: '0900', password: PASSWORD, voiceID: '', tokennotify: 't' }),
-    path: '/api/v4/mobile/login', client: 'cp', convention: 'caller', logText: '', wrongShape: 'body' },
-  { name: 'checkTokenRequest', call: () => auth.checkTokenRequest(), path: '/api/v4/mobile/checkToken',
-    client: 'cp', convention: 'caller', logText: '', wrongShape: 'body' },
-  { name: 'logoutRequest', call: () => auth.logoutRequest(), path: '/api/v4/mobile/logout', client: 'cp', cp: true,
-    convention: 'list', logText: 'logoutRequest error', wrongShape: 'body' },
-  { name: 'getHistoryRequest', call: () => history.getHistoryRequest(), path: '/api/v4/mobile/history',
-    client: 'hospital', cp: true, convention: 'list', logText: 'getHistoryRequest error', wrongShape: [] },
-  { name: 'getSosDetailRequest', call: () => sos.getSosDetailRequest({ id: 'a1' }), path: '/api/v4/mobile/sos-detail',
-    client: 'hospital', cp: true, convention: 'null', logText: 'getSosDetailRequest error', wrongShape: null },
-  { name: 'getSosLogsRequest', call: () => sos.getSosLogsRequest(), path: '/api/v4/mobile/load-logsos',
-    client: 'hospital', cp: true, convention: 'null', logText: 'getSosLogsRequest error', wrongShape: null },
-  { name: 'userAcceptedRequest', call: () => sos.userAcceptedRequest({ sosId: 's1' }), path: '/api/v4/mobile/accepted',
-    client: 'hospital', convention: 'caller', logText: '', wrongShape: fail },
-  { name: 'userForwardRequest', call: () => sos.userForwardRequest({ sosId: 's1' }), path: '/api/v4/mobile/forward',
-    client: 'hospital', convention: 'caller', logText: '', wrongShape: fail },
-  { name: 'callDisplayedRequest', call: () => sos.callDisplayedRequest({ url: 'x', data: {} }),
-    path: '/api/v4/mobile/sos-displayed', client: 'hospital', convention: 'caller', logText: '', wrongShape: 'body' },
-  { name: 'getNotificationsRequest', call: () => notification.getNotificationsRequest({ page: 1 }),
-    path: '/api/v4/mobile/notes', client: 'hospital', cp: true, convention: 'list',
-    logText: 'getNotificationsRequest', wrongShape: [], keepsObjectBody: true },
-  { name: 'getNotificationSystemRequest', call: () => notification.getNotificationSystemRequest(),
-    path: '/api/v4/mobile/notes', client: 'cp', convention: 'list', logText: 'getNotificationSystemRequest', wrongShape: [],
-    keepsObjectBody: true },
-  { name: 'getCalendarsRequest', call: () => calendar.getCalendarsRequest({ date: undefined }),
-    path: '/api/v4/mobile/calenders', client: 'hospital', cp: true, convention: 'list',
-    logText: 'getCalendarsRequest error', wrongShape: [] },
-  { name: 'getCalendarsByDateRequest', call: () => calendar.getCalendarsByDateRequest({ date: '12/23/2026' }),
-    path: '/api/v4/mobile/calendar-by-date', client: 'hospital', cp: true, convention: 'list',
-    logText: 'getCalendarsByDateRequest error', wrongShape: [] },
-  { name: 'getListDevicesRequest', call: () => device.getListDevicesRequest(), path: '/api/v4/mobile/devices',
-    client: 'hospital', cp: true, convention: 'list', logText: 'getListDevicesRequest error', wrongShape: [] },
-  { name: 'controlDeviceRequest', call: () => device.controlDeviceRequest({ idTab: 't1', action: 'capture', status: 1, data: {} }),
-    path: '/api/v4/mobile/control-device', client: 'hospital', cp: true, convention: 'caller',
-    logText: 'controlDeviceRequest error', wrongShape: [] },
+  {
+    name: 'csrfTokenRequest',
+    call: () => auth.csrfTokenRequest(),
+    path: '/csrfToken',
+    method: 'GET',
+    client: 'cp',
+    convention: 'caller',
+    logText: '',
+    wrongShape: 'body',
+  },
+  {
+    name: 'loginRequest',
+    call: () =>
+      auth.loginRequest({ username: '0900', password: PASSWORD, voiceID: '', tokennotify: 't' }),
+    path: '/api/v4/mobile/login',
+    client: 'cp',
+    convention: 'caller',
+    logText: '',
+    wrongShape: 'body',
+  },
+  {
+    name: 'checkTokenRequest',
+    call: () => auth.checkTokenRequest(),
+    path: '/api/v4/mobile/checkToken',
+    client: 'cp',
+    convention: 'caller',
+    logText: '',
+    wrongShape: 'body',
+  },
+  {
+    name: 'logoutRequest',
+    call: () => auth.logoutRequest(),
+    path: '/api/v4/mobile/logout',
+    client: 'cp',
+    cp: true,
+    convention: 'list',
+    logText: 'logoutRequest error',
+    wrongShape: 'body',
+  },
+  {
+    name: 'getHistoryRequest',
+    call: () => history.getHistoryRequest(),
+    path: '/api/v4/mobile/history',
+    client: 'hospital',
+    cp: true,
+    convention: 'list',
+    logText: 'getHistoryRequest error',
+    wrongShape: [],
+  },
+  {
+    name: 'getSosDetailRequest',
+    call: () => sos.getSosDetailRequest({ id: 'a1' }),
+    path: '/api/v4/mobile/sos-detail',
+    client: 'hospital',
+    cp: true,
+    convention: 'null',
+    logText: 'getSosDetailRequest error',
+    wrongShape: null,
+  },
+  {
+    name: 'getSosLogsRequest',
+    call: () => sos.getSosLogsRequest(),
+    path: '/api/v4/mobile/load-logsos',
+    client: 'hospital',
+    cp: true,
+    convention: 'null',
+    logText: 'getSosLogsRequest error',
+    wrongShape: null,
+  },
+  {
+    name: 'userAcceptedRequest',
+    call: () => sos.userAcceptedRequest({ sosId: 's1' }),
+    path: '/api/v4/mobile/accepted',
+    client: 'hospital',
+    convention: 'caller',
+    logText: '',
+    wrongShape: fail,
+  },
+  {
+    name: 'userForwardRequest',
+    call: () => sos.userForwardRequest({ sosId: 's1' }),
+    path: '/api/v4/mobile/forward',
+    client: 'hospital',
+    convention: 'caller',
+    logText: '',
+    wrongShape: fail,
+  },
+  {
+    name: 'callDisplayedRequest',
+    call: () => sos.callDisplayedRequest({ url: 'x', data: {} }),
+    path: '/api/v4/mobile/sos-displayed',
+    client: 'hospital',
+    convention: 'caller',
+    logText: '',
+    wrongShape: 'body',
+  },
+  {
+    name: 'getNotificationsRequest',
+    call: () => notification.getNotificationsRequest({ page: 1 }),
+    path: '/api/v4/mobile/notes',
+    client: 'hospital',
+    cp: true,
+    convention: 'list',
+    logText: 'getNotificationsRequest',
+    wrongShape: [],
+    keepsObjectBody: true,
+  },
+  {
+    name: 'getNotificationSystemRequest',
+    call: () => notification.getNotificationSystemRequest(),
+    path: '/api/v4/mobile/notes',
+    client: 'cp',
+    convention: 'list',
+    logText: 'getNotificationSystemRequest',
+    wrongShape: [],
+    keepsObjectBody: true,
+  },
+  {
+    name: 'getCalendarsRequest',
+    call: () => calendar.getCalendarsRequest({ date: undefined }),
+    path: '/api/v4/mobile/calenders',
+    client: 'hospital',
+    cp: true,
+    convention: 'list',
+    logText: 'getCalendarsRequest error',
+    wrongShape: [],
+  },
+  {
+    name: 'getCalendarsByDateRequest',
+    call: () => calendar.getCalendarsByDateRequest({ date: '12/23/2026' }),
+    path: '/api/v4/mobile/calendar-by-date',
+    client: 'hospital',
+    cp: true,
+    convention: 'list',
+    logText: 'getCalendarsByDateRequest error',
+    wrongShape: [],
+  },
+  {
+    name: 'getListDevicesRequest',
+    call: () => device.getListDevicesRequest(),
+    path: '/api/v4/mobile/devices',
+    client: 'hospital',
+    cp: true,
+    convention: 'list',
+    logText: 'getListDevicesRequest error',
+    wrongShape: [],
+  },
+  {
+    name: 'controlDeviceRequest',
+    call: () =>
+      device.controlDeviceRequest({ idTab: 't1', action: 'capture', status: 1, data: {} }),
+    path: '/api/v4/mobile/control-device',
+    client: 'hospital',
+    cp: true,
+    convention: 'caller',
+    logText: 'controlDeviceRequest error',
+    wrongShape: [],
+  },
 ];
 
 let cpServer: LoopbackServer;
@@ -92,7 +213,10 @@ let log: LogCapture;
 const fullLog: string[] = [];
 
 function pointAt(cpUrl: string, hospitalHost: string) {
-  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({ version: '1', uri: { cpanel: cpUrl } });
+  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({
+    version: '1',
+    uri: { cpanel: cpUrl },
+  });
   store.dispatch(setHospitalItem({ hospitalSelected: { domain: hospitalHost } }));
 }
 
@@ -117,7 +241,10 @@ beforeEach(() => {
   hospitalServer.requests.length = 0;
   setBuildSettingsOverrides({ hospitalScheme: 'http://' });
   pointAt(cpServer.url, hospitalServer.host);
-  store.dispatch({ type: 'UPDATE_STATE', payload: { cookie: 'sails.sid=', _csrf: 'CSRF-R', userInfo: { tokenSocket: 'SOCK-R' } } });
+  store.dispatch({
+    type: 'UPDATE_STATE',
+    payload: { cookie: 'sails.sid=', _csrf: 'CSRF-R', userInfo: { tokenSocket: 'SOCK-R' } },
+  });
   controlPanelClient.setAccessToken(ACCESS);
   controlPanelClient.setRefreshToken(REFRESH);
   fakePlatform().keyValue.data.set('accessToken', ACCESS);
@@ -160,11 +287,18 @@ describe.each(cases)('$name', (c) => {
       expect(request?.body).toBe('');
     } else {
       expect(request?.json).toMatchObject({
-        platform: 'android', version: '25.04.30', buildversion: '42', tokenSocket: 'SOCK-R', _csrf: 'CSRF-R',
+        platform: 'android',
+        version: '25.04.30',
+        buildversion: '42',
+        tokenSocket: 'SOCK-R',
+        _csrf: 'CSRF-R',
       });
     }
     // The control-panel header set shows as its Accept header on hospital requests.
-    if (c.client === 'hospital') expect(request?.headers.accept).toBe(c.cp ? 'application/json' : 'application/json, text/plain, */*');
+    if (c.client === 'hospital')
+      expect(request?.headers.accept).toBe(
+        c.cp ? 'application/json' : 'application/json, text/plain, */*',
+      );
   });
 
   it('under a 500', async () => {
@@ -195,7 +329,9 @@ describe.each(cases)('$name', (c) => {
   ])('with a body of the wrong shape: %s', async (_shape, body) => {
     answerAll({ body });
     const value = await c.call();
-    const handedOn = c.wrongShape === 'body' || (c.keepsObjectBody && !Array.isArray(body) && typeof body === 'object');
+    const handedOn =
+      c.wrongShape === 'body' ||
+      (c.keepsObjectBody && !Array.isArray(body) && typeof body === 'object');
     if (handedOn) expect(value).toEqual(body);
     else if (c.wrongShape === fail) expect(value).toMatchObject(fail);
     else expect(value).toEqual(c.wrongShape);

@@ -33,7 +33,9 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.requests.length = 0;
   setBuildSettingsOverrides({ hospitalScheme: 'http://' });
-  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({ uri: { cpanel: server.url } });
+  fakePlatform().remoteConfig.active.mirvak_mobile_prod = JSON.stringify({
+    uri: { cpanel: server.url },
+  });
   store.dispatch(setHospitalItem({ hospitalSelected: { domain: server.host } }));
   store.dispatch({ type: 'UPDATE_STATE', payload: { cookie: '', _csrf: 'C', userInfo: {} } });
   log = captureLog();
@@ -48,21 +50,57 @@ const reply = (body: unknown) => server.setHandler(() => ({ body }));
 
 describe('accept and forward status record', () => {
   it.each([
-    [userAcceptedRequest, { status: 200, data: { id: 9 } }, 'SUCCESS', { id: 9 }, 'Chấp nhận báo động đỏ thành công'],
-    [userAcceptedRequest, { status: '200', data: { id: 9 } }, 'FAIL', {}, 'Đã xảy ra lỗi khi chấp nhận báo động đỏ'],
-    [userAcceptedRequest, { status: 500, data: { id: 9 } }, 'FAIL', {}, 'Đã xảy ra lỗi khi chấp nhận báo động đỏ'],
-    [userForwardRequest, { status: 200, data: 'ok' }, 'SUCCESS', 'ok', 'Chuyển hướng báo động đỏ thành công'],
-    [userForwardRequest, { status: 201 }, 'FAIL', {}, 'Chuyển hướng báo động đỏ đến người trực phụ KHÔNG'],
+    [
+      userAcceptedRequest,
+      { status: 200, data: { id: 9 } },
+      'SUCCESS',
+      { id: 9 },
+      'Chấp nhận báo động đỏ thành công',
+    ],
+    [
+      userAcceptedRequest,
+      { status: '200', data: { id: 9 } },
+      'FAIL',
+      {},
+      'Đã xảy ra lỗi khi chấp nhận báo động đỏ',
+    ],
+    [
+      userAcceptedRequest,
+      { status: 500, data: { id: 9 } },
+      'FAIL',
+      {},
+      'Đã xảy ra lỗi khi chấp nhận báo động đỏ',
+    ],
+    [
+      userForwardRequest,
+      { status: 200, data: 'ok' },
+      'SUCCESS',
+      'ok',
+      'Chuyển hướng báo động đỏ thành công',
+    ],
+    [
+      userForwardRequest,
+      { status: 201 },
+      'FAIL',
+      {},
+      'Chuyển hướng báo động đỏ đến người trực phụ KHÔNG',
+    ],
   ])('case %#', async (request, body, status, data, msgStart) => {
     reply(body);
     const record = await request({ sosId: 's' });
-    expect(record).toEqual({ status, data, msg: expect.stringMatching(new RegExp(`^${msgStart}`)) });
+    expect(record).toEqual({
+      status,
+      data,
+      msg: expect.stringMatching(new RegExp(`^${msgStart}`)),
+    });
   });
 
   it('translates in the language current at the call', async () => {
     await changeLanguage('en');
     reply({ status: 200, data: {} });
-    await expect(userAcceptedRequest()).resolves.toMatchObject({ msg: 'Accept call SOS successfully' });
+    await expect(userAcceptedRequest()).resolves.toMatchObject({
+      msg: 'Accept call SOS successfully',
+    });
     reply({ status: 0 });
     await expect(userForwardRequest()).resolves.toMatchObject({ msg: 'Error forwarding call SOS' });
   });
@@ -70,11 +108,19 @@ describe('accept and forward status record', () => {
 
 describe('result shapes', () => {
   it('list requests hand over their list', async () => {
-    reply({ sos: [{ id: 1 }], calenders: [{ id: 2 }], devices: [{ id: 3 }], infoDevice: { id: 4 }, data: [{ id: 5 }] });
+    reply({
+      sos: [{ id: 1 }],
+      calenders: [{ id: 2 }],
+      devices: [{ id: 3 }],
+      infoDevice: { id: 4 },
+      data: [{ id: 5 }],
+    });
     await expect(getHistoryRequest()).resolves.toEqual([{ id: 1 }]);
     await expect(getCalendarsRequest({ date: undefined })).resolves.toEqual([{ id: 2 }]);
     await expect(getListDevicesRequest()).resolves.toEqual([{ id: 3 }]);
-    await expect(controlDeviceRequest({ idTab: 't', action: 'reboot', status: 1, data: {} })).resolves.toEqual({ id: 4 });
+    await expect(
+      controlDeviceRequest({ idTab: 't', action: 'reboot', status: 1, data: {} }),
+    ).resolves.toEqual({ id: 4 });
     await expect(getSosDetailRequest({ id: 'x' })).resolves.toEqual([{ id: 5 }]);
     expect(server.requests[1]?.json).not.toHaveProperty('date');
   });
@@ -82,7 +128,12 @@ describe('result shapes', () => {
   it('getSosLogsRequest without parameters sends only the defaults and session fields', async () => {
     reply({ data: [], total: 0 });
     await expect(getSosLogsRequest()).resolves.toEqual({ data: [], total: 0 });
-    expect(server.requests[0]?.json).toEqual({ platform: 'android', version: '25.04.30', buildversion: '42', _csrf: 'C' });
+    expect(server.requests[0]?.json).toEqual({
+      platform: 'android',
+      version: '25.04.30',
+      buildversion: '42',
+      _csrf: 'C',
+    });
   });
 
   it('logoutRequest hands back the body', async () => {
@@ -95,13 +146,25 @@ describe('result shapes', () => {
     const b = { id: 7, tenKhoa: 'Nội' };
     reply({
       calenders: [
-        { n: 1, khoa: a }, { n: 2, khoa: b }, { n: 3, khoa: { ...a } }, { n: 4 },
-        { n: 5, khoa: { id: '' } }, { n: 6, khoa: 'A' }, { n: 7, khoa: { id: '7' } }, null,
+        { n: 1, khoa: a },
+        { n: 2, khoa: b },
+        { n: 3, khoa: { ...a } },
+        { n: 4 },
+        { n: 5, khoa: { id: '' } },
+        { n: 6, khoa: 'A' },
+        { n: 7, khoa: { id: '7' } },
+        null,
       ],
     });
     const groups = await getCalendarsByDateRequest({ date: '12/23/2026' });
     expect(groups).toEqual([
-      { khoa: a, calendars: [{ n: 1, khoa: a }, { n: 3, khoa: a }] },
+      {
+        khoa: a,
+        calendars: [
+          { n: 1, khoa: a },
+          { n: 3, khoa: a },
+        ],
+      },
       { khoa: b, calendars: [{ n: 2, khoa: b }] },
       { khoa: { id: '7' }, calendars: [{ n: 7, khoa: { id: '7' } }] },
     ]);
@@ -126,7 +189,12 @@ describe('paths from the configuration in force', () => {
 });
 
 describe('handleAppendSosError', () => {
-  const record = (n: number): SosErrorRecord => ({ callInfo: { n }, error: 'Không trả lời', time: 1000 + n, type: 'unanswered' });
+  const record = (n: number): SosErrorRecord => ({
+    callInfo: { n },
+    error: 'Không trả lời',
+    time: 1000 + n,
+    type: 'unanswered',
+  });
   const stored = () => JSON.parse(fakePlatform().keyValue.data.get('sosErrors') ?? 'null');
 
   it('starts a list, then appends in order', async () => {
@@ -141,13 +209,22 @@ describe('handleAppendSosError', () => {
     const fake = fakePlatform().keyValue;
     const slow: KeyValueStore = {
       getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(fake.getItem(key)), 20)),
-      setItem: (key, value) => new Promise((resolve) => setTimeout(() => resolve(fake.setItem(key, value)), 5)),
+      setItem: (key, value) =>
+        new Promise((resolve) => setTimeout(() => resolve(fake.setItem(key, value)), 5)),
       removeItem: (key) => fake.removeItem(key),
       multiRemove: (keys) => fake.multiRemove(keys),
     };
     overridePlatform({ keyValue: slow });
-    await Promise.all([handleAppendSosError(record(1)), handleAppendSosError(record(2)), handleAppendSosError(record(3))]);
-    expect(JSON.parse(fake.data.get('sosErrors') ?? 'null')).toEqual([record(1), record(2), record(3)]);
+    await Promise.all([
+      handleAppendSosError(record(1)),
+      handleAppendSosError(record(2)),
+      handleAppendSosError(record(3)),
+    ]);
+    expect(JSON.parse(fake.data.get('sosErrors') ?? 'null')).toEqual([
+      record(1),
+      record(2),
+      record(3),
+    ]);
   });
 
   it('a failed append is logged, never thrown, and does not block the next', async () => {

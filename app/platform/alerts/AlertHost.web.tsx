@@ -1,0 +1,109 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { alertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+
+export interface AlertHostProps {
+  /** The queue to show; the process-wide one by default. */
+  queue?: AlertQueue;
+}
+
+/** Draws the alert at the head of the queue as a modal dialog; the next one follows when it closes. */
+export function AlertHost({ queue = alertQueue }: AlertHostProps): React.JSX.Element | null {
+  const [current, setCurrent] = useState<QueuedAlert | null>(() => queue.current());
+
+  useEffect(() => {
+    setCurrent(queue.current());
+    return queue.subscribe(setCurrent);
+  }, [queue]);
+
+  if (!current) return null;
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={() => queue.dismiss(current.id)}>
+      <View style={styles.root}>
+        <Pressable
+          testID="alert-backdrop"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={() => queue.dismiss(current.id)}
+        />
+        <View
+          key={current.id}
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          aria-modal
+          style={styles.dialog}
+        >
+          {current.title !== '' ? (
+            <Text testID="alert-title" style={styles.title}>
+              {current.title}
+            </Text>
+          ) : null}
+          {current.message ? (
+            <Text testID="alert-message" style={styles.message}>
+              {current.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => {
+              const label = button.text ?? 'OK';
+              return (
+                <Pressable
+                  key={`${index}-${label}`}
+                  testID={`alert-button-${index}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={label}
+                  onPress={() => queue.press(current.id, index)}
+                  style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+                >
+                  <Text
+                    style={[
+                      styles.buttonText,
+                      button.style === 'cancel' && styles.cancelText,
+                      button.style === 'destructive' && styles.destructiveText,
+                    ]}
+                  >
+                    {label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export default AlertHost;
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
+  buttonPressed: { backgroundColor: '#F0F0F0' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#C62828', textTransform: 'uppercase' },
+  cancelText: { color: '#555555' },
+  destructiveText: { color: '#B00020' },
+});

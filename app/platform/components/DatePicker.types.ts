@@ -1,0 +1,16 @@
+/** The date picker of the client, in date mode: the phone's own dialog, or a date field on the web. */
+export interface DatePickerProps {
+  /** Shown while true; the phone opens its dialog when this turns true. */
+  visible: boolean;
+  /** The date the picker opens on. */
+  value: Date;
+  minimumDate?: Date;
+  maximumDate?: Date;
+  /** A date was chosen and confirmed (local midnight of that day on the web). */
+  onChange: (date: Date) => void;
+  /** Closed without a date. */
+  onCancel?: () => void;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  testID?: string;
+}

@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebViewProps } from './WebView.types';
+
+export type { WebViewProps } from './WebView.types';
+
+/**
+ * The web view of the browser build: an iframe. Its page runs scripts but in an opaque origin
+ * (no "allow-same-origin"), so markup from route parameters or servers cannot reach this app's
+ * storage, cookies or page. `originWhitelist` is accepted for the shared props; an iframe page
+ * navigates where its links lead, inside the frame.
+ */
+export function WebView({
+  source,
+  javaScriptEnabled = true,
+  startInLoadingState,
+  renderLoading,
+  onLoadStart,
+  onLoadEnd,
+  style,
+  testID,
+}: WebViewProps): React.JSX.Element {
+  const [loading, setLoading] = useState(true);
+  const html = 'html' in source ? source.html : undefined;
+  const uri = 'uri' in source ? source.uri : undefined;
+  const sourceKey = html ?? uri ?? '';
+  const onLoadStartRef = useRef(onLoadStart);
+  onLoadStartRef.current = onLoadStart;
+
+  // A new page starts loading whenever the source changes (the iframe is keyed by it).
+  useEffect(() => {
+    setLoading(true);
+    onLoadStartRef.current?.();
+  }, [sourceKey]);
+
+  const finished = () => {
+    setLoading(false);
+    onLoadEnd?.();
+  };
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <iframe
+        key={sourceKey}
+        title={testID ?? 'web view'}
+        data-testid={testID ? `${testID}-frame` : 'webview-frame'}
+        srcDoc={html}
+        src={html === undefined ? uri : undefined}
+        sandbox={javaScriptEnabled ? 'allow-scripts' : ''}
+        referrerPolicy="no-referrer"
+        onLoad={finished}
+        onError={finished}
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+      />
+      {startInLoadingState && loading && renderLoading ? (
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {renderLoading()}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+export default WebView;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+});

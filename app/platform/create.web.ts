@@ -1,0 +1,38 @@
+import { WebAlerts } from './alerts/alertService.web';
+import { WebLinking } from './device/linking.web';
+import {
+  WebAppState,
+  WebDeviceInfo,
+  WebLaunchScreen,
+  WebNativeModules,
+  WebPermissions,
+  WebRandom,
+} from './device/services.web';
+import { WebAnalytics, WebCrashReporting } from './device/telemetry.web';
+import { WebPushMessaging } from './push/pushMessaging.web';
+import { WebCallScreen, WebVoipPush } from './push/voipAndCallScreen.web';
+import { WebRemoteConfig } from './remoteConfig/remoteConfig.web';
+import { WebFastStore, WebKeyValueStore } from './storage/keyValue.web';
+import type { PlatformServices } from './types';
+
+/** The services of the browser build. */
+export function createPlatform(): PlatformServices {
+  return {
+    keyValue: new WebKeyValueStore(),
+    fastStore: new WebFastStore(),
+    remoteConfig: new WebRemoteConfig(),
+    analytics: new WebAnalytics(),
+    crashReporting: new WebCrashReporting(),
+    deviceInfo: new WebDeviceInfo(),
+    push: new WebPushMessaging(),
+    voipPush: new WebVoipPush(),
+    callScreen: new WebCallScreen(),
+    appState: new WebAppState(),
+    linking: new WebLinking(),
+    permissions: new WebPermissions(),
+    nativeModules: new WebNativeModules(),
+    alerts: new WebAlerts(),
+    launchScreen: new WebLaunchScreen(),
+    random: new WebRandom(),
+  };
+}

@@ -1,0 +1,129 @@
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { handleLanguage, key_i18n, translate } from 'app/i18n';
+import { getPlatform, logger } from 'app/platform';
+import { getConfigKey } from 'app/services/config/environment';
+import { loginRequest, type LoginParams } from 'app/services/requests/authService';
+import { STORAGE_KEYS } from 'app/services/storage/keys';
+import { setLoginState, useAppDispatch, useAppSelector, type RootState } from 'app/store';
+import { handleLoginAnswer, handleLoginFailure, type LoginAnswer } from './loginProcess';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** State and behaviour of the login screen. */
+export function useLoginScreen() {
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const action = useAppSelector((state) => state.AuthReducer.action);
+  const isLoading = useAppSelector((state) => state.AuthReducer.isLoading);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [tokennotify, setTokennotify] = useState('');
+  const voiceID = '';
+  const [configVersion, setConfigVersion] = useState('');
+  const [isVisible, setIsVisible] = useState(false);
+  const loaded = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Callbacks of the mutation itself: the answer is handled even after the screen has gone.
+  const login = useMutation({
+    mutationFn: (params: LoginParams) => loginRequest(params),
+    onSuccess: (body: LoginAnswer) => handleLoginAnswer(body, dispatch),
+    onError: (error) => handleLoginFailure(error, dispatch),
+  });
+  const sendLogin = login.mutate;
+
+  // Automatic sign-in, once per showing. It goes out before the device token has arrived.
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    const platform = getPlatform();
+    platform.push
+      .getToken()
+      .then((token) => {
+        if (mounted.current) setTokennotify(token ?? '');
+      })
+      .catch((error: unknown) => logger.warn('getToken error:', errorText(error)));
+    void (async () => {
+      try {
+        const storedUsername = await platform.keyValue.getItem(STORAGE_KEYS.username);
+        const storedPassword = await platform.keyValue.getItem(STORAGE_KEYS.password);
+        if (storedUsername && storedPassword) {
+          sendLogin({ username: storedUsername, password: storedPassword, voiceID, tokennotify });
+        }
+        if (!mounted.current) return;
+        if (storedUsername) setUsername(storedUsername);
+        if (storedPassword) setPassword(storedPassword);
+      } catch (error) {
+        logger.error('getLoginData error:', errorText(error));
+      }
+    })();
+    void handleLanguage();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (action === 'LOGIN_SUCCESS') dispatch(setLoginState(true));
+    try {
+      const version = (JSON.parse(getPlatform().remoteConfig.getString(getConfigKey())) as { version?: unknown } | null)
+        ?.version;
+      if (version !== undefined && version !== null && version !== '') setConfigVersion(String(version));
+    } catch (error) {
+      logger.error('Error getting remote config version:', errorText(error));
+    }
+  }, [action, dispatch]);
+
+  useEffect(() => {
+    if (action !== 'LOGIN_FAILURE') return;
+    dispatch(setLoginState(false));
+    getPlatform().alerts.alert(
+      translate(key_i18n.auth.login_error_title),
+      translate(key_i18n.auth.login_error_content),
+      [
+        {
+          text: translate(key_i18n.auth.close),
+          onPress: () => {
+            const updateRequired = appStore.getState().AuthReducer.updateRequired;
+            if (updateRequired && updateRequired.enable === true && mounted.current) setIsVisible(true);
+          },
+        },
+      ],
+    );
+    dispatch({ type: 'UPDATE_STATE', payload: { isLoading: false, action: '' } });
+  }, [action, appStore, dispatch]);
+
+  const submit = useCallback(() => {
+    void (async () => {
+      const keyValue = getPlatform().keyValue;
+      try {
+        await keyValue.setItem(STORAGE_KEYS.username, username);
+        await keyValue.setItem(STORAGE_KEYS.password, password);
+      } catch (error) {
+        logger.error('Error saving login data:', errorText(error));
+      }
+      // No validation: empty fields are sent as they are.
+      sendLogin({ username, password, voiceID, tokennotify });
+    })();
+  }, [password, sendLogin, tokennotify, username]);
+
+  return {
+    username,
+    setUsername,
+    password,
+    setPassword,
+    isLoading,
+    configVersion,
+    isVisible,
+    setIsVisible,
+    submit,
+  };
+}

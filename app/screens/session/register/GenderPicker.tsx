@@ -1,0 +1,68 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+
+export type GenderValue = 0 | 1;
+
+/** A drop-down of the two genders; shows the chosen item. */
+export default function GenderPicker({
+  value,
+  onChange,
+  placeholder,
+}: {
+  value: GenderValue | null;
+  onChange: (value: GenderValue) => void;
+  placeholder?: string;
+}) {
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const items: { label: string; value: GenderValue }[] = [
+    { label: t(key_i18n.user.nam), value: 1 },
+    { label: t(key_i18n.user.nu), value: 0 },
+  ];
+  const chosen = items.find((item) => item.value === value);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((was) => !was)}
+        style={styles.current}
+        accessibilityRole="combobox"
+        accessibilityState={{ expanded: open }}
+        testID="gender-picker"
+      >
+        <Text style={styles.currentText} testID="gender-picker-value">
+          {chosen ? chosen.label : (placeholder ?? '')}
+        </Text>
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#ffffff" />
+      </Pressable>
+      {open ? (
+        <View style={styles.list}>
+          {items.map((item) => (
+            <Pressable
+              key={item.value}
+              onPress={() => {
+                onChange(item.value);
+                setOpen(false);
+              }}
+              style={[styles.item, item.value === value && styles.itemChosen]}
+              accessibilityRole="menuitem"
+              testID={`gender-option-${item.value}`}
+            >
+              <Text style={styles.itemText}>{item.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  currentText: { color: '#ffffff', fontSize: 16 },
+  list: { backgroundColor: '#ffffff', borderRadius: 6, marginBottom: 6, overflow: 'hidden' },
+  item: { paddingVertical: 10, paddingHorizontal: 12 },
+  itemChosen: { backgroundColor: '#E8F5E9' },
+  itemText: { color: '#1B1B1B', fontSize: 15 },
+});

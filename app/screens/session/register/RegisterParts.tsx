@@ -1,0 +1,110 @@
+import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+import { SESSION_COLORS } from '../shared/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A labelled field with its icon at the left. */
+export function IconField({
+  icon,
+  label,
+  children,
+}: {
+  icon: IconName;
+  label?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.block}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={styles.field}>
+        <MaterialCommunityIcons name={icon} size={20} color="#ffffff" style={styles.icon} />
+        <View style={styles.fieldBody}>{children}</View>
+      </View>
+    </View>
+  );
+}
+
+export function FieldInput(props: TextInputProps) {
+  return <TextInput placeholderTextColor="rgba(255,255,255,0.6)" {...props} style={[styles.input, props.style]} />;
+}
+
+export function FormButton({
+  title,
+  onPress,
+  loading = false,
+  disabled = false,
+  testID,
+}: {
+  title: string;
+  onPress?: () => void;
+  loading?: boolean;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      style={[styles.button, disabled && styles.buttonDisabled]}
+      testID={testID}
+    >
+      {loading ? (
+        <ActivityIndicator color={SESSION_COLORS.darkGreen} testID={testID ? `${testID}-busy` : undefined} />
+      ) : (
+        <Text style={styles.buttonText}>{title}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/** The underlined "Go back" link at the bottom of every registration screen. */
+export function GoBackLink({ onPress }: { onPress: () => void }) {
+  const { t } = useI18n();
+  return (
+    <Pressable onPress={onPress} style={styles.back} accessibilityRole="link" testID="go-back">
+      <FontAwesome name="angle-left" size={18} color="#ffffff" />
+      <Text style={styles.backText}>{t(key_i18n.auth.goback)}</Text>
+    </Pressable>
+  );
+}
+
+export const registerStyles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: SESSION_COLORS.darkGreen },
+  content: { paddingHorizontal: 24, paddingVertical: 40, justifyContent: 'center' },
+  heading: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: '#ffffff', fontSize: 15, textAlign: 'center', marginTop: 8 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 18 },
+  linkText: { color: '#ffffff', fontSize: 15, marginLeft: 6 },
+});
+
+const styles = StyleSheet.create({
+  block: { marginTop: 16 },
+  label: { color: '#ffffff', fontSize: 14, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(255,255,255,0.7)',
+    minHeight: 44,
+  },
+  icon: { marginRight: 10 },
+  fieldBody: { flex: 1 },
+  input: { color: '#ffffff', fontSize: 16, minHeight: 44 },
+  button: {
+    marginTop: 28,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { color: SESSION_COLORS.darkGreen, fontWeight: 'bold', fontSize: 16 },
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 24, padding: 6 },
+  backText: { color: '#ffffff', fontSize: 15, marginLeft: 8, textDecorationLine: 'underline' },
+});

@@ -1,0 +1,183 @@
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { handleLanguage } from 'app/i18n';
+import { getPlatform, logger } from 'app/platform';
+import { describeHttpError } from 'app/services/http/errorSummary';
+import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
+import { STORAGE_KEYS } from 'app/services/storage/keys';
+import {
+  actionCheckTokenFailure,
+  actionCheckTokenSuccess,
+  actionGetCookie,
+  csrfFail,
+  csrfSuccess,
+  setLoginState,
+  setSplashScreenLoading,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from 'app/store';
+import { decide, type TokenCheckOutcome } from './decision';
+import { saveCheckedUser } from './saveCheckedUser';
+import { configureCrashReporting, errorText, initializeRemoteConfig, logAppOpen } from './startupServices';
+
+export const SETTLE_MS = 1000;
+export const SESSION_COOKIE_MARKER = 'sails.sid=';
+
+/**
+ * Restores the session behind the splash and ends the splash with the signed-in flag set.
+ * Resolves to the configuration version shown in the version label.
+ */
+export function useSplashSession(): { configVersion: string } {
+  const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
+  const action = useAppSelector((state) => state.AuthReducer.action);
+
+  const [checkingToken, setCheckingToken] = useState(false);
+  const [lastCsrfAnswer, setLastCsrfAnswer] = useState<unknown>(null);
+  const [configVersion, setConfigVersion] = useState('1');
+  const [idUser, setIdUser] = useState('');
+  const [tokenSocket, setTokenSocket] = useState('');
+  const [accessToken, setAccessToken] = useState('');
+
+  const tokenCheck = useRef<TokenCheckOutcome>(null);
+  const decided = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ action, checkingToken, idUser, accessToken });
+  latest.current = { action, checkingToken, idUser, accessToken };
+
+  const csrf = useMutation({
+    mutationFn: () => csrfTokenRequest(),
+    onSuccess: (body: any) => {
+      dispatch(csrfSuccess(body));
+      if (mounted.current) setLastCsrfAnswer(body ?? {});
+    },
+    onError: (error) => {
+      logger.error('ERR CRSF', describeHttpError(error));
+      dispatch(csrfFail());
+    },
+  });
+
+  const checkToken = useMutation({
+    mutationFn: () => checkTokenRequest(),
+    onSuccess: (body: any) => {
+      tokenCheck.current = 'valid';
+      dispatch(actionCheckTokenSuccess({ userInfo: body }));
+    },
+    onError: (error) => {
+      tokenCheck.current = 'invalid';
+      dispatch(actionCheckTokenFailure(error));
+    },
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Start steps 1, 2 and 5 (3 and 4 follow as their own effects, in this order).
+  useEffect(() => {
+    void initializeRemoteConfig().then((version) => {
+      if (version !== null && mounted.current) setConfigVersion(version);
+    });
+    void logAppOpen();
+    void handleLanguage();
+  }, []);
+
+  useEffect(() => {
+    void configureCrashReporting(idUser);
+  }, [idUser]);
+
+  // Session opening; again whenever the configuration version changes.
+  useEffect(() => {
+    if (!appStore.getState().AuthReducer.cookie) {
+      void readStoredSession().then((stored) => {
+        if (mounted.current) {
+          setIdUser(stored.idUser);
+          setTokenSocket(stored.tokenSocket);
+          setAccessToken(stored.accessToken);
+        }
+        dispatch(actionGetCookie({ cookie: SESSION_COOKIE_MARKER }));
+      });
+    }
+    csrf.mutate();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [configVersion]);
+
+  const endSplash = async (isLogin: boolean) => {
+    dispatch(setLoginState(isLogin));
+    dispatch(setSplashScreenLoading(false));
+  };
+
+  const runDecision = async () => {
+    if (decided.current) return;
+    const now = latest.current;
+    try {
+      const decision = decide({ ...now, tokenCheck: tokenCheck.current });
+      switch (decision.kind) {
+        case 'wait':
+          return;
+        case 'checkToken':
+          setCheckingToken(true);
+          tokenCheck.current = 'pending';
+          logger.log('Check token.......');
+          checkToken.mutate();
+          return;
+        case 'signedIn':
+          decided.current = true;
+          await saveCheckedUser(appStore.getState().AuthReducer.userInfo);
+          await handleLanguage();
+          logger.log('Navigate to Home - Token valid');
+          await endSplash(true);
+          return;
+        case 'signedOut':
+          decided.current = true;
+          if (now.action === 'CSRF_SUCCESS' && !now.checkingToken) setCheckingToken(true);
+          if (decision.reason === 'noUserData') logger.log('Navigate to Login - No user data');
+          await handleLanguage();
+          if (decision.reason === 'tokenInvalid') logger.log('Navigate to Login - Token invalid');
+          await endSplash(false);
+          return;
+      }
+    } catch (error) {
+      decided.current = true;
+      try {
+        getPlatform().crashReporting.recordError(error instanceof Error ? error : new Error(String(error)));
+      } catch {
+        // crash reporting unavailable: the log line below still has it
+      }
+      logger.error('Auth error:', errorText(error));
+      dispatch(setLoginState(false));
+      dispatch(setSplashScreenLoading(false));
+    }
+  };
+  const decisionRef = useRef(runDecision);
+  decisionRef.current = runDecision;
+
+  // Settle timer: the decision runs once nothing watched has changed for a second.
+  useEffect(() => {
+    const timer = setTimeout(() => void decisionRef.current(), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [action, checkingToken, idUser, tokenSocket, lastCsrfAnswer]);
+
+  return { configVersion };
+}
+
+async function readStoredSession(): Promise<{ idUser: string; tokenSocket: string; accessToken: string }> {
+  const keyValue = getPlatform().keyValue;
+  const read = async (key: string) => {
+    try {
+      return (await keyValue.getItem(key)) ?? '';
+    } catch (error) {
+      logger.error('Error reading stored session:', errorText(error));
+      return '';
+    }
+  };
+  const idUser = await read(STORAGE_KEYS.idUser);
+  const tokenSocket = await read(STORAGE_KEYS.tokenSocket);
+  const accessToken = await read(STORAGE_KEYS.accessToken);
+  return { idUser, tokenSocket, accessToken };
+}

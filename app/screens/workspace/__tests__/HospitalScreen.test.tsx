@@ -1,0 +1,81 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { changeLanguage } from 'app/i18n';
+import { fakePlatform } from 'app/platform/fakes';
+import { initialAuthState, initialHospitalState, type HospitalRecord } from 'app/store';
+import { renderScreen } from '../../../../test-utils/render';
+import HospitalScreen from '../HospitalScreen';
+
+const routes = ['Calendar', 'History', 'DevicesManager', 'SosHospitalLogs', 'Notification', 'Logout'];
+
+function renderMenu(isHospitalAdmin: boolean | undefined, hospital: HospitalRecord | null = { tenHospital: 'Bệnh viện Nhi', phoneService: '19001234' }) {
+  return renderScreen(HospitalScreen, {
+    preloadedState: {
+      AuthReducer: { ...initialAuthState, userInfo: { fullName: 'Nguyễn Văn A', isHospitalAdmin } },
+      HospitalReducer: { ...initialHospitalState, hospitalSelected: hospital },
+    },
+    route: { name: 'Hospital' },
+    routes,
+  });
+}
+
+const cardRoutes = () => screen.getAllByTestId(/^menu-/).map((n) => n.props.testID);
+
+afterEach(async () => {
+  await changeLanguage('vi');
+});
+
+describe('HospitalScreen', () => {
+  it.each([[false], [undefined]])('gives a non-administrator (%p) four cards', async (flag) => {
+    await renderMenu(flag);
+    expect(cardRoutes()).toEqual(['menu-Calendar', 'menu-History', 'menu-Notification', 'menu-Logout']);
+  });
+
+  it('gives an administrator six cards in order, labelled in upper case', async () => {
+    await renderMenu(true);
+    expect(cardRoutes()).toEqual([
+      'menu-Calendar',
+      'menu-History',
+      'menu-DevicesManager',
+      'menu-SosHospitalLogs',
+      'menu-Notification',
+      'menu-Logout',
+    ]);
+    for (const label of ['LỊCH TRỰC', 'LỊCH SỬ BĐĐ CÁ NHÂN', 'QUẢN LÝ THIẾT BỊ', 'LỊCH SỬ BĐĐ BỆNH VIỆN', 'THÔNG BÁO', 'ĐĂNG XUẤT']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('BỆNH VIỆN NHI')).toBeTruthy();
+    expect(screen.getByText('Nguyễn Văn A')).toBeTruthy();
+  });
+
+  it('reads "DEVICES MANANGER" in English', async () => {
+    await changeLanguage('en');
+    fakePlatform().keyValue.data.set('language', 'en');
+    await renderMenu(true);
+    expect(await screen.findByText('DEVICES MANANGER')).toBeTruthy();
+    expect(screen.getByText('PERSONAL SOS HISTORY')).toBeTruthy();
+  });
+
+  it('navigates to the route of a tapped card', async () => {
+    await renderMenu(true);
+    fireEvent.press(screen.getByTestId('menu-SosHospitalLogs'));
+    await waitFor(() => expect(screen.getByTestId('route-SosHospitalLogs')).toBeTruthy());
+  });
+
+  it('dials the service number from the footer', async () => {
+    await renderMenu(false);
+    fireEvent.press(screen.getByTestId('footer-call'));
+    await waitFor(() => expect(fakePlatform().linking.opened).toEqual(['tel:19001234']));
+  });
+
+  it('shows the footer icon without a number when the hospital has none, and a tap does nothing', async () => {
+    await renderMenu(false, { tenHospital: 'BV' });
+    fireEvent.press(screen.getByTestId('footer-call'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakePlatform().linking.opened).toEqual([]);
+  });
+
+  it('shows no hospital name when none is selected', async () => {
+    await renderMenu(false, null);
+    expect(screen.queryByTestId('hospital-name')).toBeNull();
+  });
+});

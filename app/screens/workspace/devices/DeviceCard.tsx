@@ -1,0 +1,46 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+import { DeviceDetailLines } from './DeviceDetailLines';
+import { isOnline } from './deviceFilter';
+import type { DeviceRecord } from './types';
+
+const ONLINE = { background: '#e3f2fd', border: '#2196f3', title: '#1976d2', badge: '#4caf50', icon: 'wifi', text: 'Online' };
+const OFFLINE = { background: '#f5f5f5', border: '#9e9e9e', title: '#757575', badge: '#9e9e9e', icon: 'circle', text: 'Offline' };
+
+function DeviceCardView({ device, onPress }: { device: DeviceRecord; onPress: (device: DeviceRecord) => void }) {
+  const { t } = useI18n();
+  const look = isOnline(device) ? ONLINE : OFFLINE;
+  return (
+    <Pressable
+      style={[styles.card, { backgroundColor: look.background, borderLeftColor: look.border }]}
+      onPress={() => onPress(device)}
+      accessibilityRole="button"
+      testID="device-card"
+    >
+      <View style={styles.head}>
+        <Text style={[styles.title, { color: look.title }]} testID="device-code">
+          {device.codeTab ?? ''}
+        </Text>
+        <View style={[styles.badge, { backgroundColor: look.badge }]} testID="device-badge">
+          <FontAwesome5 name={look.icon} size={10} color="#FFFFFF" solid />
+          <Text style={styles.badgeText}>{look.text}</Text>
+        </View>
+      </View>
+      <DeviceDetailLines device={device} withConfigVersion />
+      <Text style={styles.hint}>{t(key_i18n.hospital.device_tap_to_control)}</Text>
+    </Pressable>
+  );
+}
+
+export const DeviceCard = memo(DeviceCardView);
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 12, marginVertical: 6, padding: 12, borderRadius: 10, borderLeftWidth: 4 },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
+  title: { fontWeight: 'bold', fontSize: 16, flex: 1 },
+  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', marginLeft: 4 },
+  hint: { marginTop: 6, fontStyle: 'italic', color: '#757575', fontSize: 12 },
+});

@@ -1,0 +1,35 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
+import type { DeviceCounts } from './deviceFilter';
+
+function Item({ icon, color, text, testID }: { icon: string; color: string; text: string; testID: string }) {
+  return (
+    <View style={styles.item}>
+      <FontAwesome5 name={icon} size={13} color={color} solid />
+      <Text style={styles.text} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+export function DeviceStatusSummary({ counts }: { counts: DeviceCounts }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.bar} testID="device-summary">
+      <Item icon="tablet-alt" color="#1976d2" text={`${counts.total} ${t(key_i18n.hospital.device).toLowerCase()}`} testID="summary-total" />
+      <View style={styles.divider} />
+      <Item icon="wifi" color="#4caf50" text={`${counts.online} ${t(key_i18n.hospital.online)}`} testID="summary-online" />
+      <View style={styles.divider} />
+      <Item icon="circle" color="#9e9e9e" text={`${counts.offline} ${t(key_i18n.hospital.offline)}`} testID="summary-offline" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', backgroundColor: '#FFFFFF', marginHorizontal: 12, marginTop: 8, paddingVertical: 8, borderRadius: 8, elevation: 1 },
+  item: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  text: { marginLeft: 5, fontSize: 13, color: '#424242' },
+  divider: { width: 1, height: 18, backgroundColor: '#E0E0E0' },
+});

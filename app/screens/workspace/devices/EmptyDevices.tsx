@@ -1,0 +1,16 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+export function EmptyDevices({ icon, text, testID }: { icon: 'inbox' | 'search'; text: string; testID: string }) {
+  return (
+    <View style={styles.box} testID={testID}>
+      <FontAwesome5 name={icon} size={40} color="#BDBDBD" />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  text: { marginTop: 12, color: '#757575', fontSize: 15 },
+});

@@ -1,0 +1,49 @@
+import { FontAwesome } from '@expo/vector-icons';
+import dayjs from 'dayjs';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { DeviceLogEntry } from './captureFeedback';
+
+const logTime = (time: unknown): string => {
+  if (time === undefined || time === null || time === '') return '';
+  const parsed = dayjs(time as string | number);
+  return parsed.isValid() ? parsed.format('HH:mm DD/MM/YY') : '';
+};
+
+/** The terminal's log lines, newest first as received (the list arrives already reversed). */
+export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
+  return (
+    <View style={styles.panel} testID="log-panel">
+      <View style={styles.header}>
+        <FontAwesome name="history" size={14} color="#1976d2" />
+        <Text style={styles.title}>Device Logs</Text>
+      </View>
+      {logs.length === 0 ? (
+        <View style={styles.empty}>
+          <FontAwesome name="info-circle" size={14} color="#9e9e9e" />
+          <Text style={styles.emptyText}>No logs available</Text>
+        </View>
+      ) : (
+        <ScrollView style={styles.list} testID="log-list">
+          {logs.map((entry, index) => (
+            <View key={index} style={styles.entry} testID="log-entry">
+              <Text style={styles.time}>{logTime(entry.time)}</Text>
+              <Text style={styles.content}>{typeof entry.content === 'string' ? entry.content : ''}</Text>
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: 'rgba(255,255,255,0.97)', borderRadius: 10, padding: 10, marginHorizontal: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { marginLeft: 6, fontWeight: 'bold', color: '#1976d2', fontSize: 14 },
+  list: { maxHeight: 300 },
+  entry: { paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  time: { fontSize: 11, color: '#757575' },
+  content: { fontSize: 13, color: '#212121' },
+  empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  emptyText: { marginLeft: 6, fontStyle: 'italic', color: '#757575' },
+});

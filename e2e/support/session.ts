@@ -1,0 +1,56 @@
+/// <reference lib="dom" />
+// Signing in through the login screen of the web build, and the stored values of the web client.
+
+import type { Page } from 'playwright-core';
+import type { E2eFixture } from '../harness/fixture';
+
+/** The web key-value store keeps its keys in localStorage under this prefix. */
+const KEY_PREFIX = 'mirvak:';
+
+export interface Login {
+  id: string;
+  username: string;
+  password: string;
+  hospitals: string[];
+}
+
+interface InfoUser {
+  id: string;
+  username: string;
+  password: string;
+  hospitals: string[];
+}
+
+/** A demo user with exactly one hospital: signing in leads straight to its hospital menu. */
+export async function singleHospitalLogin(fx: E2eFixture): Promise<Login> {
+  const res = await fetch(`${fx.server.cpUrl}/dev/info`);
+  const info = (await res.json()) as { users: InfoUser[] };
+  const user = info.users.find((u) => u.hospitals.length === 1);
+  if (!user) throw new Error('the stand-in has no user with one hospital');
+  return {
+    id: String(user.id),
+    username: user.username,
+    password: user.password,
+    hospitals: user.hospitals,
+  };
+}
+
+export async function signIn(page: Page, login: Login): Promise<void> {
+  const username = page.locator('[data-testid="login-username"]');
+  const password = page.locator('[data-testid="login-password"]');
+  await username.waitFor({ state: 'visible', timeout: 20_000 });
+  await username.fill(login.username);
+  await password.fill(login.password);
+  await page.locator('[data-testid="login-submit"]').click();
+}
+
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), KEY_PREFIX + key);
+}
+
+export async function setStoredLanguage(page: Page, code: 'vi' | 'en'): Promise<void> {
+  await page.evaluate(
+    ([k, v]) => localStorage.setItem(k as string, v as string),
+    [KEY_PREFIX + 'language', code],
+  );
+}
