@@ -182,6 +182,7 @@ describe('alarm screen in the web build', () => {
       status: 500,
       count: 1,
     });
+    const since = await lastSeq(fx);
     const alarm = await raise();
     await page.waitForSelector('[data-testid="sos-accept"]', { timeout: 10_000 });
     await mouseSwipe(page, 'sos-accept');
@@ -191,13 +192,15 @@ describe('alarm screen in the web build', () => {
       )
       .waitFor({ timeout: 5_000 });
     await saveScreenshot(page, 'alarm-accept-failed');
+    const [answered] = await waitReceived(fx, 'accepted', since);
+    assert.equal(answered?.status, 500);
 
     const errors = JSON.parse((await storedValue(page, 'sosErrors')) ?? '[]') as any[];
     const record = errors.at(-1);
     assert.equal(record?.type, 'accept');
     assert.equal(record?.callInfo.parsedData.sosId, alarm.sosId);
     assert.match(String(record?.time), /^\d+$/);
-    assert.ok(record?.error, 'the record carries the failure message');
+    assert.match(String(record?.error), /500/, 'the record carries the failure message');
     await expectBackHomeWithoutCallKeys();
   });
 

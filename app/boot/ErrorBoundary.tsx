@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { getBuildSettings } from 'app/platform';
-import ErrorDetails from './ErrorDetails';
+import { ErrorDetails } from './ErrorDetails';
 
 export type CatchErrors = 'always' | 'dev' | 'prod' | string;
 
@@ -15,8 +15,15 @@ interface State {
 }
 
 /** "always"; "prod" in release builds; "dev" in development builds. Anything else: off. */
-export function isErrorBoundaryEnabled(catchErrors: CatchErrors, isDev: boolean = getBuildSettings().isDev): boolean {
-  return catchErrors === 'always' || (catchErrors === 'prod' && !isDev) || (catchErrors === 'dev' && isDev);
+export function isErrorBoundaryEnabled(
+  catchErrors: CatchErrors,
+  isDev: boolean = getBuildSettings().isDev,
+): boolean {
+  return (
+    catchErrors === 'always' ||
+    (catchErrors === 'prod' && !isDev) ||
+    (catchErrors === 'dev' && isDev)
+  );
 }
 
 /** Shows the error screen instead of its children after a failure while drawing, when enabled. */
@@ -42,7 +49,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, State> {
 
   render(): ReactNode {
     if (this.state.error !== null) {
-      return <ErrorDetails error={this.state.error} errorInfo={this.state.errorInfo} onReset={this.resetError} />;
+      return (
+        <ErrorDetails
+          error={this.state.error}
+          errorInfo={this.state.errorInfo}
+          onReset={this.resetError}
+        />
+      );
     }
     return this.props.children;
   }

@@ -22,7 +22,12 @@ export default function ErrorDetails({ error, errorInfo, onReset }: ErrorDetails
           {(errorInfo?.componentStack ?? '').trim()}
         </Text>
       </ScrollView>
-      <Pressable style={styles.button} onPress={onReset} accessibilityRole="button" testID="error-details-reload">
+      <Pressable
+        style={styles.button}
+        onPress={onReset}
+        accessibilityRole="button"
+        testID="error-details-reload"
+      >
         <Text style={styles.buttonText}>{t(key_i18n.common.error_reload)}</Text>
       </Pressable>
     </View>
@@ -34,7 +39,13 @@ export { ErrorDetails };
 const RED = '#C62828';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', paddingHorizontal: 24, paddingTop: 48, paddingBottom: 32 },
+  screen: {
+    flex: 1,
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 32,
+  },
   title: { color: RED, fontWeight: 'bold', fontSize: 24, marginBottom: 16 },
   panel: { flex: 1, backgroundColor: '#EEEEEE', borderRadius: 6 },
   panelContent: { padding: 16 },

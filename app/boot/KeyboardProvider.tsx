@@ -15,7 +15,9 @@ export function KeyboardProvider({ children }: { children?: ReactNode }) {
     const shown = Keyboard.addListener('keyboardDidShow', (event) =>
       setState({ visible: true, height: event?.endCoordinates?.height ?? 0 }),
     );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setState({ visible: false, height: 0 }));
+    const hidden = Keyboard.addListener('keyboardDidHide', () =>
+      setState({ visible: false, height: 0 }),
+    );
     return () => {
       shown.remove();
       hidden.remove();

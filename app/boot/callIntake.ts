@@ -16,7 +16,9 @@ function guard(name: string, run: () => unknown): void {
   try {
     const result = run();
     if (result && typeof (result as Promise<unknown>).catch === 'function') {
-      (result as Promise<unknown>).catch((error: unknown) => logger.error(`[App] ${name} failed`, errorText(error)));
+      (result as Promise<unknown>).catch((error: unknown) =>
+        logger.error(`[App] ${name} failed`, errorText(error)),
+      );
     }
   } catch (error) {
     logger.error(`[App] ${name} failed`, errorText(error));

@@ -68,7 +68,9 @@ async function requestOverlayPermission(): Promise<void> {
           setTimeout(() => {
             overlay
               .requestOverlayPermission()
-              .catch((error: unknown) => logger.error('requestOverlayPermission error:', errorText(error)));
+              .catch((error: unknown) =>
+                logger.error('requestOverlayPermission error:', errorText(error)),
+              );
           }, OVERLAY_REQUEST_DELAY_MS);
         },
       },

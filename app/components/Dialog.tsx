@@ -15,7 +15,13 @@ export interface DialogProps {
 }
 
 /** The shared modal dialog: a caption row in the app's colour above a content area. */
-export default function Dialog({ title, content, isVisible, setIsVisible, testID = 'dialog' }: DialogProps) {
+export default function Dialog({
+  title,
+  content,
+  isVisible,
+  setIsVisible,
+  testID = 'dialog',
+}: DialogProps) {
   const { width } = useWindowDimensions();
   const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
   const close = () => setIsVisible?.(false);
@@ -29,7 +35,11 @@ export default function Dialog({ title, content, isVisible, setIsVisible, testID
           accessibilityLabel="dialog-backdrop"
           testID={`${testID}-backdrop`}
         />
-        <View style={[styles.box, { width: dialogWidth }]} testID={testID} accessibilityRole="alert">
+        <View
+          style={[styles.box, { width: dialogWidth }]}
+          testID={testID}
+          accessibilityRole="alert"
+        >
           <View style={styles.caption}>
             <Text style={styles.title} testID={`${testID}-title`}>
               {title ?? ''}

@@ -3,6 +3,8 @@
 // the operator API of the stand-in, signing in and the swipe of the alarm screen with a mouse.
 
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { REPO_ROOT, webExportIsStale, type E2eFixture } from '../harness/fixture';
@@ -10,18 +12,28 @@ import { REPO_ROOT, webExportIsStale, type E2eFixture } from '../harness/fixture
 /** Own export folder, built against the stand-in's plain-HTTP hospital servers. */
 export const CALLS_DIST = path.join(REPO_ROOT, 'dist-calls');
 
+// Metro keeps transformed files in a cache under the temporary folder, keyed without the build
+// settings that are inlined into the bundle: a build with other settings must use its own cache.
+const METRO_TMP = path.join(os.tmpdir(), 'mirvak-calls-metro');
+const BUILD_MARK = path.join(CALLS_DIST, 'calls-build.json');
+const BUILD_ENV = { MIRVAK_HOSPITAL_SCHEME: 'http://' };
+
 export function ensureCallsExport(): void {
-  if (!webExportIsStale(CALLS_DIST)) return;
+  const marked =
+    existsSync(BUILD_MARK) && readFileSync(BUILD_MARK, 'utf8') === JSON.stringify(BUILD_ENV);
+  if (marked && !webExportIsStale(CALLS_DIST)) return;
+  mkdirSync(METRO_TMP, { recursive: true });
   const run = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-calls'],
     {
       cwd: REPO_ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: METRO_TMP, ...BUILD_ENV },
     },
   );
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status ?? run.signal})`);
+  writeFileSync(BUILD_MARK, JSON.stringify(BUILD_ENV));
 }
 
 export async function operator<T = any>(

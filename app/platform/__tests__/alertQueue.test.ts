@@ -27,7 +27,10 @@ describe('alert queue of the web build', () => {
     const reject = jest.fn();
     queue.enqueue('Update', 'text', [
       { text: 'Reject', onPress: reject, style: 'cancel' },
-      { text: 'Accept', onPress: () => order.push(`pressed while showing ${queue.current()?.title ?? 'nothing'}`) },
+      {
+        text: 'Accept',
+        onPress: () => order.push(`pressed while showing ${queue.current()?.title ?? 'nothing'}`),
+      },
     ]);
     queue.press(queue.current()!.id, 1);
     expect(order).toEqual(['pressed while showing nothing']);

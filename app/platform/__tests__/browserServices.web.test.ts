@@ -23,7 +23,13 @@ class FakeDocument extends FakeTarget implements DocumentLike {
 function fakeWindow(href: string): FakeTarget & WindowLike & { opened: string[] } {
   const target = new FakeTarget() as FakeTarget & WindowLike & { opened: string[] };
   const url = new URL(href);
-  target.location = { href, origin: url.origin, pathname: url.pathname, search: url.search, hash: url.hash };
+  target.location = {
+    href,
+    origin: url.origin,
+    pathname: url.pathname,
+    search: url.search,
+    hash: url.hash,
+  };
   target.opened = [];
   target.open = (address: string) => target.opened.push(address);
   return target;
@@ -54,8 +60,14 @@ describe('web linking', () => {
   it.each([
     ['http://127.0.0.1:8080/', null],
     ['http://127.0.0.1:8080/index.html', null],
-    ['http://127.0.0.1:8080/sos-calling/abc?callUUID=abc', 'http://127.0.0.1:8080/sos-calling/abc?callUUID=abc'],
-    ['http://127.0.0.1:8080/#/sos-calling?callUUID=x', 'http://127.0.0.1:8080/sos-calling?callUUID=x'],
+    [
+      'http://127.0.0.1:8080/sos-calling/abc?callUUID=abc',
+      'http://127.0.0.1:8080/sos-calling/abc?callUUID=abc',
+    ],
+    [
+      'http://127.0.0.1:8080/#/sos-calling?callUUID=x',
+      'http://127.0.0.1:8080/sos-calling?callUUID=x',
+    ],
   ])('initial URL of %s is %p', async (href, expected) => {
     await expect(new WebLinking(fakeWindow(href)).getInitialURL()).resolves.toBe(expected);
   });

@@ -1,5 +1,9 @@
 import { logger } from '../logger';
-import { DEVICE_TOKEN_KEY, WebPushMessaging, type EventSourceLike } from '../push/pushMessaging.web';
+import {
+  DEVICE_TOKEN_KEY,
+  WebPushMessaging,
+  type EventSourceLike,
+} from '../push/pushMessaging.web';
 import type { PushMessage } from '../types';
 import { RecordingStorage } from '../__fixtures__/recordingStorage';
 
@@ -33,7 +37,9 @@ const ALARM = { fromHospital: '{"domain":"h1"}', sosId: '42' };
 function setup(options: { visible?: boolean; storage?: RecordingStorage } = {}) {
   let visible = options.visible ?? true;
   const storage = options.storage ?? new RecordingStorage();
-  const fetch = jest.fn(async (_url: string, _init?: RequestInit) => ({ ok: true, status: 200 }) as Response);
+  const fetch = jest.fn(
+    async (_url: string, _init?: RequestInit) => ({ ok: true, status: 200 }) as Response,
+  );
   const push = new WebPushMessaging({
     storage,
     fetch,

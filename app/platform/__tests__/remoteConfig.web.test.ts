@@ -13,7 +13,9 @@ function answer(parameters: Record<string, unknown>, status = 200): Response {
 
 function setup(storage = new RecordingStorage()) {
   let now = 1_000_000;
-  const fetch = jest.fn(async (_url: string, _init?: RequestInit) => answer({ key: '{"version":"2"}' }));
+  const fetch = jest.fn(async (_url: string, _init?: RequestInit) =>
+    answer({ key: '{"version":"2"}' }),
+  );
   const make = () =>
     new WebRemoteConfig({ storage, fetch, hostBase: () => 'http://127.0.0.1:9', now: () => now });
   return { storage, fetch, make, advance: (ms: number) => (now += ms) };
@@ -29,7 +31,10 @@ describe('web remote configuration', () => {
 
     await expect(config.fetchAndActivate()).resolves.toBe(true);
 
-    expect(fetch).toHaveBeenCalledWith('http://127.0.0.1:9/remote-config', expect.objectContaining({ method: 'GET' }));
+    expect(fetch).toHaveBeenCalledWith(
+      'http://127.0.0.1:9/remote-config',
+      expect.objectContaining({ method: 'GET' }),
+    );
     expect(config.getString('key')).toBe('{"version":"2"}');
   });
 
@@ -78,25 +83,39 @@ describe('web remote configuration', () => {
   it.each([
     ['an HTTP error', async () => answer({}, 500)],
     ['a network failure', async () => Promise.reject(new Error('Failed to fetch'))],
-    ['an answer without parameters', async () => ({ ok: true, status: 200, json: async () => ({}) }) as Response],
-    ['a body that is not JSON', async () => ({ ok: true, status: 200, json: async () => Promise.reject(new SyntaxError('bad')) }) as unknown as Response],
-  ])('rejects on %s, keeps the active value and retries on the next call', async (_name, failing) => {
-    const { fetch, make } = setup();
-    const config = make();
-    await config.setConfigSettings({ minimumFetchIntervalMillis: HOUR });
-    await config.setDefaults({ key: 'default' });
-    await config.fetchAndActivate();
-    // Past the interval, so the failing fetch really goes out.
-    const later = make();
-    await later.setConfigSettings({ minimumFetchIntervalMillis: 0 });
-    fetch.mockImplementationOnce(failing);
+    [
+      'an answer without parameters',
+      async () => ({ ok: true, status: 200, json: async () => ({}) }) as Response,
+    ],
+    [
+      'a body that is not JSON',
+      async () =>
+        ({
+          ok: true,
+          status: 200,
+          json: async () => Promise.reject(new SyntaxError('bad')),
+        }) as unknown as Response,
+    ],
+  ])(
+    'rejects on %s, keeps the active value and retries on the next call',
+    async (_name, failing) => {
+      const { fetch, make } = setup();
+      const config = make();
+      await config.setConfigSettings({ minimumFetchIntervalMillis: HOUR });
+      await config.setDefaults({ key: 'default' });
+      await config.fetchAndActivate();
+      // Past the interval, so the failing fetch really goes out.
+      const later = make();
+      await later.setConfigSettings({ minimumFetchIntervalMillis: 0 });
+      fetch.mockImplementationOnce(failing);
 
-    await expect(later.fetchAndActivate()).rejects.toThrow();
+      await expect(later.fetchAndActivate()).rejects.toThrow();
 
-    expect(later.getString('key')).toBe('{"version":"2"}');
-    await expect(later.fetchAndActivate()).resolves.toBe(false);
-    expect(fetch).toHaveBeenCalledTimes(3);
-  });
+      expect(later.getString('key')).toBe('{"version":"2"}');
+      await expect(later.fetchAndActivate()).resolves.toBe(false);
+      expect(fetch).toHaveBeenCalledTimes(3);
+    },
+  );
 
   it('a failed fetch does not count as the last fetch for the interval', async () => {
     const { fetch, make } = setup();

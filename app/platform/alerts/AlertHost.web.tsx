@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { alertQueue, type AlertQueue, type QueuedAlert } from './alertQueue';
+import { alertQueue, type AlertQueue } from './alertQueue';
 
 export interface AlertHostProps {
   /** The queue to show; the process-wide one by default. */
@@ -9,17 +9,17 @@ export interface AlertHostProps {
 
 /** Draws the alert at the head of the queue as a modal dialog; the next one follows when it closes. */
 export function AlertHost({ queue = alertQueue }: AlertHostProps): React.JSX.Element | null {
-  const [current, setCurrent] = useState<QueuedAlert | null>(() => queue.current());
-
-  useEffect(() => {
-    setCurrent(queue.current());
-    return queue.subscribe(setCurrent);
-  }, [queue]);
+  const current = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
 
   if (!current) return null;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => queue.dismiss(current.id)}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => queue.dismiss(current.id)}
+    >
       <View style={styles.root}>
         <Pressable
           testID="alert-backdrop"

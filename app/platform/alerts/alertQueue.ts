@@ -21,7 +21,12 @@ export class AlertQueue {
   private nextId = 1;
   private readonly listeners = new Set<Listener>();
 
-  enqueue(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): QueuedAlert {
+  enqueue(
+    title: string,
+    message?: string,
+    buttons?: AlertButton[],
+    options?: AlertOptions,
+  ): QueuedAlert {
     const alert: QueuedAlert = {
       id: this.nextId++,
       title: String(title ?? ''),
@@ -34,9 +39,8 @@ export class AlertQueue {
     return alert;
   }
 
-  current(): QueuedAlert | null {
-    return this.items[0] ?? null;
-  }
+  // Arrow members: handed to React's store subscription as they are.
+  current = (): QueuedAlert | null => this.items[0] ?? null;
 
   get size(): number {
     return this.items.length;
@@ -63,12 +67,12 @@ export class AlertQueue {
     return true;
   }
 
-  subscribe(listener: Listener): () => void {
+  subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
-  }
+  };
 
   /** Drops every alert (tests). */
   clear(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { clampDay, fromDateInputText, toDateInputText } from './dateText';
 import type { DatePickerProps } from './DatePicker.types';
@@ -6,8 +6,12 @@ import type { DatePickerProps } from './DatePicker.types';
 export type { DatePickerProps } from './DatePicker.types';
 
 /** The browser's date field in a small dialog; the choice counts once confirmed. */
-export function DatePicker({
-  visible,
+export function DatePicker(props: DatePickerProps): React.JSX.Element | null {
+  // Mounted afresh on every opening, so it always starts on the current value.
+  return props.visible ? <DateDialog {...props} /> : null;
+}
+
+function DateDialog({
   value,
   minimumDate,
   maximumDate,
@@ -16,14 +20,8 @@ export function DatePicker({
   confirmLabel = 'OK',
   cancelLabel = 'Cancel',
   testID = 'date-picker',
-}: DatePickerProps): React.JSX.Element | null {
+}: DatePickerProps): React.JSX.Element {
   const [text, setText] = useState(() => toDateInputText(value));
-
-  useEffect(() => {
-    if (visible) setText(toDateInputText(value));
-  }, [visible, value]);
-
-  if (!visible) return null;
 
   const chosen = fromDateInputText(text);
   const min = minimumDate ? toDateInputText(minimumDate) : undefined;
@@ -35,7 +33,11 @@ export function DatePicker({
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => onCancel?.()}>
       <View style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => onCancel?.()} testID={`${testID}-backdrop`} />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onCancel?.()}
+          testID={`${testID}-backdrop`}
+        />
         <View style={styles.dialog} testID={testID}>
           <input
             type="date"
@@ -63,7 +65,9 @@ export function DatePicker({
               onPress={confirm}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, !chosen && styles.disabledText]}>{confirmLabel}</Text>
+              <Text style={[styles.buttonText, !chosen && styles.disabledText]}>
+                {confirmLabel}
+              </Text>
             </Pressable>
           </View>
         </View>
@@ -75,7 +79,12 @@ export function DatePicker({
 export default DatePicker;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)' },
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 280 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },

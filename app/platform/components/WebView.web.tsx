@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from './WebView.types';
 
@@ -20,21 +20,20 @@ export function WebView({
   style,
   testID,
 }: WebViewProps): React.JSX.Element {
-  const [loading, setLoading] = useState(true);
+  const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const html = 'html' in source ? source.html : undefined;
   const uri = 'uri' in source ? source.uri : undefined;
   const sourceKey = html ?? uri ?? '';
-  const onLoadStartRef = useRef(onLoadStart);
-  onLoadStartRef.current = onLoadStart;
+  const loading = loadedKey !== sourceKey;
 
   // A new page starts loading whenever the source changes (the iframe is keyed by it).
   useEffect(() => {
-    setLoading(true);
-    onLoadStartRef.current?.();
+    onLoadStart?.();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [sourceKey]);
 
   const finished = () => {
-    setLoading(false);
+    setLoadedKey(sourceKey);
     onLoadEnd?.();
   };
 

@@ -18,7 +18,10 @@ const LONGEST_RETRY_MS = 30000;
 
 export interface EventSourceLike {
   readonly readyState: number;
-  addEventListener(type: string, listener: (event: { data?: unknown; lastEventId?: string }) => void): void;
+  addEventListener(
+    type: string,
+    listener: (event: { data?: unknown; lastEventId?: string }) => void,
+  ): void;
   close(): void;
 }
 
@@ -40,7 +43,11 @@ function defaultEventSource(url: string): EventSourceLike {
 }
 
 function randomToken(): string {
-  const cryptoApi = (globalThis as { crypto?: { randomUUID?: () => string; getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  const cryptoApi = (
+    globalThis as {
+      crypto?: { randomUUID?: () => string; getRandomValues?: (a: Uint8Array) => Uint8Array };
+    }
+  ).crypto;
   if (cryptoApi?.randomUUID) return cryptoApi.randomUUID();
   const bytes = new Uint8Array(16);
   if (cryptoApi?.getRandomValues) cryptoApi.getRandomValues(bytes);
@@ -218,7 +225,9 @@ export class WebPushMessaging implements PushMessagingService {
     try {
       const result = handler(message);
       if (result && typeof (result as Promise<void>).catch === 'function') {
-        (result as Promise<void>).catch((error: unknown) => logger.error('[Push] message handler failed', error));
+        (result as Promise<void>).catch((error: unknown) =>
+          logger.error('[Push] message handler failed', error),
+        );
       }
     } catch (error) {
       logger.error('[Push] message handler failed', error);

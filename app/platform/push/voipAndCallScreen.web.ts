@@ -23,6 +23,9 @@ export class WebCallScreen implements CallScreenService {
   async setup(_options: CallScreenOptions): Promise<void> {}
   setAvailable(_available: boolean): void {}
   endCall(_callUUID: string): void {}
-  addEventListener(_event: CallScreenEvent, _handler: (payload: CallScreenEventPayload) => void): void {}
+  addEventListener(
+    _event: CallScreenEvent,
+    _handler: (payload: CallScreenEventPayload) => void,
+  ): void {}
   removeEventListener(_event: CallScreenEvent): void {}
 }

@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Dialog from 'app/components/Dialog';
+import { Dialog } from 'app/components/Dialog';
 import LanguageChooser from 'app/components/LanguageChooser';
 import { key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
@@ -24,7 +24,10 @@ export default function LoginScreen() {
   const { width, height } = useWindowDimensions();
   const screen = useLoginScreen();
   const updateRequired = useAppSelector((state) => state.AuthReducer.updateRequired);
-  const updateTitle = updateRequired && updateRequired.title ? updateRequired.title : t(key_i18n.auth.update_required);
+  const updateTitle =
+    updateRequired && updateRequired.title
+      ? updateRequired.title
+      : t(key_i18n.auth.update_required);
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
   const formWidth = Math.min(width * 0.86, 460);
 

@@ -22,7 +22,11 @@ async function removeCredentials(): Promise<void> {
     try {
       await keyValue.removeItem(key);
     } catch (error) {
-      logger.error('Error removing stored credential:', key, error instanceof Error ? error.message : String(error));
+      logger.error(
+        'Error removing stored credential:',
+        key,
+        error instanceof Error ? error.message : String(error),
+      );
     }
   }
 }

@@ -2,7 +2,13 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import GenderPicker, { type GenderValue } from './register/GenderPicker';
-import { FieldInput, FormButton, GoBackLink, IconField, registerStyles } from './register/RegisterParts';
+import {
+  FieldInput,
+  FormButton,
+  GoBackLink,
+  IconField,
+  registerStyles,
+} from './register/RegisterParts';
 import KeyboardForm from './shared/KeyboardForm';
 import type { SessionScreenProps } from './shared/sessionProps';
 
@@ -23,16 +29,31 @@ export default function RegisterScreen({ navigation }: SessionScreenProps<Regist
     <View style={registerStyles.screen} testID="register-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
         <IconField icon="phone" label={phoneLabel}>
-          <FieldInput value={FIXED} placeholder={phoneLabel} keyboardType="number-pad" testID="register-phone" />
+          <FieldInput
+            value={FIXED}
+            placeholder={phoneLabel}
+            keyboardType="number-pad"
+            testID="register-phone"
+          />
         </IconField>
         <IconField icon="account" label={nameLabel}>
           <FieldInput value={FIXED} placeholder={nameLabel} testID="register-name" />
         </IconField>
         <IconField icon="key" label={passwordLabel}>
-          <FieldInput value={FIXED} placeholder={passwordLabel} secureTextEntry testID="register-password" />
+          <FieldInput
+            value={FIXED}
+            placeholder={passwordLabel}
+            secureTextEntry
+            testID="register-password"
+          />
         </IconField>
         <IconField icon="key" label={againLabel}>
-          <FieldInput value={FIXED} placeholder={againLabel} secureTextEntry testID="register-password-again" />
+          <FieldInput
+            value={FIXED}
+            placeholder={againLabel}
+            secureTextEntry
+            testID="register-password-again"
+          />
         </IconField>
         <IconField icon="gender-male-female" label={t(key_i18n.user.gender)}>
           <GenderPicker value={gender} onChange={setGender} placeholder={t(key_i18n.user.gender)} />

@@ -5,7 +5,13 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform } from 'app/platform';
 import { checkUserAction, useAppDispatch, useAppSelector, type RootState } from 'app/store';
 import { isPhoneOrEmail } from './register/inputRules';
-import { FieldInput, FormButton, GoBackLink, IconField, registerStyles } from './register/RegisterParts';
+import {
+  FieldInput,
+  FormButton,
+  GoBackLink,
+  IconField,
+  registerStyles,
+} from './register/RegisterParts';
 import { REGISTER_PREFILLED_PHONE } from './register/settings';
 import KeyboardForm from './shared/KeyboardForm';
 import type { SessionScreenProps } from './shared/sessionProps';
@@ -19,12 +25,15 @@ export default function RegisterSendOTPScreen({ navigation }: SessionScreenProps
   const [text, setText] = useState(REGISTER_PREFILLED_PHONE);
   const [loading, setLoading] = useState(false);
   const textRef = useRef(text);
-  textRef.current = text;
+  useEffect(() => {
+    textRef.current = text;
+  }, [text]);
 
   // Entry check: on entry and whenever the list of found accounts changes.
   useEffect(() => {
     const errorRequest = appStore.getState().AuthReducer.errorRequest;
     if (!errorRequest) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- reacts to the store, not to this render
       setLoading(false);
       dispatch({ type: 'UPDATE_STATE', payload: { errorRequest: true } });
     }
@@ -62,7 +71,9 @@ export default function RegisterSendOTPScreen({ navigation }: SessionScreenProps
     <View style={registerStyles.screen} testID="register-send-otp-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
         <Text style={registerStyles.heading}>Nhập số điện thoại hoặc Email</Text>
-        <Text style={registerStyles.text}>Dùng số điện thoại hoặc email để đăng kí tài khoản Corvilane</Text>
+        <Text style={registerStyles.text}>
+          Dùng số điện thoại hoặc email để đăng kí tài khoản Corvilane
+        </Text>
         <IconField icon="phone">
           <FieldInput
             value={text}

@@ -4,7 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { DatePicker } from 'app/platform/components/DatePicker';
 import GenderPicker, { type GenderValue } from './register/GenderPicker';
-import { FieldInput, FormButton, GoBackLink, IconField, registerStyles } from './register/RegisterParts';
+import {
+  FieldInput,
+  FormButton,
+  GoBackLink,
+  IconField,
+  registerStyles,
+} from './register/RegisterParts';
 import KeyboardForm from './shared/KeyboardForm';
 import LogoTile from './shared/LogoTile';
 import type { SessionScreenProps } from './shared/sessionProps';
@@ -28,7 +34,10 @@ function formatBirthDate(value: RepasswordUser['birthDate']): string {
 }
 
 /** Change password. Nothing entered here is used or sent; without an account the fields are empty. */
-export default function RepasswordScreen({ navigation, params }: SessionScreenProps<RepasswordParams>) {
+export default function RepasswordScreen({
+  navigation,
+  params,
+}: SessionScreenProps<RepasswordParams>) {
   const { t, tEntry } = useI18n();
   const user = params?.user && typeof params.user === 'object' ? params.user : undefined;
   const [birthDate, setBirthDate] = useState(() => formatBirthDate(user?.birthDate));
@@ -49,19 +58,43 @@ export default function RepasswordScreen({ navigation, params }: SessionScreenPr
         <LogoTile size={96} style={{ alignSelf: 'center', marginBottom: 12 }} />
         <Text style={registerStyles.heading}>Đổi Mật Khẩu</Text>
         <IconField icon="phone" label={phoneLabel}>
-          <FieldInput value={user?.telecom?.value ?? ''} placeholder={phoneLabel} editable={false} testID="repassword-phone" />
+          <FieldInput
+            value={user?.telecom?.value ?? ''}
+            placeholder={phoneLabel}
+            editable={false}
+            testID="repassword-phone"
+          />
         </IconField>
         <IconField icon="message-text-lock" label={codeLabel}>
-          <FieldInput value={FIXED} placeholder={codeLabel} keyboardType="number-pad" testID="repassword-code" />
+          <FieldInput
+            value={FIXED}
+            placeholder={codeLabel}
+            keyboardType="number-pad"
+            testID="repassword-code"
+          />
         </IconField>
         <IconField icon="account" label={nameLabel}>
-          <FieldInput value={user?.name?.text ?? ''} placeholder={nameLabel} testID="repassword-name" />
+          <FieldInput
+            value={user?.name?.text ?? ''}
+            placeholder={nameLabel}
+            testID="repassword-name"
+          />
         </IconField>
         <IconField icon="key" label={passwordLabel}>
-          <FieldInput value={FIXED} placeholder={passwordLabel} secureTextEntry testID="repassword-password" />
+          <FieldInput
+            value={FIXED}
+            placeholder={passwordLabel}
+            secureTextEntry
+            testID="repassword-password"
+          />
         </IconField>
         <IconField icon="key" label={againLabel}>
-          <FieldInput value={FIXED} placeholder={againLabel} secureTextEntry testID="repassword-password-again" />
+          <FieldInput
+            value={FIXED}
+            placeholder={againLabel}
+            secureTextEntry
+            testID="repassword-password-again"
+          />
         </IconField>
         <IconField icon="calendar" label={birthLabel}>
           <Pressable

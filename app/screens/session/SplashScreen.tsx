@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -29,10 +29,10 @@ export default function SplashScreen() {
   const { width, height } = useWindowDimensions();
   const logoSize = Math.min(width * 0.4, 180);
 
-  const logoOpacity = useRef(new Animated.Value(0)).current;
-  const logoScale = useRef(new Animated.Value(0.3)).current;
-  const titleOpacity = useRef(new Animated.Value(0)).current;
-  const titleShift = useRef(new Animated.Value(20)).current;
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [logoScale] = useState(() => new Animated.Value(0.3));
+  const [titleOpacity] = useState(() => new Animated.Value(0));
+  const [titleShift] = useState(() => new Animated.Value(20));
 
   useEffect(() => {
     const entrance = Animated.sequence([
@@ -60,7 +60,10 @@ export default function SplashScreen() {
         {TITLE_LINES.map((line, index) => (
           <Text
             key={line}
-            style={[styles.title, { fontSize: Math.max(14, height * (index === 0 ? 0.03 : 0.022)) }]}
+            style={[
+              styles.title,
+              { fontSize: Math.max(14, height * (index === 0 ? 0.03 : 0.022)) },
+            ]}
           >
             {line}
           </Text>
@@ -85,7 +88,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   titles: { marginTop: 28, alignItems: 'center' },
-  title: { color: SESSION_COLORS.white, fontWeight: 'bold', textAlign: 'center', marginVertical: 2 },
+  title: {
+    color: SESSION_COLORS.white,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginVertical: 2,
+  },
   busy: { marginTop: 36, transform: [{ scale: 1.4 }] },
   version: { position: 'absolute', bottom: 24, color: SESSION_COLORS.muted, fontSize: 13 },
 });

@@ -3,7 +3,13 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform } from 'app/platform';
-import { FieldInput, FormButton, GoBackLink, IconField, registerStyles } from './register/RegisterParts';
+import {
+  FieldInput,
+  FormButton,
+  GoBackLink,
+  IconField,
+  registerStyles,
+} from './register/RegisterParts';
 import { OTP_LENGTH, OTP_PREFILLED_CODE } from './register/settings';
 import KeyboardForm from './shared/KeyboardForm';
 import type { SessionScreenProps } from './shared/sessionProps';
@@ -21,6 +27,7 @@ export default function TypeOtpScreen({ navigation, params }: SessionScreenProps
 
   // The spinner is only a flash: off again right after the redraw that showed it.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- deliberately one redraw long
     if (loading) setLoading(false);
   }, [loading]);
 
@@ -62,7 +69,12 @@ export default function TypeOtpScreen({ navigation, params }: SessionScreenProps
           loading={loading}
           testID="otp-continue"
         />
-        <Pressable onPress={resend} style={registerStyles.link} accessibilityRole="link" testID="otp-resend">
+        <Pressable
+          onPress={resend}
+          style={registerStyles.link}
+          accessibilityRole="link"
+          testID="otp-resend"
+        >
           <MaterialCommunityIcons name="arrow-down" size={18} color="#ffffff" />
           <Text style={registerStyles.linkText}>{t(key_i18n.auth.reOtp)}</Text>
         </Pressable>

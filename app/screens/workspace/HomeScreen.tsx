@@ -40,13 +40,18 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   }, [navigation, updateRequired]);
 
   // A single hospital is chosen for the user, once per change of the list (not again on coming back).
+  // Deferred by a tick: a navigator that has just replaced the signed-out stack drops actions
+  // dispatched from its first screen's mount effects.
   const selectedFor = useRef<unknown>(undefined);
   useEffect(() => {
     if (selectedFor.current === hospitals) return;
-    selectedFor.current = hospitals;
-    const only = list.length === 1 ? list[0] : undefined;
-    if (only) selectHospital(only);
-  }, [hospitals, list, selectHospital]);
+    const only = Array.isArray(hospitals) && hospitals.length === 1 ? hospitals[0] : undefined;
+    const timer = setTimeout(() => {
+      selectedFor.current = hospitals;
+      if (only) selectHospital(only);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [hospitals, selectHospital]);
 
   const updateTitle = updateRequired && updateRequired.title ? updateRequired.title : 'Cập nhật mới';
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';

@@ -41,10 +41,13 @@ async function saveUserRecord(user: UserRecord | null | undefined): Promise<void
   }
   try {
     const keyValue = getPlatform().keyValue;
-    if (present(user.fullName)) await keyValue.setItem(STORAGE_KEYS.fullName, String(user.fullName));
+    if (present(user.fullName))
+      await keyValue.setItem(STORAGE_KEYS.fullName, String(user.fullName));
     if (present(user.id)) await keyValue.setItem(STORAGE_KEYS.idUser, String(user.id));
-    if (present(user.tokenSocket)) await keyValue.setItem(STORAGE_KEYS.tokenSocket, String(user.tokenSocket));
-    if (present(user.maNhanVien)) await keyValue.setItem(STORAGE_KEYS.maNhanVien, String(user.maNhanVien));
+    if (present(user.tokenSocket))
+      await keyValue.setItem(STORAGE_KEYS.tokenSocket, String(user.tokenSocket));
+    if (present(user.maNhanVien))
+      await keyValue.setItem(STORAGE_KEYS.maNhanVien, String(user.maNhanVien));
     if (present(user.accessToken)) await keepAccessToken(String(user.accessToken));
     const text = getPlatform().remoteConfig.getString(getConfigKey());
     await saveRemoteConfigSafely(text, JSON.parse(text));
@@ -70,7 +73,10 @@ function showSaveProblem(error: unknown): void {
  * A successful login answer: tokens and user record stored, `LOGIN_SUCCESS`, then the session
  * tokens saved. A storage problem is shown but does not keep the user from signing in.
  */
-export async function handleLoginAnswer(body: LoginAnswer | null | undefined, dispatch: AppDispatch): Promise<void> {
+export async function handleLoginAnswer(
+  body: LoginAnswer | null | undefined,
+  dispatch: AppDispatch,
+): Promise<void> {
   const user = body?.user ?? undefined;
   try {
     if (user && present(user.accessToken)) await keepAccessToken(String(user.accessToken));
@@ -88,7 +94,10 @@ export async function handleLoginAnswer(body: LoginAnswer | null | undefined, di
 }
 
 /** What follows `LOGIN_SUCCESS`: the session tokens everywhere, then the signed-in stack. */
-export async function finishLoginSuccess(userInfo: UserRecord | null | undefined, dispatch: AppDispatch): Promise<void> {
+export async function finishLoginSuccess(
+  userInfo: UserRecord | null | undefined,
+  dispatch: AppDispatch,
+): Promise<void> {
   await saveSessionTokens(userInfo);
   dispatch(setLoginState(true));
   dispatch({ type: 'UPDATE_STATE', payload: { isLoading: false, action: '' } });
@@ -134,8 +143,10 @@ export function failedUpdateRequired(error: unknown): UpdateRequired | false | u
     if (!candidate || typeof candidate !== 'object') continue;
     const own = (candidate as { updateRequired?: UpdateRequired }).updateRequired;
     if (own !== undefined) return own;
-    const body = (candidate as { response?: { data?: { updateRequired?: UpdateRequired } } }).response?.data;
-    if (body && typeof body === 'object' && body.updateRequired !== undefined) return body.updateRequired;
+    const body = (candidate as { response?: { data?: { updateRequired?: UpdateRequired } } })
+      .response?.data;
+    if (body && typeof body === 'object' && body.updateRequired !== undefined)
+      return body.updateRequired;
   }
   return undefined;
 }

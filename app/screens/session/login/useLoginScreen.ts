@@ -74,9 +74,15 @@ export function useLoginScreen() {
   useEffect(() => {
     if (action === 'LOGIN_SUCCESS') dispatch(setLoginState(true));
     try {
-      const version = (JSON.parse(getPlatform().remoteConfig.getString(getConfigKey())) as { version?: unknown } | null)
-        ?.version;
-      if (version !== undefined && version !== null && version !== '') setConfigVersion(String(version));
+      const version = (
+        JSON.parse(getPlatform().remoteConfig.getString(getConfigKey())) as {
+          version?: unknown;
+        } | null
+      )?.version;
+      if (version !== undefined && version !== null && version !== '') {
+        // eslint-disable-next-line react-hooks/set-state-in-effect -- the value lives outside React
+        setConfigVersion(String(version));
+      }
     } catch (error) {
       logger.error('Error getting remote config version:', errorText(error));
     }
@@ -93,7 +99,8 @@ export function useLoginScreen() {
           text: translate(key_i18n.auth.close),
           onPress: () => {
             const updateRequired = appStore.getState().AuthReducer.updateRequired;
-            if (updateRequired && updateRequired.enable === true && mounted.current) setIsVisible(true);
+            if (updateRequired && updateRequired.enable === true && mounted.current)
+              setIsVisible(true);
           },
         },
       ],

@@ -34,7 +34,11 @@ export default function GenderPicker({
         <Text style={styles.currentText} testID="gender-picker-value">
           {chosen ? chosen.label : (placeholder ?? '')}
         </Text>
-        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="#ffffff" />
+        <MaterialCommunityIcons
+          name={open ? 'chevron-up' : 'chevron-down'}
+          size={20}
+          color="#ffffff"
+        />
       </Pressable>
       {open ? (
         <View style={styles.list}>
@@ -59,7 +63,12 @@ export default function GenderPicker({
 }
 
 const styles = StyleSheet.create({
-  current: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 44 },
+  current: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 44,
+  },
   currentText: { color: '#ffffff', fontSize: 16 },
   list: { backgroundColor: '#ffffff', borderRadius: 6, marginBottom: 6, overflow: 'hidden' },
   item: { paddingVertical: 10, paddingHorizontal: 12 },

@@ -1,6 +1,14 @@
 import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { SESSION_COLORS } from '../shared/theme';
 
@@ -28,7 +36,13 @@ export function IconField({
 }
 
 export function FieldInput(props: TextInputProps) {
-  return <TextInput placeholderTextColor="rgba(255,255,255,0.6)" {...props} style={[styles.input, props.style]} />;
+  return (
+    <TextInput
+      placeholderTextColor="rgba(255,255,255,0.6)"
+      {...props}
+      style={[styles.input, props.style]}
+    />
+  );
 }
 
 export function FormButton({
@@ -54,7 +68,10 @@ export function FormButton({
       testID={testID}
     >
       {loading ? (
-        <ActivityIndicator color={SESSION_COLORS.darkGreen} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator
+          color={SESSION_COLORS.darkGreen}
+          testID={testID ? `${testID}-busy` : undefined}
+        />
       ) : (
         <Text style={styles.buttonText}>{title}</Text>
       )}
@@ -105,6 +122,12 @@ const styles = StyleSheet.create({
   },
   buttonDisabled: { opacity: 0.5 },
   buttonText: { color: SESSION_COLORS.darkGreen, fontWeight: 'bold', fontSize: 16 },
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 24, padding: 6 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    marginTop: 24,
+    padding: 6,
+  },
   backText: { color: '#ffffff', fontSize: 15, marginLeft: 8, textDecorationLine: 'underline' },
 });

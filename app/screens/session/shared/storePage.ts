@@ -16,7 +16,9 @@ export function openStorePage(): void {
   try {
     getPlatform()
       .linking.openURL(storePageUrl())
-      .catch((error: unknown) => logger.warn('openStorePage: could not open the store page', String(error)));
+      .catch((error: unknown) =>
+        logger.warn('openStorePage: could not open the store page', String(error)),
+      );
   } catch (error) {
     logger.warn('openStorePage: could not open the store page', String(error));
   }

@@ -31,5 +31,9 @@ export async function saveCheckedUser(user: UserRecord | null | undefined): Prom
     await saveAccessToken(String(user.accessToken));
     logger.log('Access token saved to native module from splash');
   }
-  await updateUserData({ id: user.id, tokenSocket: user.tokenSocket, accessToken: user.accessToken });
+  await updateUserData({
+    id: user.id,
+    tokenSocket: user.tokenSocket,
+    accessToken: user.accessToken,
+  });
 }

@@ -20,7 +20,9 @@ export async function initializeRemoteConfig(): Promise<string | null> {
     logger.error('setDefaults error', errorText(error));
   }
   try {
-    await remoteConfig.setConfigSettings({ minimumFetchIntervalMillis: REMOTE_CONFIG_FETCH_INTERVAL_MS });
+    await remoteConfig.setConfigSettings({
+      minimumFetchIntervalMillis: REMOTE_CONFIG_FETCH_INTERVAL_MS,
+    });
     await remoteConfig.fetchAndActivate();
     const text = remoteConfig.getString(configKey);
     const value: unknown = JSON.parse(text);

@@ -20,7 +20,12 @@ import {
 } from 'app/store';
 import { decide, type TokenCheckOutcome } from './decision';
 import { saveCheckedUser } from './saveCheckedUser';
-import { configureCrashReporting, errorText, initializeRemoteConfig, logAppOpen } from './startupServices';
+import {
+  configureCrashReporting,
+  errorText,
+  initializeRemoteConfig,
+  logAppOpen,
+} from './startupServices';
 
 export const SETTLE_MS = 1000;
 export const SESSION_COOKIE_MARKER = 'sails.sid=';
@@ -45,7 +50,9 @@ export function useSplashSession(): { configVersion: string } {
   const decided = useRef(false);
   const mounted = useRef(true);
   const latest = useRef({ action, checkingToken, idUser, accessToken });
-  latest.current = { action, checkingToken, idUser, accessToken };
+  useEffect(() => {
+    latest.current = { action, checkingToken, idUser, accessToken };
+  });
 
   const csrf = useMutation({
     mutationFn: () => csrfTokenRequest(),
@@ -145,7 +152,9 @@ export function useSplashSession(): { configVersion: string } {
     } catch (error) {
       decided.current = true;
       try {
-        getPlatform().crashReporting.recordError(error instanceof Error ? error : new Error(String(error)));
+        getPlatform().crashReporting.recordError(
+          error instanceof Error ? error : new Error(String(error)),
+        );
       } catch {
         // crash reporting unavailable: the log line below still has it
       }
@@ -155,7 +164,9 @@ export function useSplashSession(): { configVersion: string } {
     }
   };
   const decisionRef = useRef(runDecision);
-  decisionRef.current = runDecision;
+  useEffect(() => {
+    decisionRef.current = runDecision;
+  });
 
   // Settle timer: the decision runs once nothing watched has changed for a second.
   useEffect(() => {
@@ -166,7 +177,11 @@ export function useSplashSession(): { configVersion: string } {
   return { configVersion };
 }
 
-async function readStoredSession(): Promise<{ idUser: string; tokenSocket: string; accessToken: string }> {
+async function readStoredSession(): Promise<{
+  idUser: string;
+  tokenSocket: string;
+  accessToken: string;
+}> {
   const keyValue = getPlatform().keyValue;
   const read = async (key: string) => {
     try {

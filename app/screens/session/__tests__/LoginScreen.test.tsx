@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { changeLanguage } from 'app/i18n';
+import { fakePlatform } from 'app/platform/fakes';
+import { controlPanelClient } from 'app/services/http/controlPanelClient';
+import { loginRequest } from 'app/services/requests/authService';
+import LoginScreen from 'app/screens/session/LoginScreen';
+import type { AppStore } from 'app/store';
+import { renderScreen } from '../../../../test-utils/render';
+import { captureLog } from 'app/services/testing/logCapture';
+import { advance, captureMessages, httpError, settle } from '../__fixtures__/sessionTestKit';
+
+jest.mock('app/services/requests/authService', () => ({
+  csrfTokenRequest: jest.fn(),
+  checkTokenRequest: jest.fn(),
+  loginRequest: jest.fn(),
+  logoutRequest: jest.fn(),
+}));
+
+const login = loginRequest as jest.Mock;
+const kv = () => fakePlatform().keyValue;
+const auth = (store: AppStore) => store.getState().AuthReducer;
+
+async function renderLogin() {
+  const view = await renderScreen(LoginScreen);
+  await settle();
+  return view;
+}
+
+async function press(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+}
+
+let log: ReturnType<typeof captureMessages>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  login.mockReset();
+  controlPanelClient.setAccessToken('');
+  controlPanelClient.setRefreshToken('');
+  kv().data.clear();
+  // What the splash registers at start.
+  fakePlatform().remoteConfig.defaults = { mirvak_mobile_prod: JSON.stringify({ version: '1', uri: {} }) };
+  log = captureMessages();
+});
+
+afterEach(async () => {
+  log.restore();
+  jest.useRealTimers();
+  await changeLanguage('vi');
+});
+
+it('shows the Vietnamese texts, the chooser and the version label', async () => {
+  await renderLogin();
+  expect(screen.getByText('HỆ THỐNG BÁO ĐỘNG ĐỎ')).toBeTruthy();
+  expect(screen.getByText('ĐĂNG NHẬP')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Số điện thoại')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Mật khẩu').props.secureTextEntry).toBe(true);
+  expect(screen.getByTestId('language-vi')).toBeTruthy();
+  expect(screen.getByTestId('login-version').props.children).toMatch(/^ver .+\.1$/);
+});
+
+it('sends a manual login with empty fields as they are, and the device token once it has arrived', async () => {
+  login.mockReturnValue(new Promise(() => {}));
+  await renderLogin();
+  await press('login-submit');
+
+  expect(login).toHaveBeenCalledWith({
+    username: '',
+    password: '',
+    voiceID: '',
+    tokennotify: 'fake-device-token',
+  });
+  expect(kv().data.get('username')).toBe('');
+  expect(kv().data.get('password')).toBe('');
+});
+
+it.each([
+  ['username only', { username: '0911000001' }, false],
+  ['password only', { password: 'secret' }, false],
+  ['both', { username: '0911000001', password: 'secret' }, true],
+])('automatic sign-in with %s stored', async (_label, stored, sent) => {
+  for (const [key, value] of Object.entries(stored)) kv().data.set(key, value);
+  login.mockReturnValue(new Promise(() => {}));
+  await renderLogin();
+
+  if (sent) {
+    expect(login).toHaveBeenCalledTimes(1);
+    // The device token has not been taken into the request yet.
+    expect(login).toHaveBeenCalledWith({ username: '0911000001', password: 'secret', voiceID: '', tokennotify: '' });
+  } else {
+    expect(login).not.toHaveBeenCalled();
+  }
+  if ('username' in stored) expect(screen.getByTestId('login-username').props.value).toBe('0911000001');
+});
+
+describe('a failed login', () => {
+  const updateRequired = { enable: true, title: 'Phiên bản mới', content: 'Vui lòng cập nhật ứng dụng.' };
+
+  it('shows the login error alert; Close opens the update dialog with the server texts', async () => {
+    login.mockRejectedValue(httpError(401, { status: 401, message: 'Sai', updateRequired }));
+    const { store } = await renderLogin();
+    await press('login-submit');
+
+    const alerts = fakePlatform().alerts.shown;
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({
+      title: 'LỖI ĐĂNG NHẬP',
+      message: 'Đăng nhập không thành công.\nBạn vui lòng kiểm tra lại thông tin.',
+    });
+    expect(auth(store)).toMatchObject({ isLogin: false, isLoading: false, action: '', updateRequired });
+    expect(screen.queryByText('Phiên bản mới')).toBeNull();
+
+    await act(async () => fakePlatform().alerts.press('Đóng'));
+    expect(screen.getByText('Phiên bản mới')).toBeTruthy();
+    expect(screen.getByText('Vui lòng cập nhật ứng dụng.')).toBeTruthy();
+
+    await press('update-button');
+    expect(screen.queryByText('Phiên bản mới')).toBeNull();
+    expect(fakePlatform().linking.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['no update request', httpError(500, { message: 'boom' })],
+    ['an update request without enable', httpError(401, { updateRequired: { enable: false, title: 'X' } })],
+    ['a network failure', new Error('Network Error')],
+  ])('with %s: Close opens nothing', async (_label, error) => {
+    login.mockRejectedValue(error);
+    await renderLogin();
+    await press('login-submit');
+    expect(fakePlatform().alerts.shown[0]?.title).toBe('LỖI ĐĂNG NHẬP');
+    await act(async () => fakePlatform().alerts.press('Đóng'));
+    expect(screen.queryByTestId('update-dialog')).toBeNull();
+  });
+
+  it('finds the update request carried by the failure that a refused refresh hands on', async () => {
+    const original = httpError(401, { updateRequired });
+    login.mockRejectedValue(Object.assign(new Error('No refresh token available'), { cause: original }));
+    await renderLogin();
+    await press('login-submit');
+    await act(async () => fakePlatform().alerts.press('Đóng'));
+    expect(screen.getByText('Phiên bản mới')).toBeTruthy();
+  });
+});
+
+describe('a successful login', () => {
+  const user = {
+    id: 3,
+    fullName: 'Trần Thị B',
+    tokenSocket: 'sock-3',
+    maNhanVien: 'NV003',
+    accessToken: 'access-3',
+    hospital: [],
+  };
+
+  it.each([
+    ['with a refresh token', { ...user, refreshToken: 'refresh-3' }, 'refresh-3'],
+    ['without a refresh token', user, 'refresh-old'],
+  ])('%s: tokens stored and set on the control-panel client', async (_label, record, refresh) => {
+    kv().data.set('refreshToken', 'refresh-old');
+    controlPanelClient.setRefreshToken('refresh-old');
+    login.mockResolvedValue({ user: record, updateRequired: { enable: false } });
+    const { store } = await renderLogin();
+    await press('login-submit');
+    await advance(0);
+
+    expect(Object.fromEntries(kv().data)).toMatchObject({
+      accessToken: 'access-3',
+      refreshToken: refresh,
+      idUser: '3',
+      fullName: 'Trần Thị B',
+      tokenSocket: 'sock-3',
+      maNhanVien: 'NV003',
+    });
+    expect(controlPanelClient.getAccessToken()).toBe('access-3');
+    expect(controlPanelClient.getRefreshToken()).toBe(refresh);
+    expect(auth(store)).toMatchObject({ isLogin: true, isLoading: false, action: '', userInfo: record });
+    expect(log.messages).toEqual(
+      expect.arrayContaining(['User info and access token saved successfully', 'Tokens saved successfully to all storage locations']),
+    );
+    expect(log.messages).not.toContain("Token validation failed - stored token doesn't match");
+    expect(fakePlatform().alerts.shown).toEqual([]);
+  });
+
+  it('still signs in when storing fails, and says so', async () => {
+    login.mockResolvedValue({ user, updateRequired: false });
+    const { store } = await renderLogin();
+    const store0 = kv();
+    const setItem = store0.setItem.bind(store0);
+    let failed = false;
+    jest.spyOn(store0, 'setItem').mockImplementation(async (key, value) => {
+      if (key === 'accessToken' && !failed) {
+        failed = true;
+        throw new Error('disk full');
+      }
+      return setItem(key, value);
+    });
+    await press('login-submit');
+    await advance(0);
+
+    expect(fakePlatform().alerts.shown.map((a) => a.title)).toContain('Lỗi đăng nhập');
+    expect(auth(store).isLogin).toBe(true);
+  });
+
+  it('never writes the password or a token to the log', async () => {
+    log.restore();
+    const captured = captureLog();
+    kv().data.set('username', '0911000003');
+    kv().data.set('password', 'pa55-secret');
+    login.mockResolvedValue({ user: { ...user, refreshToken: 'refresh-3' } });
+    await renderLogin();
+    await advance(0);
+    await press('login-submit');
+    await advance(0);
+    captured.restore();
+    log = captureMessages();
+    expect(captured.text()).toContain('Tokens saved successfully');
+    expect(captured.text()).not.toMatch(/pa55-secret|access-3|refresh-3/);
+  });
+});

@@ -1,0 +1,87 @@
+import { fakePlatform } from 'app/platform/fakes';
+import { logoutRequest } from 'app/services/requests/authService';
+import LogoutScreen from 'app/screens/session/LogoutScreen';
+import { initialAuthState, type AppStore } from 'app/store';
+import { renderScreen } from '../../../../test-utils/render';
+import { advance, deferred, settle } from '../__fixtures__/sessionTestKit';
+
+jest.mock('app/services/requests/authService', () => ({
+  csrfTokenRequest: jest.fn(),
+  checkTokenRequest: jest.fn(),
+  loginRequest: jest.fn(),
+  logoutRequest: jest.fn(),
+}));
+
+const logout = logoutRequest as jest.Mock;
+const signedIn = { AuthReducer: { ...initialAuthState, isLogin: true, splashScreenLoading: false, userInfo: { id: 1 } } };
+const auth = (store: AppStore) => store.getState().AuthReducer;
+
+function storeSession() {
+  const kv = fakePlatform().keyValue.data;
+  for (const [key, value] of Object.entries({
+    username: '0911000001',
+    password: 'secret',
+    idUser: '1',
+    tokenSocket: 'sock',
+    accessToken: 'access',
+    refreshToken: 'refresh',
+    fullName: 'A',
+    language: 'en',
+  })) {
+    kv.set(key, value);
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  logout.mockReset();
+  storeSession();
+});
+
+afterEach(() => jest.useRealTimers());
+
+it('removes the four keys in order and keeps the rest', async () => {
+  logout.mockReturnValue(new Promise(() => {}));
+  const kv = fakePlatform().keyValue;
+  const removed = jest.spyOn(kv, 'removeItem');
+  await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await settle();
+
+  expect(logout).toHaveBeenCalledTimes(1);
+  expect(removed.mock.calls.map(([key]) => key)).toEqual(['password', 'idUser', 'tokenSocket', 'accessToken']);
+  expect([...kv.data.keys()].sort()).toEqual(['fullName', 'language', 'refreshToken', 'username']);
+});
+
+it.each([
+  ['answered', () => Promise.resolve({ status: 200 })],
+  // The request function swallows failures and answers an empty list.
+  ['failed', () => Promise.resolve([])],
+])('a logout request that %s ends in LOGOUT_SUCCESS and the signed-out state', async (_label, answer) => {
+  logout.mockImplementation(answer);
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await settle();
+  expect(auth(store)).toMatchObject({ msg: 'LOGOUT_SUCCESS', isLogin: false, userInfo: {} });
+});
+
+it('signs out locally after 2000 ms when no answer comes', async () => {
+  logout.mockReturnValue(new Promise(() => {}));
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await advance(1999);
+  expect(auth(store).isLogin).toBe(true);
+  await advance(1);
+  expect(auth(store).isLogin).toBe(false);
+  expect(auth(store).msg).not.toBe('LOGOUT_SUCCESS');
+});
+
+it('a late answer after the screen has gone does not sign out a new session', async () => {
+  const answer = deferred<unknown>();
+  logout.mockReturnValue(answer.promise);
+  const { store, unmount } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await advance(2000);
+  unmount();
+  store.dispatch({ type: 'SET_LOGIN_STATE', payload: { isLogin: true } });
+  answer.resolve({ status: 200 });
+  await settle();
+  expect(auth(store)).toMatchObject({ isLogin: true });
+  expect(auth(store).msg).not.toBe('LOGOUT_SUCCESS');
+});

@@ -1,0 +1,232 @@
+import { screen } from '@testing-library/react-native';
+import { fakePlatform } from 'app/platform/fakes';
+import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
+import { controlPanelClient } from 'app/services/http/controlPanelClient';
+import SplashScreen from 'app/screens/session/SplashScreen';
+import type { AppStore } from 'app/store';
+import { renderWithProviders } from '../../../../test-utils/render';
+import { advance, captureMessages, deferred, settle } from '../__fixtures__/sessionTestKit';
+
+jest.mock('app/services/requests/authService', () => ({
+  csrfTokenRequest: jest.fn(),
+  checkTokenRequest: jest.fn(),
+  loginRequest: jest.fn(),
+  logoutRequest: jest.fn(),
+}));
+
+const csrf = csrfTokenRequest as jest.Mock;
+const checkToken = checkTokenRequest as jest.Mock;
+const CONFIG_KEY = 'mirvak_mobile_prod';
+
+const USER = {
+  id: 7,
+  fullName: 'Nguyễn Văn A',
+  tokenSocket: 'sock-7',
+  maNhanVien: 'NV007',
+  accessToken: 'access-checked',
+  hospital: [{ tenHospital: 'BV 1', domain: 'bv1.local' }],
+};
+
+function storeCredentials() {
+  const kv = fakePlatform().keyValue;
+  kv.data.set('idUser', '7');
+  kv.data.set('tokenSocket', 'sock-7');
+  kv.data.set('accessToken', 'access-stored');
+}
+
+function remoteVersion(version: number) {
+  fakePlatform().remoteConfig.remote[CONFIG_KEY] = JSON.stringify({ version, uri: {} });
+}
+
+/** A network answer: later than the three key reads that precede GET_COOKIE. */
+const after = <T,>(value: T, ms = 20) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+const failAfter = (error: Error, ms = 20) =>
+  new Promise((_resolve, reject) => setTimeout(() => reject(error), ms));
+
+const auth = (store: AppStore) => store.getState().AuthReducer;
+
+async function renderSplash() {
+  const view = await renderWithProviders(<SplashScreen />);
+  await settle();
+  return view;
+}
+
+let log: ReturnType<typeof captureMessages>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  csrf.mockReset();
+  checkToken.mockReset();
+  log = captureMessages();
+});
+
+afterEach(() => {
+  log.restore();
+  jest.useRealTimers();
+});
+
+it('without a stored user: no token check, login after one quiet second', async () => {
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  const { store } = await renderSplash();
+
+  expect(auth(store).cookie).toBe('sails.sid=');
+  await advance(20);
+  expect(auth(store)._csrf).toBe('csrf-1');
+  await advance(999);
+  expect(auth(store).splashScreenLoading).toBe(true);
+  await advance(1);
+
+  expect(checkToken).not.toHaveBeenCalled();
+  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
+  expect(log.messages).toContain('Navigate to Login - No user data');
+});
+
+it('with a valid token: one CSRF and one check request, user saved, signed in', async () => {
+  storeCredentials();
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  checkToken.mockImplementation(() => after(USER));
+  const refreshBefore = controlPanelClient.getRefreshToken();
+  const { store } = await renderSplash();
+
+  await advance(1100);
+  expect(checkToken).toHaveBeenCalledTimes(1);
+  expect(log.messages).toContain('Check token.......');
+  await advance(1000);
+
+  expect(csrf).toHaveBeenCalledTimes(1);
+  expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  expect(auth(store).userInfo).toEqual(USER);
+  const kv = fakePlatform().keyValue.data;
+  expect(Object.fromEntries(kv)).toMatchObject({
+    fullName: 'Nguyễn Văn A',
+    idUser: '7',
+    tokenSocket: 'sock-7',
+    maNhanVien: 'NV007',
+    accessToken: 'access-checked',
+  });
+  expect(kv.has('refreshToken')).toBe(false);
+  expect(controlPanelClient.getRefreshToken()).toBe(refreshBefore);
+  expect(log.messages).toContain('Navigate to Home - Token valid');
+  expect(fakePlatform().analytics.events).toEqual([
+    { name: 'app_open', params: { version: expect.any(String), platform: 'android' } },
+  ]);
+  expect(fakePlatform().crashReporting).toMatchObject({
+    enabled: true,
+    userId: '7',
+    attributes: { app_version: expect.any(String), platform: 'android' },
+  });
+});
+
+it('an invalid token leads to the login screen', async () => {
+  storeCredentials();
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  checkToken.mockImplementation(() => failAfter(new Error('Request failed with status code 401')));
+  const { store } = await renderSplash();
+  await advance(3000);
+
+  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
+  expect(log.messages).toContain('Navigate to Login - Token invalid');
+});
+
+it('a CSRF answer later than one second: the decision sees GET_COOKIE, no token check', async () => {
+  storeCredentials();
+  const late = deferred<unknown>();
+  csrf.mockReturnValue(late.promise);
+  const { store } = await renderSplash();
+
+  await advance(1500);
+  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
+
+  late.resolve({ _csrf: 'late' });
+  await advance(3000);
+  expect(checkToken).not.toHaveBeenCalled();
+});
+
+it('a failed CSRF request leads to the login screen', async () => {
+  csrf.mockImplementation(() => failAfter(new Error('Network Error')));
+  const { store } = await renderSplash();
+  await advance(20);
+  expect(auth(store).action).toBe('CSRF_FAIL');
+  await advance(1000);
+  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
+  expect(log.messages).toContain('ERR CRSF');
+});
+
+it('remote configuration version 3: label ends in ".3" and CSRF is requested again', async () => {
+  remoteVersion(3);
+  csrf.mockImplementation(() => after({ _csrf: 'csrf' }));
+  await renderSplash();
+
+  expect(screen.getByTestId('splash-version').props.children).toMatch(/^ver .+\.3$/);
+  expect(csrf).toHaveBeenCalledTimes(2);
+});
+
+it('shows ".1" until a configuration is loaded', async () => {
+  fakePlatform().remoteConfig.failFetch = new Error('offline');
+  csrf.mockImplementation(() => after({ _csrf: 'csrf' }));
+  await renderSplash();
+  expect(screen.getByTestId('splash-version').props.children).toMatch(/^ver .+\.1$/);
+  expect(log.messages).toContain('Remote Config Error:');
+});
+
+describe('a second CSRF answer after the token check has finished', () => {
+  it.each([
+    ['valid', true],
+    ['invalid', false],
+  ])('still ends the splash on the check outcome (%s token)', async (outcome, signedIn) => {
+    storeCredentials();
+    remoteVersion(3);
+    const second = deferred<unknown>();
+    csrf.mockImplementationOnce(() => after({ _csrf: 'first' })).mockReturnValueOnce(second.promise);
+    const check = deferred<unknown>();
+    checkToken.mockReturnValue(check.promise);
+    const { store } = await renderSplash();
+    expect(csrf).toHaveBeenCalledTimes(2);
+
+    await advance(1100);
+    expect(checkToken).toHaveBeenCalledTimes(1);
+    if (outcome === 'valid') check.resolve(USER);
+    else check.reject(new Error('Request failed with status code 401'));
+    await advance(300);
+    expect(auth(store).action).toBe(outcome === 'valid' ? 'CHECK_TOKEN_SUCCESS' : 'CHECK_TOKEN_FAILURE');
+
+    second.resolve({ _csrf: 'second' });
+    await settle();
+    expect(auth(store).action).toBe('CSRF_SUCCESS');
+    await advance(1000);
+
+    expect(auth(store)).toMatchObject({ isLogin: signedIn, splashScreenLoading: false });
+    expect(checkToken).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits for a token check still under way instead of deciding on a failed second CSRF', async () => {
+    storeCredentials();
+    remoteVersion(3);
+    const second = deferred<unknown>();
+    csrf.mockImplementationOnce(() => after({ _csrf: 'first' })).mockReturnValueOnce(second.promise);
+    const check = deferred<unknown>();
+    checkToken.mockReturnValue(check.promise);
+    const { store } = await renderSplash();
+
+    await advance(1100);
+    expect(checkToken).toHaveBeenCalledTimes(1);
+    second.reject(new Error('Network Error'));
+    await advance(2500);
+    expect(auth(store).splashScreenLoading).toBe(true);
+
+    check.resolve(USER);
+    await advance(1000);
+    expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  });
+});
+
+it('decides once: later store changes do not run the decision again', async () => {
+  csrf.mockImplementation(() => after({ _csrf: 'csrf' }));
+  const { store } = await renderSplash();
+  await advance(1000);
+  const dispatch = jest.spyOn(store, 'dispatch');
+  store.dispatch({ type: 'CSRF_SUCCESS', payload: { _csrf: 'again' } });
+  await advance(2000);
+  expect(dispatch.mock.calls.map(([a]) => (a as { type: string }).type)).toEqual(['CSRF_SUCCESS']);
+});

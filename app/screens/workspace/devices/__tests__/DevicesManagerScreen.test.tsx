@@ -1,0 +1,132 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../../../test-utils/render';
+import { fakePlatform } from 'app/platform/fakes';
+import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
+import { controlDeviceRequest, getListDevicesRequest } from 'app/services/requests/deviceService';
+import { initialHospitalState } from 'app/store';
+import DevicesManagerScreen from '../../DevicesManagerScreen';
+import { CAPTURE_EVENT, PING_EVENT } from '../SocketIO';
+
+jest.mock('socket.io-client', () => require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule());
+jest.mock('app/services/requests/deviceService', () => ({
+  getListDevicesRequest: jest.fn(),
+  controlDeviceRequest: jest.fn(),
+}));
+
+const listMock = getListDevicesRequest as jest.Mock;
+const commandMock = controlDeviceRequest as jest.Mock;
+const DOMAIN = 'bvx.example.test';
+const devices = [
+  { id: 'd1', codeTab: 'TAB-01', connectStatus: 'online', khoa: { tenKhoa: 'Khoa Cấp cứu' }, version: '2.1.0', versionConfig: '7' },
+  { id: 'd2', codeTab: 'TAB-02', connectStatus: 'offline', khoa: { tenKhoa: 'Khoa Nhi' } },
+  { id: 'd3', codeTab: 'KIOSK-9' },
+];
+
+const preloadedState = {
+  HospitalReducer: { ...initialHospitalState, hospitalSelected: { domain: DOMAIN, phoneService: '115' } },
+};
+const renderManager = () => renderScreen(DevicesManagerScreen, { preloadedState });
+const theSocket = (): FakeSocket => {
+  expect(createdSockets).toHaveLength(1);
+  return createdSockets[0]!;
+};
+const handlerCounts = (socket: FakeSocket) => ({
+  capture: socket.listeners(CAPTURE_EVENT).length,
+  ping: socket.listeners(PING_EVENT).length,
+  connect: socket.listeners('connect').length,
+  disconnect: socket.listeners('disconnect').length,
+});
+
+beforeEach(() => {
+  listMock.mockReset().mockResolvedValue(devices);
+  commandMock.mockReset().mockResolvedValue([]);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+it('summarises the whole list, filters by search and clears it', async () => {
+  await renderManager();
+  expect(await screen.findByText('TAB-01')).toBeTruthy();
+  expect(screen.getByTestId('summary-total').props.children).toBe('3 thiết bị');
+  expect(screen.getByTestId('summary-online').props.children).toBe('1 Kết nối');
+  expect(screen.getByTestId('summary-offline').props.children).toBe('2 Mất kết nối');
+  expect(screen.getByText('Version: 2.1.0 .7')).toBeTruthy();
+  expect(screen.getAllByText('Offline')).toHaveLength(2);
+
+  fireEvent.changeText(screen.getByTestId('device-search'), '  ab ');
+  expect(screen.getAllByTestId('device-card')).toHaveLength(2);
+  fireEvent.changeText(screen.getByTestId('device-search'), 'nothing like it');
+  expect(screen.getByText('No devices found')).toBeTruthy();
+  expect(screen.getByTestId('summary-total').props.children).toBe('3 thiết bị');
+  fireEvent.press(screen.getByTestId('device-search-clear'));
+  expect(screen.getAllByTestId('device-card')).toHaveLength(3);
+  expect(screen.queryByTestId('device-search-clear')).toBeNull();
+});
+
+it('shows "No data." for an empty or failed list', async () => {
+  listMock.mockResolvedValue([]);
+  await renderManager();
+  expect(await screen.findByText('Không có dữ liệu.')).toBeTruthy();
+});
+
+it.each([
+  ['success', () => commandMock.mockResolvedValueOnce([]), 'Gửi lệnh điều khiển thiết bị thành công'],
+  ['failure', () => commandMock.mockRejectedValueOnce(new Error('HTTP 500')), 'Đã có lỗi xảy ra khi gửi lệnh điều khiển thiết bị. Bạn vui lòng thực hiện lại.'],
+])('sends a command from the control dialog and alerts its %s', async (_name, arrange, message) => {
+  arrange();
+  await renderManager();
+  fireEvent.press((await screen.findAllByTestId('device-card'))[1]!);
+  expect(screen.getByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('command-capture')));
+  expect(screen.queryByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeNull();
+  expect(commandMock.mock.calls[0]?.[0]).toEqual({ idTab: 'd2', action: 'capture', status: 'offline', data: {} });
+  expect(fakePlatform().alerts.shown).toEqual([expect.objectContaining({ title: 'Điều khiển thiết bị', message })]);
+});
+
+it('reuses one socket across visits and leaves no handler behind', async () => {
+  // the socket lives as long as the process: earlier tests of this file used it too
+  const connectsBefore = createdSockets[0]?.connectCalls ?? 0;
+  const disconnectsBefore = createdSockets[0]?.disconnectCalls ?? 0;
+  const first = await renderManager();
+  const socket = theSocket();
+  expect(handlerCounts(socket)).toEqual({ capture: 1, ping: 1, connect: 1, disconnect: 1 });
+  expect(socket.connectCalls - connectsBefore).toBe(1);
+  socket.open();
+  first.unmount();
+  expect(handlerCounts(socket)).toEqual({ capture: 0, ping: 0, connect: 1, disconnect: 1 });
+  expect(socket.disconnectCalls - disconnectsBefore).toBe(1);
+
+  await renderManager();
+  expect(theSocket()).toBe(socket);
+  expect(socket.connectCalls - connectsBefore).toBe(2);
+  expect(handlerCounts(socket)).toEqual({ capture: 1, ping: 1, connect: 1, disconnect: 1 });
+  // the indicator shows the flag as it was when drawn: disconnected until a redraw after opening
+  expect(screen.getByTestId('socket-status-disconnected')).toBeTruthy();
+});
+
+it('an hour of 10-second refreshes leaves no growing set of timers, listeners or queries', async () => {
+  jest.useFakeTimers();
+  const { queryClient } = await renderManager();
+  const socket = theSocket();
+  const step = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(10_000);
+    });
+  };
+  for (let i = 0; i < 6; i++) await step();
+  const timersAfterAMinute = jest.getTimerCount();
+  const listenersAfterAMinute = socket.listenerTotal();
+  const callsAfterAMinute = listMock.mock.calls.length;
+  socket.open();
+  for (let i = 6; i < 360; i++) await step();
+
+  expect(listMock.mock.calls.length - callsAfterAMinute).toBe(354);
+  expect(jest.getTimerCount()).toBeLessThanOrEqual(timersAfterAMinute);
+  expect(socket.listenerTotal()).toBe(listenersAfterAMinute);
+  expect(queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['listDevices']]);
+  expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
+  // the refreshes redraw the screen, so the indicator has caught up with the open connection
+  expect(screen.getByTestId('socket-status-connected')).toBeTruthy();
+});

@@ -1,0 +1,75 @@
+import { acceptCapture, isBase64 } from '../captureFeedback';
+import { buildViewerPage, screenshotSource } from '../viewerPage';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const logs = [
+  { time: '2025-03-07T10:00:00Z', content: 'first' },
+  { time: '2025-03-07T10:01:00Z', content: 'second' },
+  { content: 'third' },
+];
+const event = (domain: unknown, data?: unknown, logList: unknown = logs) => ({
+  device: { hospital: { domain }, logs: logList },
+  msg: { data },
+});
+
+describe('acceptCapture', () => {
+  it.each([
+    ['another hospital', event('other.example.test', PNG), 'bvx.example.test'],
+    ['no domain on the event', event('', PNG), 'bvx.example.test'],
+    ['no hospital selected', event('bvx.example.test', PNG), undefined],
+    ['no device at all', { msg: { data: PNG } }, 'bvx.example.test'],
+    ['not an object', 'garbage', 'bvx.example.test'],
+  ])('drops an event of %s', (_name, payload, selected) => {
+    expect(acceptCapture(payload, selected)).toBeNull();
+  });
+
+  it('takes the logs newest first and the screenshot', () => {
+    expect(acceptCapture(event('bvx.example.test', PNG), 'bvx.example.test')).toEqual({
+      logs: [logs[2], logs[1], logs[0]],
+      imageData: PNG,
+    });
+  });
+
+  it.each([
+    ['no data', undefined, logs, 3],
+    ['empty data', '', logs, 3],
+    ['no logs', PNG, null, 0],
+    ['empty logs', PNG, [], 0],
+  ])('with %s keeps the right parts', (_name, data, logList, count) => {
+    const accepted = acceptCapture(event('bvx.example.test', data, logList), 'bvx.example.test');
+    expect(accepted?.logs).toHaveLength(count);
+    expect(accepted?.imageData).toBe(data ? PNG : null);
+  });
+
+  it.each([
+    ['"><script>parent.stolen=1</script><img src="x', 'markup'],
+    ['AAAA" onload="alert(1)', 'an attribute'],
+    ['iVBOR\u2028w0K', 'a line separator'],
+    ['data:image/png;base64,' + PNG, 'a data-URL prefix'],
+  ])('drops a screenshot carrying %s (%s) but keeps the logs', (data) => {
+    const accepted = acceptCapture(event('bvx.example.test', data), 'bvx.example.test');
+    expect(accepted).toEqual({ logs: [logs[2], logs[1], logs[0]], imageData: null });
+  });
+});
+
+it.each([
+  [PNG, true],
+  ['QUJD', true],
+  ['QUI=', true],
+  ['Q', false],
+  ['QU JD', false],
+  ['QUJD==x', false],
+  ['', false],
+])('isBase64(%j) is %s', (text, expected) => {
+  expect(isBase64(text)).toBe(expected);
+});
+
+it('builds the viewer page around the screenshot with the quarter-turn script', () => {
+  const page = buildViewerPage(screenshotSource(PNG));
+  expect(page).toContain('<title>Image Viewer</title>');
+  expect(page).toContain('content="width=device-width, initial-scale=1.0, shrink-to-fit=no"');
+  expect(page).toContain(`src="data:image/png;base64,${PNG}" alt="Rotated image"`);
+  expect(page).toContain('canvas.width = img.naturalHeight');
+  expect(page).toContain('ctx.rotate(Math.PI / 2)');
+  expect(page).toContain("toDataURL('image/jpeg')");
+});
