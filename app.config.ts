@@ -11,7 +11,39 @@ const config: ExpoConfig = {
   platforms: ['android', 'ios', 'web'],
   orientation: 'portrait',
   web: { bundler: 'metro', output: 'single', name: 'Báo Động Đỏ' },
-  android: { package: env.MIRVAK_ANDROID_PACKAGE ?? 'vn.mirvak.mobile' },
+  android: {
+    package: env.MIRVAK_ANDROID_PACKAGE ?? 'vn.mirvak.mobile',
+    // The build number: also what the web build reports as its build number.
+    versionCode: Number(env.MIRVAK_BUILD_NUMBER ?? '1') || 1,
+    // The real file comes from the environment; the committed one only lets prebuild run.
+    googleServicesFile: env.MIRVAK_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WAKE_LOCK',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+    ],
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/crashlytics',
+    '@react-native-firebase/messaging',
+    'expo-secure-store',
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Ứng dụng cần đọc và ghi dữ liệu dùng chung để cập nhật.',
+        savePhotosPermission: 'Ứng dụng cần lưu ảnh chụp màn hình thiết bị.',
+      },
+    ],
+    ['expo-splash-screen', { image: './app/assets/images/logo.png', imageWidth: 160, backgroundColor: '#C62828' }],
+    './plugins/withAlarmAndroid',
+  ],
   extra: {
     ENVIRONMENT: env.ENVIRONMENT ?? '',
     buildProfile: env.EAS_BUILD_PROFILE ?? env.MIRVAK_BUILD_PROFILE ?? '',

@@ -49,11 +49,22 @@ export function ensureWebExport(options: { force?: boolean; dir?: string } = {})
   if (!options.force && !webExportIsStale(dir)) return false;
   if (path.resolve(dir) !== WEB_EXPORT_DIR)
     throw new Error(`cannot build a web export into ${dir}`);
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: process.env.CI ?? '1' },
-  });
+  // The stand-in hospitals speak plain HTTP on loopback; --clear because Metro caches the app
+  // config, so a changed scheme would otherwise not reach the bundle.
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        MIRVAK_HOSPITAL_SCHEME: 'http://',
+        CI: process.env.CI ?? '1',
+      },
+    },
+  );
   if (run.status !== 0) {
     throw new Error(`expo export --platform web failed (exit ${run.status ?? run.signal})`);
   }

@@ -152,6 +152,7 @@ describe('alarm screen in the web build', () => {
     );
     assert.ok(accept?.body.tokenSocket, 'the accept carries the user tokenSocket');
     await page.getByText('Chấp nhận báo động đỏ thành công').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(600); // the toast slides in
     await saveScreenshot(page, 'alarm-accepted-toast');
 
     await expectBackHomeWithoutCallKeys();
@@ -191,6 +192,7 @@ describe('alarm screen in the web build', () => {
         'Đã xảy ra lỗi khi chấp nhận báo động đỏ, bạn vui lòng thực hiện theo đúng quy trình đã được triển khai.',
       )
       .waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(600);
     await saveScreenshot(page, 'alarm-accept-failed');
     const [answered] = await waitReceived(fx, 'accepted', since);
     assert.equal(answered?.status, 500);

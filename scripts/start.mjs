@@ -26,7 +26,7 @@ if (!built || sources.some((source) => newestMtime(source) > built)) {
   console.log(`Building the web export into ${outDir}/ ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       stdio: 'inherit',
       // The stand-in hospital servers speak plain HTTP on loopback.

@@ -14,7 +14,7 @@ const steps = [
   [
     'web export',
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     // The stand-in hospital servers speak plain HTTP on loopback.
     { EXPO_OFFLINE: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
   ],

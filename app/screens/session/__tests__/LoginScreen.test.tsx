@@ -42,7 +42,9 @@ beforeEach(() => {
   controlPanelClient.setRefreshToken('');
   kv().data.clear();
   // What the splash registers at start.
-  fakePlatform().remoteConfig.defaults = { mirvak_mobile_prod: JSON.stringify({ version: '1', uri: {} }) };
+  fakePlatform().remoteConfig.defaults = {
+    mirvak_mobile_prod: JSON.stringify({ version: '1', uri: {} }),
+  };
   log = captureMessages();
 });
 
@@ -89,15 +91,25 @@ it.each([
   if (sent) {
     expect(login).toHaveBeenCalledTimes(1);
     // The device token has not been taken into the request yet.
-    expect(login).toHaveBeenCalledWith({ username: '0911000001', password: 'secret', voiceID: '', tokennotify: '' });
+    expect(login).toHaveBeenCalledWith({
+      username: '0911000001',
+      password: 'secret',
+      voiceID: '',
+      tokennotify: '',
+    });
   } else {
     expect(login).not.toHaveBeenCalled();
   }
-  if ('username' in stored) expect(screen.getByTestId('login-username').props.value).toBe('0911000001');
+  if ('username' in stored)
+    expect(screen.getByTestId('login-username').props.value).toBe('0911000001');
 });
 
 describe('a failed login', () => {
-  const updateRequired = { enable: true, title: 'Phiên bản mới', content: 'Vui lòng cập nhật ứng dụng.' };
+  const updateRequired = {
+    enable: true,
+    title: 'Phiên bản mới',
+    content: 'Vui lòng cập nhật ứng dụng.',
+  };
 
   it('shows the login error alert; Close opens the update dialog with the server texts', async () => {
     login.mockRejectedValue(httpError(401, { status: 401, message: 'Sai', updateRequired }));
@@ -110,7 +122,12 @@ describe('a failed login', () => {
       title: 'LỖI ĐĂNG NHẬP',
       message: 'Đăng nhập không thành công.\nBạn vui lòng kiểm tra lại thông tin.',
     });
-    expect(auth(store)).toMatchObject({ isLogin: false, isLoading: false, action: '', updateRequired });
+    expect(auth(store)).toMatchObject({
+      isLogin: false,
+      isLoading: false,
+      action: '',
+      updateRequired,
+    });
     expect(screen.queryByText('Phiên bản mới')).toBeNull();
 
     await act(async () => fakePlatform().alerts.press('Đóng'));
@@ -124,7 +141,10 @@ describe('a failed login', () => {
 
   it.each([
     ['no update request', httpError(500, { message: 'boom' })],
-    ['an update request without enable', httpError(401, { updateRequired: { enable: false, title: 'X' } })],
+    [
+      'an update request without enable',
+      httpError(401, { updateRequired: { enable: false, title: 'X' } }),
+    ],
     ['a network failure', new Error('Network Error')],
   ])('with %s: Close opens nothing', async (_label, error) => {
     login.mockRejectedValue(error);
@@ -137,7 +157,9 @@ describe('a failed login', () => {
 
   it('finds the update request carried by the failure that a refused refresh hands on', async () => {
     const original = httpError(401, { updateRequired });
-    login.mockRejectedValue(Object.assign(new Error('No refresh token available'), { cause: original }));
+    login.mockRejectedValue(
+      Object.assign(new Error('No refresh token available'), { cause: original }),
+    );
     await renderLogin();
     await press('login-submit');
     await act(async () => fakePlatform().alerts.press('Đóng'));
@@ -176,9 +198,17 @@ describe('a successful login', () => {
     });
     expect(controlPanelClient.getAccessToken()).toBe('access-3');
     expect(controlPanelClient.getRefreshToken()).toBe(refresh);
-    expect(auth(store)).toMatchObject({ isLogin: true, isLoading: false, action: '', userInfo: record });
+    expect(auth(store)).toMatchObject({
+      isLogin: true,
+      isLoading: false,
+      action: '',
+      userInfo: record,
+    });
     expect(log.messages).toEqual(
-      expect.arrayContaining(['User info and access token saved successfully', 'Tokens saved successfully to all storage locations']),
+      expect.arrayContaining([
+        'User info and access token saved successfully',
+        'Tokens saved successfully to all storage locations',
+      ]),
     );
     expect(log.messages).not.toContain("Token validation failed - stored token doesn't match");
     expect(fakePlatform().alerts.shown).toEqual([]);

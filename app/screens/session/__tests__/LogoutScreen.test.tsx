@@ -13,7 +13,14 @@ jest.mock('app/services/requests/authService', () => ({
 }));
 
 const logout = logoutRequest as jest.Mock;
-const signedIn = { AuthReducer: { ...initialAuthState, isLogin: true, splashScreenLoading: false, userInfo: { id: 1 } } };
+const signedIn = {
+  AuthReducer: {
+    ...initialAuthState,
+    isLogin: true,
+    splashScreenLoading: false,
+    userInfo: { id: 1 },
+  },
+};
 const auth = (store: AppStore) => store.getState().AuthReducer;
 
 function storeSession() {
@@ -48,7 +55,12 @@ it('removes the four keys in order and keeps the rest', async () => {
   await settle();
 
   expect(logout).toHaveBeenCalledTimes(1);
-  expect(removed.mock.calls.map(([key]) => key)).toEqual(['password', 'idUser', 'tokenSocket', 'accessToken']);
+  expect(removed.mock.calls.map(([key]) => key)).toEqual([
+    'password',
+    'idUser',
+    'tokenSocket',
+    'accessToken',
+  ]);
   expect([...kv.data.keys()].sort()).toEqual(['fullName', 'language', 'refreshToken', 'username']);
 });
 
@@ -56,12 +68,15 @@ it.each([
   ['answered', () => Promise.resolve({ status: 200 })],
   // The request function swallows failures and answers an empty list.
   ['failed', () => Promise.resolve([])],
-])('a logout request that %s ends in LOGOUT_SUCCESS and the signed-out state', async (_label, answer) => {
-  logout.mockImplementation(answer);
-  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
-  await settle();
-  expect(auth(store)).toMatchObject({ msg: 'LOGOUT_SUCCESS', isLogin: false, userInfo: {} });
-});
+])(
+  'a logout request that %s ends in LOGOUT_SUCCESS and the signed-out state',
+  async (_label, answer) => {
+    logout.mockImplementation(answer);
+    const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+    await settle();
+    expect(auth(store)).toMatchObject({ msg: 'LOGOUT_SUCCESS', isLogin: false, userInfo: {} });
+  },
+);
 
 it('signs out locally after 2000 ms when no answer comes', async () => {
   logout.mockReturnValue(new Promise(() => {}));
@@ -76,9 +91,9 @@ it('signs out locally after 2000 ms when no answer comes', async () => {
 it('a late answer after the screen has gone does not sign out a new session', async () => {
   const answer = deferred<unknown>();
   logout.mockReturnValue(answer.promise);
-  const { store, unmount } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  const { store, unmountAsync } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
   await advance(2000);
-  unmount();
+  await unmountAsync();
   store.dispatch({ type: 'SET_LOGIN_STATE', payload: { isLogin: true } });
   answer.resolve({ status: 200 });
   await settle();

@@ -178,7 +178,9 @@ describe('a second CSRF answer after the token check has finished', () => {
     storeCredentials();
     remoteVersion(3);
     const second = deferred<unknown>();
-    csrf.mockImplementationOnce(() => after({ _csrf: 'first' })).mockReturnValueOnce(second.promise);
+    csrf
+      .mockImplementationOnce(() => after({ _csrf: 'first' }))
+      .mockReturnValueOnce(second.promise);
     const check = deferred<unknown>();
     checkToken.mockReturnValue(check.promise);
     const { store } = await renderSplash();
@@ -189,7 +191,9 @@ describe('a second CSRF answer after the token check has finished', () => {
     if (outcome === 'valid') check.resolve(USER);
     else check.reject(new Error('Request failed with status code 401'));
     await advance(300);
-    expect(auth(store).action).toBe(outcome === 'valid' ? 'CHECK_TOKEN_SUCCESS' : 'CHECK_TOKEN_FAILURE');
+    expect(auth(store).action).toBe(
+      outcome === 'valid' ? 'CHECK_TOKEN_SUCCESS' : 'CHECK_TOKEN_FAILURE',
+    );
 
     second.resolve({ _csrf: 'second' });
     await settle();
@@ -204,7 +208,9 @@ describe('a second CSRF answer after the token check has finished', () => {
     storeCredentials();
     remoteVersion(3);
     const second = deferred<unknown>();
-    csrf.mockImplementationOnce(() => after({ _csrf: 'first' })).mockReturnValueOnce(second.promise);
+    csrf
+      .mockImplementationOnce(() => after({ _csrf: 'first' }))
+      .mockReturnValueOnce(second.promise);
     const check = deferred<unknown>();
     checkToken.mockReturnValue(check.promise);
     const { store } = await renderSplash();

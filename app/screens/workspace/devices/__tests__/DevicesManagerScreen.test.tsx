@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../test-utils/render';
 import { fakePlatform } from 'app/platform/fakes';
 import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
+import { connectionState } from 'app/services/socket';
 import { controlDeviceRequest, getListDevicesRequest } from 'app/services/requests/deviceService';
 import { initialHospitalState } from 'app/store';
 import DevicesManagerScreen from '../../DevicesManagerScreen';
@@ -94,7 +95,8 @@ it('reuses one socket across visits and leaves no handler behind', async () => {
   expect(handlerCounts(socket)).toEqual({ capture: 1, ping: 1, connect: 1, disconnect: 1 });
   expect(socket.connectCalls - connectsBefore).toBe(1);
   socket.open();
-  first.unmount();
+  await first.unmountAsync();
+  expect(connectionState.isConnected).toBe(false);
   expect(handlerCounts(socket)).toEqual({ capture: 0, ping: 0, connect: 1, disconnect: 1 });
   expect(socket.disconnectCalls - disconnectsBefore).toBe(1);
 

@@ -1,0 +1,72 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
+import SocketIO, { CAPTURE_EVENT } from '../SocketIO';
+
+jest.mock('socket.io-client', () => require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule());
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const DOMAIN = 'bvx.example.test';
+const hospital = (domain: string) => ({ hospitalSelected: { domain } });
+const socket = (): FakeSocket => createdSockets[0]!;
+const capture = (payload: unknown) => act(() => socket().serverEmit(CAPTURE_EVENT, payload));
+const event = (domain: string, data: unknown, logs: unknown) => ({ device: { hospital: { domain }, logs }, msg: { data } });
+const pageHtml = (): string => screen.getByTestId('screenshot-webview').props.source.html;
+const logTexts = () => screen.getAllByTestId('log-entry').map((entry) => entry.children.map((c: any) => c.props.children).join('|'));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+it('ignores another hospital and shows a screenshot of the selected one with its logs newest first', async () => {
+  render(<SocketIO hospital={hospital(DOMAIN)} />);
+  capture(event('other.example.test', PNG, [{ content: 'foreign' }]));
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+
+  capture(event(DOMAIN, PNG, [{ content: 'one' }, { content: 'two' }, { content: 'three' }]));
+  expect(screen.getByTestId('screenshot-viewer')).toBeTruthy();
+  expect(pageHtml()).toContain(`src="data:image/png;base64,${PNG}"`);
+  fireEvent.press(screen.getByTestId('viewer-logs-button'));
+  expect(logTexts()).toEqual(['|three', '|two', '|one']);
+});
+
+it('refuses a hostile image text but still takes its logs', async () => {
+  render(<SocketIO hospital={hospital(DOMAIN)} />);
+  capture(event(DOMAIN, '"><script>parent.pwned = true</script><img src="', [{ content: 'kept' }]));
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+
+  capture(event(DOMAIN, PNG, [{ content: 'first shot' }]));
+  fireEvent.press(screen.getByTestId('viewer-logs-button'));
+  capture(event(DOMAIN, 'PHNjcmlwdD4=" onerror="alert(1)', [{ content: 'kept' }]));
+  expect(logTexts()).toEqual(['|kept']);
+  expect(pageHtml()).toContain(`src="data:image/png;base64,${PNG}"`);
+  expect(pageHtml()).not.toContain('onerror');
+  expect(pageHtml()).not.toContain('<script>parent');
+});
+
+it('keeps the log panel open across a close; each accepted event replaces the log list', async () => {
+  render(<SocketIO hospital={hospital(DOMAIN)} />);
+  capture(event(DOMAIN, PNG, []));
+  fireEvent.press(screen.getByTestId('viewer-logs-button'));
+  expect(screen.getByText('No logs available')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('viewer-close-button'));
+  act(() => jest.advanceTimersByTime(500));
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+
+  capture(event(DOMAIN, '', [{ content: 'a' }, { content: 'b' }]));
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+  capture({ device: { hospital: { domain: DOMAIN } }, msg: { data: PNG } });
+  expect(screen.getByTestId('log-panel')).toBeTruthy();
+  expect(screen.getByText('No logs available')).toBeTruthy(); // the later event replaced the list
+});
+
+it('re-registers for a newly selected hospital', async () => {
+  const view = render(<SocketIO hospital={hospital(DOMAIN)} />);
+  const connects = socket().connectCalls;
+  view.rerender(<SocketIO hospital={hospital('bvy.example.test')} />);
+  expect(socket().connectCalls).toBe(connects + 1);
+  expect(socket().listeners(CAPTURE_EVENT)).toHaveLength(1);
+  capture(event(DOMAIN, PNG, []));
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+  capture(event('bvy.example.test', PNG, []));
+  expect(screen.getByTestId('screenshot-viewer')).toBeTruthy();
+});

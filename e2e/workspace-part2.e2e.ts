@@ -1,0 +1,203 @@
+/// <reference lib="dom" />
+// The hospital workspace, part two, in Chromium against the stand-in: both notification screens
+// page on scroll; the duty calendar by department and "My Calendar" with shift details and
+// countdowns; the device manager with its live indicator, search, a screenshot command whose
+// picture comes back over the live channel (rotated, with the log panel), and events that must
+// change nothing (another hospital, a non-Base64 image). Phone-sized screenshots of each.
+
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { REPO_ROOT, startFixture, webExportIsStale, type E2eFixture } from './harness/fixture';
+import { saveScreenshot } from './harness/screenshot';
+import { signIn } from './support/session';
+import { byUsername, demoLogin, receivedHosts, testId } from './support/workspaceSupport';
+
+const DIST = path.join(REPO_ROOT, 'dist-workspace2');
+const PHONE = { width: 412, height: 915 };
+
+function ensureExport(): void {
+  if (!webExportIsStale(DIST)) return;
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-workspace2'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
+  });
+  if (run.status !== 0) throw new Error(`web export failed (exit ${run.status ?? run.signal})`);
+}
+
+async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+const lastSeq = async (fx: E2eFixture): Promise<number> =>
+  ((await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as { lastSeq?: number }).lastSeq ?? 0;
+
+async function emitFeedback(fx: E2eFixture, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${fx.server.cpUrl}/dev/feedback`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200);
+}
+
+/** Scrolls a list (a react-native-web scroll view) to its end. */
+async function scrollToEnd(page: Page, listId: string): Promise<void> {
+  await page.locator(testId(listId)).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.locator(testId('header-back')).last().click();
+}
+
+describe('hospital workspace, part two', () => {
+  let fx: E2eFixture;
+  let context: BrowserContext;
+  let page: Page;
+  let domain = '';
+
+  before(async () => {
+    ensureExport();
+    fx = await startFixture({ staticDir: DIST, captureDelay: 1500 } as never);
+    context = await fx.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'vi-VN' });
+    page = await context.newPage();
+    const login = await demoLogin(fx, byUsername('0900000003'));
+    domain = login.hospitals[0] ?? '';
+    await page.goto(`${fx.server.cpUrl}/`);
+    await signIn(page, login);
+    await page.locator(testId('hospital-screen')).waitFor({ state: 'visible', timeout: 20_000 });
+  });
+  after(async () => {
+    await context?.close().catch(() => undefined);
+    await fx?.close();
+  });
+
+  it('pages the hospital notifications on scroll', async () => {
+    const since = await lastSeq(fx);
+    await page.locator(testId('menu-Notification')).click();
+    const cards = page.locator(testId('notification-card'));
+    await waitFor(async () => ((await cards.count()) >= 10 ? true : undefined), 'the first page');
+    await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
+    await saveScreenshot(page, 'workspace2-notifications');
+    await scrollToEnd(page, 'notification-list');
+    await waitFor(async () => ((await cards.count()) >= 20 ? true : undefined), 'the second page');
+    const pages = (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === domain).map((r) => r.body?.page);
+    assert.deepEqual(pages.slice(0, 2), [1, 2]);
+    await saveScreenshot(page, 'workspace2-notifications-page2');
+  });
+
+  it('pages the system notifications on scroll', async () => {
+    const since = await lastSeq(fx);
+    await page.locator(testId('header-bell')).last().click();
+    const rows = page.locator(testId('system-notification-row'));
+    await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
+    await page.getByText('THÔNG BÁO HỆ THỐNG').waitFor();
+    await saveScreenshot(page, 'workspace2-system-notifications');
+    await scrollToEnd(page, 'notification-system-list');
+    await waitFor(async () => ((await rows.count()) > 10 ? true : undefined), 'the second page');
+    const pages = (await receivedHosts(fx, 'notes', since)).filter((r) => r.host !== domain).map((r) => r.body?.page);
+    assert.deepEqual(pages.slice(0, 2), [1, 2]);
+    await goBack(page);
+    await goBack(page);
+    await page.locator(testId('hospital-screen')).waitFor();
+  });
+
+  it('shows the day by department, my calendar, the shift details and the countdowns', async () => {
+    await page.locator(testId('menu-Calendar')).click();
+    await page.locator(testId('department-group')).first().waitFor({ timeout: 10_000 });
+    await page.getByText('LỊCH TRỰC BÁO ĐỘNG ĐỎ').waitFor();
+    assert.ok((await page.getByText('ca trực trong ngày').count()) > 0);
+    await page.locator(testId('remaining-time')).first().waitFor();
+    await saveScreenshot(page, 'workspace2-calendar-day');
+
+    await page.locator(testId('shift-card')).first().click();
+    await page.getByText('Thông tin ca trực').waitFor();
+    await page.getByText('Người trực chính').waitFor();
+    await saveScreenshot(page, 'workspace2-calendar-details');
+    await page.locator(testId('shift-details-close')).click();
+    await page.getByText('Thông tin ca trực').waitFor({ state: 'detached' });
+
+    await page.locator(testId('my-calendar-label')).click();
+    await page.locator(testId('calendar-item-private')).first().waitFor({ timeout: 10_000 });
+    assert.equal(await page.locator(testId('department-group')).count(), 0);
+    await saveScreenshot(page, 'workspace2-calendar-mine');
+    await goBack(page);
+    await page.locator(testId('hospital-screen')).waitFor();
+  });
+
+  it('opens the device manager, filters, takes a screenshot and ignores foreign or bad events', async () => {
+    await page.locator(testId('menu-DevicesManager')).click();
+    await page.locator(testId('device-card')).first().waitFor({ timeout: 10_000 });
+    // the indicator catches up with the opened channel at a redraw (the list refreshes every 10 s)
+    await page.locator(testId('socket-status-connected')).waitFor({ timeout: 15_000 });
+    await saveScreenshot(page, 'workspace2-devices');
+
+    const cards = page.locator(testId('device-card'));
+    const all = await cards.count();
+    await page.locator(testId('device-search')).fill('  kiosk ');
+    await waitFor(async () => ((await cards.count()) === 1 ? true : undefined), 'the filtered list');
+    await saveScreenshot(page, 'workspace2-devices-search');
+    await page.locator(testId('device-search-clear')).click();
+    await waitFor(async () => ((await cards.count()) === all ? true : undefined), 'the whole list again');
+
+    await cards.filter({ hasText: 'TAB-01' }).first().click();
+    await page.getByText('ĐIỀU KHIỂN THIẾT BỊ').waitFor();
+    await saveScreenshot(page, 'workspace2-device-control');
+    await page.locator(testId('command-capture')).click();
+    const message = page.locator(testId('alert-message'));
+    await message.waitFor({ timeout: 10_000 });
+    assert.equal(await message.textContent(), 'Gửi lệnh điều khiển thiết bị thành công');
+    await saveScreenshot(page, 'workspace2-capture-sent');
+    await page.locator(testId('alert-button-0')).click();
+
+    await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
+    const frame = await waitFor(async () => {
+      for (const f of page.frames()) {
+        if ((await f.$('body[data-rotated="1"]').catch(() => null)) !== null) return f;
+      }
+      return undefined;
+    }, 'the rotated screenshot');
+    const shown = await viewerImage(frame);
+    assert.ok(shown.src.startsWith('data:image/jpeg'), 'the viewer shows the rotated JPEG');
+    assert.ok(shown.width > 0 && shown.height > shown.width, `rotated to portrait (${shown.width}x${shown.height})`);
+    await page.locator(testId('viewer-logs-button')).click();
+    const entries = page.locator(testId('log-entry'));
+    await entries.first().waitFor();
+    const texts = await entries.allTextContents();
+    assert.equal(texts.length, 4);
+    assert.match(texts[0] ?? '', /Nhận lệnh chụp màn hình/);
+    assert.match(texts[3] ?? '', /Khởi động ứng dụng Mirvak/);
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'workspace2-screenshot-viewer');
+
+    await page.locator(testId('viewer-close-button')).click();
+    await page.locator(testId('screenshot-viewer')).waitFor({ state: 'detached' });
+
+    const other = ((await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as { hospitals: { domain: string }[] }).hospitals
+      .map((h) => h.domain)
+      .find((d) => d !== domain);
+    assert.ok(other, 'a second hospital exists');
+    await emitFeedback(fx, { domain: other });
+    await emitFeedback(fx, { domain, image: '"><script>document.title="pwned"</script><img src="x' });
+    await page.waitForTimeout(1500);
+    assert.equal(await page.locator(testId('screenshot-viewer')).count(), 0);
+    assert.notEqual(await page.title(), 'pwned');
+    await saveScreenshot(page, 'workspace2-devices-after-foreign-event');
+  });
+});
+
+async function viewerImage(frame: Frame): Promise<{ src: string; width: number; height: number }> {
+  return frame.evaluate(() => {
+    const img = document.getElementById('screenshot') as HTMLImageElement;
+    return { src: img.src.slice(0, 30), width: img.naturalWidth, height: img.naturalHeight };
+  });
+}
