@@ -16,7 +16,8 @@ const config: ExpoConfig = {
     // The build number: also what the web build reports as its build number.
     versionCode: Number(env.MIRVAK_BUILD_NUMBER ?? '1') || 1,
     // The real file comes from the environment; the committed one only lets prebuild run.
-    googleServicesFile: env.MIRVAK_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json',
+    googleServicesFile:
+      env.MIRVAK_GOOGLE_SERVICES_FILE ?? './config/google-services.placeholder.json',
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -41,7 +42,10 @@ const config: ExpoConfig = {
         savePhotosPermission: 'Ứng dụng cần lưu ảnh chụp màn hình thiết bị.',
       },
     ],
-    ['expo-splash-screen', { image: './app/assets/images/logo.png', imageWidth: 160, backgroundColor: '#C62828' }],
+    [
+      'expo-splash-screen',
+      { image: './app/assets/images/logo.png', imageWidth: 160, backgroundColor: '#366F34' },
+    ],
     './plugins/withAlarmAndroid',
   ],
   extra: {

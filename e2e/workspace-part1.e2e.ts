@@ -141,11 +141,21 @@ describe('hospital workspace, part one', () => {
     const firstPage = await receivedHosts(fx, 'logs', since);
     assert.deepEqual(firstPage.map((r) => [r.body?.page, r.body?.perPage]), [[0, 10]]);
 
-    // scrolling to the end loads page 1
-    await page.locator(testId('sos-logs-list')).evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await waitFor(async () => ((await rows.count()) >= 20 ? true : undefined), 'the second page');
+    // scrolling towards the end loads page 1 (rows are virtualised: the list grows, the DOM need not)
+    const list = page.locator(testId('sos-logs-list'));
+    const heightBefore = await list.evaluate((el) => el.scrollHeight);
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor(async () => {
+      await page.mouse.wheel(0, 600);
+      const pages = (await receivedHosts(fx, 'logs', since)).map((r) => r.body?.page);
+      return pages.includes(1) ? true : undefined;
+    }, 'the second page request');
     const pages = (await receivedHosts(fx, 'logs', since)).map((r) => r.body?.page);
     assert.deepEqual(pages.slice(0, 2), [0, 1]);
+    await waitFor(async () => ((await list.evaluate((el) => el.scrollHeight)) > heightBefore ? true : undefined), 'the longer list');
+    await list.evaluate((el) => el.scrollTo(0, 0));
 
     // tomorrow as end date is refused in red and asks for nothing
     since = await lastSeq(fx);

@@ -50,9 +50,12 @@ async function emitFeedback(fx: E2eFixture, body: Record<string, unknown>): Prom
   assert.equal(res.status, 200);
 }
 
-/** Scrolls a list (a react-native-web scroll view) to its end. */
+/** Scrolls a list to its end the way a user does: the wheel over it. */
 async function scrollToEnd(page: Page, listId: string): Promise<void> {
-  await page.locator(testId(listId)).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = await page.locator(testId(listId)).boundingBox();
+  assert.ok(box, `${listId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 4000);
 }
 
 async function goBack(page: Page): Promise<void> {
@@ -67,7 +70,7 @@ describe('hospital workspace, part two', () => {
 
   before(async () => {
     ensureExport();
-    fx = await startFixture({ staticDir: DIST, captureDelay: 1500 } as never);
+    fx = await startFixture({ staticDir: DIST, captureDelay: 1500 });
     context = await fx.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'vi-VN' });
     page = await context.newPage();
     const login = await demoLogin(fx, byUsername('0900000003'));
@@ -88,10 +91,12 @@ describe('hospital workspace, part two', () => {
     await waitFor(async () => ((await cards.count()) >= 10 ? true : undefined), 'the first page');
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     await saveScreenshot(page, 'workspace2-notifications');
+    const hospitalPages = async () =>
+      (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === domain).map((r) => r.body?.page);
     await scrollToEnd(page, 'notification-list');
-    await waitFor(async () => ((await cards.count()) >= 20 ? true : undefined), 'the second page');
-    const pages = (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === domain).map((r) => r.body?.page);
-    assert.deepEqual(pages.slice(0, 2), [1, 2]);
+    await waitFor(async () => ((await hospitalPages()).length >= 2 ? true : undefined), 'the second page request');
+    assert.deepEqual((await hospitalPages()).slice(0, 2), [1, 2]);
+    await page.getByText('#11', { exact: false }).first().waitFor();
     await saveScreenshot(page, 'workspace2-notifications-page2');
   });
 
@@ -100,12 +105,15 @@ describe('hospital workspace, part two', () => {
     await page.locator(testId('header-bell')).last().click();
     const rows = page.locator(testId('system-notification-row'));
     await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
-    await page.getByText('THÔNG BÁO HỆ THỐNG').waitFor();
+    await page.getByText('THÔNG BÁO HỆ THỐNG', { exact: true }).waitFor();
     await saveScreenshot(page, 'workspace2-system-notifications');
+    const systemPages = async () =>
+      (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === 'cp').map((r) => r.body?.page);
     await scrollToEnd(page, 'notification-system-list');
-    await waitFor(async () => ((await rows.count()) > 10 ? true : undefined), 'the second page');
-    const pages = (await receivedHosts(fx, 'notes', since)).filter((r) => r.host !== domain).map((r) => r.body?.page);
-    assert.deepEqual(pages.slice(0, 2), [1, 2]);
+    await waitFor(async () => ((await systemPages()).length >= 2 ? true : undefined), 'the second page request');
+    assert.deepEqual((await systemPages()).slice(0, 2), [1, 2]);
+    await page.getByText('Thông báo hệ thống số 12', { exact: true }).waitFor();
+    await saveScreenshot(page, 'workspace2-system-notifications-page2');
     await goBack(page);
     await goBack(page);
     await page.locator(testId('hospital-screen')).waitFor();
@@ -150,7 +158,7 @@ describe('hospital workspace, part two', () => {
     await waitFor(async () => ((await cards.count()) === all ? true : undefined), 'the whole list again');
 
     await cards.filter({ hasText: 'TAB-01' }).first().click();
-    await page.getByText('ĐIỀU KHIỂN THIẾT BỊ').waitFor();
+    await page.locator(testId('device-control-dialog-title')).waitFor();
     await saveScreenshot(page, 'workspace2-device-control');
     await page.locator(testId('command-capture')).click();
     const message = page.locator(testId('alert-message'));

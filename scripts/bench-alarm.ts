@@ -4,7 +4,7 @@
 // plain navigation between two screens (hospital menu → history) in the same run.
 // Usage: npx tsx scripts/bench-alarm.ts [--alarms 30]
 
-import { performance } from 'node:perf_hooks';
+import { performance as nodePerformance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
 import { CALLS_DIST, ensureCallsExport, operator } from '../e2e/support/alarmSupport';
@@ -30,7 +30,7 @@ function summary(values: number[]) {
   };
 }
 
-const wallClock = () => performance.timeOrigin + performance.now();
+const wallClock = () => nodePerformance.timeOrigin + nodePerformance.now();
 
 // In the page: the wall-clock time at which an element first shows, taken after the frame that
 // draws it (a message posted from the animation-frame callback runs once that frame is painted).
@@ -58,12 +58,13 @@ const WATCH = `
   };
 `;
 
+/** Starts watching for `selector`; the returned function waits for its paint time. */
 async function paintedAt(page: Page, selector: string): Promise<() => Promise<number>> {
-  const handle = await page.evaluateHandle(
-    (s) => (window as any).__paintedAt(s) as Promise<number>,
-    selector,
-  );
-  return async () => (await handle.jsonValue()) as number;
+  await page.evaluate((s) => {
+    const w = window as any;
+    w.__paint = w.__paintedAt(s);
+  }, selector);
+  return () => page.evaluate(() => (window as any).__paint as Promise<number>);
 }
 
 async function measureAlarms(

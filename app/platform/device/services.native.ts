@@ -66,7 +66,10 @@ function findModule(name: string): AnyModule | null {
   return bridged ?? null;
 }
 
-function method<T extends (...args: never[]) => unknown>(module: AnyModule, name: string): T | undefined {
+function method<T extends (...args: never[]) => unknown>(
+  module: AnyModule,
+  name: string,
+): T | undefined {
   const candidate = module[name];
   return typeof candidate === 'function' ? ((candidate as T).bind(module) as T) : undefined;
 }
@@ -77,10 +80,19 @@ export class NativeAppModules implements NativeModulesService {
     if (!module) return null;
     // Only the methods the native side really has: a missing one stays absent.
     const api: MirvakModuleApi = {};
-    const saveAccessToken = method<NonNullable<MirvakModuleApi['saveAccessToken']>>(module, 'saveAccessToken');
-    const saveTokenSocket = method<NonNullable<MirvakModuleApi['saveTokenSocket']>>(module, 'saveTokenSocket');
+    const saveAccessToken = method<NonNullable<MirvakModuleApi['saveAccessToken']>>(
+      module,
+      'saveAccessToken',
+    );
+    const saveTokenSocket = method<NonNullable<MirvakModuleApi['saveTokenSocket']>>(
+      module,
+      'saveTokenSocket',
+    );
     const saveIdUser = method<NonNullable<MirvakModuleApi['saveIdUser']>>(module, 'saveIdUser');
-    const saveRemoteConfig = method<NonNullable<MirvakModuleApi['saveRemoteConfig']>>(module, 'saveRemoteConfig');
+    const saveRemoteConfig = method<NonNullable<MirvakModuleApi['saveRemoteConfig']>>(
+      module,
+      'saveRemoteConfig',
+    );
     if (saveAccessToken) api.saveAccessToken = saveAccessToken;
     if (saveTokenSocket) api.saveTokenSocket = saveTokenSocket;
     if (saveIdUser) api.saveIdUser = saveIdUser;

@@ -51,7 +51,9 @@ export function toPushMessage(message: RemoteMessage): PushMessage {
 /** Android 13 and later ask for notifications at run time; Firebase answers "authorised" without asking. */
 async function requestAndroidNotificationPermission(): Promise<PushAuthorizationStatus> {
   if (Platform.OS !== 'android' || Number(Platform.Version) < 33) return 'authorized';
-  const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+  const answer = await PermissionsAndroid.request(
+    PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+  );
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
@@ -82,6 +84,8 @@ export class NativePushMessaging implements PushMessagingService {
   }
 
   setBackgroundMessageHandler(handler: PushMessageHandler): void {
-    setBackgroundMessageHandler(getMessaging(), (message: RemoteMessage) => guarded(handler, message));
+    setBackgroundMessageHandler(getMessaging(), (message: RemoteMessage) =>
+      guarded(handler, message),
+    );
   }
 }

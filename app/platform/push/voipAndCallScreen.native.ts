@@ -49,7 +49,10 @@ export class NativeCallScreen implements CallScreenService {
     RNCallKeep.endCall(callUUID);
   }
 
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void {
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void {
     RNCallKeep.addEventListener(CALL_KEEP_EVENTS[event], (payload: unknown) => {
       try {
         handler((payload ?? {}) as CallScreenEventPayload);
@@ -88,18 +91,23 @@ export class NativeVoipPush implements VoipPushService {
   private readonly supported = Platform.OS === 'ios';
 
   onToken(handler: (token: string) => void): void {
-    if (this.supported) VoipPushNotification.addEventListener('register', (token) => handler(String(token)));
+    if (this.supported)
+      VoipPushNotification.addEventListener('register', (token) => handler(String(token)));
   }
 
   onNotification(handler: (payload: VoipPushPayload) => void): void {
     if (this.supported) {
-      VoipPushNotification.addEventListener('notification', (payload) => handler(payload as VoipPushPayload));
+      VoipPushNotification.addEventListener('notification', (payload) =>
+        handler(payload as VoipPushPayload),
+      );
     }
   }
 
   onLoadedEvents(handler: (events: VoipLoadedEvent[]) => void): void {
     if (this.supported) {
-      VoipPushNotification.addEventListener('didLoadWithEvents', (events) => handler(toLoadedEvents(events)));
+      VoipPushNotification.addEventListener('didLoadWithEvents', (events) =>
+        handler(toLoadedEvents(events)),
+      );
     }
   }
 

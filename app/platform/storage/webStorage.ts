@@ -1,3 +1,5 @@
+import { logger } from '../logger';
+
 // The browser's localStorage, reached through a narrow interface so tests can pass their own.
 export interface StorageLike {
   getItem(key: string): string | null;
@@ -27,5 +29,8 @@ export function memoryStorage(): StorageLike {
 }
 
 export function storageOrMemory(): StorageLike {
-  return browserStorage() ?? memoryStorage();
+  const storage = browserStorage();
+  if (storage) return storage;
+  logger.warn('[Storage] browser storage unavailable, keeping data in memory until reload');
+  return memoryStorage();
 }

@@ -24,6 +24,16 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
   const [openPicker, setOpenPicker] = useState<DateField | null>(null);
   const rangeRef = useRef(range);
   rangeRef.current = range;
+  const listRef = useRef<FlatList<SosRecord>>(null);
+
+  // A restart replaces the rows: show them from the top.
+  const restartFromTop = useCallback(
+    (next: DateRange) => {
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      restart(next);
+    },
+    [restart],
+  );
 
   useEffect(() => {
     restart({ begin: null, end: null });
@@ -32,9 +42,9 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
   const applyRange = useCallback(
     (next: DateRange) => {
       setRange(next);
-      restart(next);
+      restartFromTop(next);
     },
-    [restart],
+    [restartFromTop],
   );
 
   const onPicked = useCallback(
@@ -53,7 +63,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
     applyRange({ begin: null, end: null });
   }, [applyRange]);
 
-  const reload = useCallback(() => restart(rangeRef.current), [restart]);
+  const reload = useCallback(() => restartFromTop(rangeRef.current), [restartFromTop]);
 
   const openDetail = useCallback(
     (record: SosRecord) => navigation.navigate('SosDetail', { screen: '', params: record }),
@@ -91,6 +101,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
         onClear={onClear}
       />
       <FlatList
+        ref={listRef}
         style={styles.list}
         data={logs.records}
         keyExtractor={(item, index) => (typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`)}

@@ -1,0 +1,162 @@
+/// <reference lib="dom" />
+// Personal history with 2,000 alarms in the web build: time from the tap on the menu entry and
+// from the arrival of the history answer to the first card painted, and how many cards are
+// mounted (at the top and in the middle of the list) measured in screens of the list's height.
+// Usage: npx tsx scripts/bench-history.ts [--alarms 2000] [--runs 5]
+
+import type { Page } from 'playwright-core';
+import { alarmPeople } from '../devserver/seed/alarms';
+import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
+import { signIn } from '../e2e/support/session';
+import { byUsername, demoLogin, ensureWorkspaceExport, testId, WORKSPACE_DIST } from '../e2e/support/workspaceSupport';
+
+function arg(name: string, fallback: number): number {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+}
+const ALARMS = arg('--alarms', 2000);
+const RUNS = arg('--runs', 5);
+const USERNAME = '0900000001';
+
+/** Puts `count` alarms the user took part in into their hospital (copies of the seeded ones). */
+function seedHistory(fx: E2eFixture, userId: string, count: number): void {
+  const world = fx.server.world;
+  const hospital = world.hospitals.find((h) => h.alarms.some((a) => alarmPeople(a).has(userId)));
+  if (!hospital) throw new Error('the user has no alarms to copy');
+  const own = hospital.alarms.filter((a) => alarmPeople(a).has(userId));
+  const start = Date.now();
+  const copies = Array.from({ length: count }, (_, i) => {
+    const source = own[i % own.length]!;
+    return { ...structuredClone(source), id: `bench${String(i).padStart(19, '0')}`, createdAt: new Date(start - i * 60_000).toISOString() };
+  });
+  hospital.alarms = [...copies, ...hospital.alarms.filter((a) => !alarmPeople(a).has(userId))];
+}
+
+// In the page: times (page clock) of the tap, the history answer and the first card painted
+// (a message posted from the animation-frame callback runs once that frame is drawn).
+const WATCH = `
+  window.__bench = { tap: 0, answer: 0, painted: 0 };
+  document.addEventListener('pointerdown', () => { window.__bench.tap = performance.now(); }, { capture: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name.includes('/api/v4/mobile/history')) window.__bench.answer = e.responseEnd;
+  }).observe({ type: 'resource', buffered: false });
+  window.__waitFirstCard = () => new Promise((resolve) => {
+    const painted = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.__bench.painted = performance.now(); resolve(window.__bench); };
+      channel.port2.postMessage(0);
+    });
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="history-card"]')) { observer.disconnect(); painted(); }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+`;
+
+interface Mounted {
+  cards: number;
+  screens: number;
+  /** Cards that overlap the visible part of the list (0 would mean a blank list). */
+  visible: number;
+}
+
+/** Cards in the DOM and their height in list heights. */
+function mounted(page: Page): Promise<Mounted> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="history-list"]') as HTMLElement;
+    const cards = Array.from(document.querySelectorAll('[data-testid="history-card"]')) as HTMLElement[];
+    const height = cards.reduce((sum, c) => sum + c.getBoundingClientRect().height + 8, 0);
+    const view = list.getBoundingClientRect();
+    const visible = cards.filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom;
+    }).length;
+    return { cards: cards.length, screens: Math.round((height / list.clientHeight) * 100) / 100, visible };
+  });
+}
+
+async function settle(page: Page, ms = 1500): Promise<void> {
+  await page.waitForTimeout(ms);
+}
+
+async function oneRun(page: Page) {
+  await page.evaluate(WATCH);
+  const firstCard = page.evaluateHandle(() => (window as any).__waitFirstCard());
+  await page.locator(testId('menu-History')).click();
+  const times = (await (await firstCard).jsonValue()) as { tap: number; answer: number; painted: number };
+  await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
+  await settle(page);
+  const top = await mounted(page);
+  // the middle of the list, then a few wheel turns as a user would
+  await page.locator(testId('history-list')).evaluate((el) => {
+    el.scrollTop = el.scrollHeight / 2;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await settle(page, 500);
+  const box = await page.locator(testId('history-list')).boundingBox();
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 10; i += 1) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await settle(page);
+  const middle = await mounted(page);
+  const total = await page.locator(testId('history-list')).evaluate((el) => el.scrollHeight);
+  const scrolled = await page.locator(testId('history-list')).evaluate((el) => Math.round(el.scrollTop));
+  await page.locator(testId('header-back')).last().click();
+  await page.locator(testId('hospital-screen')).waitFor();
+  return {
+    tapToFirstCard: times.painted - times.tap,
+    answerToFirstCard: times.answer > 0 ? times.painted - times.answer : NaN,
+    top,
+    middle,
+    listHeight: total,
+    scrolled,
+  };
+}
+
+const median = (values: number[]) => {
+  const s = [...values].filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)]! : NaN;
+};
+
+async function main(): Promise<void> {
+  ensureWorkspaceExport();
+  const fx = await startFixture({ staticDir: WORKSPACE_DIST, logLevel: 'error' });
+  try {
+    const login = await demoLogin(fx, byUsername(USERNAME));
+    seedHistory(fx, login.id, ALARMS);
+    const page = await fx.open('/');
+    let answered = 0;
+    page.on('response', (r) => {
+      if (r.url().includes('/api/v4/mobile/history')) void r.json().then((b: { sos?: unknown[] }) => (answered = b.sos?.length ?? 0));
+    });
+    await signIn(page, login);
+    await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
+
+    const runs = [];
+    for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(page));
+    const f = (n: number) => n.toFixed(1);
+    console.log(`personal history, ${answered} alarms answered (${ALARMS} seeded), ${RUNS} runs, viewport 412x892`);
+    runs.forEach((r, i) =>
+      console.log(
+        `  run ${i + 1}: tap→first card ${f(r.tapToFirstCard)} ms, answer→first card ${f(r.answerToFirstCard)} ms, ` +
+          `mounted top ${r.top.cards} cards (${r.top.screens} screens), ` +
+          `after scrolling ${r.middle.cards} cards (${r.middle.screens} screens, ${r.middle.visible} in view, scrolled ${r.scrolled} of ${r.listHeight} px)`,
+      ),
+    );
+    console.log(
+      `median: tap→first card ${f(median(runs.map((r) => r.tapToFirstCard)))} ms, ` +
+        `answer→first card ${f(median(runs.map((r) => r.answerToFirstCard)))} ms, ` +
+        `max mounted ${Math.max(...runs.map((r) => Math.max(r.top.cards, r.middle.cards)))} cards ` +
+        `(${Math.max(...runs.map((r) => Math.max(r.top.screens, r.middle.screens)))} screens)`,
+    );
+  } finally {
+    await fx.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,193 @@
+#!/usr/bin/env node
+// The Android target as far as a machine without the Android SDK can check it: prebuild in a
+// temporary copy of the project (prebuild rewrites package.json, so never in the work tree), then
+// read what it generated: permissions, the link scheme's intent filter, the call services, the
+// Firebase file, and the app's own native modules as autolinking registers them. Then the Android
+// JavaScript bundle (every `.native` import must resolve). `--no-bundle` skips the bundle.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const skipBundle = process.argv.includes('--no-bundle');
+const keep = process.argv.includes('--keep');
+
+const SCHEME = process.env.MIRVAK_URL_SCHEME ?? 'mirvak';
+const PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
+const NATIVE_MODULES = {
+  'vn.mirvak.nativemodules.MirvakModule': {
+    name: 'MirvakModule',
+    functions: ['saveAccessToken', 'saveTokenSocket', 'saveIdUser', 'saveRemoteConfig'],
+  },
+  'vn.mirvak.nativemodules.OverlayPermissionModule': {
+    name: 'OverlayPermissionModule',
+    functions: ['checkOverlayPermission', 'requestOverlayPermission'],
+  },
+};
+const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
+
+function copyProject(target) {
+  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
+    if (SKIP.has(entry.name) || entry.name.startsWith('dist')) continue;
+    fs.cpSync(path.join(root, entry.name), path.join(target, entry.name), { recursive: true });
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function run(cwd, cmd, args, extraEnv = {}) {
+  const started = Date.now();
+  const result = spawnSync(cmd, args, {
+    cwd,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return { ...result, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+}
+
+const results = [];
+function check(name, fn) {
+  try {
+    const detail = fn();
+    results.push({ name, ok: true });
+    console.log(`  ✓ ${name}${detail ? ` (${detail})` : ''}`);
+  } catch (error) {
+    results.push({ name, ok: false });
+    console.log(`  ✗ ${name}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+function expect(condition, message) {
+  if (!condition) throw new Error(message);
+}
+
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvak-android-'));
+try {
+  copyProject(work);
+
+  const prebuild = run(work, 'npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+  check(`expo prebuild --platform android (${prebuild.seconds}s)`, () => {
+    expect(
+      prebuild.status === 0,
+      `exit ${prebuild.status}\n${prebuild.stdout}\n${prebuild.stderr}`,
+    );
+  });
+
+  const manifestPath = path.join(work, 'android/app/src/main/AndroidManifest.xml');
+  const manifest = fs.existsSync(manifestPath) ? fs.readFileSync(manifestPath, 'utf8') : '';
+
+  check('AndroidManifest.xml asks for the alarm permissions', () => {
+    const declared = new Set(
+      [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]),
+    );
+    const missing = PERMISSIONS.filter((permission) => !declared.has(permission));
+    expect(missing.length === 0, `missing ${missing.join(', ')}`);
+    return `${declared.size} permissions`;
+  });
+
+  check(`the main activity opens "${SCHEME}://" links`, () => {
+    const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+      (m) => m[1],
+    );
+    const link = filters.find(
+      (body) =>
+        body.includes('android.intent.action.VIEW') &&
+        body.includes('android.intent.category.BROWSABLE') &&
+        body.includes(`android:scheme="${SCHEME}"`),
+    );
+    expect(link, 'no VIEW/BROWSABLE intent filter with the app scheme');
+  });
+
+  check('the call screen connection service is declared', () => {
+    expect(
+      /<service[^>]+io\.wazo\.callkeep\.VoiceConnectionService[^>]+BIND_TELECOM_CONNECTION_SERVICE/.test(
+        manifest,
+      ),
+      'VoiceConnectionService missing',
+    );
+  });
+
+  check('the Firebase config file is in the Android project', () => {
+    const file = path.join(work, 'android/app/google-services.json');
+    expect(fs.existsSync(file), 'android/app/google-services.json missing');
+    const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    expect(gradle.includes('com.google.gms.google-services'), 'google-services plugin not applied');
+    const placeholder = fs.readFileSync(file, 'utf8').includes('mirvak-local-placeholder');
+    return placeholder ? 'local placeholder' : 'real file';
+  });
+
+  const resolve = run(work, 'node', [
+    'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js',
+    'resolve',
+    '--platform',
+    'android',
+    '--json',
+  ]);
+  check("autolinking registers the app's own native modules", () => {
+    expect(resolve.status === 0, `resolve failed: ${resolve.stderr}`);
+    const { modules } = JSON.parse(resolve.stdout);
+    const registered = new Map();
+    for (const module of modules) {
+      for (const project of module.projects ?? []) {
+        for (const entry of project.modules ?? []) {
+          registered.set(typeof entry === 'string' ? entry : entry.classifier, project.sourceDir);
+        }
+      }
+    }
+    for (const [className, { name, functions }] of Object.entries(NATIVE_MODULES)) {
+      const sourceDir = registered.get(className);
+      expect(sourceDir, `${className} not registered`);
+      const file = path.join(sourceDir, 'src/main/java', ...className.split('.')) + '.kt';
+      const source = fs.readFileSync(file, 'utf8');
+      expect(source.includes(`Name("${name}")`), `${className} is not named ${name}`);
+      for (const fn of functions) {
+        expect(source.includes(`AsyncFunction("${fn}")`), `${name}.${fn} missing`);
+      }
+    }
+    return `${registered.size} Expo modules`;
+  });
+
+  check('settings.gradle links the Expo modules', () => {
+    const settings = fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8');
+    expect(settings.includes('useExpoModules()'), 'useExpoModules() missing');
+  });
+
+  if (!skipBundle) {
+    const out = path.join(work, 'dist-android');
+    const bundle = run(work, 'npx', [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      out,
+    ]);
+    check(`expo export --platform android bundles (${bundle.seconds}s)`, () => {
+      expect(
+        bundle.status === 0,
+        `exit ${bundle.status}\n${bundle.stdout.slice(-4000)}\n${bundle.stderr.slice(-4000)}`,
+      );
+      const bundles = fs.readdirSync(path.join(out, '_expo/static/js/android'));
+      expect(
+        bundles.some((name) => /\.(hbc|js)$/.test(name)),
+        'no Android bundle written',
+      );
+    });
+  }
+} finally {
+  if (keep) console.log(`  (kept ${work})`);
+  else fs.rmSync(work, { recursive: true, force: true });
+}
+
+const failed = results.filter((r) => !r.ok).length;
+console.log(`android check: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
