@@ -194,38 +194,37 @@ describe('session in the web build', () => {
   });
 
   it('a failed login shows "LỖI ĐĂNG NHẬP"; the server update request opens the dialog after Close', async () => {
+    const page = await freshPage();
+    const closeLoginError = async () => {
+      await page.locator(byTestId('alert-dialog')).waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await page.textContent(byTestId('alert-title')), 'LỖI ĐĂNG NHẬP');
+      assert.match((await page.textContent(byTestId('alert-message'))) ?? '', /Đăng nhập không thành công/);
+      await saveScreenshot(page, 'session-login-error');
+      await page.getByText('Đóng', { exact: true }).click();
+    };
+
+    // A fresh installation: the alert (the update request is not reachable here, see below).
+    await signIn(page, { ...login, password: 'sai-mat-khau' });
+    await closeLoginError();
+    assert.equal(await page.inputValue(byTestId('login-username')), login.username);
+
+    // With a refresh token stored (after a logout) the failed answer's body reaches the screen.
+    await signIn(page, login);
+    await waitSignedIn(page);
+    await page.locator(byTestId('menu-Logout')).click();
+    await waitLogin(page);
     await operator('POST', '/dev/update-required', {
       enable: true,
       title: 'Có phiên bản mới',
       content: 'Vui lòng cập nhật ứng dụng để tiếp tục.',
     });
     try {
-      const page = await freshPage();
       await signIn(page, { ...login, password: 'sai-mat-khau' });
-      const alertTitle = page.locator(byTestId('alert-title'));
-      await alertTitle.waitFor({ state: 'visible', timeout: 15_000 });
-      console.log('DEBUG fresh', await alertTitle.textContent(), JSON.stringify(await received('refresh')));
-      await page.getByText('Đóng', { exact: true }).click();
-      console.log('DEBUG dialog fresh', await page.locator(byTestId('update-dialog')).count());
-      await signIn(page, login);
-      await waitSignedIn(page);
-      await page.locator(byTestId('menu-Logout')).click();
-      await waitLogin(page);
-      await page.waitForTimeout(2500);
-      await signIn(page, { ...login, password: 'sai-mat-khau' });
-      const alert = page.locator(byTestId('alert-dialog'));
-      await alert.waitFor({ state: 'visible', timeout: 15_000 });
-      assert.equal(await page.textContent(byTestId('alert-title')), 'LỖI ĐĂNG NHẬP');
-      assert.match((await page.textContent(byTestId('alert-message'))) ?? '', /Đăng nhập không thành công/);
-      await saveScreenshot(page, 'session-login-error');
-      await page.getByText('Đóng', { exact: true }).click();
-
+      await closeLoginError();
       await page.locator(byTestId('update-dialog')).waitFor({ state: 'visible', timeout: 5_000 });
       assert.equal(await page.textContent(byTestId('update-dialog-title')), 'Có phiên bản mới');
       await page.getByText('Vui lòng cập nhật ứng dụng để tiếp tục.').waitFor();
       await saveScreenshot(page, 'session-update-dialog');
-      // The fields keep what was typed.
-      assert.equal(await page.inputValue(byTestId('login-username')), login.username);
     } finally {
       await operator('POST', '/dev/update-required', { enable: false });
     }

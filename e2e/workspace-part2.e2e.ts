@@ -130,6 +130,7 @@ describe('hospital workspace, part two', () => {
     await page.locator(testId('shift-card')).first().click();
     await page.getByText('Thông tin ca trực').waitFor();
     await page.getByText('Người trực chính').waitFor();
+    await page.waitForTimeout(500); // let the fade-in finish
     await saveScreenshot(page, 'workspace2-calendar-details');
     await page.locator(testId('shift-details-close')).click();
     await page.getByText('Thông tin ca trực').waitFor({ state: 'detached' });
@@ -159,11 +160,13 @@ describe('hospital workspace, part two', () => {
 
     await cards.filter({ hasText: 'TAB-01' }).first().click();
     await page.locator(testId('device-control-dialog-title')).waitFor();
+    await page.waitForTimeout(500); // let the fade-in finish
     await saveScreenshot(page, 'workspace2-device-control');
     await page.locator(testId('command-capture')).click();
     const message = page.locator(testId('alert-message'));
     await message.waitFor({ timeout: 10_000 });
     assert.equal(await message.textContent(), 'Gửi lệnh điều khiển thiết bị thành công');
+    await page.waitForTimeout(500); // let the fade-in finish
     await saveScreenshot(page, 'workspace2-capture-sent');
     await page.locator(testId('alert-button-0')).click();
 

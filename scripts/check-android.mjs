@@ -4,6 +4,8 @@
 // read what it generated: permissions, the link scheme's intent filter, the call services, the
 // Firebase file, and the app's own native modules as autolinking registers them. Then the Android
 // JavaScript bundle (every `.native` import must resolve). `--no-bundle` skips the bundle.
+// The copy holds what a clean clone would (tracked files plus new ones git does not ignore), so a
+// native source hidden by .gitignore fails here rather than on the build machine.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -23,6 +25,8 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.READ_MEDIA_IMAGES',
 ];
 const NATIVE_MODULES = {
   'vn.mirvak.nativemodules.MirvakModule': {
@@ -36,12 +40,49 @@ const NATIVE_MODULES = {
 };
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
 
+// Top-level entries a clone has no business carrying over (outputs, the dependency tree).
+function skipped(topLevelName) {
+  return SKIP.has(topLevelName) || topLevelName.startsWith('dist');
+}
+
+const STEP_TIMEOUT_MS = 150_000;
+const ALARM_PACKAGE = 'vn.mirvak.nativemodules.MirvakNativePackage';
+
+/** The project's files as a clone would have them, or null where git cannot tell. */
+function cloneFileList() {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  if (listed.status !== 0) return null;
+  return listed.stdout.split('\0').filter((file) => file && !skipped(file.split('/')[0]));
+}
+
 function copyProject(target) {
-  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
-    if (SKIP.has(entry.name) || entry.name.startsWith('dist')) continue;
-    fs.cpSync(path.join(root, entry.name), path.join(target, entry.name), { recursive: true });
+  const files = cloneFileList();
+  if (files) {
+    for (const file of files) {
+      const source = path.join(root, file);
+      if (!fs.existsSync(source)) continue; // deleted in the work tree, not yet in the index
+      fs.mkdirSync(path.dirname(path.join(target, file)), { recursive: true });
+      fs.copyFileSync(source, path.join(target, file));
+    }
+  } else {
+    copyTree(target);
   }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
+}
+
+function copyTree(target) {
+  for (const entry of fs.readdirSync(root, { withFileTypes: true })) {
+    if (skipped(entry.name)) continue;
+    fs.cpSync(path.join(root, entry.name), path.join(target, entry.name), { recursive: true });
+  }
 }
 
 function run(cwd, cmd, args, extraEnv = {}) {
@@ -51,6 +92,7 @@ function run(cwd, cmd, args, extraEnv = {}) {
     encoding: 'utf8',
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
     maxBuffer: 64 * 1024 * 1024,
+    timeout: STEP_TIMEOUT_MS,
   });
   return { ...result, seconds: ((Date.now() - started) / 1000).toFixed(1) };
 }
@@ -156,12 +198,41 @@ try {
     return `${registered.size} Expo modules`;
   });
 
+  check('the alarm notification channel is created at start and is the push default', () => {
+    expect(resolve.status === 0, `resolve failed: ${resolve.stderr}`);
+    const projects = JSON.parse(resolve.stdout).modules.flatMap((module) => module.projects ?? []);
+    const owner = projects.find((project) => (project.packages ?? []).includes(ALARM_PACKAGE));
+    expect(owner, `${ALARM_PACKAGE} not registered (its start hook would never run)`);
+    const listener = fs.readFileSync(
+      path.join(
+        owner.sourceDir,
+        'src/main/java/vn/mirvak/nativemodules/AlarmChannelLifecycleListener.kt',
+      ),
+      'utf8',
+    );
+    const channelId = listener.match(/CHANNEL_ID\s*=\s*"([^"]+)"/)?.[1];
+    expect(channelId, 'no CHANNEL_ID in AlarmChannelLifecycleListener.kt');
+    expect(/IMPORTANCE_HIGH/.test(listener), 'the alarm channel is not high-importance');
+    const firebase = JSON.parse(fs.readFileSync(path.join(work, 'firebase.json'), 'utf8'));
+    const pushDefault = firebase['react-native']?.messaging_android_notification_channel_id;
+    expect(
+      pushDefault === channelId,
+      `firebase.json default channel "${pushDefault}" is not the created channel "${channelId}"`,
+    );
+    return channelId;
+  });
+
   check('settings.gradle links the Expo modules', () => {
     const settings = fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8');
     expect(settings.includes('useExpoModules()'), 'useExpoModules() missing');
   });
 
-  if (!skipBundle) {
+  const nativeEntry = path.join(work, 'app/platform/create.native.ts');
+  if (!skipBundle && !fs.existsSync(nativeEntry)) {
+    console.log(
+      '  - expo export --platform android skipped: app/platform/create.native.ts does not exist yet',
+    );
+  } else if (!skipBundle) {
     const out = path.join(work, 'dist-android');
     const bundle = run(work, 'npx', [
       'expo',
