@@ -21,7 +21,7 @@ const platformLibraries = [
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/screenshots/*'] },
+  { ignores: ['dist*/**', 'node_modules/**', 'android/**', 'ios/**', '.expo/**', '.tmp/**', 'e2e/screenshots/**', 'e2e/bench-results/**'] },
   {
     files: ['app/**/*.ts', 'app/**/*.tsx'],
     ignores: ['app/platform/**'],

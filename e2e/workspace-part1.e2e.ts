@@ -9,7 +9,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { startFixture, type E2eFixture } from './harness/fixture';
 import { saveScreenshot } from './harness/screenshot';
 import { setStoredLanguage, signIn } from './support/session';
-import { byUsername, demoLogin, ensureWorkspaceExport, receivedHosts, testId, WORKSPACE_DIST } from './support/workspaceSupport';
+import {
+  byUsername,
+  demoLogin,
+  ensureWorkspaceExport,
+  receivedHosts,
+  testId,
+  WORKSPACE_DIST,
+} from './support/workspaceSupport';
 
 const PHONE = { width: 412, height: 915 };
 
@@ -25,7 +32,11 @@ async function lastSeq(fx: E2eFixture): Promise<number> {
   return info.lastSeq ?? 0;
 }
 
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
+async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -49,8 +60,15 @@ describe('hospital workspace, part one', () => {
   });
 
   /** A fresh browser profile (nothing stored), signed in as the demo user. */
-  async function signedIn(username: string, next: 'hospital-screen' | 'home-screen'): Promise<Page> {
-    const context = await fx.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'vi-VN' });
+  async function signedIn(
+    username: string,
+    next: 'hospital-screen' | 'home-screen',
+  ): Promise<Page> {
+    const context = await fx.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      locale: 'vi-VN',
+    });
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${fx.server.cpUrl}/`);
@@ -66,17 +84,40 @@ describe('hospital workspace, part one', () => {
   }
 
   const menuCards = (page: Page) =>
-    page.locator('[data-testid^="menu-"]').evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
+    page
+      .locator('[data-testid^="menu-"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
 
   it('takes a one-hospital user straight to the menu with four cards, and shows the personal history', async () => {
     const page = await signedIn('0900000001', 'hospital-screen');
-    assert.deepEqual(await menuCards(page), ['menu-Calendar', 'menu-History', 'menu-Notification', 'menu-Logout']);
-    assert.equal(await page.locator(testId('hospital-name')).textContent(), 'BỆNH VIỆN ĐA KHOA TRUNG TÂM');
+    assert.deepEqual(await menuCards(page), [
+      'menu-Calendar',
+      'menu-History',
+      'menu-Notification',
+      'menu-Logout',
+    ]);
+    assert.equal(
+      await page.locator(testId('hospital-name')).textContent(),
+      'BỆNH VIỆN ĐA KHOA TRUNG TÂM',
+    );
     await page.getByText('LỊCH SỬ BĐĐ CÁ NHÂN').waitFor();
     await saveScreenshot(page, 'workspace-menu-vi');
 
+    // a slow answer shows the loading layer, whose image turns in the browser too
+    await fetch(`${fx.server.cpUrl}/dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v4/mobile/history', delayMs: 2000, host: 'hospital' }),
+    });
     const since = await lastSeq(fx);
     await page.locator(testId('menu-History')).click();
+    const ring = page.locator(`${testId('loading-image')} > *`).first();
+    await ring.waitFor({ timeout: 5_000 });
+    const turn = () => ring.evaluate((el) => getComputedStyle(el).transform);
+    const first = await turn();
+    await page.waitForTimeout(150);
+    assert.notEqual(await turn(), first, 'the loading image does not turn');
+    await saveScreenshot(page, 'workspace-history-loading');
     await page.locator(testId('history-card')).first().waitFor({ timeout: 10_000 });
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     assert.ok((await page.locator(testId('history-card')).count()) > 0);
@@ -102,7 +143,10 @@ describe('hospital workspace, part one', () => {
 
     await page.locator(testId('hospital-card')).nth(1).click();
     await page.locator(testId('hospital-screen')).waitFor();
-    assert.equal(await page.locator(testId('hospital-name')).textContent(), 'BỆNH VIỆN NHI THÀNH PHỐ');
+    assert.equal(
+      await page.locator(testId('hospital-name')).textContent(),
+      'BỆNH VIỆN NHI THÀNH PHỐ',
+    );
     const since = await lastSeq(fx);
     await page.locator(testId('menu-History')).click();
     await page.locator(testId('history-screen')).waitFor();
@@ -139,7 +183,10 @@ describe('hospital workspace, part one', () => {
     await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
     await saveScreenshot(page, 'workspace-logs');
     const firstPage = await receivedHosts(fx, 'logs', since);
-    assert.deepEqual(firstPage.map((r) => [r.body?.page, r.body?.perPage]), [[0, 10]]);
+    assert.deepEqual(
+      firstPage.map((r) => [r.body?.page, r.body?.perPage]),
+      [[0, 10]],
+    );
 
     // scrolling towards the end loads page 1 (rows are virtualised: the list grows, the DOM need not)
     const list = page.locator(testId('sos-logs-list'));
@@ -154,7 +201,11 @@ describe('hospital workspace, part one', () => {
     }, 'the second page request');
     const pages = (await receivedHosts(fx, 'logs', since)).map((r) => r.body?.page);
     assert.deepEqual(pages.slice(0, 2), [0, 1]);
-    await waitFor(async () => ((await list.evaluate((el) => el.scrollHeight)) > heightBefore ? true : undefined), 'the longer list');
+    await waitFor(
+      async () =>
+        (await list.evaluate((el) => el.scrollHeight)) > heightBefore ? true : undefined,
+      'the longer list',
+    );
     await list.evaluate((el) => el.scrollTo(0, 0));
 
     // tomorrow as end date is refused in red and asks for nothing
@@ -166,7 +217,10 @@ describe('hospital workspace, part one', () => {
     await message.waitFor();
     assert.equal(await message.textContent(), 'Ngày kết thúc không được lớn hơn ngày hiện tại');
     assert.equal(await message.evaluate((el) => getComputedStyle(el).color), 'rgb(229, 57, 53)');
-    assert.equal(await page.locator(testId('date-end')).evaluate((el) => getComputedStyle(el).borderTopColor), 'rgb(229, 57, 53)');
+    assert.equal(
+      await page.locator(testId('date-end')).evaluate((el) => getComputedStyle(el).borderTopColor),
+      'rgb(229, 57, 53)',
+    );
     assert.ok(await page.getByText('Đến ngày').isVisible());
     await saveScreenshot(page, 'workspace-logs-refused');
     assert.equal((await receivedHosts(fx, 'logs', since)).length, 0);

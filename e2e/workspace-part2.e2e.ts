@@ -20,15 +20,23 @@ const PHONE = { width: 412, height: 915 };
 
 function ensureExport(): void {
   if (!webExportIsStale(DIST)) return;
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-workspace2'], {
-    cwd: REPO_ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
-  });
+  const run = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-workspace2'],
+    {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
+    },
+  );
   if (run.status !== 0) throw new Error(`web export failed (exit ${run.status ?? run.signal})`);
 }
 
-async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
+async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const until = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
@@ -39,7 +47,8 @@ async function waitFor<T>(probe: () => Promise<T | undefined>, what: string, tim
 }
 
 const lastSeq = async (fx: E2eFixture): Promise<number> =>
-  ((await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as { lastSeq?: number }).lastSeq ?? 0;
+  ((await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as { lastSeq?: number }).lastSeq ??
+  0;
 
 async function emitFeedback(fx: E2eFixture, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${fx.server.cpUrl}/dev/feedback`, {
@@ -71,7 +80,11 @@ describe('hospital workspace, part two', () => {
   before(async () => {
     ensureExport();
     fx = await startFixture({ staticDir: DIST, captureDelay: 1500 });
-    context = await fx.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, locale: 'vi-VN' });
+    context = await fx.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      locale: 'vi-VN',
+    });
     page = await context.newPage();
     const login = await demoLogin(fx, byUsername('0900000003'));
     domain = login.hospitals[0] ?? '';
@@ -92,9 +105,14 @@ describe('hospital workspace, part two', () => {
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     await saveScreenshot(page, 'workspace2-notifications');
     const hospitalPages = async () =>
-      (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === domain).map((r) => r.body?.page);
+      (await receivedHosts(fx, 'notes', since))
+        .filter((r) => r.host === domain)
+        .map((r) => r.body?.page);
     await scrollToEnd(page, 'notification-list');
-    await waitFor(async () => ((await hospitalPages()).length >= 2 ? true : undefined), 'the second page request');
+    await waitFor(
+      async () => ((await hospitalPages()).length >= 2 ? true : undefined),
+      'the second page request',
+    );
     assert.deepEqual((await hospitalPages()).slice(0, 2), [1, 2]);
     await page.getByText('#11', { exact: false }).first().waitFor();
     await saveScreenshot(page, 'workspace2-notifications-page2');
@@ -108,9 +126,14 @@ describe('hospital workspace, part two', () => {
     await page.getByText('THÔNG BÁO HỆ THỐNG', { exact: true }).waitFor();
     await saveScreenshot(page, 'workspace2-system-notifications');
     const systemPages = async () =>
-      (await receivedHosts(fx, 'notes', since)).filter((r) => r.host === 'cp').map((r) => r.body?.page);
+      (await receivedHosts(fx, 'notes', since))
+        .filter((r) => r.host === 'cp')
+        .map((r) => r.body?.page);
     await scrollToEnd(page, 'notification-system-list');
-    await waitFor(async () => ((await systemPages()).length >= 2 ? true : undefined), 'the second page request');
+    await waitFor(
+      async () => ((await systemPages()).length >= 2 ? true : undefined),
+      'the second page request',
+    );
     assert.deepEqual((await systemPages()).slice(0, 2), [1, 2]);
     await page.getByText('Thông báo hệ thống số 12', { exact: true }).waitFor();
     await saveScreenshot(page, 'workspace2-system-notifications-page2');
@@ -153,10 +176,16 @@ describe('hospital workspace, part two', () => {
     const cards = page.locator(testId('device-card'));
     const all = await cards.count();
     await page.locator(testId('device-search')).fill('  kiosk ');
-    await waitFor(async () => ((await cards.count()) === 1 ? true : undefined), 'the filtered list');
+    await waitFor(
+      async () => ((await cards.count()) === 1 ? true : undefined),
+      'the filtered list',
+    );
     await saveScreenshot(page, 'workspace2-devices-search');
     await page.locator(testId('device-search-clear')).click();
-    await waitFor(async () => ((await cards.count()) === all ? true : undefined), 'the whole list again');
+    await waitFor(
+      async () => ((await cards.count()) === all ? true : undefined),
+      'the whole list again',
+    );
 
     await cards.filter({ hasText: 'TAB-01' }).first().click();
     await page.locator(testId('device-control-dialog-title')).waitFor();
@@ -179,7 +208,10 @@ describe('hospital workspace, part two', () => {
     }, 'the rotated screenshot');
     const shown = await viewerImage(frame);
     assert.ok(shown.src.startsWith('data:image/jpeg'), 'the viewer shows the rotated JPEG');
-    assert.ok(shown.width > 0 && shown.height > shown.width, `rotated to portrait (${shown.width}x${shown.height})`);
+    assert.ok(
+      shown.width > 0 && shown.height > shown.width,
+      `rotated to portrait (${shown.width}x${shown.height})`,
+    );
     await page.locator(testId('viewer-logs-button')).click();
     const entries = page.locator(testId('log-entry'));
     await entries.first().waitFor();
@@ -193,12 +225,19 @@ describe('hospital workspace, part two', () => {
     await page.locator(testId('viewer-close-button')).click();
     await page.locator(testId('screenshot-viewer')).waitFor({ state: 'detached' });
 
-    const other = ((await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as { hospitals: { domain: string }[] }).hospitals
+    const other = (
+      (await (await fetch(`${fx.server.cpUrl}/dev/info`)).json()) as {
+        hospitals: { domain: string }[];
+      }
+    ).hospitals
       .map((h) => h.domain)
       .find((d) => d !== domain);
     assert.ok(other, 'a second hospital exists');
     await emitFeedback(fx, { domain: other });
-    await emitFeedback(fx, { domain, image: '"><script>document.title="pwned"</script><img src="x' });
+    await emitFeedback(fx, {
+      domain,
+      image: '"><script>document.title="pwned"</script><img src="x',
+    });
     await page.waitForTimeout(1500);
     assert.equal(await page.locator(testId('screenshot-viewer')).count(), 0);
     assert.notEqual(await page.title(), 'pwned');

@@ -8,7 +8,13 @@ import type { Page } from 'playwright-core';
 import { alarmPeople } from '../devserver/seed/alarms';
 import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
 import { signIn } from '../e2e/support/session';
-import { byUsername, demoLogin, ensureWorkspaceExport, testId, WORKSPACE_DIST } from '../e2e/support/workspaceSupport';
+import {
+  byUsername,
+  demoLogin,
+  ensureWorkspaceExport,
+  testId,
+  WORKSPACE_DIST,
+} from '../e2e/support/workspaceSupport';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -27,7 +33,11 @@ function seedHistory(fx: E2eFixture, userId: string, count: number): void {
   const start = Date.now();
   const copies = Array.from({ length: count }, (_, i) => {
     const source = own[i % own.length]!;
-    return { ...structuredClone(source), id: `bench${String(i).padStart(19, '0')}`, createdAt: new Date(start - i * 60_000).toISOString() };
+    return {
+      ...structuredClone(source),
+      id: `bench${String(i).padStart(19, '0')}`,
+      createdAt: new Date(start - i * 60_000).toISOString(),
+    };
   });
   hospital.alarms = [...copies, ...hospital.alarms.filter((a) => !alarmPeople(a).has(userId))];
 }
@@ -64,14 +74,20 @@ interface Mounted {
 function mounted(page: Page): Promise<Mounted> {
   return page.evaluate(() => {
     const list = document.querySelector('[data-testid="history-list"]') as HTMLElement;
-    const cards = Array.from(document.querySelectorAll('[data-testid="history-card"]')) as HTMLElement[];
+    const cards = Array.from(
+      document.querySelectorAll('[data-testid="history-card"]'),
+    ) as HTMLElement[];
     const height = cards.reduce((sum, c) => sum + c.getBoundingClientRect().height + 8, 0);
     const view = list.getBoundingClientRect();
     const visible = cards.filter((c) => {
       const r = c.getBoundingClientRect();
       return r.bottom > view.top && r.top < view.bottom;
     }).length;
-    return { cards: cards.length, screens: Math.round((height / list.clientHeight) * 100) / 100, visible };
+    return {
+      cards: cards.length,
+      screens: Math.round((height / list.clientHeight) * 100) / 100,
+      visible,
+    };
   });
 }
 
@@ -83,7 +99,11 @@ async function oneRun(page: Page) {
   await page.evaluate(WATCH);
   const firstCard = page.evaluateHandle(() => (window as any).__waitFirstCard());
   await page.locator(testId('menu-History')).click();
-  const times = (await (await firstCard).jsonValue()) as { tap: number; answer: number; painted: number };
+  const times = (await (await firstCard).jsonValue()) as {
+    tap: number;
+    answer: number;
+    painted: number;
+  };
   await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
   await settle(page);
   const top = await mounted(page);
@@ -102,7 +122,9 @@ async function oneRun(page: Page) {
   await settle(page);
   const middle = await mounted(page);
   const total = await page.locator(testId('history-list')).evaluate((el) => el.scrollHeight);
-  const scrolled = await page.locator(testId('history-list')).evaluate((el) => Math.round(el.scrollTop));
+  const scrolled = await page
+    .locator(testId('history-list'))
+    .evaluate((el) => Math.round(el.scrollTop));
   await page.locator(testId('header-back')).last().click();
   await page.locator(testId('hospital-screen')).waitFor();
   return {
@@ -129,7 +151,8 @@ async function main(): Promise<void> {
     const page = await fx.open('/');
     let answered = 0;
     page.on('response', (r) => {
-      if (r.url().includes('/api/v4/mobile/history')) void r.json().then((b: { sos?: unknown[] }) => (answered = b.sos?.length ?? 0));
+      if (r.url().includes('/api/v4/mobile/history'))
+        void r.json().then((b: { sos?: unknown[] }) => (answered = b.sos?.length ?? 0));
     });
     await signIn(page, login);
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
@@ -137,7 +160,9 @@ async function main(): Promise<void> {
     const runs = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await oneRun(page));
     const f = (n: number) => n.toFixed(1);
-    console.log(`personal history, ${answered} alarms answered (${ALARMS} seeded), ${RUNS} runs, viewport 412x892`);
+    console.log(
+      `personal history, ${answered} alarms answered (${ALARMS} seeded), ${RUNS} runs, viewport 412x892`,
+    );
     runs.forEach((r, i) =>
       console.log(
         `  run ${i + 1}: tap→first card ${f(r.tapToFirstCard)} ms, answer→first card ${f(r.answerToFirstCard)} ms, ` +

@@ -94,7 +94,19 @@ function run(cwd, cmd, args, extraEnv = {}) {
     maxBuffer: 64 * 1024 * 1024,
     timeout: STEP_TIMEOUT_MS,
   });
-  return { ...result, seconds: ((Date.now() - started) / 1000).toFixed(1) };
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.error || result.signal) {
+    const why =
+      result.error?.code === 'ETIMEDOUT'
+        ? `timed out after ${seconds}s`
+        : String(result.error ?? result.signal);
+    return {
+      ...result,
+      stderr: `${cmd} ${args.join(' ')}: ${why}\n${result.stderr ?? ''}`,
+      seconds,
+    };
+  }
+  return { ...result, seconds };
 }
 
 const results = [];

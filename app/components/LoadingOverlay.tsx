@@ -1,5 +1,13 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 const ringImage = require('app/assets/loading-ring.png');
 const crossImage = require('app/assets/loading-cross.png');
@@ -19,7 +27,12 @@ export interface LoadingOverlayProps {
 export default function LoadingOverlay({ visible = true, size = 72, style }: LoadingOverlayProps) {
   if (!visible) return null;
   return (
-    <View style={[styles.layer, style]} testID="loading-overlay" accessibilityRole="progressbar" pointerEvents="auto">
+    <View
+      style={[styles.layer, style]}
+      testID="loading-overlay"
+      accessibilityRole="progressbar"
+      pointerEvents="auto"
+    >
       <LoadingImage size={size} />
     </View>
   );
@@ -27,7 +40,7 @@ export default function LoadingOverlay({ visible = true, size = 72, style }: Loa
 
 /** The animated loading image alone, for places that need it without the layer. */
 export function LoadingImage({ size = 72 }: { size?: number }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
@@ -41,7 +54,10 @@ export function LoadingImage({ size = 72 }: { size?: number }) {
   const box = { width: size, height: size };
   return (
     <View style={box} testID="loading-image">
-      <Animated.Image source={ringImage} style={[StyleSheet.absoluteFill, box, { transform: [{ rotate }] }]} />
+      <Animated.Image
+        source={ringImage}
+        style={[StyleSheet.absoluteFill, box, { transform: [{ rotate }] }]}
+      />
       <Animated.Image source={crossImage} style={[StyleSheet.absoluteFill, box]} />
     </View>
   );

@@ -73,8 +73,8 @@ export async function receivedHosts(
   fx: E2eFixture,
   kind: string,
   since = 0,
-): Promise<Array<{ host: string; body?: any }>> {
+): Promise<{ host: string; body?: any }[]> {
   const res = await fetch(`${fx.server.cpUrl}/dev/received?kind=${kind}&since=${since}`);
-  const answer = (await res.json()) as { entries: Array<{ host: string; body?: any }> };
+  const answer = (await res.json()) as { entries: { host: string; body?: any }[] };
   return answer.entries;
 }

@@ -6,7 +6,10 @@ import type { Department } from './types';
 /** A department on a grey panel: its name in red ("Unknown" when empty) and its code as a chip. */
 export function renderDepartmentInfo(department?: Department | null, key?: string | number) {
   if (!department) return null;
-  const name = typeof department.tenKhoa === 'string' && department.tenKhoa !== '' ? department.tenKhoa : translate(key_i18n.hospital.sos_nothing);
+  const name =
+    typeof department.tenKhoa === 'string' && department.tenKhoa !== ''
+      ? department.tenKhoa
+      : translate(key_i18n.hospital.sos_nothing);
   const code = typeof department.maKhoa === 'string' ? department.maKhoa : '';
   return (
     <View key={key} style={styles.panel} testID="department-info">
@@ -33,6 +36,12 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   name: { flex: 1, color: SOS_RED, fontWeight: 'bold', fontSize: 14 },
-  chip: { backgroundColor: '#E0E0E0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 8 },
+  chip: {
+    backgroundColor: '#E0E0E0',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginLeft: 8,
+  },
   code: { color: GREY_TEXT, fontSize: 11 },
 });

@@ -19,9 +19,14 @@ export function RecipientPanel({ recipient, index }: { recipient: SosRecipient; 
         </View>
       ))}
       {outcome ? (
-        <View style={[styles.chip, { backgroundColor: outcome.background }]} testID={outcome.answered ? 'call-answered' : 'call-not-answered'}>
+        <View
+          style={[styles.chip, { backgroundColor: outcome.background }]}
+          testID={outcome.answered ? 'call-answered' : 'call-not-answered'}
+        >
           <MaterialCommunityIcons name={outcome.icon} size={14} color={outcome.text} />
-          <Text style={[styles.chipText, { color: outcome.text }]}>{translate(outcome.labelKey)}</Text>
+          <Text style={[styles.chipText, { color: outcome.text }]}>
+            {translate(outcome.labelKey)}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -34,6 +39,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   label: { flex: 1, marginLeft: 6, color: '#424242', fontSize: 13 },
   time: { color: '#757575', fontSize: 12 },
-  chip: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3, marginTop: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    marginTop: 6,
+  },
   chipText: { marginLeft: 4, fontSize: 12, fontWeight: '600' },
 });

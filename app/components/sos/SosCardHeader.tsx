@@ -31,7 +31,14 @@ export function hasNote(extra: unknown): extra is string {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  disc: { backgroundColor: LIGHT_RED, borderRadius: 20, width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    backgroundColor: LIGHT_RED,
+    borderRadius: 20,
+    width: 40,
+    height: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, marginLeft: 8 },
   name: { color: SOS_RED, fontWeight: 'bold', fontSize: 15 },
   time: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },

@@ -19,7 +19,11 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
       <SosCardHeader record={record} disc />
       {hasEntries(record.infoSituations) ? (
         <View>
-          <SectionLabel icon="alert-octagon" label={translate(H.sos_detail_situation)} color={SOS_RED} />
+          <SectionLabel
+            icon="alert-octagon"
+            label={translate(H.sos_detail_situation)}
+            color={SOS_RED}
+          />
           {renderSituationTags(record.infoSituations)}
         </View>
       ) : null}
@@ -32,7 +36,11 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
       <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
       {renderDepartmentInfo(record.fromKhoa)}
       <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
-      <View>{(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) => renderDepartmentInfo(d, i))}</View>
+      <View>
+        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) =>
+          renderDepartmentInfo(d, i),
+        )}
+      </View>
       <SectionLabel icon="doctor" label={translate(H.sos_detail_to_doctors)}>
         {Array.isArray(users) && users.length === 0 ? (
           <View style={styles.updating} testID="recipients-updating">
@@ -48,6 +56,12 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
 }
 
 const styles = StyleSheet.create({
-  updating: { backgroundColor: '#FFF3E0', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, marginLeft: 6 },
+  updating: {
+    backgroundColor: '#FFF3E0',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginLeft: 6,
+  },
   updatingText: { color: '#EF6C00', fontSize: 12 },
 });

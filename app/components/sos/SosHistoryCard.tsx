@@ -19,7 +19,11 @@ function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }
       <SosCardHeader record={record} />
       {hasEntries(record.infoSituations) ? (
         <View>
-          <SectionLabel icon="alert-octagon" label={translate(H.hospital_history_situation)} color={SOS_RED} />
+          <SectionLabel
+            icon="alert-octagon"
+            label={translate(H.hospital_history_situation)}
+            color={SOS_RED}
+          />
           {renderSituationTags(record.infoSituations)}
         </View>
       ) : null}
@@ -33,7 +37,9 @@ function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }
       {renderDepartmentInfo(record.fromKhoa)}
       <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
       <View style={cardStyles.indent}>
-        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((department, index) => renderDepartmentInfo(department, index))}
+        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((department, index) =>
+          renderDepartmentInfo(department, index),
+        )}
       </View>
       {renderStatusGroups(record)}
     </View>

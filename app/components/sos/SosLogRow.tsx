@@ -11,15 +11,31 @@ import { cardStyles } from './SosHistoryCard';
 import type { SosRecord } from './types';
 
 /** A row of the hospital logs; no status section (the detail shows every recipient's steps). */
-function SosLogRowBase({ record, onPress }: { record: SosRecord; onPress: (record: SosRecord) => void; language?: string }) {
+function SosLogRowBase({
+  record,
+  onPress,
+}: {
+  record: SosRecord;
+  onPress: (record: SosRecord) => void;
+  language?: string;
+}) {
   const H = key_i18n.hospital;
   return (
-    <Pressable style={cardStyles.card} onPress={() => onPress(record)} testID="sos-log-row" accessibilityRole="button">
+    <Pressable
+      style={cardStyles.card}
+      onPress={() => onPress(record)}
+      testID="sos-log-row"
+      accessibilityRole="button"
+    >
       <SosCardHeader record={record} />
       <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
       {renderDepartmentInfo(record.fromKhoa)}
       <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
-      <View>{(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) => renderDepartmentInfo(d, i))}</View>
+      <View>
+        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) =>
+          renderDepartmentInfo(d, i),
+        )}
+      </View>
       {hasNote(record.extra) ? (
         <View>
           <SectionLabel icon="text" label={`${translate(H.note)}:`} />
@@ -28,7 +44,11 @@ function SosLogRowBase({ record, onPress }: { record: SosRecord; onPress: (recor
       ) : null}
       {hasEntries(record.infoSituations) ? (
         <View>
-          <SectionLabel icon="alert-octagon" label={`${translate(H.situations)}:`} iconColor="#757575" />
+          <SectionLabel
+            icon="alert-octagon"
+            label={`${translate(H.situations)}:`}
+            iconColor="#757575"
+          />
           {renderSituationTags(record.infoSituations)}
         </View>
       ) : null}

@@ -11,7 +11,10 @@ import type { SosRecord } from './types';
 export function renderStatusGroups(record: SosRecord) {
   return (
     <View>
-      <SectionLabel icon="account-multiple" label={translate(key_i18n.hospital.hospital_history_status)}>
+      <SectionLabel
+        icon="account-multiple"
+        label={translate(key_i18n.hospital.hospital_history_status)}
+      >
         {isStatusUpdating(record) ? (
           <Text style={styles.updating} testID="status-updating">
             {translate(key_i18n.hospital.updating)}
@@ -23,7 +26,9 @@ export function renderStatusGroups(record: SosRecord) {
           <MaterialCommunityIcons name={group.icon} size={16} color={group.color} />
           <View style={styles.texts}>
             <Text style={[styles.label, { color: group.color }]}>{translate(group.labelKey)}</Text>
-            {group.answerKey ? <Text style={styles.answer}>{translate(group.answerKey)}</Text> : null}
+            {group.answerKey ? (
+              <Text style={styles.answer}>{translate(group.answerKey)}</Text>
+            ) : null}
           </View>
           <Text style={styles.time}>{formatDateTime(group.createdAt, DATE_TIME_FULL)}</Text>
         </View>

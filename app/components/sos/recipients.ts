@@ -5,7 +5,10 @@ import type { DateTimeValue, SosRecipient } from './types';
 const H = key_i18n.hospital;
 
 /** "1. Nguyễn Văn A": position counted from 1, a full stop, a space and the name. */
-export function recipientHeading(recipient: SosRecipient | null | undefined, index: number): string {
+export function recipientHeading(
+  recipient: SosRecipient | null | undefined,
+  index: number,
+): string {
   const name = typeof recipient?.fullName === 'string' ? recipient.fullName : '';
   return `${index + 1}. ${name}`;
 }
@@ -28,16 +31,29 @@ export function recipientSteps(recipient: SosRecipient | null | undefined): Reci
     rows.push({
       step: 'alerting',
       icon: 'account-arrow-left',
-      labelKey: recipient.alerting.isForwarded === true ? H.sos_detail_forwarded : H.sos_detail_alerting,
+      labelKey:
+        recipient.alerting.isForwarded === true ? H.sos_detail_forwarded : H.sos_detail_alerting,
       text: '',
       createdAt: recipient.alerting.createdAt,
     });
   }
   if (recipient.forward) {
-    rows.push({ step: 'forward', icon: 'account-arrow-left', labelKey: H.sos_detail_forward, text: '', createdAt: recipient.forward.createdAt });
+    rows.push({
+      step: 'forward',
+      icon: 'account-arrow-left',
+      labelKey: H.sos_detail_forward,
+      text: '',
+      createdAt: recipient.forward.createdAt,
+    });
   }
   if (recipient.accepted) {
-    rows.push({ step: 'accepted', icon: 'account-check-outline', labelKey: H.sos_detail_accepted, text: '', createdAt: recipient.accepted.createdAt });
+    rows.push({
+      step: 'accepted',
+      icon: 'account-check-outline',
+      labelKey: H.sos_detail_accepted,
+      text: '',
+      createdAt: recipient.accepted.createdAt,
+    });
   }
   if (recipient.callphone) {
     rows.push({
@@ -63,6 +79,18 @@ export interface CallOutcome {
 export function callOutcomeOf(recipient: SosRecipient | null | undefined): CallOutcome | null {
   if (!recipient?.callphone) return null;
   return recipient.callphone.status === 'ANSWERED'
-    ? { answered: true, icon: 'phone-check', labelKey: H.sos_detail_answered, text: '#2E7D32', background: '#E8F5E9' }
-    : { answered: false, icon: 'phone-missed', labelKey: H.sos_detail_not_answered, text: '#C62828', background: '#FFEBEE' };
+    ? {
+        answered: true,
+        icon: 'phone-check',
+        labelKey: H.sos_detail_answered,
+        text: '#2E7D32',
+        background: '#E8F5E9',
+      }
+    : {
+        answered: false,
+        icon: 'phone-missed',
+        labelKey: H.sos_detail_not_answered,
+        text: '#C62828',
+        background: '#FFEBEE',
+      };
 }

@@ -20,7 +20,11 @@ const H = key_i18n.hospital;
 
 /** "Updating" stands beside "Status:" while nobody has been alerted, has accepted or was called. */
 export function isStatusUpdating(record: SosRecord): boolean {
-  return !hasEntries(record.users_alerting) && !hasEntries(record.users_accepted) && !hasEntries(record.users_callPhone);
+  return (
+    !hasEntries(record.users_alerting) &&
+    !hasEntries(record.users_accepted) &&
+    !hasEntries(record.users_callPhone)
+  );
 }
 
 /** The status groups of a history card, in display order, each built from its list's first entry. */
@@ -32,17 +36,30 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
       kind: 'alerted',
       icon: 'bell-ring',
       color: '#FB8C00',
-      labelKey: alerted.isForwarded === true ? H.hospital_history_forwarded : H.hospital_history_warned,
+      labelKey:
+        alerted.isForwarded === true ? H.hospital_history_forwarded : H.hospital_history_warned,
       createdAt: alerted.createdAt,
     });
   }
   const accepted = firstEntry(record.users_accepted);
   if (accepted) {
-    groups.push({ kind: 'accepted', icon: 'check-circle', color: '#2E7D32', labelKey: H.hospital_history_accepted, createdAt: accepted.createdAt });
+    groups.push({
+      kind: 'accepted',
+      icon: 'check-circle',
+      color: '#2E7D32',
+      labelKey: H.hospital_history_accepted,
+      createdAt: accepted.createdAt,
+    });
   }
   const forwarded = firstEntry(record.users_forward);
   if (forwarded) {
-    groups.push({ kind: 'forwarded', icon: 'check-circle', color: '#2E7D32', labelKey: H.hospital_history_forward, createdAt: forwarded.createdAt });
+    groups.push({
+      kind: 'forwarded',
+      icon: 'check-circle',
+      color: '#2E7D32',
+      labelKey: H.hospital_history_forward,
+      createdAt: forwarded.createdAt,
+    });
   }
   const called = firstEntry(record.users_callPhone);
   if (called) {
@@ -52,7 +69,10 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
       color: '#1976D2',
       labelKey: H.hospital_history_called,
       createdAt: called.createdAt,
-      answerKey: called.status === 'ANSWERED' ? H.hospital_history_answered : H.hospital_history_not_answered,
+      answerKey:
+        called.status === 'ANSWERED'
+          ? H.hospital_history_answered
+          : H.hospital_history_not_answered,
     });
   }
   return groups;

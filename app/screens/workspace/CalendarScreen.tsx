@@ -3,7 +3,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { key_i18n, useI18n } from 'app/i18n';
-import { getCalendarsByDateRequest, getCalendarsRequest } from 'app/services/requests/calendarService';
+import {
+  getCalendarsByDateRequest,
+  getCalendarsRequest,
+} from 'app/services/requests/calendarService';
 import { CalendarDatePicker } from './calendar/CalendarDatePicker';
 import { requestDate } from './calendar/calendarDates';
 import { CalendarItemPublic } from './calendar/CalendarItemPublic';
@@ -22,9 +25,12 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
   const [day, setDay] = useState(() => new Date());
   const [pickerShown, setPickerShown] = useState(false);
 
-  const personal = useMutation({ mutationFn: () => getCalendarsRequest() as Promise<ShiftRecord[]> });
+  const personal = useMutation({
+    mutationFn: () => getCalendarsRequest() as Promise<ShiftRecord[]>,
+  });
   const byDate = useMutation({
-    mutationFn: (date: string) => getCalendarsByDateRequest({ date }) as unknown as Promise<DepartmentGroup[]>,
+    mutationFn: (date: string) =>
+      getCalendarsByDateRequest({ date }) as unknown as Promise<DepartmentGroup[]>,
   });
   const { mutate: loadPersonal } = personal;
   const { mutate: loadDay } = byDate;
@@ -64,7 +70,14 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
           data={personalList}
           keyExtractor={(_item, index) => `mine_${index}`}
           renderItem={({ item }) => <CalendarItemPrivate shift={item} />}
-          refreshControl={<RefreshControl refreshing={personal.isPending} onRefresh={refresh} colors={[GREEN]} tintColor={GREEN} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={personal.isPending}
+              onRefresh={refresh}
+              colors={[GREEN]}
+              tintColor={GREEN}
+            />
+          }
           testID="calendar-personal-list"
         />
       ) : (
@@ -72,7 +85,14 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
           data={dayList}
           keyExtractor={(group, index) => `${String(group.khoa?.id ?? '')}_${index}`}
           renderItem={({ item }) => <CalendarItemPublic group={item} />}
-          refreshControl={<RefreshControl refreshing={byDate.isPending} onRefresh={refresh} colors={[GREEN]} tintColor={GREEN} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={byDate.isPending}
+              onRefresh={refresh}
+              colors={[GREEN]}
+              tintColor={GREEN}
+            />
+          }
           testID="calendar-day-list"
         />
       )}
@@ -84,6 +104,19 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  title: { fontWeight: 'bold', fontSize: 17, textAlign: 'center', color: GREEN, paddingTop: 12, paddingBottom: 4 },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
+  title: {
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+    color: GREEN,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
 });

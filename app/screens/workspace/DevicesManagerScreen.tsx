@@ -21,9 +21,13 @@ import { useDeviceList } from './devices/useDeviceList';
 import type { WorkspaceScreenProps } from './navigationProps';
 
 const alertControl = (messageKey: string) =>
-  getPlatform().alerts.alert(translate(key_i18n.hospital.device_control_error), translate(messageKey));
+  getPlatform().alerts.alert(
+    translate(key_i18n.hospital.device_control_error),
+    translate(messageKey),
+  );
 
-const keyOf = (device: DeviceRecord, index: number) => (device.id !== undefined ? String(device.id) : `device_${index}`);
+const keyOf = (device: DeviceRecord, index: number) =>
+  device.id !== undefined ? String(device.id) : `device_${index}`;
 
 function DevicesManager() {
   const { t, tEntry } = useI18n();
@@ -38,7 +42,10 @@ function DevicesManager() {
     mutationFn: controlDeviceRequest,
     onSuccess: () => alertControl(key_i18n.hospital.device_control_success),
     onError: (error) => {
-      logger.warn('DevicesManager: device command failed', error instanceof Error ? error.message : error);
+      logger.warn(
+        'DevicesManager: device command failed',
+        error instanceof Error ? error.message : error,
+      );
       alertControl(key_i18n.hospital.device_control_error_content);
     },
   });
@@ -79,7 +86,11 @@ function DevicesManager() {
             keyExtractor={keyOf}
             renderItem={({ item }) => <DeviceCard device={item} onPress={openControl} />}
             ListEmptyComponent={
-              <EmptyDevices icon="search" text={tEntry('hospital.no_results') || 'No devices found'} testID="devices-no-results" />
+              <EmptyDevices
+                icon="search"
+                text={tEntry('hospital.no_results') || 'No devices found'}
+                testID="devices-no-results"
+              />
             }
             refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
             style={styles.list}
@@ -94,7 +105,12 @@ function DevicesManager() {
           <LoadingImage size={40} />
         </View>
       ) : null}
-      <DeviceControlDialog device={selected} visible={dialogShown} onClose={() => setDialogShown(false)} onCommand={send} />
+      <DeviceControlDialog
+        device={selected}
+        visible={dialogShown}
+        onClose={() => setDialogShown(false)}
+        onCommand={send}
+      />
       <SocketIO hospital={hospital} />
       <FooterScreen />
     </View>

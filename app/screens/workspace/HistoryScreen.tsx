@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import FooterScreen from 'app/components/FooterScreen';
-import LoadingOverlay from 'app/components/LoadingOverlay';
+import { FooterScreen } from 'app/components/FooterScreen';
+import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { SosHistoryCard, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getHistoryRequest } from 'app/services/requests/historyService';

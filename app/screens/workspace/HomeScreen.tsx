@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import Dialog from 'app/components/Dialog';
+import { Dialog } from 'app/components/Dialog';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { setHospitalItem, useAppDispatch, useAppSelector, type HospitalRecord } from 'app/store';
 import { hasBackgroundCall } from './home/backgroundCall';
@@ -16,7 +16,10 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   const dispatch = useAppDispatch();
   const hospitals = useAppSelector((state) => state.AuthReducer.userInfo?.hospital);
   const updateRequired = useAppSelector((state) => state.AuthReducer.updateRequired);
-  const [updateVisible, setUpdateVisible] = useState(false);
+  // The update prompt opens on first showing when the login answer asked for it.
+  const [updateVisible, setUpdateVisible] = useState(
+    () => updateRequired !== false && updateRequired?.enable === true,
+  );
   const list = Array.isArray(hospitals) ? hospitals : [];
 
   const selectHospital = useCallback(
@@ -27,17 +30,16 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
     [dispatch, navigation],
   );
 
-  // First showing only: update prompt, alarm left by the background, stored language.
+  // First showing only: alarm left by the background, stored language.
   const firstShown = useRef(false);
   useEffect(() => {
     if (firstShown.current) return;
     firstShown.current = true;
-    if (updateRequired && updateRequired.enable === true) setUpdateVisible(true);
     void hasBackgroundCall().then((fromBackground) => {
       if (fromBackground) navigation.navigate('SosCalling');
     });
     void handleLanguage();
-  }, [navigation, updateRequired]);
+  }, [navigation]);
 
   // A single hospital is chosen for the user, once per change of the list (not again on coming back).
   // Deferred by a tick: a navigator that has just replaced the signed-out stack drops actions
@@ -53,7 +55,8 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
     return () => clearTimeout(timer);
   }, [hospitals, selectHospital]);
 
-  const updateTitle = updateRequired && updateRequired.title ? updateRequired.title : 'Cập nhật mới';
+  const updateTitle =
+    updateRequired && updateRequired.title ? updateRequired.title : 'Cập nhật mới';
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
 
   return (
@@ -66,14 +69,20 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
         <FlatList
           data={list}
           keyExtractor={(item, index) => `${item.domain ?? ''}-${index}`}
-          renderItem={({ item }) => <HospitalCard hospital={item} onSelect={selectHospital} language={language} />}
+          renderItem={({ item }) => (
+            <HospitalCard hospital={item} onSelect={selectHospital} language={language} />
+          )}
           contentContainerStyle={styles.list}
         />
       ) : (
         <View style={styles.empty} testID="home-empty">
           <MaterialCommunityIcons name="domain-off" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>Không có dữ liệu bệnh viện</Text>
-          <Pressable style={styles.logout} onPress={() => navigation.navigate('Logout')} accessibilityRole="button">
+          <Pressable
+            style={styles.logout}
+            onPress={() => navigation.navigate('Logout')}
+            accessibilityRole="button"
+          >
             <MaterialCommunityIcons name="logout" size={18} color="#FFFFFF" />
             <Text style={styles.logoutText}>Đăng xuất</Text>
           </Pressable>
@@ -106,14 +115,34 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F4' },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 16,
+  },
   title: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: GREEN },
   list: { paddingTop: 4, paddingBottom: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: '#616161' },
-  logout: { flexDirection: 'row', alignItems: 'center', marginTop: 20, backgroundColor: '#E53935', borderRadius: 22, paddingHorizontal: 22, paddingVertical: 10 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    backgroundColor: '#E53935',
+    borderRadius: 22,
+    paddingHorizontal: 22,
+    paddingVertical: 10,
+  },
   logoutText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 6, fontSize: 15 },
   dialogBody: { padding: 16, alignItems: 'center' },
   dialogText: { fontSize: 15, color: '#424242', marginBottom: 14, textAlign: 'center' },
-  updateButton: { flexDirection: 'row', alignItems: 'center', backgroundColor: GREEN, borderRadius: 20, paddingHorizontal: 20, paddingVertical: 9 },
+  updateButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 9,
+  },
 });

@@ -1,7 +1,7 @@
 import { Entypo } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import FooterScreen from 'app/components/FooterScreen';
+import { FooterScreen } from 'app/components/FooterScreen';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
 import { menuEntries } from './hospital/menuEntries';
@@ -61,7 +61,13 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F4' },
   content: { padding: 16 },
-  hospitalName: { color: GREEN, fontWeight: 'bold', fontSize: 20, textAlign: 'center', marginBottom: 14 },
+  hospitalName: {
+    color: GREEN,
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+    marginBottom: 14,
+  },
   greeting: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
@@ -89,6 +95,13 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 2,
   },
-  badge: { width: 64, height: 64, borderRadius: 32, backgroundColor: GREEN, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: GREEN,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   label: { marginTop: 10, fontWeight: 'bold', fontSize: 13, color: '#212121', textAlign: 'center' },
 });

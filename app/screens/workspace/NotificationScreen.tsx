@@ -15,7 +15,8 @@ import { useNotePaging } from './notifications/useNotePaging';
 
 const COLOR = '#1976D2';
 
-const keyOf = (note: Note, index: number) => (note.id !== undefined ? String(note.id) : `note_${index}`);
+const keyOf = (note: Note, index: number) =>
+  note.id !== undefined ? String(note.id) : `note_${index}`;
 
 /** Hospital notifications of the selected hospital, page by page. */
 export default function NotificationScreen(_props: WorkspaceScreenProps) {
@@ -39,10 +40,19 @@ export default function NotificationScreen(_props: WorkspaceScreenProps) {
           renderItem={({ item }) => <NotificationCard note={item} />}
           ListEmptyComponent={<NoDataText absent={state.notes === undefined} />}
           ListFooterComponent={
-            state.loadingMore ? <LoadingMore text={t(key_i18n.hospital.notification_loading_more)} color={COLOR} /> : null
+            state.loadingMore ? (
+              <LoadingMore text={t(key_i18n.hospital.notification_loading_more)} color={COLOR} />
+            ) : null
           }
           onEndReached={loadMore}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[COLOR]} tintColor={COLOR} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[COLOR]}
+              tintColor={COLOR}
+            />
+          }
           {...NOTE_LIST_TUNING}
           testID="notification-list"
         />

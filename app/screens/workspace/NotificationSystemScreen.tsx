@@ -13,12 +13,16 @@ import { SYSTEM_COLOR, SystemNotificationRow } from './notifications/SystemNotif
 import type { WorkspaceScreenProps } from './navigationProps';
 import { useNotePaging } from './notifications/useNotePaging';
 
-const keyOf = (note: Note, index: number) => `${String(note.thoigian)}_${String(note.title)}_${index}`;
+const keyOf = (note: Note, index: number) =>
+  `${String(note.thoigian)}_${String(note.title)}_${index}`;
 
 /** System notifications of the control panel, page by page. */
 export default function NotificationSystemScreen(_props: WorkspaceScreenProps) {
   const { t } = useI18n();
-  const { state, isPending, start, loadMore } = useNotePaging('system', getNotificationSystemRequest);
+  const { state, isPending, start, loadMore } = useNotePaging(
+    'system',
+    getNotificationSystemRequest,
+  );
   const [refreshing, setRefreshing] = useState(false);
 
   const onRefresh = () => {
@@ -38,12 +42,20 @@ export default function NotificationSystemScreen(_props: WorkspaceScreenProps) {
           ListEmptyComponent={<NoDataText absent={state.notes === undefined} />}
           ListFooterComponent={
             state.loadingMore ? (
-              <LoadingMore text={t(key_i18n.hospital.notification_system_loading_more)} color={SYSTEM_COLOR} />
+              <LoadingMore
+                text={t(key_i18n.hospital.notification_system_loading_more)}
+                color={SYSTEM_COLOR}
+              />
             ) : null
           }
           onEndReached={loadMore}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[SYSTEM_COLOR]} tintColor={SYSTEM_COLOR} />
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[SYSTEM_COLOR]}
+              tintColor={SYSTEM_COLOR}
+            />
           }
           {...SYSTEM_NOTE_LIST_TUNING}
           testID="notification-system-list"

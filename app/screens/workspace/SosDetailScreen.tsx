@@ -1,8 +1,16 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
-import FooterScreen from 'app/components/FooterScreen';
-import LoadingOverlay from 'app/components/LoadingOverlay';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Animated,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { FooterScreen } from 'app/components/FooterScreen';
+import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { SosDetailCard, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
 import type { SosDetailParams } from 'app/navigation/routes';
@@ -30,13 +38,13 @@ export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDeta
   });
   const records = Array.isArray(data) ? data : [];
 
-  const screenOpacity = useRef(new Animated.Value(0)).current;
+  const [screenOpacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(screenOpacity, { toValue: 1, duration: 500, useNativeDriver }).start();
   }, [screenOpacity]);
 
   // Cards already faded in, for the whole life of the screen.
-  const seen = useRef(new Set<string>()).current;
+  const [seen] = useState(() => new Set<string>());
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -67,12 +75,23 @@ export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDeta
             renderItem={renderItem}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[RED]}
+                tintColor={RED}
+              />
+            }
             {...CARD_LIST_TUNING}
             testID="sos-detail-list"
           />
         ) : (
-          <EmptyView text={t(key_i18n.common.no_data)} retryText={t(key_i18n.common.retry)} onRetry={() => void refetch()} />
+          <EmptyView
+            text={t(key_i18n.common.no_data)}
+            retryText={t(key_i18n.common.retry)}
+            onRetry={() => void refetch()}
+          />
         )}
         <LoadingOverlay visible={isFetching && !refreshing} />
       </Animated.View>

@@ -1,7 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import FooterScreen from 'app/components/FooterScreen';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { FooterScreen } from 'app/components/FooterScreen';
 import { SosLogRow, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
 import { DateFilterBar, type DateField } from './logs/DateFilterBar';
@@ -22,8 +31,8 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
   const [range, setRange] = useState<DateRange>({ begin: null, end: null });
   const [message, setMessage] = useState<string | null>(null);
   const [openPicker, setOpenPicker] = useState<DateField | null>(null);
+  // The range as of the last change, for callbacks that outlive a render.
   const rangeRef = useRef(range);
-  rangeRef.current = range;
   const listRef = useRef<FlatList<SosRecord>>(null);
 
   // A restart replaces the rows: show them from the top.
@@ -41,6 +50,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
 
   const applyRange = useCallback(
     (next: DateRange) => {
+      rangeRef.current = next;
       setRange(next);
       restartFromTop(next);
     },
@@ -80,7 +90,12 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
       <View style={[styles.screen, styles.errorView]} testID="logs-error">
         <MaterialCommunityIcons name="alert" size={56} color={RED} />
         <Text style={styles.errorText}>{t(key_i18n.common.error_loading_data)}</Text>
-        <Pressable style={styles.retry} onPress={reload} accessibilityRole="button" testID="retry-button">
+        <Pressable
+          style={styles.retry}
+          onPress={reload}
+          accessibilityRole="button"
+          testID="retry-button"
+        >
           <Text style={styles.retryText}>{t(key_i18n.common.retry)}</Text>
         </Pressable>
       </View>
@@ -104,15 +119,28 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
         ref={listRef}
         style={styles.list}
         data={logs.records}
-        keyExtractor={(item, index) => (typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`)}
+        keyExtractor={(item, index) =>
+          typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`
+        }
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
         onEndReached={() => loadMore(rangeRef.current)}
         onEndReachedThreshold={0.5}
         // The spinner below the rows shows the reload, so the pull indicator is released at once.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[RED]} tintColor={RED} />}
-        ListFooterComponent={logs.loading ? <ActivityIndicator style={styles.spinner} size="small" color={RED} testID="logs-spinner" /> : null}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={reload} colors={[RED]} tintColor={RED} />
+        }
+        ListFooterComponent={
+          logs.loading ? (
+            <ActivityIndicator
+              style={styles.spinner}
+              size="small"
+              color={RED}
+              testID="logs-spinner"
+            />
+          ) : null
+        }
         ListEmptyComponent={logs.loading ? null : <EmptyView text={t(key_i18n.common.no_data)} />}
         {...CARD_LIST_TUNING}
         initialNumToRender={10}
@@ -131,6 +159,12 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 14 },
   errorView: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { color: RED, fontSize: 16, marginTop: 10 },
-  retry: { marginTop: 16, backgroundColor: RED, borderRadius: 20, paddingHorizontal: 24, paddingVertical: 9 },
+  retry: {
+    marginTop: 16,
+    backgroundColor: RED,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 9,
+  },
   retryText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

@@ -43,12 +43,16 @@ describe('history card', () => {
         }}
       />,
     );
-    const backgrounds = screen.getAllByTestId('situation-tag').map((tag) => StyleSheet.flatten(tag.props.style).backgroundColor);
+    const backgrounds = screen
+      .getAllByTestId('situation-tag')
+      .map((tag) => StyleSheet.flatten(tag.props.style).backgroundColor);
     expect(backgrounds).toEqual(['#FFF3E0', '#FFE0E0', '#E8F5E9', '#F5F5F5']);
   });
 
   it('shows "Unknown" beside the code for a nameless department, and nothing for an absent one', async () => {
-    await renderAsync(<SosHistoryCard record={{ ...base, fromKhoa: { tenKhoa: '', maKhoa: 'XN' }, toKhoa: [] }} />);
+    await renderAsync(
+      <SosHistoryCard record={{ ...base, fromKhoa: { tenKhoa: '', maKhoa: 'XN' }, toKhoa: [] }} />,
+    );
     const department = screen.getByTestId('department-info');
     expect(within(department).getByText('Unknown')).toBeTruthy();
     expect(within(department).getByText('XN')).toBeTruthy();
@@ -59,7 +63,9 @@ describe('history card', () => {
   });
 
   it('shows "Updating" when only a forwarding happened, with the forwarded group beneath', async () => {
-    await renderAsync(<SosHistoryCard record={{ ...base, users_forward: [{ createdAt: base.createdAt }] }} />);
+    await renderAsync(
+      <SosHistoryCard record={{ ...base, users_forward: [{ createdAt: base.createdAt }] }} />,
+    );
     expect(screen.getByTestId('status-updating')).toHaveTextContent('Updating');
     expect(within(screen.getByTestId('status-forwarded')).getByText('Forwarded')).toBeTruthy();
   });
@@ -85,7 +91,9 @@ describe('history card', () => {
     expect(within(called).getByText('09:06:00 04/03/26')).toBeTruthy();
     expect(within(called).queryByText('Not answered')).toBeNull();
 
-    await renderAsync(<SosHistoryCard record={{ ...base, users_alerting: [{ isForwarded: false }] }} />);
+    await renderAsync(
+      <SosHistoryCard record={{ ...base, users_alerting: [{ isForwarded: false }] }} />,
+    );
     expect(within(screen.getByTestId('status-alerted')).getByText('Warned:')).toBeTruthy();
   });
 });
@@ -108,7 +116,10 @@ describe('detail card', () => {
         record={{
           ...base,
           users: [
-            { fullName: 'Nguyễn Văn A', accepted: { createdAt: new Date(2026, 2, 4, 10, 1, 2).toISOString() } },
+            {
+              fullName: 'Nguyễn Văn A',
+              accepted: { createdAt: new Date(2026, 2, 4, 10, 1, 2).toISOString() },
+            },
             {
               fullName: 'Trần Thị B',
               phoneNumber: '0912345678',
@@ -126,7 +137,10 @@ describe('detail card', () => {
     expect(within(panels[0]!).getByText('10:01:02 04/03')).toBeTruthy();
     const second = within(panels[1]!);
     expect(second.getByText('2. Trần Thị B')).toBeTruthy();
-    expect(second.getAllByText(/Forwarded$/).map((n) => n.props.children)).toEqual(['Been Forwarded', 'Forwarded']);
+    expect(second.getAllByText(/Forwarded$/).map((n) => n.props.children)).toEqual([
+      'Been Forwarded',
+      'Forwarded',
+    ]);
     expect(second.getByText('0912345678')).toBeTruthy();
     expect(within(second.getByTestId('call-not-answered')).getByText('Not answered')).toBeTruthy();
   });

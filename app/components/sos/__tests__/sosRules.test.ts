@@ -1,5 +1,12 @@
 import { key_i18n } from 'app/i18n';
-import { callOutcomeOf, getSituationColor, isStatusUpdating, recipientHeading, recipientSteps, statusGroupsOf } from 'app/components/sos';
+import {
+  callOutcomeOf,
+  getSituationColor,
+  isStatusUpdating,
+  recipientHeading,
+  recipientSteps,
+  statusGroupsOf,
+} from 'app/components/sos';
 
 const H = key_i18n.hospital;
 
@@ -49,7 +56,10 @@ describe('statusGroupsOf', () => {
       ],
       users_forward: [{ createdAt: 'f1' }],
       users_accepted: [{ createdAt: 'a1' }, { createdAt: 'a2' }],
-      users_alerting: [{ createdAt: 'w1', isForwarded: false }, { createdAt: 'w2', isForwarded: true }],
+      users_alerting: [
+        { createdAt: 'w1', isForwarded: false },
+        { createdAt: 'w2', isForwarded: true },
+      ],
     });
     expect(groups.map((g) => [g.kind, g.labelKey, g.createdAt, g.answerKey])).toEqual([
       ['alerted', H.hospital_history_warned, 'w1', undefined],
@@ -61,16 +71,23 @@ describe('statusGroupsOf', () => {
   });
 
   it('reads "Been Forwarded" only from a first alert entry marked as forwarded', () => {
-    expect(statusGroupsOf({ users_alerting: [{ isForwarded: true }, { isForwarded: false }] })[0]?.labelKey).toBe(
-      H.hospital_history_forwarded,
-    );
+    expect(
+      statusGroupsOf({ users_alerting: [{ isForwarded: true }, { isForwarded: false }] })[0]
+        ?.labelKey,
+    ).toBe(H.hospital_history_forwarded);
     expect(statusGroupsOf({ users_alerting: [{}] })[0]?.labelKey).toBe(H.hospital_history_warned);
   });
 
   it('shows an answered call only when the first entry says ANSWERED exactly', () => {
-    expect(statusGroupsOf({ users_callPhone: [{ status: 'ANSWERED' }] })[0]?.answerKey).toBe(H.hospital_history_answered);
-    expect(statusGroupsOf({ users_callPhone: [{ status: 'answered' }] })[0]?.answerKey).toBe(H.hospital_history_not_answered);
-    expect(statusGroupsOf({ users_callPhone: [{}] })[0]?.answerKey).toBe(H.hospital_history_not_answered);
+    expect(statusGroupsOf({ users_callPhone: [{ status: 'ANSWERED' }] })[0]?.answerKey).toBe(
+      H.hospital_history_answered,
+    );
+    expect(statusGroupsOf({ users_callPhone: [{ status: 'answered' }] })[0]?.answerKey).toBe(
+      H.hospital_history_not_answered,
+    );
+    expect(statusGroupsOf({ users_callPhone: [{}] })[0]?.answerKey).toBe(
+      H.hospital_history_not_answered,
+    );
   });
 
   it('gives no group for absent or empty lists', () => {

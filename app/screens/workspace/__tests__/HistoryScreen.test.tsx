@@ -14,7 +14,9 @@ describe('HistoryScreen', () => {
     historyRequest.mockReturnValue(new Promise((r) => (resolve = r)));
     await renderScreen(HistoryScreen);
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await act(async () => resolve([{ fromHospital: { tenHospital: 'Một' } }, { fromHospital: { tenHospital: 'Hai' } }]));
+    await act(async () =>
+      resolve([{ fromHospital: { tenHospital: 'Một' } }, { fromHospital: { tenHospital: 'Hai' } }]),
+    );
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getAllByTestId('history-card')).toHaveLength(2);
     expect(screen.getByText('LỊCH SỬ BÁO ĐỘNG ĐỎ')).toBeTruthy();

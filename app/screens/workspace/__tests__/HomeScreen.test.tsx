@@ -17,7 +17,12 @@ const hospitalA: HospitalRecord = {
   lastConnected: new Date(2026, 11, 20, 8, 15, 30).toISOString(),
   version: '3.2.1',
 };
-const hospitalB: HospitalRecord = { tenHospital: 'Bệnh viện Nhi', phoneService: '0283', domain: 'b.local', version: '3.1.0' };
+const hospitalB: HospitalRecord = {
+  tenHospital: 'Bệnh viện Nhi',
+  phoneService: '0283',
+  domain: 'b.local',
+  version: '3.1.0',
+};
 
 function renderHome(userInfo: UserRecord, extra: Partial<typeof initialAuthState> = {}) {
   return renderScreen(HomeScreen, {
@@ -51,7 +56,10 @@ describe('HomeScreen', () => {
   it('shows the last connection in local date-time, or "Không kết nối" without one', async () => {
     await renderHome({ hospital: [hospitalA, hospitalB] });
     const footers = screen.getAllByTestId('hospital-last-connected').map((n) => n.props.children);
-    expect(footers).toEqual(['Kết nối lần cuối: 08:15:30 20/12/2026', 'Kết nối lần cuối: Không kết nối']);
+    expect(footers).toEqual([
+      'Kết nối lần cuối: 08:15:30 20/12/2026',
+      'Kết nối lần cuối: Không kết nối',
+    ]);
   });
 
   it('dials the hospital service number from the call chip without selecting the hospital', async () => {
@@ -61,12 +69,15 @@ describe('HomeScreen', () => {
     expect(store.getState().HospitalReducer.hospitalSelected).toBeNull();
   });
 
-  it.each([[{}], [{ hospital: [] }]])('shows the empty state with a logout button for %j', async (userInfo) => {
-    await renderHome(userInfo);
-    expect(screen.getByText('Không có dữ liệu bệnh viện')).toBeTruthy();
-    fireEvent.press(screen.getByText('Đăng xuất'));
-    await waitFor(() => expect(screen.getByTestId('route-Logout')).toBeTruthy());
-  });
+  it.each([[{}], [{ hospital: [] }]])(
+    'shows the empty state with a logout button for %j',
+    async (userInfo) => {
+      await renderHome(userInfo);
+      expect(screen.getByText('Không có dữ liệu bệnh viện')).toBeTruthy();
+      fireEvent.press(screen.getByText('Đăng xuất'));
+      await waitFor(() => expect(screen.getByTestId('route-Logout')).toBeTruthy());
+    },
+  );
 
   it('opens the alarm screen when a call was left by the background', async () => {
     fakePlatform().keyValue.data.set('frombackground', 'true');
@@ -90,7 +101,10 @@ describe('HomeScreen', () => {
   });
 
   it('opens the update dialog with the server title and opens the store page from its button', async () => {
-    await renderHome({ hospital: [hospitalA, hospitalB] }, { updateRequired: { enable: true, title: 'Bản mới 4.0', content: 'Vui lòng cập nhật' } });
+    await renderHome(
+      { hospital: [hospitalA, hospitalB] },
+      { updateRequired: { enable: true, title: 'Bản mới 4.0', content: 'Vui lòng cập nhật' } },
+    );
     expect(await screen.findByText('Bản mới 4.0')).toBeTruthy();
     expect(screen.getByText('Vui lòng cập nhật')).toBeTruthy();
     fireEvent.press(screen.getByText('Cập nhật'));
@@ -100,7 +114,10 @@ describe('HomeScreen', () => {
   });
 
   it('keeps the update dialog closed when no update is required', async () => {
-    await renderHome({ hospital: [hospitalA, hospitalB] }, { updateRequired: { enable: false, title: 'X' } });
+    await renderHome(
+      { hospital: [hospitalA, hospitalB] },
+      { updateRequired: { enable: false, title: 'X' } },
+    );
     expect(screen.queryByText('Cập nhật')).toBeNull();
   });
 });

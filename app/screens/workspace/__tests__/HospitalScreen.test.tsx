@@ -5,9 +5,19 @@ import { initialAuthState, initialHospitalState, type HospitalRecord } from 'app
 import { renderScreen } from '../../../../test-utils/render';
 import HospitalScreen from '../HospitalScreen';
 
-const routes = ['Calendar', 'History', 'DevicesManager', 'SosHospitalLogs', 'Notification', 'Logout'];
+const routes = [
+  'Calendar',
+  'History',
+  'DevicesManager',
+  'SosHospitalLogs',
+  'Notification',
+  'Logout',
+];
 
-function renderMenu(isHospitalAdmin: boolean | undefined, hospital: HospitalRecord | null = { tenHospital: 'Bệnh viện Nhi', phoneService: '19001234' }) {
+function renderMenu(
+  isHospitalAdmin: boolean | undefined,
+  hospital: HospitalRecord | null = { tenHospital: 'Bệnh viện Nhi', phoneService: '19001234' },
+) {
   return renderScreen(HospitalScreen, {
     preloadedState: {
       AuthReducer: { ...initialAuthState, userInfo: { fullName: 'Nguyễn Văn A', isHospitalAdmin } },
@@ -27,7 +37,12 @@ afterEach(async () => {
 describe('HospitalScreen', () => {
   it.each([[false], [undefined]])('gives a non-administrator (%p) four cards', async (flag) => {
     await renderMenu(flag);
-    expect(cardRoutes()).toEqual(['menu-Calendar', 'menu-History', 'menu-Notification', 'menu-Logout']);
+    expect(cardRoutes()).toEqual([
+      'menu-Calendar',
+      'menu-History',
+      'menu-Notification',
+      'menu-Logout',
+    ]);
   });
 
   it('gives an administrator six cards in order, labelled in upper case', async () => {
@@ -40,7 +55,14 @@ describe('HospitalScreen', () => {
       'menu-Notification',
       'menu-Logout',
     ]);
-    for (const label of ['LỊCH TRỰC', 'LỊCH SỬ BĐĐ CÁ NHÂN', 'QUẢN LÝ THIẾT BỊ', 'LỊCH SỬ BĐĐ BỆNH VIỆN', 'THÔNG BÁO', 'ĐĂNG XUẤT']) {
+    for (const label of [
+      'LỊCH TRỰC',
+      'LỊCH SỬ BĐĐ CÁ NHÂN',
+      'QUẢN LÝ THIẾT BỊ',
+      'LỊCH SỬ BĐĐ BỆNH VIỆN',
+      'THÔNG BÁO',
+      'ĐĂNG XUẤT',
+    ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }
     expect(screen.getByText('BỆNH VIỆN NHI')).toBeTruthy();

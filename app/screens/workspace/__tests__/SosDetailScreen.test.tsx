@@ -35,18 +35,21 @@ describe('SosDetailScreen', () => {
     await waitFor(() => expect(detailRequest).toHaveBeenCalledWith({ id: 'none' }));
   });
 
-  it.each([[null], [[]]])('shows the empty view for %j and fetches again with the layer on Retry', async (answer) => {
-    detailRequest.mockResolvedValue(answer as never);
-    await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
-    expect(await screen.findByText('Không có dữ liệu')).toBeTruthy();
-    const next = deferred<any[] | null>();
-    detailRequest.mockReturnValue(next.promise);
-    fireEvent.press(screen.getByTestId('retry-button'));
-    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
-    await act(async () => next.resolve([record('BV B')]));
-    expect(await screen.findByText('BV B')).toBeTruthy();
-    expect(detailRequest).toHaveBeenCalledTimes(2);
-  });
+  it.each([[null], [[]]])(
+    'shows the empty view for %j and fetches again with the layer on Retry',
+    async (answer) => {
+      detailRequest.mockResolvedValue(answer as never);
+      await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
+      expect(await screen.findByText('Không có dữ liệu')).toBeTruthy();
+      const next = deferred<any[] | null>();
+      detailRequest.mockReturnValue(next.promise);
+      fireEvent.press(screen.getByTestId('retry-button'));
+      expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+      await act(async () => next.resolve([record('BV B')]));
+      expect(await screen.findByText('BV B')).toBeTruthy();
+      expect(detailRequest).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('draws the cached result under the loading layer while fetching again', async () => {
     const queryClient = createTestQueryClient();

@@ -8,8 +8,10 @@ import SosHospitalLogsScreen from '../SosHospitalLogsScreen';
 jest.mock('app/services/requests/sosService', () => ({ getSosLogsRequest: jest.fn() }));
 // The picker stand-in: tests choose a day through its props.
 jest.mock('app/platform/components/DatePicker', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
-  const Picker = (props: { visible: boolean }) => (props.visible ? <View {...props} testID="date-picker" /> : null);
+  const Picker = (props: { visible: boolean }) =>
+    props.visible ? <View {...props} testID="date-picker" /> : null;
   return { __esModule: true, default: Picker, DatePicker: Picker };
 });
 
@@ -25,12 +27,16 @@ beforeEach(() => {
   pending = [];
   logsRequest.mockReset();
   logsRequest.mockImplementation(
-    (params: Record<string, unknown> = {}) => new Promise((resolve) => pending.push({ params, resolve })),
+    (params: Record<string, unknown> = {}) =>
+      new Promise((resolve) => pending.push({ params, resolve })),
   );
 });
 
 const rows = (prefix: string, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, fromHospital: { tenHospital: `${prefix}-${i}` } }));
+  Array.from({ length: count }, (_, i) => ({
+    id: `${prefix}${i}`,
+    fromHospital: { tenHospital: `${prefix}-${i}` },
+  }));
 
 // The query cache tells observers on a zero-delay timer; let it run inside act.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -59,7 +65,11 @@ async function pick(field: 'begin' | 'end', date: Date) {
   await act(async () => picker.props.onChange(date));
 }
 
-const renderLogs = () => renderScreen(SosHospitalLogsScreen, { route: { name: 'SosHospitalLogs' }, routes: ['SosDetail'] });
+const renderLogs = () =>
+  renderScreen(SosHospitalLogsScreen, {
+    route: { name: 'SosHospitalLogs' },
+    routes: ['SosDetail'],
+  });
 
 describe('SosHospitalLogsScreen paging', () => {
   it('loads the next page after a full page and stops after a short one', async () => {
@@ -99,7 +109,10 @@ describe('SosHospitalLogsScreen paging', () => {
     await scrollToEnd(); // request 1: page 1
     await act(async () => list().props.refreshControl.props.onRefresh()); // request 2: page 0
     expect(pending[2]?.params).toEqual({ page: 0, perPage: 10 });
-    const bodies: Record<number, unknown> = { 1: { data: rows('late', 10), total: 99 }, 2: { data: rows('new', 3), total: 3 } };
+    const bodies: Record<number, unknown> = {
+      1: { data: rows('late', 10), total: 99 },
+      2: { data: rows('new', 3), total: 3 },
+    };
     // order lists which of the two (page 1 = 1, restart = 2) answers first
     for (const which of order) await reply(which === 1 ? 1 : 2, bodies[which === 1 ? 1 : 2]);
     const shown = screen.getAllByTestId('sos-log-row');
@@ -126,7 +139,9 @@ describe('SosHospitalLogsScreen dates', () => {
     await renderLogs();
     await reply(0, { data: rows('a', 3), total: 3 });
     await pick('end', tomorrow);
-    expect(screen.getByTestId('date-message')).toHaveTextContent('Ngày kết thúc không được lớn hơn ngày hiện tại');
+    expect(screen.getByTestId('date-message')).toHaveTextContent(
+      'Ngày kết thúc không được lớn hơn ngày hiện tại',
+    );
     expect(screen.getByText('Đến ngày')).toBeTruthy();
     for (const id of ['date-begin', 'date-end']) {
       expect(StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor).toBe('#E53935');
@@ -142,7 +157,11 @@ describe('SosHospitalLogsScreen dates', () => {
 
     const begin = dayjs().subtract(3, 'day').startOf('day').toDate();
     await pick('begin', begin);
-    expect(pending[1]?.params).toEqual({ page: 0, perPage: 10, beginDate: dayjs(begin).format('YYYY-MM-DD') });
+    expect(pending[1]?.params).toEqual({
+      page: 0,
+      perPage: 10,
+      beginDate: dayjs(begin).format('YYYY-MM-DD'),
+    });
     await reply(1, { data: rows('b', 10), total: 23 });
     await pick('end', today);
     expect(pending[2]?.params).toEqual({
@@ -179,17 +198,20 @@ describe('SosHospitalLogsScreen dates', () => {
 });
 
 describe('SosHospitalLogsScreen failures', () => {
-  it.each([[null], [{ total: 5 }]])('shows the error view for %j and Retry reloads page 0', async (body) => {
-    await renderLogs();
-    await reply(0, body);
-    expect(await screen.findByTestId('logs-error')).toBeTruthy();
-    expect(screen.getByText('Lỗi tải dữ liệu')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('retry-button'));
-    await waitFor(() => expect(screen.queryByTestId('logs-error')).toBeNull());
-    expect(pending[1]?.params).toEqual({ page: 0, perPage: 10 });
-    await reply(1, { data: rows('a', 2) });
-    expect(screen.getAllByTestId('sos-log-row')).toHaveLength(2);
-  });
+  it.each([[null], [{ total: 5 }]])(
+    'shows the error view for %j and Retry reloads page 0',
+    async (body) => {
+      await renderLogs();
+      await reply(0, body);
+      expect(await screen.findByTestId('logs-error')).toBeTruthy();
+      expect(screen.getByText('Lỗi tải dữ liệu')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('retry-button'));
+      await waitFor(() => expect(screen.queryByTestId('logs-error')).toBeNull());
+      expect(pending[1]?.params).toEqual({ page: 0, perPage: 10 });
+      await reply(1, { data: rows('a', 2) });
+      expect(screen.getAllByTestId('sos-log-row')).toHaveLength(2);
+    },
+  );
 
   it('shows the no-data view for an empty list once the request is done', async () => {
     await renderLogs();

@@ -8,7 +8,9 @@ it.each([
   [undefined, '<body></body>'],
 ])('puts %j into the page body as it is', (image, body) => {
   const page = buildMarkupPage(image);
-  expect(page).toContain('<head><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>');
+  expect(page).toContain(
+    '<head><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>',
+  );
   expect(page).toContain(body);
 });
 

@@ -1,6 +1,11 @@
 import { applyLogsReply, initialLogsPages, isLogsReply, type LogsPages } from '../logs/logsPaging';
 import { logsRequestFields } from '../logs/useSosLogs';
-import { BEGIN_AFTER_END, BEGIN_AFTER_TODAY, END_AFTER_TODAY, validateDates } from '../logs/validateDates';
+import {
+  BEGIN_AFTER_END,
+  BEGIN_AFTER_TODAY,
+  END_AFTER_TODAY,
+  validateDates,
+} from '../logs/validateDates';
 
 const now = new Date(2026, 11, 23, 10, 30); // 23/12/2026 10:30 local
 const day = (d: number, h = 12, m = 0) => new Date(2026, 11, d, h, m);
@@ -25,7 +30,8 @@ describe('validateDates', () => {
 
 describe('applyLogsReply', () => {
   const rec = (n: number) => ({ id: `r${n}` });
-  const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => rec(from + i));
+  const page = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => rec(from + i));
 
   it('page 0 replaces, later pages append; hasMore only after exactly 10 records', () => {
     let state: LogsPages = applyLogsReply(initialLogsPages, 0, { data: page(0, 10), total: 23 });
@@ -69,7 +75,9 @@ describe('applyLogsReply', () => {
 describe('logsRequestFields', () => {
   it('sends the dates only when set, as YYYY-MM-DD', () => {
     expect(logsRequestFields(0, { begin: null, end: null })).toEqual({ page: 0, perPage: 10 });
-    expect(logsRequestFields(2, { begin: new Date(2026, 0, 5, 23, 59), end: new Date(2026, 0, 9) })).toEqual({
+    expect(
+      logsRequestFields(2, { begin: new Date(2026, 0, 5, 23, 59), end: new Date(2026, 0, 9) }),
+    ).toEqual({
       page: 2,
       perPage: 10,
       beginDate: '2026-01-05',
@@ -79,19 +87,36 @@ describe('logsRequestFields', () => {
 });
 
 describe('decidePick', () => {
-  const { decidePick } = jest.requireActual('../logs/decidePick') as typeof import('../logs/decidePick');
+  const { decidePick } = jest.requireActual(
+    '../logs/decidePick',
+  ) as typeof import('../logs/decidePick');
 
   it('accepts today as end and refuses tomorrow, leaving the range as it was', () => {
-    expect(decidePick({ begin: null, end: null }, 'end', day(23), now)).toEqual({ range: { begin: null, end: day(23) }, message: null });
-    expect(decidePick({ begin: day(1), end: null }, 'end', day(24), now)).toEqual({ range: null, message: END_AFTER_TODAY });
+    expect(decidePick({ begin: null, end: null }, 'end', day(23), now)).toEqual({
+      range: { begin: null, end: day(23) },
+      message: null,
+    });
+    expect(decidePick({ begin: day(1), end: null }, 'end', day(24), now)).toEqual({
+      range: null,
+      message: END_AFTER_TODAY,
+    });
   });
 
   it('turns an inverting pick into a one-day range', () => {
-    expect(decidePick({ begin: day(5), end: day(10) }, 'begin', day(15), now).range).toEqual({ begin: day(15), end: day(15) });
-    expect(decidePick({ begin: day(5), end: day(10) }, 'end', day(2), now).range).toEqual({ begin: day(2), end: day(2) });
+    expect(decidePick({ begin: day(5), end: day(10) }, 'begin', day(15), now).range).toEqual({
+      begin: day(15),
+      end: day(15),
+    });
+    expect(decidePick({ begin: day(5), end: day(10) }, 'end', day(2), now).range).toEqual({
+      begin: day(2),
+      end: day(2),
+    });
   });
 
   it('checks an inverting pick against today too', () => {
-    expect(decidePick({ begin: null, end: day(10) }, 'begin', day(26), now)).toEqual({ range: null, message: BEGIN_AFTER_TODAY });
+    expect(decidePick({ begin: null, end: day(10) }, 'begin', day(26), now)).toEqual({
+      range: null,
+      message: BEGIN_AFTER_TODAY,
+    });
   });
 });

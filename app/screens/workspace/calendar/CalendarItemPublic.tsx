@@ -27,8 +27,21 @@ export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
 }
 
 const styles = StyleSheet.create({
-  group: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, overflow: 'hidden', backgroundColor: '#FFFFFF', elevation: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#2E7D32', paddingHorizontal: 12, paddingVertical: 8 },
+  group: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    elevation: 1,
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#2E7D32',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
   headerText: { marginLeft: 8, flex: 1 },
   name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
   count: { color: '#E8F5E9', fontSize: 12, marginTop: 2 },

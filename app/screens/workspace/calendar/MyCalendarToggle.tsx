@@ -1,11 +1,21 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 
-export function MyCalendarToggle({ value, onChange }: { value: boolean; onChange: (next: boolean) => void }) {
+export function MyCalendarToggle({
+  value,
+  onChange,
+}: {
+  value: boolean;
+  onChange: (next: boolean) => void;
+}) {
   const { t } = useI18n();
   return (
     <View style={styles.row}>
-      <Pressable onPress={() => onChange(!value)} accessibilityRole="button" testID="my-calendar-label">
+      <Pressable
+        onPress={() => onChange(!value)}
+        accessibilityRole="button"
+        testID="my-calendar-label"
+      >
         <Text style={styles.label}>{t(key_i18n.calendar.my_calendar)}</Text>
       </Pressable>
       <Switch

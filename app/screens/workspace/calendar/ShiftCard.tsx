@@ -46,13 +46,19 @@ export function CalendarItemForPublic({ shift }: { shift: ShiftRecord }) {
           </View>
           <View style={styles.right}>
             <StatusBadge status={shift.status} />
-            {counting ? <RemainingTime status={shift.status} begin={shift.begin} end={shift.end} /> : null}
+            {counting ? (
+              <RemainingTime status={shift.status} begin={shift.begin} end={shift.end} />
+            ) : null}
           </View>
         </View>
         <StaffInfo staff={shift.main} role="main" color={look.color} />
-        {shift.main?.id !== shift.second?.id ? <StaffInfo staff={shift.second} role="second" color={look.color} /> : null}
+        {shift.main?.id !== shift.second?.id ? (
+          <StaffInfo staff={shift.second} role="second" color={look.color} />
+        ) : null}
       </Pressable>
-      {open ? <StaffDetailDialog shift={shift} visible={open} onClose={() => setOpen(false)} /> : null}
+      {open ? (
+        <StaffDetailDialog shift={shift} visible={open} onClose={() => setOpen(false)} />
+      ) : null}
     </>
   );
 }

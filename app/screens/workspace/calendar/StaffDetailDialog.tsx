@@ -10,14 +10,26 @@ function StaffSection({ title, staff }: { title: string; staff?: ShiftStaff }) {
     <View style={styles.section}>
       <Text style={styles.sectionTitle}>{title}</Text>
       <Text style={styles.name}>{staff?.fullName ?? ''}</Text>
-      {staff?.phone ? <Text style={styles.line}>{`${t(key_i18n.hospital.phone)}: ${staff.phone}`}</Text> : null}
-      {staff?.email ? <Text style={styles.line}>{`${t(key_i18n.hospital.email)}: ${staff.email}`}</Text> : null}
+      {staff?.phone ? (
+        <Text style={styles.line}>{`${t(key_i18n.hospital.phone)}: ${staff.phone}`}</Text>
+      ) : null}
+      {staff?.email ? (
+        <Text style={styles.line}>{`${t(key_i18n.hospital.email)}: ${staff.email}`}</Text>
+      ) : null}
     </View>
   );
 }
 
 /** The shift details; any tap (inside or around), the close button or the back action closes it. */
-export function StaffDetailDialog({ shift, visible, onClose }: { shift: ShiftRecord; visible: boolean; onClose: () => void }) {
+export function StaffDetailDialog({
+  shift,
+  visible,
+  onClose,
+}: {
+  shift: ShiftRecord;
+  visible: boolean;
+  onClose: () => void;
+}) {
   const { t } = useI18n();
   const caption = `${formatTime(shift.begin, 'HH:mm')} - ${formatTime(shift.end, 'HH:mm')} ${formatTime(shift.end, 'DD/MM/YYYY')}`;
   const hasSecond = shift.main?.id !== shift.second?.id;
@@ -31,14 +43,21 @@ export function StaffDetailDialog({ shift, visible, onClose }: { shift: ShiftRec
             <StatusBadge status={shift.status} />
           </View>
           <StaffSection title={t(key_i18n.hospital.main_staff)} staff={shift.main} />
-          {hasSecond ? <StaffSection title={t(key_i18n.hospital.second_staff)} staff={shift.second} /> : null}
+          {hasSecond ? (
+            <StaffSection title={t(key_i18n.hospital.second_staff)} staff={shift.second} />
+          ) : null}
           {shift.note ? (
             <View style={styles.section}>
               <Text style={styles.sectionTitle}>{t(key_i18n.hospital.note)}</Text>
               <Text style={styles.line}>{shift.note}</Text>
             </View>
           ) : null}
-          <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" testID="shift-details-close">
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            testID="shift-details-close"
+          >
             <Text style={styles.closeText}>{t(key_i18n.common.close) || 'Đóng'}</Text>
           </Pressable>
         </View>
@@ -48,15 +67,32 @@ export function StaffDetailDialog({ shift, visible, onClose }: { shift: ShiftRec
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { width: '85%', maxWidth: 460, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#2E7D32', textAlign: 'center' },
   caption: { fontSize: 14, color: '#616161', textAlign: 'center', marginTop: 4 },
   badge: { alignItems: 'center', marginVertical: 10 },
-  section: { marginTop: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E0E0E0' },
+  section: {
+    marginTop: 10,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
   sectionTitle: { fontSize: 13, fontWeight: 'bold', color: '#424242' },
   name: { fontSize: 15, color: '#212121', marginTop: 2 },
   line: { fontSize: 14, color: '#424242', marginTop: 2 },
-  close: { marginTop: 16, alignSelf: 'center', backgroundColor: '#2E7D32', borderRadius: 8, paddingHorizontal: 24, paddingVertical: 8 },
+  close: {
+    marginTop: 16,
+    alignSelf: 'center',
+    backgroundColor: '#2E7D32',
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
   closeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
 });

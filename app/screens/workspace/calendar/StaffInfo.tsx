@@ -3,11 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ShiftStaff } from './types';
 
 /** One on-duty person on a card: the main one in the status colour, the second in grey. */
-export function StaffInfo({ staff, role, color }: { staff?: ShiftStaff; role: 'main' | 'second'; color: string }) {
+export function StaffInfo({
+  staff,
+  role,
+  color,
+}: {
+  staff?: ShiftStaff;
+  role: 'main' | 'second';
+  color: string;
+}) {
   const name = typeof staff?.fullName === 'string' ? staff.fullName.toUpperCase() : '';
   return (
     <View style={styles.row} testID={`staff-${role}`}>
-      <Feather name={role === 'main' ? 'user' : 'users'} size={14} color={role === 'main' ? color : '#757575'} />
+      <Feather
+        name={role === 'main' ? 'user' : 'users'}
+        size={14}
+        color={role === 'main' ? color : '#757575'}
+      />
       <Text style={[styles.name, { color: role === 'main' ? color : '#757575' }]}>{name}</Text>
     </View>
   );

@@ -1,7 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function TimeDisplay({ icon, text, color }: { icon: 'sunrise' | 'sunset'; text: string; color: string }) {
+export function TimeDisplay({
+  icon,
+  text,
+  color,
+}: {
+  icon: 'sunrise' | 'sunset';
+  text: string;
+  color: string;
+}) {
   return (
     <View style={styles.row} testID={`time-${icon}`}>
       <Feather name={icon} size={14} color={color} />

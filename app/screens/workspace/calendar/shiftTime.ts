@@ -13,7 +13,8 @@ export function toDayjs(value: unknown): Dayjs | null {
   return null;
 }
 
-export const formatTime = (value: unknown, pattern: string): string => toDayjs(value)?.format(pattern) ?? '';
+export const formatTime = (value: unknown, pattern: string): string =>
+  toDayjs(value)?.format(pattern) ?? '';
 
 /** Whole hours of end minus start, then "h", then " <m>m" when minutes remain: "12h", "7h 30m". */
 export function formatDuration(begin: unknown, end: unknown): string {

@@ -13,11 +13,29 @@ export interface StatusConfig {
 export function getStatusConfig(status?: unknown): StatusConfig {
   switch (status) {
     case 'on':
-      return { background: '#E8F5E9', border: '#81C784', icon: 'activity', color: '#2E7D32', text: translate(key_i18n.hospital.calendar_working) };
+      return {
+        background: '#E8F5E9',
+        border: '#81C784',
+        icon: 'activity',
+        color: '#2E7D32',
+        text: translate(key_i18n.hospital.calendar_working),
+      };
     case 'waitting':
-      return { background: '#E3F2FD', border: '#64B5F6', icon: 'clock', color: '#1565C0', text: translate(key_i18n.hospital.calendar_coming) };
+      return {
+        background: '#E3F2FD',
+        border: '#64B5F6',
+        icon: 'clock',
+        color: '#1565C0',
+        text: translate(key_i18n.hospital.calendar_coming),
+      };
     case 'over':
-      return { background: '#FAFAFA', border: '#BDBDBD', icon: 'check', color: '#616161', text: translate(key_i18n.hospital.calendar_finish) };
+      return {
+        background: '#FAFAFA',
+        border: '#BDBDBD',
+        icon: 'check',
+        color: '#616161',
+        text: translate(key_i18n.hospital.calendar_finish),
+      };
     default:
       return { background: '#FAFAFA', border: '#BDBDBD', icon: 'info', color: '#616161', text: '' };
   }

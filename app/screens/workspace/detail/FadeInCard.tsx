@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -7,9 +7,18 @@ const useNativeDriver = Platform.OS !== 'web';
  * Fades its card in over 300 ms, 100 ms × position after the first draw. `seen` remembers the
  * cards already faded in, so a card scrolled out and back (or redrawn) stays put.
  */
-export function FadeInCard({ index, cardKey, seen, children }: { index: number; cardKey: string; seen: Set<string>; children: ReactNode }) {
-  const alreadySeen = seen.has(cardKey);
-  const opacity = useRef(new Animated.Value(alreadySeen ? 1 : 0)).current;
+export function FadeInCard({
+  index,
+  cardKey,
+  seen,
+  children,
+}: {
+  index: number;
+  cardKey: string;
+  seen: Set<string>;
+  children: ReactNode;
+}) {
+  const [opacity] = useState(() => new Animated.Value(seen.has(cardKey) ? 1 : 0));
 
   useEffect(() => {
     if (seen.has(cardKey)) {
@@ -17,7 +26,12 @@ export function FadeInCard({ index, cardKey, seen, children }: { index: number; 
       return;
     }
     seen.add(cardKey);
-    const animation = Animated.timing(opacity, { toValue: 1, duration: 300, delay: 100 * index, useNativeDriver });
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      delay: 100 * index,
+      useNativeDriver,
+    });
     animation.start();
     return () => {
       animation.stop();

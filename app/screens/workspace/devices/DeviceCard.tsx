@@ -6,10 +6,30 @@ import { DeviceDetailLines } from './DeviceDetailLines';
 import { isOnline } from './deviceFilter';
 import type { DeviceRecord } from './types';
 
-const ONLINE = { background: '#e3f2fd', border: '#2196f3', title: '#1976d2', badge: '#4caf50', icon: 'wifi', text: 'Online' };
-const OFFLINE = { background: '#f5f5f5', border: '#9e9e9e', title: '#757575', badge: '#9e9e9e', icon: 'circle', text: 'Offline' };
+const ONLINE = {
+  background: '#e3f2fd',
+  border: '#2196f3',
+  title: '#1976d2',
+  badge: '#4caf50',
+  icon: 'wifi',
+  text: 'Online',
+};
+const OFFLINE = {
+  background: '#f5f5f5',
+  border: '#9e9e9e',
+  title: '#757575',
+  badge: '#9e9e9e',
+  icon: 'circle',
+  text: 'Offline',
+};
 
-function DeviceCardView({ device, onPress }: { device: DeviceRecord; onPress: (device: DeviceRecord) => void }) {
+function DeviceCardView({
+  device,
+  onPress,
+}: {
+  device: DeviceRecord;
+  onPress: (device: DeviceRecord) => void;
+}) {
   const { t } = useI18n();
   const look = isOnline(device) ? ONLINE : OFFLINE;
   return (
@@ -37,10 +57,27 @@ function DeviceCardView({ device, onPress }: { device: DeviceRecord; onPress: (d
 export const DeviceCard = memo(DeviceCardView);
 
 const styles = StyleSheet.create({
-  card: { marginHorizontal: 12, marginVertical: 6, padding: 12, borderRadius: 10, borderLeftWidth: 4 },
-  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 10,
+    borderLeftWidth: 4,
+  },
+  head: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 4,
+  },
   title: { fontWeight: 'bold', fontSize: 16, flex: 1 },
-  badge: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', marginLeft: 4 },
   hint: { marginTop: 6, fontStyle: 'italic', color: '#757575', fontSize: 12 },
 });

@@ -16,7 +16,12 @@ interface DeviceControlDialogProps {
   onCommand: (action: DeviceAction) => void;
 }
 
-export function DeviceControlDialog({ device, visible, onClose, onCommand }: DeviceControlDialogProps) {
+export function DeviceControlDialog({
+  device,
+  visible,
+  onClose,
+  onCommand,
+}: DeviceControlDialogProps) {
   const { t } = useI18n();
   const online = device ? isOnline(device) : false;
   const content = device ? (
@@ -24,8 +29,16 @@ export function DeviceControlDialog({ device, visible, onClose, onCommand }: Dev
       <View style={styles.deviceCard}>
         <FontAwesome5 name="tablet-alt" size={18} color="#1976d2" />
         <Text style={styles.code}>{device.codeTab ?? ''}</Text>
-        <View style={[styles.pill, { backgroundColor: online ? '#e8f5e9' : '#f5f5f5' }]} testID="control-status">
-          <FontAwesome5 name={online ? 'wifi' : 'circle'} size={10} color={online ? '#4caf50' : '#9e9e9e'} solid />
+        <View
+          style={[styles.pill, { backgroundColor: online ? '#e8f5e9' : '#f5f5f5' }]}
+          testID="control-status"
+        >
+          <FontAwesome5
+            name={online ? 'wifi' : 'circle'}
+            size={10}
+            color={online ? '#4caf50' : '#9e9e9e'}
+            solid
+          />
           <Text style={[styles.pillText, { color: online ? '#4caf50' : '#9e9e9e' }]}>
             {t(online ? key_i18n.hospital.online : key_i18n.hospital.offline)}
           </Text>
@@ -62,11 +75,36 @@ export function DeviceControlDialog({ device, visible, onClose, onCommand }: Dev
 }
 
 const styles = StyleSheet.create({
-  deviceCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#f5f9ff', borderRadius: 8, padding: 10, marginBottom: 6 },
+  deviceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#f5f9ff',
+    borderRadius: 8,
+    padding: 10,
+    marginBottom: 6,
+  },
   code: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: '#212121' },
-  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
   pillText: { marginLeft: 4, fontSize: 11, fontWeight: 'bold' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 12 },
-  command: { width: '48%', marginBottom: 8, borderRadius: 8, paddingVertical: 10, alignItems: 'center' },
-  commandText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, marginTop: 4, textAlign: 'center' },
+  command: {
+    width: '48%',
+    marginBottom: 8,
+    borderRadius: 8,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  commandText: {
+    color: '#FFFFFF',
+    fontWeight: 'bold',
+    fontSize: 13,
+    marginTop: 4,
+    textAlign: 'center',
+  },
 });

@@ -1,7 +1,14 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
-import { departmentText, lastConnectionText, networkText, pingText, versionText, wifiText } from './deviceText';
+import {
+  departmentText,
+  lastConnectionText,
+  networkText,
+  pingText,
+  versionText,
+  wifiText,
+} from './deviceText';
 import type { DeviceRecord } from './types';
 
 function Line({ icon, text, testID }: { icon: string; text: string; testID: string }) {
@@ -18,13 +25,23 @@ function Line({ icon, text, testID }: { icon: string; text: string; testID: stri
 }
 
 /** The detail lines of a terminal; the dialog shows the app version without the configuration's. */
-export function DeviceDetailLines({ device, withConfigVersion }: { device: DeviceRecord; withConfigVersion: boolean }) {
+export function DeviceDetailLines({
+  device,
+  withConfigVersion,
+}: {
+  device: DeviceRecord;
+  withConfigVersion: boolean;
+}) {
   useI18n();
   return (
     <View>
       <Line icon="map-marker-alt" text={departmentText(device)} testID="device-department" />
       <Line icon="clock" text={lastConnectionText(device)} testID="device-last-connection" />
-      <Line icon="code-branch" text={versionText(device, withConfigVersion)} testID="device-version" />
+      <Line
+        icon="code-branch"
+        text={versionText(device, withConfigVersion)}
+        testID="device-version"
+      />
       <Line icon="wifi" text={wifiText(device)} testID="device-wifi" />
       <Line icon="network-wired" text={networkText(device)} testID="device-network" />
       <Line icon="tachometer-alt" text={pingText(device)} testID="device-ping" />

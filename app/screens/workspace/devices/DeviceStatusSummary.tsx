@@ -3,7 +3,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import type { DeviceCounts } from './deviceFilter';
 
-function Item({ icon, color, text, testID }: { icon: string; color: string; text: string; testID: string }) {
+function Item({
+  icon,
+  color,
+  text,
+  testID,
+}: {
+  icon: string;
+  color: string;
+  text: string;
+  testID: string;
+}) {
   return (
     <View style={styles.item}>
       <FontAwesome5 name={icon} size={13} color={color} solid />
@@ -18,17 +28,42 @@ export function DeviceStatusSummary({ counts }: { counts: DeviceCounts }) {
   const { t } = useI18n();
   return (
     <View style={styles.bar} testID="device-summary">
-      <Item icon="tablet-alt" color="#1976d2" text={`${counts.total} ${t(key_i18n.hospital.device).toLowerCase()}`} testID="summary-total" />
+      <Item
+        icon="tablet-alt"
+        color="#1976d2"
+        text={`${counts.total} ${t(key_i18n.hospital.device).toLowerCase()}`}
+        testID="summary-total"
+      />
       <View style={styles.divider} />
-      <Item icon="wifi" color="#4caf50" text={`${counts.online} ${t(key_i18n.hospital.online)}`} testID="summary-online" />
+      <Item
+        icon="wifi"
+        color="#4caf50"
+        text={`${counts.online} ${t(key_i18n.hospital.online)}`}
+        testID="summary-online"
+      />
       <View style={styles.divider} />
-      <Item icon="circle" color="#9e9e9e" text={`${counts.offline} ${t(key_i18n.hospital.offline)}`} testID="summary-offline" />
+      <Item
+        icon="circle"
+        color="#9e9e9e"
+        text={`${counts.offline} ${t(key_i18n.hospital.offline)}`}
+        testID="summary-offline"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-around', backgroundColor: '#FFFFFF', marginHorizontal: 12, marginTop: 8, paddingVertical: 8, borderRadius: 8, elevation: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 8,
+    borderRadius: 8,
+    elevation: 1,
+  },
   item: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   text: { marginLeft: 5, fontSize: 13, color: '#424242' },
   divider: { width: 1, height: 18, backgroundColor: '#E0E0E0' },

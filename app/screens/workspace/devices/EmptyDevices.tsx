@@ -1,7 +1,15 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-export function EmptyDevices({ icon, text, testID }: { icon: 'inbox' | 'search'; text: string; testID: string }) {
+export function EmptyDevices({
+  icon,
+  text,
+  testID,
+}: {
+  icon: 'inbox' | 'search';
+  text: string;
+  testID: string;
+}) {
   return (
     <View style={styles.box} testID={testID}>
       <FontAwesome5 name={icon} size={40} color="#BDBDBD" />

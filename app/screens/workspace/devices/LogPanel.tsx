@@ -27,7 +27,9 @@ export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
           {logs.map((entry, index) => (
             <View key={index} style={styles.entry} testID="log-entry">
               <Text style={styles.time}>{logTime(entry.time)}</Text>
-              <Text style={styles.content}>{typeof entry.content === 'string' ? entry.content : ''}</Text>
+              <Text style={styles.content}>
+                {typeof entry.content === 'string' ? entry.content : ''}
+              </Text>
             </View>
           ))}
         </ScrollView>
@@ -37,11 +39,24 @@ export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: 'rgba(255,255,255,0.97)', borderRadius: 10, padding: 10, marginHorizontal: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.2, shadowRadius: 6 },
+  panel: {
+    backgroundColor: 'rgba(255,255,255,0.97)',
+    borderRadius: 10,
+    padding: 10,
+    marginHorizontal: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+  },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   title: { marginLeft: 6, fontWeight: 'bold', color: '#1976d2', fontSize: 14 },
   list: { maxHeight: 300 },
-  entry: { paddingVertical: 4, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
+  entry: {
+    paddingVertical: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
   time: { fontSize: 11, color: '#757575' },
   content: { fontSize: 13, color: '#212121' },
   empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

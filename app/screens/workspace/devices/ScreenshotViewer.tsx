@@ -1,6 +1,14 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useMemo } from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { WebView } from 'app/platform/components/WebView';
 import type { DeviceLogEntry } from './captureFeedback';
 import { LogPanel } from './LogPanel';
@@ -28,10 +36,23 @@ function LoadingScreenshot() {
 const ignoreBack = () => undefined;
 
 /** Full-screen overlay with the screenshot; only its close button closes it (not the back key). */
-export function ScreenshotViewer({ imageSource, logs, logsOpen, opacity, offset, onToggleLogs, onClose }: ScreenshotViewerProps) {
+export function ScreenshotViewer({
+  imageSource,
+  logs,
+  logsOpen,
+  opacity,
+  offset,
+  onToggleLogs,
+  onClose,
+}: ScreenshotViewerProps) {
   const html = useMemo(() => buildViewerPage(imageSource), [imageSource]);
   return (
-    <Modal visible={imageSource !== ''} transparent animationType="fade" onRequestClose={ignoreBack}>
+    <Modal
+      visible={imageSource !== ''}
+      transparent
+      animationType="fade"
+      onRequestClose={ignoreBack}
+    >
       <View style={styles.backdrop} testID="screenshot-viewer">
         <Animated.View style={[styles.content, { opacity, transform: [{ translateY: offset }] }]}>
           <WebView
@@ -57,7 +78,13 @@ export function ScreenshotViewer({ imageSource, logs, logsOpen, opacity, offset,
             >
               <FontAwesome name="list-alt" size={20} color={logsOpen ? '#FFFFFF' : '#1976d2'} />
             </Pressable>
-            <Pressable style={styles.control} onPress={onClose} accessibilityRole="button" accessibilityLabel="close" testID="viewer-close-button">
+            <Pressable
+              style={styles.control}
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              testID="viewer-close-button"
+            >
               <FontAwesome name="times" size={20} color="#f44336" />
             </Pressable>
           </View>
@@ -75,6 +102,18 @@ const styles = StyleSheet.create({
   loadingText: { marginTop: 12, color: '#424242', fontSize: 15 },
   logs: { position: 'absolute', left: 0, right: 0, bottom: 84 },
   controls: { position: 'absolute', right: 16, bottom: 20, flexDirection: 'row' },
-  control: { width: 48, height: 48, borderRadius: 24, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', marginLeft: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 4 },
+  control: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+  },
   controlActive: { backgroundColor: '#1976d2' },
 });

@@ -6,8 +6,16 @@ import { useSocket } from 'app/services/socket';
 export function SocketStatus() {
   const { isConnected } = useSocket();
   return (
-    <View testID={isConnected ? 'socket-status-connected' : 'socket-status-disconnected'} accessibilityLabel={isConnected ? 'connected' : 'disconnected'}>
-      <FontAwesome5 name={isConnected ? 'broadcast-tower' : 'circle'} size={18} color={isConnected ? '#4caf50' : '#9e9e9e'} solid />
+    <View
+      testID={isConnected ? 'socket-status-connected' : 'socket-status-disconnected'}
+      accessibilityLabel={isConnected ? 'connected' : 'disconnected'}
+    >
+      <FontAwesome5
+        name={isConnected ? 'broadcast-tower' : 'circle'}
+        size={18}
+        color={isConnected ? '#4caf50' : '#9e9e9e'}
+        solid
+      />
     </View>
   );
 }

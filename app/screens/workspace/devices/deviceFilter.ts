@@ -19,9 +19,14 @@ const contains = (field: unknown, needle: string): boolean =>
   typeof field === 'string' && field.toLowerCase().includes(needle);
 
 /** Devices whose code or department contains the trimmed search text, case-insensitive, in order. */
-export function filterDevices(devices: readonly DeviceRecord[] | undefined, search: string): DeviceRecord[] {
+export function filterDevices(
+  devices: readonly DeviceRecord[] | undefined,
+  search: string,
+): DeviceRecord[] {
   if (!devices) return [];
   const needle = search.trim().toLowerCase();
   if (!needle) return [...devices];
-  return devices.filter((device) => contains(device.codeTab, needle) || contains(device.khoa?.tenKhoa, needle));
+  return devices.filter(
+    (device) => contains(device.codeTab, needle) || contains(device.khoa?.tenKhoa, needle),
+  );
 }

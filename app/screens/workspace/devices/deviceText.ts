@@ -12,7 +12,9 @@ export const departmentText = (device: DeviceRecord): string =>
 export function lastConnectionText(device: DeviceRecord): string {
   const at = device.lastConnectHospitalAt;
   const parsed = present(at) ? dayjs(at as string | number) : null;
-  return parsed?.isValid() ? parsed.format('HH:mm:ss DD/MM/YYYY') : translate(key_i18n.hospital.device_unknown);
+  return parsed?.isValid()
+    ? parsed.format('HH:mm:ss DD/MM/YYYY')
+    : translate(key_i18n.hospital.device_unknown);
 }
 
 /** "Version: 2.1.0 .7" on the card (with the configuration version), "Version: 2.1.0" in the dialog. */
@@ -22,7 +24,9 @@ export function versionText(device: DeviceRecord, withConfig: boolean): string {
   const hasConfig = present(device.versionConfig);
   if (!hasVersion && !hasConfig) return label + translate(key_i18n.hospital.device_unknown);
   const version = hasVersion ? String(device.version) : '';
-  return withConfig && hasConfig ? `${label}${version} .${String(device.versionConfig)}` : label + version;
+  return withConfig && hasConfig
+    ? `${label}${version} .${String(device.versionConfig)}`
+    : label + version;
 }
 
 export const wifiText = (device: DeviceRecord): string =>

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, useRef } from 'react';
+import { memo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialNumber } from 'app/components/FooterScreen';
 import { key_i18n, translate } from 'app/i18n';
@@ -17,9 +17,10 @@ interface HospitalCardProps {
 }
 
 function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   const pressIn = () => Animated.spring(scale, { toValue: 0.95, useNativeDriver }).start();
-  const pressOut = () => Animated.spring(scale, { toValue: 1, friction: 4, useNativeDriver }).start();
+  const pressOut = () =>
+    Animated.spring(scale, { toValue: 1, friction: 4, useNativeDriver }).start();
   const phone = typeof hospital.phoneService === 'string' ? hospital.phoneService : '';
   const lastConnected = formatLastConnected(hospital.lastConnected);
   const H = key_i18n.hospital;
@@ -39,13 +40,22 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
           <Text style={styles.name} numberOfLines={2}>
             {(hospital.tenHospital ?? '').toUpperCase()}
           </Text>
-          <Pressable style={styles.chip} onPress={() => dialNumber(phone)} accessibilityRole="button" testID="hospital-call-chip">
+          <Pressable
+            style={styles.chip}
+            onPress={() => dialNumber(phone)}
+            accessibilityRole="button"
+            testID="hospital-call-chip"
+          >
             <MaterialCommunityIcons name="phone" size={14} color="#FFFFFF" />
             <Text style={styles.chipText}>{phone}</Text>
           </Pressable>
         </View>
         <View style={styles.stats}>
-          <Stat icon="office-building" value={hospital.khoaCount} label={translate(H.home_department)} />
+          <Stat
+            icon="office-building"
+            value={hospital.khoaCount}
+            label={translate(H.home_department)}
+          />
           <Stat icon="account-group" value={hospital.userCount} label={translate(H.home_users)} />
           <Stat icon="tablet" value={hospital.deviceCount} label={translate(H.home_devices)} />
         </View>
@@ -58,7 +68,9 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
           </View>
           <View style={styles.footerLine}>
             <MaterialCommunityIcons name="server" size={14} color="#757575" />
-            <Text style={styles.footerText}>{`${translate(H.home_version)} ${hospital.version ?? ''}`}</Text>
+            <Text
+              style={styles.footerText}
+            >{`${translate(H.home_version)} ${hospital.version ?? ''}`}</Text>
           </View>
         </View>
       </Pressable>
@@ -66,11 +78,21 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
   );
 }
 
-function Stat({ icon, value, label }: { icon: 'office-building' | 'account-group' | 'tablet'; value: unknown; label: string }) {
+function Stat({
+  icon,
+  value,
+  label,
+}: {
+  icon: 'office-building' | 'account-group' | 'tablet';
+  value: unknown;
+  label: string;
+}) {
   return (
     <View style={styles.stat}>
       <MaterialCommunityIcons name={icon} size={20} color={GREEN} />
-      <Text style={styles.statValue}>{typeof value === 'number' || typeof value === 'string' ? String(value) : '0'}</Text>
+      <Text style={styles.statValue}>
+        {typeof value === 'number' || typeof value === 'string' ? String(value) : '0'}
+      </Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -92,9 +114,23 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   name: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', fontSize: 16, color: '#1B5E20' },
-  chip: { flexDirection: 'row', alignItems: 'center', backgroundColor: GREEN, borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GREEN,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   chipText: { color: '#FFFFFF', marginLeft: 4, fontWeight: '600', fontSize: 13 },
-  stats: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 14, paddingVertical: 10, backgroundColor: '#F1F8E9', borderRadius: 10 },
+  stats: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    marginTop: 14,
+    paddingVertical: 10,
+    backgroundColor: '#F1F8E9',
+    borderRadius: 10,
+  },
   stat: { alignItems: 'center', flex: 1 },
   statValue: { fontWeight: 'bold', fontSize: 18, color: '#212121', marginTop: 2 },
   statLabel: { fontSize: 12, color: '#616161' },

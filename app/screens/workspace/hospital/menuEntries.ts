@@ -1,6 +1,7 @@
 import { key_i18n, translate } from 'app/i18n';
 
-export type MenuIcon = 'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out';
+export type MenuIcon =
+  'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out';
 
 export interface MenuEntry {
   route: 'Calendar' | 'History' | 'DevicesManager' | 'SosHospitalLogs' | 'Notification' | 'Logout';
@@ -11,12 +12,36 @@ export interface MenuEntry {
 /** The menu grid in order; the device manager and the hospital logs only for administrators. */
 export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
   const admin = isHospitalAdmin === true;
-  const entries: Array<MenuEntry | null> = [
-    { route: 'Calendar', label: translate(key_i18n.hospital.calendar).toUpperCase(), icon: 'calendar' },
-    { route: 'History', label: translate(key_i18n.hospital.personal_sos_history), icon: 'back-in-time' },
-    admin ? { route: 'DevicesManager', label: translate(key_i18n.auth.device_manager).toUpperCase(), icon: 'tablet-mobile-combo' } : null,
-    admin ? { route: 'SosHospitalLogs', label: translate(key_i18n.auth.sos_hospital_logs).toUpperCase(), icon: 'time-slot' } : null,
-    { route: 'Notification', label: translate(key_i18n.hospital.notice).toUpperCase(), icon: 'bell' },
+  const entries: (MenuEntry | null)[] = [
+    {
+      route: 'Calendar',
+      label: translate(key_i18n.hospital.calendar).toUpperCase(),
+      icon: 'calendar',
+    },
+    {
+      route: 'History',
+      label: translate(key_i18n.hospital.personal_sos_history),
+      icon: 'back-in-time',
+    },
+    admin
+      ? {
+          route: 'DevicesManager',
+          label: translate(key_i18n.auth.device_manager).toUpperCase(),
+          icon: 'tablet-mobile-combo',
+        }
+      : null,
+    admin
+      ? {
+          route: 'SosHospitalLogs',
+          label: translate(key_i18n.auth.sos_hospital_logs).toUpperCase(),
+          icon: 'time-slot',
+        }
+      : null,
+    {
+      route: 'Notification',
+      label: translate(key_i18n.hospital.notice).toUpperCase(),
+      icon: 'bell',
+    },
     { route: 'Logout', label: translate(key_i18n.auth.logout).toUpperCase(), icon: 'log-out' },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== null);

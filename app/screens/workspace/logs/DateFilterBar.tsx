@@ -21,17 +21,42 @@ interface DateFilterBarProps {
 }
 
 /** The two date buttons, the clear button, the validation message and the total line. */
-export function DateFilterBar({ begin, end, message, total, openPicker, onOpenPicker, onPicked, onClear }: DateFilterBarProps) {
+export function DateFilterBar({
+  begin,
+  end,
+  message,
+  total,
+  openPicker,
+  onOpenPicker,
+  onPicked,
+  onClear,
+}: DateFilterBarProps) {
   const invalid = message !== null;
   const anyDate = begin !== null || end !== null;
   const pickerValue = (openPicker === 'begin' ? begin : end) ?? new Date();
   return (
     <View style={styles.bar} testID="date-filters">
       <View style={styles.row}>
-        <DateButton label={begin ? dayjs(begin).format(DAY_PATTERN) : 'Từ ngày'} invalid={invalid} onPress={() => onOpenPicker('begin')} testID="date-begin" />
-        <DateButton label={end ? dayjs(end).format(DAY_PATTERN) : 'Đến ngày'} invalid={invalid} onPress={() => onOpenPicker('end')} testID="date-end" />
+        <DateButton
+          label={begin ? dayjs(begin).format(DAY_PATTERN) : 'Từ ngày'}
+          invalid={invalid}
+          onPress={() => onOpenPicker('begin')}
+          testID="date-begin"
+        />
+        <DateButton
+          label={end ? dayjs(end).format(DAY_PATTERN) : 'Đến ngày'}
+          invalid={invalid}
+          onPress={() => onOpenPicker('end')}
+          testID="date-end"
+        />
         {anyDate ? (
-          <Pressable style={styles.clear} onPress={onClear} accessibilityRole="button" accessibilityLabel="clear dates" testID="date-clear">
+          <Pressable
+            style={styles.clear}
+            onPress={onClear}
+            accessibilityRole="button"
+            accessibilityLabel="clear dates"
+            testID="date-clear"
+          >
             <MaterialCommunityIcons name="close" size={20} color={RED} />
           </Pressable>
         ) : null}
@@ -55,10 +80,25 @@ export function DateFilterBar({ begin, end, message, total, openPicker, onOpenPi
   );
 }
 
-function DateButton({ label, invalid, onPress, testID }: { label: string; invalid: boolean; onPress: () => void; testID: string }) {
+function DateButton({
+  label,
+  invalid,
+  onPress,
+  testID,
+}: {
+  label: string;
+  invalid: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   const color = invalid ? RED : '#424242';
   return (
-    <Pressable style={[styles.button, invalid && styles.buttonInvalid]} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[styles.button, invalid && styles.buttonInvalid]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <MaterialCommunityIcons name="calendar" size={18} color={invalid ? RED : '#757575'} />
       <Text style={[styles.buttonText, { color }]}>{label}</Text>
     </Pressable>

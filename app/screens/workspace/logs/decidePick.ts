@@ -14,7 +14,12 @@ export interface PickDecision {
  * What a picked day does to the range. A pick that would invert the range moves the other date
  * onto the picked day, so the range becomes that single day; it is checked like any other pick.
  */
-export function decidePick(current: DateRange, field: DateField, picked: Date, now: Date = new Date()): PickDecision {
+export function decidePick(
+  current: DateRange,
+  field: DateField,
+  picked: Date,
+  now: Date = new Date(),
+): PickDecision {
   const day = dayjs(picked).startOf('day');
   const inverts =
     field === 'begin'

@@ -19,12 +19,15 @@ export interface LogsReply {
 }
 
 export function isLogsReply(body: unknown): body is LogsReply {
-  return typeof body === 'object' && body !== null && Array.isArray((body as { data?: unknown }).data);
+  return (
+    typeof body === 'object' && body !== null && Array.isArray((body as { data?: unknown }).data)
+  );
 }
 
 /** Page 0 replaces, later pages append; a short page ends the list; an absent total is kept. */
 export function applyLogsReply(state: LogsPages, page: number, reply: LogsReply): LogsPages {
-  const total = typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : state.total;
+  const total =
+    typeof reply.total === 'number' && Number.isFinite(reply.total) ? reply.total : state.total;
   return {
     page,
     records: page === 0 ? reply.data : [...state.records, ...reply.data],

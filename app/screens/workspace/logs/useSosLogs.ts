@@ -1,9 +1,16 @@
 import { useMutation } from '@tanstack/react-query';
 import dayjs from 'dayjs';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { REQUEST_DAY_PATTERN } from 'app/components/sos';
 import { getSosLogsRequest } from 'app/services/requests/sosService';
-import { applyLogsReply, initialLogsPages, isLogsReply, LOGS_PAGE_SIZE, type LogsPages, type LogsReply } from './logsPaging';
+import {
+  applyLogsReply,
+  initialLogsPages,
+  isLogsReply,
+  LOGS_PAGE_SIZE,
+  type LogsPages,
+  type LogsReply,
+} from './logsPaging';
 
 export interface DateRange {
   begin: Date | null;
@@ -36,8 +43,11 @@ async function loadPage(request: PageRequest): Promise<LogsReply> {
 export function useSosLogs() {
   const [pages, setPages] = useState<LogsPages>(initialLogsPages);
   const latest = useRef(0);
+  // What the list shows, for the end-of-list handler (which runs after the render it saw).
   const pagesRef = useRef(pages);
-  pagesRef.current = pages;
+  useEffect(() => {
+    pagesRef.current = pages;
+  }, [pages]);
 
   const mutation = useMutation({ mutationFn: loadPage, retry: false });
   const { mutate } = mutation;

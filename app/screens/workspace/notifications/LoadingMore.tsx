@@ -10,6 +10,11 @@ export function LoadingMore({ text, color }: { text: string; color: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+  },
   text: { marginLeft: 8, fontSize: 14 },
 });

@@ -45,7 +45,13 @@ export const NotificationCard = memo(NotificationCardView);
 const styles = StyleSheet.create({
   card: { marginHorizontal: 12, marginVertical: 6, borderRadius: 10, padding: 12, elevation: 1 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  badge: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headText: { flex: 1, marginLeft: 10 },
   title: { fontSize: 15, fontWeight: 'bold' },
   time: { fontSize: 12, color: '#616161', marginTop: 2 },

@@ -25,5 +25,10 @@ const styles = StyleSheet.create({
   title: { color: SYSTEM_COLOR, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
   time: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 12, marginTop: 2, textAlign: 'center' },
   content: { color: '#424242', fontSize: 14, marginTop: 6, textAlign: 'center' },
-  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginTop: 12 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#BDBDBD',
+    marginTop: 12,
+  },
 });

@@ -22,7 +22,9 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   const generation = useRef(0);
   const running = useRef(0);
   const mounted = useRef(true);
-  const { mutateAsync, isPending } = useMutation({ mutationFn: (page: number) => request({ page }) });
+  const { mutateAsync, isPending } = useMutation({
+    mutationFn: (page: number) => request({ page }),
+  });
 
   const update = useCallback((change: (current: NotePagingState) => NotePagingState) => {
     stateRef.current = change(stateRef.current);
@@ -36,7 +38,10 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
       try {
         body = await mutateAsync(page);
       } catch (error) {
-        logger.warn('useNotePaging: request failed', error instanceof Error ? error.message : error);
+        logger.warn(
+          'useNotePaging: request failed',
+          error instanceof Error ? error.message : error,
+        );
       } finally {
         running.current -= 1;
       }

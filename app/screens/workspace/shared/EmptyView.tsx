@@ -2,13 +2,26 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** The "no data" view: icon, text and, when given, a red Retry button. */
-export function EmptyView({ text, retryText, onRetry }: { text: string; retryText?: string; onRetry?: () => void }) {
+export function EmptyView({
+  text,
+  retryText,
+  onRetry,
+}: {
+  text: string;
+  retryText?: string;
+  onRetry?: () => void;
+}) {
   return (
     <View style={styles.box} testID="empty-view">
       <MaterialCommunityIcons name="clipboard-text-off" size={56} color="#BDBDBD" />
       <Text style={styles.text}>{text}</Text>
       {onRetry ? (
-        <Pressable style={styles.retry} onPress={onRetry} accessibilityRole="button" testID="retry-button">
+        <Pressable
+          style={styles.retry}
+          onPress={onRetry}
+          accessibilityRole="button"
+          testID="retry-button"
+        >
           <Text style={styles.retryText}>{retryText ?? ''}</Text>
         </Pressable>
       ) : null}
@@ -19,6 +32,12 @@ export function EmptyView({ text, retryText, onRetry }: { text: string; retryTex
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
   text: { marginTop: 10, fontSize: 15, color: '#757575' },
-  retry: { marginTop: 16, backgroundColor: '#E53935', borderRadius: 20, paddingHorizontal: 24, paddingVertical: 9 },
+  retry: {
+    marginTop: 16,
+    backgroundColor: '#E53935',
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 9,
+  },
   retryText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

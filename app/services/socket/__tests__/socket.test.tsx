@@ -1,7 +1,6 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { setBuildSettingsOverrides } from 'app/platform';
-import { getPlatform } from 'app/platform';
+import { getPlatform, setBuildSettingsOverrides } from 'app/platform';
 import { createdSockets } from 'app/services/socket/__fixtures__/fakeSocket';
 import { connectionState, getSocketInstance, SocketProvider, useSocket } from '..';
 
@@ -13,10 +12,16 @@ afterEach(() => setBuildSettingsOverrides({}));
 
 describe('getSocketInstance', () => {
   it('creates one unconnected socket with the live channel settings and keeps it', () => {
-    setBuildSettingsOverrides({ socketSdkLanguage: 'javascript', socketSdkPrivate: 'SIO', hostBase: 'https://cp.example.test' });
-    jest.spyOn(getPlatform().remoteConfig, 'getString').mockReturnValue(
-      JSON.stringify({ version: '1', uri: { cpanel: 'https://live.example.test' } }),
-    );
+    setBuildSettingsOverrides({
+      socketSdkLanguage: 'javascript',
+      socketSdkPrivate: 'SIO',
+      hostBase: 'https://cp.example.test',
+    });
+    jest
+      .spyOn(getPlatform().remoteConfig, 'getString')
+      .mockReturnValue(
+        JSON.stringify({ version: '1', uri: { cpanel: 'https://live.example.test' } }),
+      );
     const socket = getSocketInstance();
     expect(getSocketInstance()).toBe(socket);
     expect(createdSockets).toHaveLength(1);
@@ -53,11 +58,15 @@ describe('getSocketInstance', () => {
 describe('useSocket', () => {
   it('raises outside a provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderHook(() => useSocket())).toThrow('useSocket must be used within a SocketProvider');
+    expect(() => renderHook(() => useSocket())).toThrow(
+      'useSocket must be used within a SocketProvider',
+    );
   });
 
   it('returns the process connection record inside a provider', async () => {
-    const wrapper = ({ children }: { children: ReactNode }) => <SocketProvider>{children}</SocketProvider>;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SocketProvider>{children}</SocketProvider>
+    );
     const { result } = renderHook(() => useSocket(), { wrapper });
     expect(result.current).toBe(connectionState);
   });

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../test-utils/render';
-import { getCalendarsByDateRequest, getCalendarsRequest } from 'app/services/requests/calendarService';
+import {
+  getCalendarsByDateRequest,
+  getCalendarsRequest,
+} from 'app/services/requests/calendarService';
 import CalendarScreen from '../../CalendarScreen';
 import { PICKER_MAXIMUM_DATE, PICKER_MINIMUM_DATE, requestDate } from '../calendarDates';
 
@@ -24,13 +27,35 @@ const at = (d: number, h: number, m = 0) => new Date(2025, 2, d, h, m).toISOStri
 const nurse = { id: 'u1', fullName: 'Trần Thị Mai', phone: '0901', email: 'mai@example.test' };
 const doctor = { id: 'u2', fullName: 'Lê Văn Hùng', phone: '', email: '' };
 
-const nightShift = { status: 'over', begin: at(7, 19), end: at(8, 7), khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' }, main: nurse, second: doctor, note: 'Mang bộ đàm' };
-const dayShift = { status: 'mystery', begin: at(8, 7), end: at(8, 14, 30), khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' }, main: nurse, second: nurse, note: '' };
+const nightShift = {
+  status: 'over',
+  begin: at(7, 19),
+  end: at(8, 7),
+  khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' },
+  main: nurse,
+  second: doctor,
+  note: 'Mang bộ đàm',
+};
+const dayShift = {
+  status: 'mystery',
+  begin: at(8, 7),
+  end: at(8, 14, 30),
+  khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' },
+  main: nurse,
+  second: nurse,
+  note: '',
+};
 
 beforeEach(() => {
   pickerProps = null;
-  personalMock.mockReset().mockResolvedValue([{ ...dayShift, khoa: { id: 'k9', tenKhoa: 'Khoa Nhi' } }]);
-  byDateMock.mockReset().mockResolvedValue([{ khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' }, calendars: [nightShift, dayShift] }]);
+  personalMock
+    .mockReset()
+    .mockResolvedValue([{ ...dayShift, khoa: { id: 'k9', tenKhoa: 'Khoa Nhi' } }]);
+  byDateMock
+    .mockReset()
+    .mockResolvedValue([
+      { khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' }, calendars: [nightShift, dayShift] },
+    ]);
 });
 
 it('sends the day as MM/DD/yyyy with leading zeros', () => {

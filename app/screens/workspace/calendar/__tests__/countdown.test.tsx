@@ -28,7 +28,9 @@ describe('remainingTimeText', () => {
     ['waiting', HOUR, en, ''],
     ['over', HOUR, en, ''],
   ])('%s starting in %d ms (%o) reads "%s"', (status, startsIn, words, expected) => {
-    expect(remainingTimeText(status, NOW + startsIn, NOW + startsIn + 8 * HOUR, NOW, words)).toBe(expected);
+    expect(remainingTimeText(status, NOW + startsIn, NOW + startsIn + 8 * HOUR, NOW, words)).toBe(
+      expected,
+    );
   });
 
   it.each([
@@ -75,7 +77,9 @@ describe('RemainingTime', () => {
   });
 
   it('counts a running shift down in Vietnamese and stops its timer when removed', async () => {
-    const view = render(<RemainingTime status="on" begin={NOW - HOUR} end={NOW + 5 * HOUR + 20 * MIN} />);
+    const view = render(
+      <RemainingTime status="on" begin={NOW - HOUR} end={NOW + 5 * HOUR + 20 * MIN} />,
+    );
     expect(screen.getByText('Còn 5h 20p')).toBeTruthy();
     act(() => jest.advanceTimersByTime(MIN));
     expect(screen.getByText('Còn 5h 19p')).toBeTruthy();
@@ -84,7 +88,9 @@ describe('RemainingTime', () => {
   });
 
   it('recomputes at once when the shift changes', async () => {
-    const view = render(<RemainingTime status="on" begin={NOW - HOUR} end={NOW + 5 * HOUR + 20 * MIN} />);
+    const view = render(
+      <RemainingTime status="on" begin={NOW - HOUR} end={NOW + 5 * HOUR + 20 * MIN} />,
+    );
     act(() => jest.advanceTimersByTime(30_000));
     view.rerender(<RemainingTime status="waitting" begin={NOW + 3 * HOUR} end={NOW + 9 * HOUR} />);
     expect(screen.getByText('2h 59p nữa')).toBeTruthy();

@@ -8,7 +8,9 @@ import { initialHospitalState } from 'app/store';
 import DevicesManagerScreen from '../../DevicesManagerScreen';
 import { CAPTURE_EVENT, PING_EVENT } from '../SocketIO';
 
-jest.mock('socket.io-client', () => require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () =>
+  require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
+);
 jest.mock('app/services/requests/deviceService', () => ({
   getListDevicesRequest: jest.fn(),
   controlDeviceRequest: jest.fn(),
@@ -18,13 +20,23 @@ const listMock = getListDevicesRequest as jest.Mock;
 const commandMock = controlDeviceRequest as jest.Mock;
 const DOMAIN = 'bvx.example.test';
 const devices = [
-  { id: 'd1', codeTab: 'TAB-01', connectStatus: 'online', khoa: { tenKhoa: 'Khoa Cấp cứu' }, version: '2.1.0', versionConfig: '7' },
+  {
+    id: 'd1',
+    codeTab: 'TAB-01',
+    connectStatus: 'online',
+    khoa: { tenKhoa: 'Khoa Cấp cứu' },
+    version: '2.1.0',
+    versionConfig: '7',
+  },
   { id: 'd2', codeTab: 'TAB-02', connectStatus: 'offline', khoa: { tenKhoa: 'Khoa Nhi' } },
   { id: 'd3', codeTab: 'KIOSK-9' },
 ];
 
 const preloadedState = {
-  HospitalReducer: { ...initialHospitalState, hospitalSelected: { domain: DOMAIN, phoneService: '115' } },
+  HospitalReducer: {
+    ...initialHospitalState,
+    hospitalSelected: { domain: DOMAIN, phoneService: '115' },
+  },
 };
 const renderManager = () => renderScreen(DevicesManagerScreen, { preloadedState });
 const theSocket = (): FakeSocket => {
@@ -73,8 +85,16 @@ it('shows "No data." for an empty or failed list', async () => {
 });
 
 it.each([
-  ['success', () => commandMock.mockResolvedValueOnce([]), 'Gửi lệnh điều khiển thiết bị thành công'],
-  ['failure', () => commandMock.mockRejectedValueOnce(new Error('HTTP 500')), 'Đã có lỗi xảy ra khi gửi lệnh điều khiển thiết bị. Bạn vui lòng thực hiện lại.'],
+  [
+    'success',
+    () => commandMock.mockResolvedValueOnce([]),
+    'Gửi lệnh điều khiển thiết bị thành công',
+  ],
+  [
+    'failure',
+    () => commandMock.mockRejectedValueOnce(new Error('HTTP 500')),
+    'Đã có lỗi xảy ra khi gửi lệnh điều khiển thiết bị. Bạn vui lòng thực hiện lại.',
+  ],
 ])('sends a command from the control dialog and alerts its %s', async (_name, arrange, message) => {
   arrange();
   await renderManager();
@@ -82,8 +102,15 @@ it.each([
   expect(screen.getByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('command-capture')));
   expect(screen.queryByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeNull();
-  expect(commandMock.mock.calls[0]?.[0]).toEqual({ idTab: 'd2', action: 'capture', status: 'offline', data: {} });
-  expect(fakePlatform().alerts.shown).toEqual([expect.objectContaining({ title: 'Điều khiển thiết bị', message })]);
+  expect(commandMock.mock.calls[0]?.[0]).toEqual({
+    idTab: 'd2',
+    action: 'capture',
+    status: 'offline',
+    data: {},
+  });
+  expect(fakePlatform().alerts.shown).toEqual([
+    expect.objectContaining({ title: 'Điều khiển thiết bị', message }),
+  ]);
 });
 
 it('reuses one socket across visits and leaves no handler behind', async () => {
@@ -127,7 +154,12 @@ it('an hour of 10-second refreshes leaves no growing set of timers, listeners or
   expect(listMock.mock.calls.length - callsAfterAMinute).toBe(354);
   expect(jest.getTimerCount()).toBeLessThanOrEqual(timersAfterAMinute);
   expect(socket.listenerTotal()).toBe(listenersAfterAMinute);
-  expect(queryClient.getQueryCache().getAll().map((q) => q.queryKey)).toEqual([['listDevices']]);
+  expect(
+    queryClient
+      .getQueryCache()
+      .getAll()
+      .map((q) => q.queryKey),
+  ).toEqual([['listDevices']]);
   expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
   // the refreshes redraw the screen, so the indicator has caught up with the open connection
   expect(screen.getByTestId('socket-status-connected')).toBeTruthy();

@@ -2,16 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
 import SocketIO, { CAPTURE_EVENT } from '../SocketIO';
 
-jest.mock('socket.io-client', () => require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule());
+jest.mock('socket.io-client', () =>
+  require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
+);
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const DOMAIN = 'bvx.example.test';
 const hospital = (domain: string) => ({ hospitalSelected: { domain } });
 const socket = (): FakeSocket => createdSockets[0]!;
 const capture = (payload: unknown) => act(() => socket().serverEmit(CAPTURE_EVENT, payload));
-const event = (domain: string, data: unknown, logs: unknown) => ({ device: { hospital: { domain }, logs }, msg: { data } });
+const event = (domain: string, data: unknown, logs: unknown) => ({
+  device: { hospital: { domain }, logs },
+  msg: { data },
+});
 const pageHtml = (): string => screen.getByTestId('screenshot-webview').props.source.html;
-const logTexts = () => screen.getAllByTestId('log-entry').map((entry) => entry.children.map((c: any) => c.props.children).join('|'));
+const logTexts = () =>
+  screen
+    .getAllByTestId('log-entry')
+    .map((entry) => entry.children.map((c: any) => c.props.children).join('|'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

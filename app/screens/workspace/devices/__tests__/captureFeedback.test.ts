@@ -1,7 +1,8 @@
 import { acceptCapture, isBase64 } from '../captureFeedback';
 import { buildViewerPage, screenshotSource } from '../viewerPage';
 
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 const logs = [
   { time: '2025-03-07T10:00:00Z', content: 'first' },
   { time: '2025-03-07T10:01:00Z', content: 'second' },

@@ -49,6 +49,8 @@ describe('detail lines', () => {
     expect(networkText({})).toBe('Network: N/A (Disconnected)');
     expect(pingText({})).toBe('Ping: 0 ms');
     expect(wifiText({ wifiSsid: 'BV-Staff', wifiSignalStrength: 4 })).toBe('WiFi: BV-Staff (4/5)');
-    expect(networkText({ networkType: 'wifi', networkConnected: true })).toBe('Network: wifi (Connected)');
+    expect(networkText({ networkType: 'wifi', networkConnected: true })).toBe(
+      'Network: wifi (Connected)',
+    );
   });
 });

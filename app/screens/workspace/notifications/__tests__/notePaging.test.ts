@@ -1,8 +1,17 @@
-import { applyNoteReply, beginLoadMore, canLoadMore, initialPagingState, startPaging } from '../notePaging';
+import {
+  applyNoteReply,
+  beginLoadMore,
+  canLoadMore,
+  initialPagingState,
+  startPaging,
+} from '../notePaging';
 import type { NotePagingState } from '../noteTypes';
 
 const note = (thoigian: string, id = thoigian) => ({ id, thoigian, title: `t${id}` });
-const page = (notes: unknown, hasMore?: boolean) => ({ notes, ...(hasMore === undefined ? {} : { pagination: { hasMore } }) });
+const page = (notes: unknown, hasMore?: boolean) => ({
+  notes,
+  ...(hasMore === undefined ? {} : { pagination: { hasMore } }),
+});
 const loaded = (over: Partial<NotePagingState> = {}): NotePagingState => ({
   page: 2,
   notes: [note('a'), note('b')],
@@ -13,15 +22,60 @@ const loaded = (over: Partial<NotePagingState> = {}): NotePagingState => ({
 
 describe('hospital notes', () => {
   it.each([
-    ['a first page replaces the list', initialPagingState(), { data: page([note('a')], true) }, 1, { notes: [note('a')], hasMore: true }],
-    ['a first page without notes leaves the list absent', initialPagingState(), { data: page(undefined, false) }, 1, { notes: undefined, hasMore: false }],
-    ['a failed request (empty list) changes nothing', initialPagingState(), [], 1, { notes: [], hasMore: true }],
-    ['a body without data changes nothing', loaded(), { notes: [note('x')] }, 2, { notes: [note('a'), note('b')], hasMore: true, page: 1, loadingMore: false }],
-    ['a later page appends, duplicates included', loaded(), { data: page([note('b'), note('c')], false) }, 2, { notes: [note('a'), note('b'), note('b'), note('c')], hasMore: false, page: 2 }],
-    ['a later page without notes fails and keeps has more', loaded(), { data: page(undefined, false) }, 2, { notes: [note('a'), note('b')], hasMore: true, loadingMore: false, page: 1 }],
-    ['a reply without pagination keeps its notes and has more', loaded(), { data: { notes: [note('c')] } }, 2, { notes: [note('a'), note('b'), note('c')], hasMore: true, loadingMore: false, page: 2 }],
+    [
+      'a first page replaces the list',
+      initialPagingState(),
+      { data: page([note('a')], true) },
+      1,
+      { notes: [note('a')], hasMore: true },
+    ],
+    [
+      'a first page without notes leaves the list absent',
+      initialPagingState(),
+      { data: page(undefined, false) },
+      1,
+      { notes: undefined, hasMore: false },
+    ],
+    [
+      'a failed request (empty list) changes nothing',
+      initialPagingState(),
+      [],
+      1,
+      { notes: [], hasMore: true },
+    ],
+    [
+      'a body without data changes nothing',
+      loaded(),
+      { notes: [note('x')] },
+      2,
+      { notes: [note('a'), note('b')], hasMore: true, page: 1, loadingMore: false },
+    ],
+    [
+      'a later page appends, duplicates included',
+      loaded(),
+      { data: page([note('b'), note('c')], false) },
+      2,
+      { notes: [note('a'), note('b'), note('b'), note('c')], hasMore: false, page: 2 },
+    ],
+    [
+      'a later page without notes fails and keeps has more',
+      loaded(),
+      { data: page(undefined, false) },
+      2,
+      { notes: [note('a'), note('b')], hasMore: true, loadingMore: false, page: 1 },
+    ],
+    [
+      'a reply without pagination keeps its notes and has more',
+      loaded(),
+      { data: { notes: [note('c')] } },
+      2,
+      { notes: [note('a'), note('b'), note('c')], hasMore: true, loadingMore: false, page: 2 },
+    ],
   ])('%s', (_name, state, body, pageNo, expected) => {
-    expect(applyNoteReply(state, body, pageNo, 'hospital')).toMatchObject({ loadingMore: false, ...expected });
+    expect(applyNoteReply(state, body, pageNo, 'hospital')).toMatchObject({
+      loadingMore: false,
+      ...expected,
+    });
   });
 
   it('asks for a failed page again at the next scroll instead of skipping it', () => {
@@ -33,22 +87,58 @@ describe('hospital notes', () => {
   });
 
   it('a restart goes back to page 1 and keeps the shown list until the reply', () => {
-    expect(startPaging(loaded(), 'hospital')).toMatchObject({ page: 1, notes: [note('a'), note('b')], loadingMore: false });
+    expect(startPaging(loaded(), 'hospital')).toMatchObject({
+      page: 1,
+      notes: [note('a'), note('b')],
+      loadingMore: false,
+    });
   });
 });
 
 describe('system notes', () => {
   it.each([
-    ['a failed first page leaves the list absent and stops paging', initialPagingState(), [], 1, { notes: undefined, hasMore: false }],
-    ['a later page adds only notes of new times', loaded(), page([note('b', 'other'), note('c'), note('c', 'twin')], true), 2, { notes: [note('a'), note('b'), note('c')], hasMore: true }],
-    ['a later page of known times adds nothing, has more follows', loaded(), page([note('a', 'x'), note('b', 'y')], false), 2, { notes: [note('a'), note('b')], hasMore: false }],
-    ['a failed later page keeps the rows and stops paging', loaded(), [], 2, { notes: [note('a'), note('b')], hasMore: false }],
+    [
+      'a failed first page leaves the list absent and stops paging',
+      initialPagingState(),
+      [],
+      1,
+      { notes: undefined, hasMore: false },
+    ],
+    [
+      'a later page adds only notes of new times',
+      loaded(),
+      page([note('b', 'other'), note('c'), note('c', 'twin')], true),
+      2,
+      { notes: [note('a'), note('b'), note('c')], hasMore: true },
+    ],
+    [
+      'a later page of known times adds nothing, has more follows',
+      loaded(),
+      page([note('a', 'x'), note('b', 'y')], false),
+      2,
+      { notes: [note('a'), note('b')], hasMore: false },
+    ],
+    [
+      'a failed later page keeps the rows and stops paging',
+      loaded(),
+      [],
+      2,
+      { notes: [note('a'), note('b')], hasMore: false },
+    ],
   ])('%s', (_name, state, body, pageNo, expected) => {
-    expect(applyNoteReply(state, body, pageNo, 'system')).toMatchObject({ loadingMore: false, ...expected });
+    expect(applyNoteReply(state, body, pageNo, 'system')).toMatchObject({
+      loadingMore: false,
+      ...expected,
+    });
   });
 
   it('a restart empties the list and expects more', () => {
-    expect(startPaging(loaded({ hasMore: false }), 'system')).toEqual({ page: 1, notes: [], hasMore: true, loadingMore: false });
+    expect(startPaging(loaded({ hasMore: false }), 'system')).toEqual({
+      page: 1,
+      notes: [],
+      hasMore: true,
+      loadingMore: false,
+    });
   });
 });
 

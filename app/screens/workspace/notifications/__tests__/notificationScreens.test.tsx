@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../test-utils/render';
-import { getNotificationsRequest, getNotificationSystemRequest } from 'app/services/requests/notificationService';
+import {
+  getNotificationsRequest,
+  getNotificationSystemRequest,
+} from 'app/services/requests/notificationService';
 import NotificationScreen from '../../NotificationScreen';
 import NotificationSystemScreen from '../../NotificationSystemScreen';
 
@@ -34,14 +37,20 @@ beforeEach(() => {
 
 describe('hospital notifications', () => {
   it('loads page 1, pages on scroll with the loading-more row, and draws in batches of 10', async () => {
-    hospitalMock.mockResolvedValueOnce({ data: { notes: notes(1, 10), pagination: { hasMore: true } } });
+    hospitalMock.mockResolvedValueOnce({
+      data: { notes: notes(1, 10), pagination: { hasMore: true } },
+    });
     await renderScreen(NotificationScreen);
     expect(hospitalMock).toHaveBeenLastCalledWith({ page: 1 });
     expect(await screen.findByText('Viện 1')).toBeTruthy();
     expect(screen.getByText('SN-1')).toBeTruthy();
 
     const list = screen.getByTestId('notification-list');
-    expect(list.props).toMatchObject({ maxToRenderPerBatch: 10, windowSize: 10, removeClippedSubviews: true });
+    expect(list.props).toMatchObject({
+      maxToRenderPerBatch: 10,
+      windowSize: 10,
+      removeClippedSubviews: true,
+    });
 
     const next = deferred<unknown>();
     hospitalMock.mockReturnValueOnce(next.promise);
@@ -53,7 +62,9 @@ describe('hospital notifications', () => {
     await act(async () => fireEvent(list, 'onEndReached'));
     expect(hospitalMock).toHaveBeenCalledTimes(2);
 
-    await act(async () => next.resolve({ data: { notes: notes(11, 3), pagination: { hasMore: false } } }));
+    await act(async () =>
+      next.resolve({ data: { notes: notes(11, 3), pagination: { hasMore: false } } }),
+    );
     expect(screen.queryByText('Đang tải thêm...')).toBeNull();
     await act(async () => fireEvent(list, 'onEndReached'));
     expect(hospitalMock).toHaveBeenCalledTimes(2); // no more pages
@@ -72,9 +83,17 @@ describe('system notifications', () => {
     await renderScreen(NotificationSystemScreen);
     expect(await screen.findByText('Note 5')).toBeTruthy();
     const list = screen.getByTestId('notification-system-list');
-    expect(list.props).toMatchObject({ initialNumToRender: 10, maxToRenderPerBatch: 10, updateCellsBatchingPeriod: 50, windowSize: 10 });
+    expect(list.props).toMatchObject({
+      initialNumToRender: 10,
+      maxToRenderPerBatch: 10,
+      updateCellsBatchingPeriod: 50,
+      windowSize: 10,
+    });
 
-    systemMock.mockResolvedValueOnce({ notes: [...notes(5, 1).map((n) => ({ ...n, title: 'Twin' })), ...notes(6, 2)], pagination: { hasMore: true } });
+    systemMock.mockResolvedValueOnce({
+      notes: [...notes(5, 1).map((n) => ({ ...n, title: 'Twin' })), ...notes(6, 2)],
+      pagination: { hasMore: true },
+    });
     await act(async () => fireEvent(list, 'onEndReached'));
     expect(systemMock).toHaveBeenLastCalledWith({ page: 2 });
     expect(screen.queryByText('Twin')).toBeNull();

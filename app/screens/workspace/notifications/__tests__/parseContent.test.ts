@@ -12,10 +12,13 @@ describe('parseContent', () => {
     ['vi', 'Viện: A Viện: B\nx SN: 7', 'A Viện: B', 'x  7'],
     ['vi', 'Chỉ một dòng', 'Chỉ một dòng', ''],
     ['vi', undefined, '', ''],
-  ])('in %s, %j gives institute %j and serial %j', async (language, content, institute, serialNumber) => {
-    await changeLanguage(language);
-    expect(parseContent(content)).toEqual({ institute, serialNumber });
-  });
+  ])(
+    'in %s, %j gives institute %j and serial %j',
+    async (language, content, institute, serialNumber) => {
+      await changeLanguage(language);
+      expect(parseContent(content)).toEqual({ institute, serialNumber });
+    },
+  );
 });
 
 describe('getNotificationStyle', () => {
