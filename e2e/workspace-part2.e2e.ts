@@ -114,7 +114,9 @@ describe('hospital workspace, part two', () => {
       'the second page request',
     );
     assert.deepEqual((await hospitalPages()).slice(0, 2), [1, 2]);
-    await page.getByText('#11', { exact: false }).first().waitFor();
+    const eleventh = page.getByText('#11', { exact: false }).first();
+    await eleventh.waitFor();
+    await eleventh.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'workspace2-notifications-page2');
   });
 
@@ -135,7 +137,9 @@ describe('hospital workspace, part two', () => {
       'the second page request',
     );
     assert.deepEqual((await systemPages()).slice(0, 2), [1, 2]);
-    await page.getByText('Thông báo hệ thống số 12', { exact: true }).waitFor();
+    const twelfth = page.getByText('Thông báo hệ thống số 12', { exact: true });
+    await twelfth.waitFor();
+    await twelfth.scrollIntoViewIfNeeded();
     await saveScreenshot(page, 'workspace2-system-notifications-page2');
     await goBack(page);
     await goBack(page);
