@@ -140,6 +140,8 @@ describe('hospital workspace, part two', () => {
     const twelfth = page.getByText('Thông báo hệ thống số 12', { exact: true });
     await twelfth.waitFor();
     await twelfth.scrollIntoViewIfNeeded();
+    // note 11 shares its time with note 10 of the first page, so it is not added again
+    assert.equal(await page.getByText('Thông báo hệ thống số 11', { exact: true }).count(), 0);
     await saveScreenshot(page, 'workspace2-system-notifications-page2');
     await goBack(page);
     await goBack(page);

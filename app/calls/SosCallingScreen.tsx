@@ -111,6 +111,11 @@ export default function SosCallingScreen({ navigation, route }: Props) {
 
   const decide = useCallback(
     (decision: Decision) => {
+      // Only within the first milliseconds, before the user's identifiers are read.
+      if (!callInfo.callData) {
+        logger.warn('Alarm decision before the alarm was loaded');
+        return;
+      }
       void decideAlarm(decision, callInfo, dispatch);
     },
     [callInfo, dispatch],

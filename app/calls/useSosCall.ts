@@ -70,6 +70,20 @@ async function backgroundAlarm(): Promise<{ callData: CallRecord; callUUID: stri
   return { callData: { data }, callUUID };
 }
 
+/** What the route's own call record shows before anything is read from storage. */
+function routePreview(params: SosCallingParams | undefined) {
+  const callData = params?.callData;
+  if (!isPlainRecord(callData)) return null;
+  const callUUID = typeof params?.callUUID === 'string' ? params.callUUID : undefined;
+  const parsedData = parseAlarm(callData, callUUID);
+  return {
+    // No call record yet: nothing is reported or decided before the load.
+    callInfo: { ...INITIAL_CALL_INFO, parsedData },
+    shownCallUUID: callUUID ?? null,
+    countdown: parsedData.timeOutUserAccepted,
+  };
+}
+
 export interface SosCallState {
   callInfo: CallInfo;
   shownCallUUID: string | null;
@@ -82,10 +96,14 @@ export function useSosCall(
   params: SosCallingParams | undefined,
   navigation?: ScreenNavigation,
 ): SosCallState {
-  const [callInfo, setCallInfo] = useState<CallInfo>(INITIAL_CALL_INFO);
-  const [shownCallUUID, setShownCallUUID] = useState<string | null>(null);
-  const [countdown, setCountdown] = useState(MOUNT_COUNTDOWN_MS);
-  const [loadId, setLoadId] = useState(0);
+  // An alarm handed in the route is drawn in the very first frame; the load completes it
+  // (user identifiers, the displayed report) a moment later.
+  const [preview] = useState(() => routePreview(params));
+  const [callInfo, setCallInfo] = useState<CallInfo>(preview?.callInfo ?? INITIAL_CALL_INFO);
+  const [shownCallUUID, setShownCallUUID] = useState<string | null>(preview?.shownCallUUID ?? null);
+  const [countdown, setCountdown] = useState(preview?.countdown ?? MOUNT_COUNTDOWN_MS);
+  // The first load keeps the preview's id, so an alarm ending at once ends only once.
+  const [loadId, setLoadId] = useState(preview ? 1 : 0);
   const loadSeq = useRef(0);
   const screenNavigation = useRef(navigation);
   useEffect(() => {

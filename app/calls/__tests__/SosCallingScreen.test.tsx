@@ -146,6 +146,15 @@ describe('SosCallingScreen', () => {
     expect(displayed).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the route's alarm in the first frame and reports it once loaded", async () => {
+    renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
+    expect(screen.getByTestId('sos-kind')).toHaveTextContent('BÁO ĐỘNG ĐỎ');
+    expect(screen.getByTestId('sos-countdown')).toHaveTextContent('20s');
+    expect(displayed).not.toHaveBeenCalled();
+    await flush();
+    expect(displayed).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a situation without code with a leading space, no forward block and the hospital logo', async () => {
     const data = alarmData({
       forward: '{}',

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { SosHistoryCard, type SosRecord } from 'app/components/sos';
@@ -48,7 +48,7 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
             renderItem={renderItem}
             ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
-            removeClippedSubviews
+            removeClippedSubviews={Platform.OS === 'android'}
             {...CARD_LIST_TUNING}
             testID="history-list"
           />

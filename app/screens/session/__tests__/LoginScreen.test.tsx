@@ -3,7 +3,7 @@ import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { loginRequest } from 'app/services/requests/authService';
-import LoginScreen from 'app/screens/session/LoginScreen';
+import { LoginScreen } from 'app/screens/session/LoginScreen';
 import type { AppStore } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
 import { captureLog } from 'app/services/testing/logCapture';

@@ -1,6 +1,6 @@
 import { fakePlatform } from 'app/platform/fakes';
 import { logoutRequest } from 'app/services/requests/authService';
-import LogoutScreen from 'app/screens/session/LogoutScreen';
+import { LogoutScreen } from 'app/screens/session/LogoutScreen';
 import { initialAuthState, type AppStore } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
 import { advance, deferred, settle } from '../__fixtures__/sessionTestKit';

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { fakePlatform } from 'app/platform/fakes';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
-import SplashScreen from 'app/screens/session/SplashScreen';
+import { SplashScreen } from 'app/screens/session/SplashScreen';
 import type { AppStore } from 'app/store';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { advance, captureMessages, deferred, settle } from '../__fixtures__/sessionTestKit';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakePlatform } from 'app/platform/fakes';
 import { isPhoneOrEmail } from 'app/screens/session/register/inputRules';
-import RegisterScreen from 'app/screens/session/RegisterScreen';
-import RegisterSendOTPScreen from 'app/screens/session/RegisterSendOTPScreen';
-import RepasswordScreen from 'app/screens/session/RepasswordScreen';
-import TypeOtpScreen from 'app/screens/session/TypeOtpScreen';
+import { RegisterScreen } from 'app/screens/session/RegisterScreen';
+import { RegisterSendOTPScreen } from 'app/screens/session/RegisterSendOTPScreen';
+import { RepasswordScreen } from 'app/screens/session/RepasswordScreen';
+import { TypeOtpScreen } from 'app/screens/session/TypeOtpScreen';
 import { initialAuthState } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
 
