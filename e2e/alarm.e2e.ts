@@ -206,6 +206,36 @@ describe('alarm screen in the web build', () => {
     await expectBackHomeWithoutCallKeys();
   });
 
+  it('shows an alarm that arrived while the tab was hidden once it is in front again', async () => {
+    // A hidden tab is the web build's background: the alarm is stored, not shown.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate(`(() => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+        Object.defineProperty(document, 'hidden', { configurable: true, get() { return '${state}' === 'hidden'; } });
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`);
+    await setVisibility('hidden');
+    try {
+      const alarm = await raise({ timeOutUserAccepted: '5000', extra: 'Giường 7, tầng 3' });
+      await page.waitForFunction(
+        () => localStorage.getItem('mirvak:frombackground') === 'true',
+        undefined,
+        { timeout: 5_000 },
+      );
+      assert.equal(await page.locator('[data-testid="sos-calling"]').count(), 0);
+      await setVisibility('visible');
+      await page.waitForSelector('[data-testid="sos-extra"]', { timeout: 5_000 });
+      assert.equal(await page.textContent('[data-testid="sos-extra"]'), 'Giường 7, tầng 3');
+      assert.equal(
+        await page.textContent('[data-testid="sos-hospital"]'),
+        String(json(alarm.data.fromHospital).tenHospital).toUpperCase(),
+      );
+      await expectBackHomeWithoutCallKeys();
+    } finally {
+      await setVisibility('visible');
+    }
+  });
+
   it('shows the alarm screen in English', async () => {
     await setStoredLanguage(page, 'en');
     await page.reload();

@@ -230,13 +230,8 @@ describe('session in the web build', () => {
     assert.equal(await page.locator(byTestId('alert-dialog')).count(), 0);
   });
 
-  // The stand-in refuses a login with 401. The control-panel client answers every 401 with a
-  // token refresh; without a refresh token it fails with "No refresh token available" and the
-  // refused answer (with its updateRequired) never reaches the login screen. The screen also
-  // looks for it under the error's `cause`, which the client does not set yet.
   it(
     'a refused login carrying updateRequired.enable opens the update dialog after Close',
-    { todo: 'the control-panel client must hand on the refused answer (error.cause)' },
     async () => {
       await operator('POST', '/dev/update-required', {
         enable: true,
@@ -250,6 +245,7 @@ describe('session in the web build', () => {
         await page.locator(byTestId('update-dialog')).waitFor({ state: 'visible', timeout: 5_000 });
         assert.equal(await page.textContent(byTestId('update-dialog-title')), 'Có phiên bản mới');
         await page.getByText('Vui lòng cập nhật ứng dụng để tiếp tục.').waitFor();
+        await page.waitForTimeout(500); // let the dialog's fade-in finish before the picture
         await saveScreenshot(page, 'session-update-dialog');
       } finally {
         await operator('POST', '/dev/update-required', { enable: false });

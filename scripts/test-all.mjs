@@ -8,7 +8,7 @@ const steps = [
   ['type check (native build)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']],
   ['type check (stand-in servers)', 'npx', ['tsc', '--noEmit', '-p', 'devserver/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
-  ['unit tests', 'npx', ['jest', '--ci']],
+  ['unit tests', 'npx', ['jest', '--ci', '--silent']],
   ['stand-in server tests', 'node', ['scripts/run-devserver-tests.mjs']],
   ['android check', 'node', ['scripts/check-android.mjs']],
   [

@@ -28,7 +28,15 @@ const SIGN_OUT_KEYS = [
   STORAGE_KEYS.refreshToken,
 ];
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean; skipAuthRefresh?: boolean };
+
+/**
+ * Request option: a 401 means the request itself was refused (the login's wrong credentials),
+ * not an expired session, so it reaches the caller unchanged — no refresh, no sign-out.
+ */
+export interface ControlPanelRequestConfig extends AxiosRequestConfig {
+  skipAuthRefresh?: boolean;
+}
 
 interface WaitingRequest {
   resume(token: string): void;
@@ -113,7 +121,9 @@ async function signOut(): Promise<void> {
 async function onFailure(error: AxiosError): Promise<unknown> {
   logger.error('API error response:', describeHttpError(error));
   const config = error.config as RetriableConfig | undefined;
-  if (!config || error.response?.status !== 401 || config._retry) throw error;
+  if (!config || error.response?.status !== 401 || config._retry || config.skipAuthRefresh) {
+    throw error;
+  }
 
   if (refreshing) {
     return new Promise((resolve, reject) => {
@@ -220,7 +230,7 @@ export const controlPanelClient = {
   get<T = any>(url: string, config?: AxiosRequestConfig): Promise<T> {
     return instance.get(url, config) as Promise<T>;
   },
-  post<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<T> {
+  post<T = any>(url: string, data?: unknown, config?: ControlPanelRequestConfig): Promise<T> {
     return instance.post(url, data, config) as Promise<T>;
   },
   getHeaders,

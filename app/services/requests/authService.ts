@@ -19,9 +19,15 @@ export async function csrfTokenRequest(): Promise<any> {
   return controlPanelClient.get(endpointPath(request, 'csrfToken'));
 }
 
-/** The body carries `user` and `updateRequired`. Fails to the caller. */
+/**
+ * The body carries `user` and `updateRequired`. Fails to the caller. A refused login (401) is the
+ * answer to the credentials, not an expired session: it must neither trigger a token refresh nor
+ * sign out (which would remove the password just typed and hide the answer's `updateRequired`).
+ */
 export async function loginRequest(params: LoginParams): Promise<any> {
-  return controlPanelClient.post(endpointPath(request, 'login'), request.getRequestData(params));
+  return controlPanelClient.post(endpointPath(request, 'login'), request.getRequestData(params), {
+    skipAuthRefresh: true,
+  });
 }
 
 /** The body is the user record. Fails to the caller. */

@@ -154,17 +154,6 @@ describe('a failed login', () => {
     await act(async () => fakePlatform().alerts.press('Đóng'));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
   });
-
-  it('finds the update request carried by the failure that a refused refresh hands on', async () => {
-    const original = httpError(401, { updateRequired });
-    login.mockRejectedValue(
-      Object.assign(new Error('No refresh token available'), { cause: original }),
-    );
-    await renderLogin();
-    await press('login-submit');
-    await act(async () => fakePlatform().alerts.press('Đóng'));
-    expect(screen.getByText('Phiên bản mới')).toBeTruthy();
-  });
 });
 
 describe('a successful login', () => {

@@ -133,21 +133,15 @@ export async function saveSessionTokens(userInfo: UserRecord | null | undefined)
   }
 }
 
-/**
- * The update request of a failed login. The server sends it in the failed response's body; a
- * sign-out after a refused token refresh hands on the original failure as `cause`.
- */
+/** The update request of a failed login: on the error itself, else in the refused answer's body. */
 export function failedUpdateRequired(error: unknown): UpdateRequired | false | undefined {
-  const candidates = [error, (error as { cause?: unknown } | null)?.cause];
-  for (const candidate of candidates) {
-    if (!candidate || typeof candidate !== 'object') continue;
-    const own = (candidate as { updateRequired?: UpdateRequired }).updateRequired;
-    if (own !== undefined) return own;
-    const body = (candidate as { response?: { data?: { updateRequired?: UpdateRequired } } })
-      .response?.data;
-    if (body && typeof body === 'object' && body.updateRequired !== undefined)
-      return body.updateRequired;
-  }
+  if (!error || typeof error !== 'object') return undefined;
+  const own = (error as { updateRequired?: UpdateRequired }).updateRequired;
+  if (own !== undefined) return own;
+  const body = (error as { response?: { data?: { updateRequired?: UpdateRequired } } }).response
+    ?.data;
+  if (body && typeof body === 'object' && body.updateRequired !== undefined)
+    return body.updateRequired;
   return undefined;
 }
 

@@ -14,6 +14,7 @@ import {
   type LoopbackServer,
   type RecordedRequest,
 } from '../../testing/loopbackServer';
+import { loginRequest } from '../../requests/authService';
 import { controlPanelClient, REFRESH_TOKEN_PATH } from '../controlPanelClient';
 
 const ACCESS_1 = 'ACCESS-SECRET-ONE';
@@ -290,6 +291,24 @@ describe('token refresh', () => {
     expect(stored.get('refreshToken')).toBe('');
     expect(stored.get('username')).toBe('0900000000');
     expect(store.getState().AuthReducer.isLogin).toBe(false);
+  });
+
+  it('a refused login reaches the caller with its body: no refresh, no sign-out', async () => {
+    controlPanelClient.setAccessToken(ACCESS_1);
+    controlPanelClient.setRefreshToken(REFRESH_1);
+    const updateRequired = { enable: true, title: 'New', content: 'Please update' };
+    server.setHandler(() => ({ status: 401, body: { message: 'wrong', updateRequired } }));
+    const failure = await loginRequest({
+      username: '0900000000',
+      password: PASSWORD,
+      voiceID: '',
+      tokennotify: '',
+    }).catch((error: any) => error);
+    expect(failure.response?.status).toBe(401);
+    expect(failure.response?.data?.updateRequired).toEqual(updateRequired);
+    expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toEqual([]);
+    expect(fakePlatform().keyValue.data.get('password')).toBe(PASSWORD);
+    expect(store.getState().AuthReducer.isLogin).toBe(true);
   });
 
   it('a refresh answer without a token is a failed refresh', async () => {
