@@ -1,4 +1,10 @@
-import Toast from 'react-native-toast-message';
+import Toast, {
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 import { logger } from './logger';
 
 export type ToastKind = 'success' | 'error' | 'info';
@@ -36,7 +42,22 @@ export function hideToast(): void {
   }
 }
 
+// Alarm failure messages run to several lines: the library's toasts cut them to one by default.
+const LINES = { text1NumberOfLines: 4, text2NumberOfLines: 4 } as const;
+const LONG_TEXT_STYLE = { height: undefined, minHeight: 60, paddingVertical: 8 } as const;
+const toastConfig: ToastConfig = {
+  success: (props: ToastConfigParams<unknown>) => (
+    <SuccessToast {...props} {...LINES} style={[{ borderLeftColor: '#2e7d32' }, LONG_TEXT_STYLE]} />
+  ),
+  error: (props: ToastConfigParams<unknown>) => (
+    <ErrorToast {...props} {...LINES} style={[{ borderLeftColor: '#c62828' }, LONG_TEXT_STYLE]} />
+  ),
+  info: (props: ToastConfigParams<unknown>) => (
+    <InfoToast {...props} {...LINES} style={LONG_TEXT_STYLE} />
+  ),
+};
+
 /** Mount once, last in the root, so toasts draw above every screen. */
 export function ToastHost(): React.JSX.Element {
-  return <Toast />;
+  return <Toast config={toastConfig} />;
 }

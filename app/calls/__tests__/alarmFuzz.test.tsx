@@ -9,7 +9,12 @@ import * as sos from 'app/services/requests/sosService';
 import { createAppStore } from 'app/store';
 import { captureLog } from '../__fixtures__/alarms';
 import type { SosCallingParams } from '../callRecord';
-import { setupAndroidNotificationHandler } from '../intake';
+import {
+  checkStoredCallAtStartup,
+  setupAndroidNotificationHandler,
+  subscribeAppStateCheck,
+  subscribeDeepLinks,
+} from '../intake';
 import SosCallingScreen from '../SosCallingScreen';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
@@ -121,6 +126,8 @@ it(`survives ${MESSAGES} generated alarm messages through the handlers and the s
   const random = prng(20261223);
   const boundaryErrors: unknown[] = [];
   await setupAndroidNotificationHandler();
+  subscribeAppStateCheck();
+  subscribeDeepLinks();
   const push = fakePlatform().push;
   let shown = 0;
 
@@ -130,8 +137,30 @@ it(`survives ${MESSAGES} generated alarm messages through the handlers and the s
     await push.deliverForeground({ data: data as Record<string, string> });
     await push.deliverBackground({ data: data as Record<string, string> });
     fakePlatform().voipPush.notificationHandler?.({ data });
+    // Whatever ended up stored, or an odd stored text, through the stored-call checks.
+    const kv = fakePlatform().keyValue.data;
+    if (i % 2 === 0) {
+      const odd = ODD_VALUES[Math.floor(random() * ODD_VALUES.length)];
+      kv.set(
+        'lastVoipNotificationData',
+        typeof odd === 'string' ? odd : JSON.stringify({ callData: odd }),
+      );
+      kv.set('callData', typeof odd === 'string' ? odd : JSON.stringify(odd ?? null));
+    } else {
+      kv.set(
+        'lastVoipNotificationData',
+        JSON.stringify({ callUUID: `v-${i}`, callData: { data } }),
+      );
+    }
+    kv.set('callUUID', `v-${i}`);
+    kv.set('frombackground', 'true');
+    await checkStoredCallAtStartup();
+    fakePlatform().appState.change('active');
+    fakePlatform().linking.emit(`mirvak://sos-calling?callUUID=${i}`);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
 
-    const opened = navigate.mock.calls.find((call) => call[0] === 'SosCalling');
+    const openings = navigate.mock.calls.filter((call) => call[0] === 'SosCalling');
+    const opened = openings[i % Math.max(openings.length, 1)];
     const params: SosCallingParams | undefined =
       i % 3 === 0
         ? opened?.[1]
