@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { headerFactory } from 'app/navigation/headerFactory';
+import { headerFactory, type HeaderNavigation } from 'app/navigation/headerFactory';
 import type {
   AuthStackParamList,
   HomeStackParamList,
@@ -25,52 +25,56 @@ function useFullName(): string {
 /** The home stack inside `HomeMain`: every screen has the header of the header factory. */
 export function HomeStackScreen() {
   const fullName = useFullName();
+  const header =
+    (title: string, back?: boolean, backTarget?: string) =>
+    ({ navigation }: { navigation: HeaderNavigation }) =>
+      headerFactory(navigation, title, back, backTarget);
   return (
     <HomeStack.Navigator initialRouteName="Home">
       <HomeStack.Screen
         name="Home"
         component={screenRegistry.HomeScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName)}
+        options={header(fullName)}
       />
       <HomeStack.Screen
         name="Calendar"
         component={screenRegistry.CalendarScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+        options={header(fullName, true, 'Hospital')}
       />
       <HomeStack.Screen
         name="Hospital"
         component={screenRegistry.HospitalScreen}
-        options={({ navigation }) => headerFactory(navigation, 'MIRVAK', true, 'Home')}
+        options={header('MIRVAK', true, 'Home')}
       />
       <HomeStack.Screen
         name="History"
         component={screenRegistry.HistoryScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+        options={header(fullName, true, 'Hospital')}
       />
       <HomeStack.Screen
         name="SosHospitalLogs"
         component={screenRegistry.SosHospitalLogsScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+        options={header(fullName, true, 'Hospital')}
       />
       <HomeStack.Screen
         name="Notification"
         component={screenRegistry.NotificationScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+        options={header(fullName, true, 'Hospital')}
       />
       <HomeStack.Screen
         name="DevicesManager"
         component={screenRegistry.DevicesManagerScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true, 'Hospital')}
+        options={header(fullName, true, 'Hospital')}
       />
       <HomeStack.Screen
         name="Logout"
         component={screenRegistry.LogoutScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName)}
+        options={header(fullName)}
       />
       <HomeStack.Screen
         name="NotificationSystem"
         component={screenRegistry.NotificationSystemScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true)}
+        options={header(fullName, true)}
       />
       <HomeStack.Screen
         name="SosCalling"
@@ -80,7 +84,7 @@ export function HomeStackScreen() {
       <HomeStack.Screen
         name="SosDetail"
         component={screenRegistry.SosDetailScreen}
-        options={({ navigation }) => headerFactory(navigation, fullName, true)}
+        options={header(fullName, true)}
       />
       <HomeStack.Screen
         name="WebView"

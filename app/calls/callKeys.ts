@@ -1,20 +1,21 @@
 // Key-value keys of the current alarm call (all values are texts).
+import { STORAGE_KEYS } from 'app/services/storage/keys';
 
 /** Written by the VoIP-push intake: the stored VoIP call record, its identifier and time of receipt. */
 export const VOIP_CALL_KEYS = {
-  record: 'lastVoipNotificationData',
-  callUUID: 'callUUID',
-  callTime: 'callTime',
-  voipToken: 'voipToken',
+  record: STORAGE_KEYS.lastVoipNotificationData,
+  callUUID: STORAGE_KEYS.callUUID,
+  callTime: STORAGE_KEYS.callTime,
+  voipToken: STORAGE_KEYS.voipToken,
 } as const;
 
 /** Written by the push-messaging intake for every alarm data message. */
 export const PUSH_CALL_KEYS = {
-  callData: 'callData',
-  currentCallId: 'currentCallId',
-  phone: 'phone',
-  timecall: 'timecall',
-  frombackground: 'frombackground',
+  callData: STORAGE_KEYS.callData,
+  currentCallId: STORAGE_KEYS.currentCallId,
+  phone: STORAGE_KEYS.phone,
+  timecall: STORAGE_KEYS.timecall,
+  frombackground: STORAGE_KEYS.frombackground,
 } as const;
 
 /** Removed together by the end-of-call clearing. */

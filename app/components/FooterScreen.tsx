@@ -19,7 +19,7 @@ export default function FooterScreen() {
   const phone = useAppSelector((state) => state.HospitalReducer.hospitalSelected?.phoneService);
   const number = typeof phone === 'string' ? phone : '';
   return (
-    <View style={[styles.bar, { height: Math.max(36, height * 0.05) }]} testID="footer-screen">
+    <View style={[styles.bar, { height: height * 0.05 }]} testID="footer-screen">
       <Pressable
         style={styles.button}
         onPress={() => dialNumber(number)}

@@ -51,6 +51,16 @@ export type SosDetailParams = {
 
 export type WebViewParams = { image?: string } | undefined;
 
+/** The account whose password is changed: display name, gender, phone number, birth date. */
+export interface RepasswordAccountParam {
+  name?: { text?: string };
+  gender?: string;
+  telecom?: { value?: string };
+  birthDate?: string | number | Date;
+}
+
+export type RepasswordParams = { user?: RepasswordAccountParam } | undefined;
+
 export type HomeStackParamList = {
   Home: undefined;
   Calendar: undefined;
@@ -70,7 +80,7 @@ export type HomeStackParamList = {
 export type RootStackParamList = {
   HomeMain: NavigatorScreenParams<HomeStackParamList> | undefined;
   SosCalling: SosCallingParams;
-  RepasswordScreen: undefined;
+  RepasswordScreen: RepasswordParams;
 };
 
 export type RegisterStackParamList = {
@@ -83,7 +93,7 @@ export type RegisterStackParamList = {
 export type AuthStackParamList = {
   Login: undefined;
   RegisterStackScreen: NavigatorScreenParams<RegisterStackParamList> | undefined;
-  RepasswordScreen: undefined;
+  RepasswordScreen: RepasswordParams;
   SosCalling: SosCallingParams;
 };
 

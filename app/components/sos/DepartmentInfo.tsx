@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
-import { GREY_TEXT, PANEL_GREY, SOS_RED } from './palette';
+import { GREY_TEXT, rowPanel, SOS_RED } from './palette';
 import type { Department } from './types';
 
 /** A department on a grey panel: its name in red ("Unknown" when empty) and its code as a chip. */
@@ -12,7 +12,7 @@ export function renderDepartmentInfo(department?: Department | null, key?: strin
       : translate(key_i18n.hospital.sos_nothing);
   const code = typeof department.maKhoa === 'string' ? department.maKhoa : '';
   return (
-    <View key={key} style={styles.panel} testID="department-info">
+    <View key={key} style={rowPanel.panel} testID="department-info">
       <Text style={styles.name} numberOfLines={2}>
         {name}
       </Text>
@@ -26,15 +26,6 @@ export function renderDepartmentInfo(department?: Department | null, key?: strin
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PANEL_GREY,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    marginTop: 4,
-  },
   name: { flex: 1, color: SOS_RED, fontWeight: 'bold', fontSize: 14 },
   chip: {
     backgroundColor: '#E0E0E0',

@@ -1,13 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
-import { renderDepartmentInfo } from './DepartmentInfo';
-import { hasEntries } from './format';
-import { NotePanel } from './NotePanel';
+import { NoteSection, RouteSections, SituationsSection } from './CardSections';
 import { SOS_RED } from './palette';
 import { RecipientPanel } from './RecipientPanel';
 import { SectionLabel } from './SectionLabel';
-import { hasNote, SosCardHeader } from './SosCardHeader';
-import { renderSituationTags } from './SituationTags';
+import { SosCardHeader } from './SosCardHeader';
 import { cardStyles } from './SosHistoryCard';
 import type { SosRecord } from './types';
 
@@ -17,30 +14,13 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
   return (
     <View style={cardStyles.card} testID="sos-detail-card">
       <SosCardHeader record={record} disc />
-      {hasEntries(record.infoSituations) ? (
-        <View>
-          <SectionLabel
-            icon="alert-octagon"
-            label={translate(H.sos_detail_situation)}
-            color={SOS_RED}
-          />
-          {renderSituationTags(record.infoSituations)}
-        </View>
-      ) : null}
-      {hasNote(record.extra) ? (
-        <View>
-          <SectionLabel icon="text" label={translate(H.sos_detail_note)} />
-          <NotePanel text={record.extra} />
-        </View>
-      ) : null}
-      <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
-      {renderDepartmentInfo(record.fromKhoa)}
-      <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
-      <View>
-        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) =>
-          renderDepartmentInfo(d, i),
-        )}
-      </View>
+      <SituationsSection
+        situations={record.infoSituations}
+        label={translate(H.sos_detail_situation)}
+        color={SOS_RED}
+      />
+      <NoteSection extra={record.extra} label={translate(H.sos_detail_note)} />
+      <RouteSections record={record} />
       <SectionLabel icon="doctor" label={translate(H.sos_detail_to_doctors)}>
         {Array.isArray(users) && users.length === 0 ? (
           <View style={styles.updating} testID="recipients-updating">

@@ -1,15 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
-import { renderDepartmentInfo } from './DepartmentInfo';
-import { NotePanel } from './NotePanel';
+import { NoteSection, RouteSections, SituationsSection } from './CardSections';
 import { SOS_RED } from './palette';
-import { SectionLabel } from './SectionLabel';
-import { hasNote, SosCardHeader } from './SosCardHeader';
-import { renderSituationTags } from './SituationTags';
+import { SosCardHeader } from './SosCardHeader';
 import { renderStatusGroups } from './StatusGroups';
 import type { SosRecord } from './types';
-import { hasEntries } from './format';
 
 /** A card of the personal history; it does not react to taps. `language` only forces a redraw. */
 function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }) {
@@ -17,30 +13,13 @@ function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }
   return (
     <View style={cardStyles.card} testID="history-card">
       <SosCardHeader record={record} />
-      {hasEntries(record.infoSituations) ? (
-        <View>
-          <SectionLabel
-            icon="alert-octagon"
-            label={translate(H.hospital_history_situation)}
-            color={SOS_RED}
-          />
-          {renderSituationTags(record.infoSituations)}
-        </View>
-      ) : null}
-      {hasNote(record.extra) ? (
-        <View>
-          <SectionLabel icon="text" label={translate(H.hospital_history_note)} />
-          <NotePanel text={record.extra} />
-        </View>
-      ) : null}
-      <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
-      {renderDepartmentInfo(record.fromKhoa)}
-      <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
-      <View style={cardStyles.indent}>
-        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((department, index) =>
-          renderDepartmentInfo(department, index),
-        )}
-      </View>
+      <SituationsSection
+        situations={record.infoSituations}
+        label={translate(H.hospital_history_situation)}
+        color={SOS_RED}
+      />
+      <NoteSection extra={record.extra} label={translate(H.hospital_history_note)} />
+      <RouteSections record={record} indent />
       {renderStatusGroups(record)}
     </View>
   );
@@ -60,5 +39,4 @@ export const cardStyles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  indent: { marginLeft: 16 },
 });

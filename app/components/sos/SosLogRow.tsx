@@ -1,12 +1,8 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
-import { renderDepartmentInfo } from './DepartmentInfo';
-import { hasEntries } from './format';
-import { NotePanel } from './NotePanel';
-import { SectionLabel } from './SectionLabel';
-import { hasNote, SosCardHeader } from './SosCardHeader';
-import { renderSituationTags } from './SituationTags';
+import { NoteSection, RouteSections, SituationsSection } from './CardSections';
+import { SosCardHeader } from './SosCardHeader';
 import { cardStyles } from './SosHistoryCard';
 import type { SosRecord } from './types';
 
@@ -28,30 +24,13 @@ function SosLogRowBase({
       accessibilityRole="button"
     >
       <SosCardHeader record={record} />
-      <SectionLabel icon="source-branch" label={`${translate(H.sos_from)}:`} />
-      {renderDepartmentInfo(record.fromKhoa)}
-      <SectionLabel icon="call-split" label={`${translate(H.sos_to_departments)}:`} />
-      <View>
-        {(Array.isArray(record.toKhoa) ? record.toKhoa : []).map((d, i) =>
-          renderDepartmentInfo(d, i),
-        )}
-      </View>
-      {hasNote(record.extra) ? (
-        <View>
-          <SectionLabel icon="text" label={`${translate(H.note)}:`} />
-          <NotePanel text={record.extra} />
-        </View>
-      ) : null}
-      {hasEntries(record.infoSituations) ? (
-        <View>
-          <SectionLabel
-            icon="alert-octagon"
-            label={`${translate(H.situations)}:`}
-            iconColor="#757575"
-          />
-          {renderSituationTags(record.infoSituations)}
-        </View>
-      ) : null}
+      <RouteSections record={record} />
+      <NoteSection extra={record.extra} label={`${translate(H.note)}:`} />
+      <SituationsSection
+        situations={record.infoSituations}
+        label={`${translate(H.situations)}:`}
+        iconColor="#757575"
+      />
     </Pressable>
   );
 }

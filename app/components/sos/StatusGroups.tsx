@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
 import { DATE_TIME_FULL, formatDateTime } from './format';
-import { PANEL_GREY } from './palette';
+import { rowPanel } from './palette';
 import { SectionLabel } from './SectionLabel';
 import { isStatusUpdating, statusGroupsOf } from './statusGroups';
 import type { SosRecord } from './types';
@@ -22,7 +22,7 @@ export function renderStatusGroups(record: SosRecord) {
         ) : null}
       </SectionLabel>
       {statusGroupsOf(record).map((group) => (
-        <View key={group.kind} style={styles.panel} testID={`status-${group.kind}`}>
+        <View key={group.kind} style={rowPanel.panel} testID={`status-${group.kind}`}>
           <MaterialCommunityIcons name={group.icon} size={16} color={group.color} />
           <View style={styles.texts}>
             <Text style={[styles.label, { color: group.color }]}>{translate(group.labelKey)}</Text>
@@ -39,15 +39,6 @@ export function renderStatusGroups(record: SosRecord) {
 
 const styles = StyleSheet.create({
   updating: { marginLeft: 6, color: '#EF6C00', fontSize: 13, fontStyle: 'italic' },
-  panel: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: PANEL_GREY,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    marginTop: 4,
-  },
   texts: { flex: 1, marginLeft: 6 },
   label: { fontSize: 14, fontWeight: '600' },
   answer: { color: '#757575', fontStyle: 'italic', fontSize: 12 },

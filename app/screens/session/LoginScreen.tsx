@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -7,6 +8,7 @@ import {
   TextInput,
   useWindowDimensions,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
 import LanguageChooser from 'app/components/LanguageChooser';
@@ -18,6 +20,24 @@ import LogoTile from './shared/LogoTile';
 import { openStorePage } from './shared/storePage';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** One rounded field of the login form, with its icon at the left. */
+function LoginField({ icon, ...input }: TextInputProps & { icon: IconName }) {
+  return (
+    <View style={styles.field}>
+      <MaterialCommunityIcons name={icon} size={20} color={SESSION_COLORS.darkGreen} />
+      <TextInput
+        style={styles.input}
+        placeholderTextColor="#7A7A7A"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+      />
+    </View>
+  );
+}
 
 export default function LoginScreen() {
   const { t } = useI18n();
@@ -46,35 +66,23 @@ export default function LoginScreen() {
             {t(key_i18n.auth.system_subtitle2)}
           </Text>
 
-          <View style={styles.field}>
-            <MaterialCommunityIcons name="phone" size={20} color={SESSION_COLORS.darkGreen} />
-            <TextInput
-              style={styles.input}
-              placeholder={t(key_i18n.auth.username)}
-              placeholderTextColor="#7A7A7A"
-              keyboardType="numeric"
-              value={screen.username}
-              onChangeText={screen.setUsername}
-              autoCapitalize="none"
-              autoCorrect={false}
-              testID="login-username"
-            />
-          </View>
-          <View style={styles.field}>
-            <MaterialCommunityIcons name="lock" size={20} color={SESSION_COLORS.darkGreen} />
-            <TextInput
-              style={styles.input}
-              placeholder={t(key_i18n.auth.password)}
-              placeholderTextColor="#7A7A7A"
-              secureTextEntry
-              value={screen.password}
-              onChangeText={screen.setPassword}
-              autoCapitalize="none"
-              autoCorrect={false}
-              onSubmitEditing={screen.submit}
-              testID="login-password"
-            />
-          </View>
+          <LoginField
+            icon="phone"
+            placeholder={t(key_i18n.auth.username)}
+            keyboardType="numeric"
+            value={screen.username}
+            onChangeText={screen.setUsername}
+            testID="login-username"
+          />
+          <LoginField
+            icon="lock"
+            placeholder={t(key_i18n.auth.password)}
+            secureTextEntry
+            value={screen.password}
+            onChangeText={screen.setPassword}
+            onSubmitEditing={screen.submit}
+            testID="login-password"
+          />
 
           <Pressable
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -2,27 +2,23 @@ import dayjs from 'dayjs';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import type { RepasswordAccountParam, RepasswordParams } from 'app/navigation/routes';
 import { DatePicker } from 'app/platform/components/DatePicker';
 import GenderPicker, { type GenderValue } from './register/GenderPicker';
 import {
-  FieldInput,
   FormButton,
   GoBackLink,
   IconField,
+  LabelledInput,
+  PasswordFields,
   registerStyles,
 } from './register/RegisterParts';
 import KeyboardForm from './shared/KeyboardForm';
 import LogoTile from './shared/LogoTile';
 import type { SessionScreenProps } from './shared/sessionProps';
 
-export interface RepasswordUser {
-  name?: { text?: string };
-  gender?: string;
-  telecom?: { value?: string };
-  birthDate?: string | number | Date;
-}
-
-export type RepasswordParams = { user?: RepasswordUser } | undefined;
+export type RepasswordUser = RepasswordAccountParam;
+export type { RepasswordParams };
 
 const FIXED = '';
 const DATE_PATTERN = 'DD/MM/YYYY';
@@ -45,11 +41,6 @@ export default function RepasswordScreen({
   const [pickerOpensOn, setPickerOpensOn] = useState(() => new Date());
   const [gender, setGender] = useState<GenderValue>(user?.gender === 'male' ? 1 : 0);
 
-  const phoneLabel = t(key_i18n.user.nhapsodienthoai);
-  const codeLabel = tEntry('user.nhapmaOtp');
-  const nameLabel = t(key_i18n.auth.ten_hien_thi);
-  const passwordLabel = t(key_i18n.auth.password);
-  const againLabel = tEntry('auth.nhaplai_matkhau');
   const birthLabel = t(key_i18n.user.namsinh);
 
   return (
@@ -57,45 +48,27 @@ export default function RepasswordScreen({
       <KeyboardForm contentStyle={registerStyles.content}>
         <LogoTile size={96} style={{ alignSelf: 'center', marginBottom: 12 }} />
         <Text style={registerStyles.heading}>Đổi Mật Khẩu</Text>
-        <IconField icon="phone" label={phoneLabel}>
-          <FieldInput
-            value={user?.telecom?.value ?? ''}
-            placeholder={phoneLabel}
-            editable={false}
-            testID="repassword-phone"
-          />
-        </IconField>
-        <IconField icon="message-text-lock" label={codeLabel}>
-          <FieldInput
-            value={FIXED}
-            placeholder={codeLabel}
-            keyboardType="number-pad"
-            testID="repassword-code"
-          />
-        </IconField>
-        <IconField icon="account" label={nameLabel}>
-          <FieldInput
-            value={user?.name?.text ?? ''}
-            placeholder={nameLabel}
-            testID="repassword-name"
-          />
-        </IconField>
-        <IconField icon="key" label={passwordLabel}>
-          <FieldInput
-            value={FIXED}
-            placeholder={passwordLabel}
-            secureTextEntry
-            testID="repassword-password"
-          />
-        </IconField>
-        <IconField icon="key" label={againLabel}>
-          <FieldInput
-            value={FIXED}
-            placeholder={againLabel}
-            secureTextEntry
-            testID="repassword-password-again"
-          />
-        </IconField>
+        <LabelledInput
+          icon="phone"
+          label={t(key_i18n.user.nhapsodienthoai)}
+          value={user?.telecom?.value ?? ''}
+          editable={false}
+          testID="repassword-phone"
+        />
+        <LabelledInput
+          icon="message-text-lock"
+          label={tEntry('user.nhapmaOtp')}
+          value={FIXED}
+          keyboardType="number-pad"
+          testID="repassword-code"
+        />
+        <LabelledInput
+          icon="account"
+          label={t(key_i18n.auth.ten_hien_thi)}
+          value={user?.name?.text ?? ''}
+          testID="repassword-name"
+        />
+        <PasswordFields testIDPrefix="repassword" />
         <IconField icon="calendar" label={birthLabel}>
           <Pressable
             onPress={() => {

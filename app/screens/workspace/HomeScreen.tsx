@@ -76,6 +76,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
         />
       ) : (
         <View style={styles.empty} testID="home-empty">
+          {/* The icon set has no "hospital-off"; "domain-off" is its nearest glyph. */}
           <MaterialCommunityIcons name="domain-off" size={64} color="#BDBDBD" />
           <Text style={styles.emptyText}>Không có dữ liệu bệnh viện</Text>
           <Pressable

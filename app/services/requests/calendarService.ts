@@ -1,9 +1,8 @@
 import { logger } from 'app/platform';
 import { createRequest } from '../config/request';
-import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { hospitalClient } from '../http/hospitalClient';
-import { endpointPath, isRecord, listOr } from './endpointPath';
+import { postToHospital } from './hospitalPost';
+import { isRecord, listOr } from './endpointPath';
 
 const request = createRequest('calendar');
 
@@ -15,11 +14,7 @@ export interface DepartmentCalendars {
 /** Duty calendars (`calenders` of the body); an empty list when absent or on failure. */
 export async function getCalendarsRequest(params?: Record<string, unknown>): Promise<any[]> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getCalendars'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getCalendars', params);
     return isRecord(body) ? listOr(body.calenders) : [];
   } catch (error) {
     logger.error('getCalendarsRequest error', describeHttpError(error));
@@ -47,11 +42,7 @@ export async function getCalendarsByDateRequest(
   params?: Record<string, unknown>,
 ): Promise<DepartmentCalendars[]> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getCalandarsByDate'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getCalandarsByDate', params);
     return isRecord(body) ? groupByDepartment(body.calenders) : [];
   } catch (error) {
     logger.error('getCalendarsByDateRequest error', describeHttpError(error));

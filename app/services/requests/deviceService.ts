@@ -1,9 +1,8 @@
 import { logger } from 'app/platform';
 import { createRequest } from '../config/request';
-import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { hospitalClient } from '../http/hospitalClient';
-import { endpointPath, isRecord, listOr } from './endpointPath';
+import { postToHospital } from './hospitalPost';
+import { isRecord, listOr } from './endpointPath';
 
 const request = createRequest('device');
 
@@ -20,11 +19,7 @@ export interface DeviceCommandParams {
 /** The hospital's alarm terminals (`devices` of the body); an empty list when absent or on failure. */
 export async function getListDevicesRequest(params?: Record<string, unknown>): Promise<any[]> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getListDevice'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getListDevice', params);
     return isRecord(body) ? listOr(body.devices) : [];
   } catch (error) {
     logger.error('getListDevicesRequest error', describeHttpError(error));
@@ -35,11 +30,7 @@ export async function getListDevicesRequest(params?: Record<string, unknown>): P
 /** Sends a control command; `infoDevice` of the body, else an empty list. Fails to the caller. */
 export async function controlDeviceRequest(params: DeviceCommandParams): Promise<any> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'controlDevice'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'controlDevice', params);
     const info = isRecord(body) ? body.infoDevice : undefined;
     return info === undefined || info === null ? [] : info;
   } catch (error) {

@@ -1,20 +1,15 @@
 import { logger } from 'app/platform';
 import { createRequest } from '../config/request';
-import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { hospitalClient } from '../http/hospitalClient';
-import { endpointPath, isRecord, listOr } from './endpointPath';
+import { postToHospital } from './hospitalPost';
+import { isRecord, listOr } from './endpointPath';
 
 const request = createRequest('sos');
 
 /** The user's alarm history (`sos` of the body); an empty list when absent or on failure. */
 export async function getHistoryRequest(params?: Record<string, unknown>): Promise<any[]> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getHistory'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getHistory', params);
     return isRecord(body) ? listOr(body.sos) : [];
   } catch (error) {
     logger.error('getHistoryRequest error', describeHttpError(error));

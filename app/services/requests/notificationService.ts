@@ -2,7 +2,7 @@ import { logger } from 'app/platform';
 import { createRequest } from '../config/request';
 import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { hospitalClient } from '../http/hospitalClient';
+import { postToHospital } from './hospitalPost';
 import { endpointPath, isRecord } from './endpointPath';
 
 const request = createRequest('notification');
@@ -10,11 +10,7 @@ const request = createRequest('notification');
 /** Hospital notes: the body (`data` with `notes` and `pagination`); an empty list on failure. */
 export async function getNotificationsRequest(params?: Record<string, unknown>): Promise<any> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getNotifications'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getNotifications', params);
     return isRecord(body) ? body : [];
   } catch (error) {
     logger.error('getNotificationsRequest', describeHttpError(error));

@@ -1,10 +1,10 @@
 import { key_i18n, translate } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { createRequest } from '../config/request';
-import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
 import { hospitalClient } from '../http/hospitalClient';
 import { STORAGE_KEYS } from '../storage/keys';
+import { postToHospital } from './hospitalPost';
 import { endpointPath, isRecord } from './endpointPath';
 
 const request = createRequest('sos');
@@ -30,11 +30,7 @@ export interface SosErrorRecord {
 /** The records of one alarm (`data` of the body); null on failure or a body without a list. */
 export async function getSosDetailRequest(params?: Record<string, unknown>): Promise<any[] | null> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getSosDetail'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getSosDetail', params);
     return isRecord(body) && Array.isArray(body.data) ? body.data : null;
   } catch (error) {
     logger.error('getSosDetailRequest error', describeHttpError(error));
@@ -45,11 +41,7 @@ export async function getSosDetailRequest(params?: Record<string, unknown>): Pro
 /** One page of the hospital's alarm logs: the whole body (`data`, `total`); null on failure. */
 export async function getSosLogsRequest(params: Record<string, unknown> = {}): Promise<any | null> {
   try {
-    const body: unknown = await hospitalClient.post(
-      endpointPath(request, 'getSosLogs'),
-      request.getRequestData(params),
-      { headers: controlPanelClient.getHeaders() },
-    );
+    const body: unknown = await postToHospital(request, 'getSosLogs', params);
     return isRecord(body) && Array.isArray(body.data) ? body : null;
   } catch (error) {
     logger.error('getSosLogsRequest error', describeHttpError(error));

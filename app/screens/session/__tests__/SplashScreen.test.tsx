@@ -236,3 +236,37 @@ it('decides once: later store changes do not run the decision again', async () =
   await advance(2000);
   expect(dispatch.mock.calls.map(([a]) => (a as { type: string }).type)).toEqual(['CSRF_SUCCESS']);
 });
+
+it('starts in order: configuration, analytics, crash reporting, stored session, then language', async () => {
+  const platform = fakePlatform();
+  const order: string[] = [];
+  const setDefaults = platform.remoteConfig.setDefaults.bind(platform.remoteConfig);
+  jest.spyOn(platform.remoteConfig, 'setDefaults').mockImplementation((defaults) => {
+    order.push('remoteConfig');
+    return setDefaults(defaults);
+  });
+  const logEvent = platform.analytics.logEvent.bind(platform.analytics);
+  jest.spyOn(platform.analytics, 'logEvent').mockImplementation((name, params) => {
+    order.push('analytics');
+    return logEvent(name, params);
+  });
+  const enable = platform.crashReporting.setCollectionEnabled.bind(platform.crashReporting);
+  jest.spyOn(platform.crashReporting, 'setCollectionEnabled').mockImplementation((on) => {
+    order.push('crashReporting');
+    return enable(on);
+  });
+  const getItem = platform.keyValue.getItem.bind(platform.keyValue);
+  jest.spyOn(platform.keyValue, 'getItem').mockImplementation((key) => {
+    order.push(key);
+    return getItem(key);
+  });
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  await renderSplash();
+
+  const firstOf = (step: string) => order.indexOf(step);
+  expect(firstOf('remoteConfig')).toBe(0);
+  expect(firstOf('analytics')).toBeGreaterThan(firstOf('remoteConfig'));
+  expect(firstOf('crashReporting')).toBeGreaterThan(firstOf('analytics'));
+  expect(firstOf('idUser')).toBeGreaterThan(firstOf('crashReporting'));
+  expect(firstOf('language')).toBeGreaterThan(firstOf('idUser'));
+});

@@ -163,6 +163,26 @@ describe('Register and Repassword', () => {
     expect(screen.getByTestId('gender-picker-value').props.children).toBe(label);
   });
 
+  it.each([
+    ['register', RegisterScreen],
+    ['repassword', RepasswordScreen],
+  ] as const)(
+    '%s: both password fields are masked and keep no typed text',
+    async (prefix, Screen) => {
+      await renderScreen(Screen);
+      const password = screen.getByTestId(`${prefix}-password`);
+      const again = screen.getByTestId(`${prefix}-password-again`);
+      expect(password.props).toMatchObject({ secureTextEntry: true, placeholder: 'Mật khẩu' });
+      // The password-again entry is missing from the key table, so it has no placeholder.
+      expect(again.props).toMatchObject({ secureTextEntry: true, placeholder: '' });
+      await act(async () => fireEvent.changeText(password, 'secret'));
+      await act(async () => fireEvent.changeText(again, 'secret'));
+      expect(screen.getByTestId(`${prefix}-password`).props.value).toBe('');
+      expect(screen.getByTestId(`${prefix}-password-again`).props.value).toBe('');
+      expect(screen.getByTestId(`${prefix}-phone`).props.placeholder).toBe('Nhập số điện thoại');
+    },
+  );
+
   it('Repassword without an account shows empty fields', async () => {
     await renderScreen(RepasswordScreen);
     expect(screen.getByTestId('repassword-phone').props.value).toBe('');

@@ -45,6 +45,46 @@ export function FieldInput(props: TextInputProps) {
   );
 }
 
+/** A text field whose label and placeholder are the same text. */
+export function LabelledInput({
+  icon,
+  label,
+  ...input
+}: TextInputProps & { icon: IconName; label: string }) {
+  return (
+    <IconField icon={icon} label={label}>
+      <FieldInput placeholder={label} {...input} />
+    </IconField>
+  );
+}
+
+// The account forms are not connected to a server yet: their password fields keep a fixed
+// empty value, so typed text does not stay.
+const FIXED_EMPTY = '';
+
+/** The password and password-again fields of the account forms (`<prefix>-password[-again]`). */
+export function PasswordFields({ testIDPrefix }: { testIDPrefix: string }) {
+  const { t, tEntry } = useI18n();
+  return (
+    <>
+      <LabelledInput
+        icon="key"
+        label={t(key_i18n.auth.password)}
+        value={FIXED_EMPTY}
+        secureTextEntry
+        testID={`${testIDPrefix}-password`}
+      />
+      <LabelledInput
+        icon="key"
+        label={tEntry('auth.nhaplai_matkhau')}
+        value={FIXED_EMPTY}
+        secureTextEntry
+        testID={`${testIDPrefix}-password-again`}
+      />
+    </>
+  );
+}
+
 export function FormButton({
   title,
   onPress,

@@ -85,13 +85,13 @@ export function useSplashSession(): { configVersion: string } {
     };
   }, []);
 
-  // Start steps 1, 2 and 5 (3 and 4 follow as their own effects, in this order).
+  // Start steps 1 and 2; crash reporting, the session opening and the language follow as their
+  // own effects, in this order.
   useEffect(() => {
     void initializeRemoteConfig().then((version) => {
       if (version !== null && mounted.current) setConfigVersion(version);
     });
     void logAppOpen();
-    void handleLanguage();
   }, []);
 
   useEffect(() => {
@@ -113,6 +113,10 @@ export function useSplashSession(): { configVersion: string } {
     csrf.mutate();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configVersion]);
+
+  useEffect(() => {
+    void handleLanguage();
+  }, []);
 
   const endSplash = async (isLogin: boolean) => {
     dispatch(setLoginState(isLogin));

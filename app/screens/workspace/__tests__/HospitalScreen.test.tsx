@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { initialAuthState, initialHospitalState, type HospitalRecord } from 'app/store';
@@ -94,6 +95,17 @@ describe('HospitalScreen', () => {
     fireEvent.press(screen.getByTestId('footer-call'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(fakePlatform().linking.opened).toEqual([]);
+  });
+
+  it('draws the footer bar at 5 % of the window height, on a small window too', async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, height: 600 } });
+    try {
+      await renderMenu(false);
+      expect(StyleSheet.flatten(screen.getByTestId('footer-screen').props.style).height).toBe(30);
+    } finally {
+      act(() => Dimensions.set({ window }));
+    }
   });
 
   it('shows no hospital name when none is selected', async () => {

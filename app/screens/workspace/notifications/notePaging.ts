@@ -71,13 +71,9 @@ export function applyNoteReply(
     if (!notes) return failed(next, source, page);
     const current = next.notes ?? [];
     if (source === 'system') {
-      const seen = new Set(current.map((note) => note.thoigian));
-      const fresh: Note[] = [];
-      for (const note of notes) {
-        if (seen.has(note.thoigian)) continue;
-        seen.add(note.thoigian);
-        fresh.push(note);
-      }
+      // Compared with the list as it was: notes of one page that share a time all stay.
+      const known = new Set(current.map((note) => note.thoigian));
+      const fresh = notes.filter((note) => !known.has(note.thoigian));
       next = { ...next, notes: [...current, ...fresh] };
     } else {
       next = { ...next, notes: [...current, ...notes] };

@@ -105,11 +105,11 @@ describe('system notes', () => {
       { notes: undefined, hasMore: false },
     ],
     [
-      'a later page adds only notes of new times',
+      'a later page adds only notes of times not yet in the list',
       loaded(),
       page([note('b', 'other'), note('c'), note('c', 'twin')], true),
       2,
-      { notes: [note('a'), note('b'), note('c')], hasMore: true },
+      { notes: [note('a'), note('b'), note('c'), note('c', 'twin')], hasMore: true },
     ],
     [
       'a later page of known times adds nothing, has more follows',
