@@ -17,7 +17,7 @@ import { useAppSelector } from 'app/store';
 import { useLoginScreen } from './login/useLoginScreen';
 import KeyboardForm from './shared/KeyboardForm';
 import LogoTile from './shared/LogoTile';
-import { openStorePage } from './shared/storePage';
+import { openStorePage } from 'app/services/storePage';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
 

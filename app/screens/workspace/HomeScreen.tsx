@@ -6,7 +6,7 @@ import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { setHospitalItem, useAppDispatch, useAppSelector, type HospitalRecord } from 'app/store';
 import { hasBackgroundCall } from './home/backgroundCall';
 import { HospitalCard } from './home/HospitalCard';
-import { openStorePage } from './home/openStorePage';
+import { openStorePage } from 'app/services/storePage';
 import type { WorkspaceScreenProps } from './navigationProps';
 
 const GREEN = '#2E7D32';

@@ -4,7 +4,7 @@ import { fakePlatform } from 'app/platform/fakes';
 import { initialAuthState, type HospitalRecord, type UserRecord } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
 import HomeScreen from '../HomeScreen';
-import { storePageUrl } from '../home/openStorePage';
+import { storePageUrl } from 'app/services/storePage';
 
 const routes = ['Hospital', 'Logout', 'SosCalling'];
 const hospitalA: HospitalRecord = {

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 import { getPlatform, logger } from 'app/platform';
-import { manifest } from 'app/services/config/manifest';
+import { manifest } from './config/manifest';
 
 /** The address of the app's page in the platform's app store. */
 export function storePageUrl(os: string = Platform.OS): string {
@@ -11,9 +11,15 @@ export function storePageUrl(os: string = Platform.OS): string {
   return `https://play.google.com/store/apps/details?id=${manifest.playStoreId}`;
 }
 
-/** Opens the store page; a failure to open is only logged. */
+/** Opens the store page; a failure to open is ignored (only logged). */
 export function openStorePage(): void {
-  getPlatform()
-    .linking.openURL(storePageUrl())
-    .catch((error: unknown) => logger.warn('openStorePage: could not open the store page', error));
+  try {
+    getPlatform()
+      .linking.openURL(storePageUrl())
+      .catch((error: unknown) =>
+        logger.warn('openStorePage: could not open the store page', String(error)),
+      );
+  } catch (error) {
+    logger.warn('openStorePage: could not open the store page', String(error));
+  }
 }
