@@ -8,8 +8,18 @@ export const CLEAR_TIMER_MS = 30000;
 
 let unsubscribeForeground: (() => void) | null = null;
 
+// A hospital record that cannot be read still leaves an alarm: only the caller number is unknown.
+function parseHospital(fromHospitalText: string): unknown {
+  try {
+    return JSON.parse(fromHospitalText);
+  } catch (error) {
+    logger.error('error onMessage', error);
+    return null;
+  }
+}
+
 function callerNumber(fromHospitalText: string): string {
-  const fromHospital: unknown = JSON.parse(fromHospitalText);
+  const fromHospital = parseHospital(fromHospitalText);
   const phone = isPlainRecord(fromHospital) ? fromHospital.phone : undefined;
   if (typeof phone === 'string' && phone !== '') return phone;
   if (typeof phone === 'number' && Number.isFinite(phone)) return String(phone);
@@ -23,17 +33,19 @@ function alarmData(message: PushMessage | undefined): Record<string, unknown> | 
   return typeof fromHospital === 'string' && fromHospital !== '' ? data : null;
 }
 
-/** Stores the alarm under the call keys, in order, each awaited; answers the new call identifier. */
-async function storeAlarm(data: Record<string, unknown>): Promise<string> {
+/** Stores the alarm under the call keys, in order, each awaited. */
+async function storeAlarm(data: Record<string, unknown>, callId: string): Promise<void> {
   const phone = callerNumber(data.fromHospital as string);
-  const callId = getPlatform().random.randomUUID().toLowerCase();
   const time = Date.now();
   const keyValue = getPlatform().keyValue;
   await keyValue.setItem(PUSH_CALL_KEYS.callData, JSON.stringify(data));
   await keyValue.setItem(PUSH_CALL_KEYS.currentCallId, callId);
   await keyValue.setItem(PUSH_CALL_KEYS.phone, phone);
   await keyValue.setItem(PUSH_CALL_KEYS.timecall, String(time));
-  return callId;
+}
+
+function newCallId(): string {
+  return getPlatform().random.randomUUID().toLowerCase();
 }
 
 async function clearAlarmKeys(): Promise<void> {
@@ -55,7 +67,13 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
     logger.log('onMessageReceived', message?.data);
     const data = alarmData(message);
     if (!data) return;
-    const callUUID = await storeAlarm(data);
+    const callUUID = newCallId();
+    try {
+      await storeAlarm(data, callUUID);
+    } catch (error) {
+      // The screen gets the alarm from its route: a storage failure must not hide it.
+      logger.error('error onMessage', error);
+    }
     openSosCalling({ callUUID, callData: { data } });
     // One timer per alarm, never cancelled: an earlier alarm's timer may blank a later one's keys.
     setTimeout(() => {
@@ -71,7 +89,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     logger.log('Background message received', message?.data);
     const data = alarmData(message);
     if (!data) return;
-    await storeAlarm(data);
+    await storeAlarm(data, newCallId());
     await getPlatform().keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'true');
   } catch (error) {
     logger.error('error in background message handler', error);

@@ -77,11 +77,26 @@ describe('foreground alarm', () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it('drops an alarm whose fromHospital is not JSON, logging it', async () => {
-    await fakePlatform().push.deliverForeground({ data: alarmData({ fromHospital: '{broken' }) });
+  it('still opens an alarm whose fromHospital is not JSON, with the fallback number, logging it', async () => {
+    const data = alarmData({ fromHospital: '{broken' });
+    await fakePlatform().push.deliverForeground({ data });
     expect(log.has('error onMessage')).toBe(true);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(fakePlatform().keyValue.data.size).toBe(0);
+    expect(fakePlatform().keyValue.data.get('phone')).toBe('1900-0000');
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: fakePlatform().keyValue.data.get('currentCallId'),
+      callData: { data },
+    });
+  });
+
+  it('still opens the alarm when the store refuses to keep it', async () => {
+    fakePlatform().keyValue.failNext(new Error('disk full'), 4);
+    const data = alarmData();
+    await fakePlatform().push.deliverForeground({ data });
+    expect(log.has('error onMessage')).toBe(true);
+    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      callUUID: 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001',
+      callData: { data },
+    });
   });
 
   it('blanks the keys 30 s later and never sets frombackground to "true"', async () => {
