@@ -43,6 +43,17 @@ export function leaveAlarm(navigation: ScreenNavigation | undefined): void {
   else navigateHome();
 }
 
+// An unreadable user id must not take the alarm off the screen: the alarm is still shown
+// (and its failed decisions recorded); only the request then lacks the id.
+async function readUserKey(key: string): Promise<string> {
+  try {
+    return (await getPlatform().keyValue.getItem(key)) ?? '';
+  } catch (error) {
+    logger.error('Error loading call data:', error);
+    return '';
+  }
+}
+
 async function storedVoipCallData(): Promise<CallRecord | null> {
   const text = await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.record);
   if (!text) return null;
@@ -118,9 +129,8 @@ export function useSosCall(
     const current = () => seq === loadSeq.current;
     (async () => {
       try {
-        const keyValue = getPlatform().keyValue;
-        const tokenSocket = (await keyValue.getItem('tokenSocket')) ?? '';
-        const idUser = (await keyValue.getItem('idUser')) ?? '';
+        const tokenSocket = await readUserKey('tokenSocket');
+        const idUser = await readUserKey('idUser');
         let callUUID = typeof routeCallUUID === 'string' ? routeCallUUID : undefined;
         let callData: CallRecord | null = isPlainRecord(routeCallData) ? routeCallData : null;
         if (!current()) return;

@@ -155,6 +155,16 @@ describe('SosCallingScreen', () => {
     expect(displayed).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the alarm on screen when the stored user ids cannot be read', async () => {
+    fakePlatform().keyValue.failNext(new Error('storage unavailable'), 2);
+    renderSosScreen({ callUUID: 'call-1', callData: { data: alarmData() } });
+    await flush();
+    expect(log.has('Error loading call data:')).toBe(true);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
+    expect(displayed).toHaveBeenCalledTimes(1);
+  });
+
   it('shows a situation without code with a leading space, no forward block and the hospital logo', async () => {
     const data = alarmData({
       forward: '{}',
