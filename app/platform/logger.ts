@@ -21,7 +21,7 @@ function isRequestError(detail: unknown): detail is RequestErrorLike {
  * A failed request's error carries its config: the Authorization header, the cookies and the body
  * (passwords, tokens). Whoever logs one gets a summary instead, so no call site can leak them.
  */
-function redact(detail: unknown): unknown {
+export function redactLogDetail(detail: unknown): unknown {
   if (!isRequestError(detail)) return detail;
   return {
     message: detail.message,
@@ -40,7 +40,7 @@ const consoleSink: Sink = (level, message, details) => {
 let sink: Sink = consoleSink;
 
 function write(level: 'log' | 'warn' | 'error', message: string, details: unknown[]): void {
-  sink(level, message, details.map(redact));
+  sink(level, message, details.map(redactLogDetail));
 }
 
 export const logger = {

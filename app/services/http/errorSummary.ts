@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { redactLogDetail } from 'app/platform/logger';
 
 export interface HttpErrorSummary {
   message: string;
@@ -13,14 +13,7 @@ export interface HttpErrorSummary {
  * Authorization header, the cookies and the body (passwords, refresh tokens).
  */
 export function describeHttpError(error: unknown): HttpErrorSummary {
-  if (isAxiosError(error)) {
-    return {
-      message: error.message,
-      status: error.response?.status,
-      method: error.config?.method,
-      url: error.config?.url,
-      code: error.code,
-    };
-  }
+  const summary = redactLogDetail(error);
+  if (summary !== error) return summary as HttpErrorSummary;
   return { message: error instanceof Error ? error.message : String(error) };
 }
