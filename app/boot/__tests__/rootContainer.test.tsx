@@ -46,26 +46,8 @@ jest.mock('app/calls/intake', () => {
 jest.mock('app/boot/screenRegistry', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Text: RNText } = require('react-native');
-  const names = [
-    'HomeScreen',
-    'LoginScreen',
-    'SplashScreen',
-    'HospitalScreen',
-    'HistoryScreen',
-    'SosHospitalLogsScreen',
-    'NotificationScreen',
-    'CalendarScreen',
-    'DevicesManagerScreen',
-    'LogoutScreen',
-    'NotificationSystemScreen',
-    'SosCallingScreen',
-    'SosDetailScreen',
-    'RegisterScreen',
-    'RegisterSendOTPScreen',
-    'TypeOtpScreen',
-    'RepasswordScreen',
-    'WebviewScreen',
-  ];
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const names: readonly string[] = require('../__fixtures__/registryNames').REGISTRY_NAMES;
   const screenRegistry = Object.fromEntries(
     names.map((name) => [name, () => <RNText testID={`screen-${name}`}>{name}</RNText>]),
   );

@@ -1,0 +1,21 @@
+// The 18 entries of the screen registry, for tests that stand in a screen for each.
+export const REGISTRY_NAMES = [
+  'HomeScreen',
+  'LoginScreen',
+  'SplashScreen',
+  'HospitalScreen',
+  'HistoryScreen',
+  'SosHospitalLogsScreen',
+  'NotificationScreen',
+  'CalendarScreen',
+  'DevicesManagerScreen',
+  'LogoutScreen',
+  'NotificationSystemScreen',
+  'SosCallingScreen',
+  'SosDetailScreen',
+  'RegisterScreen',
+  'RegisterSendOTPScreen',
+  'TypeOtpScreen',
+  'RepasswordScreen',
+  'WebviewScreen',
+] as const;
