@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
+import AlarmLayer from 'app/calls/AlarmLayer';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import type { AppDispatch, RootState } from 'app/store';
@@ -13,7 +14,9 @@ import {
   stopCallScreenIntake,
   stopVoipIntake,
 } from './callIntake';
+import { startAlarmLayer } from './alarmLayer';
 import { requestUserPermission } from './permissions';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { screenRegistry } from './screenRegistry';
 import { AuthStackScreen, SignedInStack } from './stacks';
 
@@ -60,6 +63,7 @@ export function RootContainerView({
   useEffect(() => {
     void requestUserPermission();
     _setStateMirvakCall({ ready: true });
+    startAlarmLayer();
     startPushIntake();
     startStoredCallCheck();
     const stopAppState = startAppStateCheck();
@@ -74,20 +78,21 @@ export function RootContainerView({
 
   useEffect(() => () => stopCallScreenIntake(), []);
 
-  if (splashScreenLoading) {
-    const Splash = screenRegistry.SplashScreen;
-    return (
-      <QueryClientProvider client={queryClient}>
-        <Splash />
-      </QueryClientProvider>
-    );
-  }
-
+  const Splash = screenRegistry.SplashScreen;
+  // The alarm layer is drawn after (above) the splash and the navigation, outside the boundary
+  // that catches their failures: an alarm shows whatever state the screens below are in.
   return (
     <QueryClientProvider client={queryClient}>
-      <NavigationContainer ref={navigationRef} linking={linking as never}>
-        {isLogin ? <SignedInStack /> : <AuthStackScreen />}
-      </NavigationContainer>
+      <ScreenErrorBoundary name="root">
+        {splashScreenLoading ? (
+          <Splash />
+        ) : (
+          <NavigationContainer ref={navigationRef} linking={linking as never}>
+            {isLogin ? <SignedInStack /> : <AuthStackScreen />}
+          </NavigationContainer>
+        )}
+      </ScreenErrorBoundary>
+      <AlarmLayer />
     </QueryClientProvider>
   );
 }

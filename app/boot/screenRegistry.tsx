@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import SosCallingScreenView from 'app/calls/SosCallingScreen';
+import SosCallingScreenView from 'app/calls/SosCallingRoute';
 import LoginScreenView from 'app/screens/session/LoginScreen';
 import LogoutScreenView from 'app/screens/session/LogoutScreen';
 import RegisterScreenView from 'app/screens/session/RegisterScreen';
@@ -17,6 +17,7 @@ import NotificationSystemScreenView from 'app/screens/workspace/NotificationSyst
 import SosDetailScreenView from 'app/screens/workspace/SosDetailScreen';
 import SosHospitalLogsScreenView from 'app/screens/workspace/SosHospitalLogsScreen';
 import WebviewScreenView from 'app/screens/workspace/WebviewScreen';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** What a stack hands each of its screens. */
 export interface RegistryEntryProps {
@@ -27,9 +28,14 @@ export interface RegistryEntryProps {
 type AnyScreen = ComponentType<any>;
 
 // Most screens get the stack's navigation object and the route's parameters as `params`.
+// Each screen fails on its own: its error screen replaces it, the header and the alarms stay.
 function withParams(Screen: AnyScreen, name: string): ComponentType<RegistryEntryProps> {
   function Entry({ navigation, route }: RegistryEntryProps) {
-    return <Screen navigation={navigation} params={route?.params} />;
+    return (
+      <ScreenErrorBoundary name={name}>
+        <Screen navigation={navigation} params={route?.params} />
+      </ScreenErrorBoundary>
+    );
   }
   Entry.displayName = name;
   return Entry;
@@ -37,7 +43,11 @@ function withParams(Screen: AnyScreen, name: string): ComponentType<RegistryEntr
 
 function navigationOnly(Screen: AnyScreen, name: string): ComponentType<RegistryEntryProps> {
   function Entry({ navigation }: RegistryEntryProps) {
-    return <Screen navigation={navigation} />;
+    return (
+      <ScreenErrorBoundary name={name}>
+        <Screen navigation={navigation} />
+      </ScreenErrorBoundary>
+    );
   }
   Entry.displayName = name;
   return Entry;
@@ -45,7 +55,11 @@ function navigationOnly(Screen: AnyScreen, name: string): ComponentType<Registry
 
 function withRoute(Screen: AnyScreen, name: string): ComponentType<RegistryEntryProps> {
   function Entry({ navigation, route }: RegistryEntryProps) {
-    return <Screen navigation={navigation} route={route} />;
+    return (
+      <ScreenErrorBoundary name={name}>
+        <Screen navigation={navigation} route={route} />
+      </ScreenErrorBoundary>
+    );
   }
   Entry.displayName = name;
   return Entry;

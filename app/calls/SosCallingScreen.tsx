@@ -1,7 +1,6 @@
 // The full-screen red alarm: who raised it, the countdown, and the accept / forward swipes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Image,
   Pressable,
   ScrollView,
@@ -11,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
-import { logger } from 'app/platform';
+import { logger, onBackAction } from 'app/platform';
 import { manifest } from 'app/services/config/manifest';
 import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { useAppDispatch } from 'app/store';
@@ -30,6 +29,14 @@ const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
 interface Props {
   navigation?: ScreenNavigation;
   route?: { params?: SosCallingParams | null };
+  /** Set by the alarm layer: when the alarm's time ends, counted from its arrival. */
+  deadline?: number;
+  /** A local test alarm: labelled as such, and nothing is reported or sent. */
+  test?: boolean;
+  /** How many other alarms wait behind this one. */
+  waiting?: number;
+  /** A decision for this alarm went through. */
+  onDecided?: () => void;
 }
 
 function reportDisplayed(callInfo: CallInfo): void {
@@ -64,26 +71,39 @@ function Logo({ uri, size }: { uri: string; size: number }) {
   );
 }
 
-export default function SosCallingScreen({ navigation, route }: Props) {
+export default function SosCallingScreen({
+  navigation,
+  route,
+  deadline,
+  test = false,
+  waiting = 0,
+  onDecided,
+}: Props) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(
     route?.params ?? undefined,
     navigation,
+    deadline,
   );
   const endedFor = useRef<number | null>(null);
+  // The keys written for this alarm; a later alarm's keys are never cleared in its name.
+  const ownCallUUID = useRef<string | null>(null);
+  useEffect(() => {
+    ownCallUUID.current = shownCallUUID;
+  }, [shownCallUUID]);
 
   useEffect(() => {
-    if (callInfo.callData) reportDisplayed(callInfo);
-  }, [callInfo]);
+    if (callInfo.callData && !test) reportDisplayed(callInfo);
+  }, [callInfo, test]);
 
   useEffect(() => {
     if (countdown !== 0 || endedFor.current === loadId) return;
     endedFor.current = loadId;
     void (async () => {
-      await removeStoredVoipCall();
-      await clearEndedCall(dispatch);
+      await removeStoredVoipCall(ownCallUUID.current);
+      await clearEndedCall(dispatch, ownCallUUID.current);
       leaveAlarm(navigation);
     })();
   }, [countdown, loadId, dispatch, navigation]);
@@ -91,12 +111,11 @@ export default function SosCallingScreen({ navigation, route }: Props) {
   // The back key never leaves an alarm; a new alarm in the same screen re-arms the handler.
   const params = route?.params;
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      showHintToast(BACK_KEY_HINT);
-      return true;
-    });
+    // The phone's back key is consumed; the browser's back button cannot be, but the alarm
+    // stays on top of whatever it went back to, and the hint says why.
+    const unsubscribe = onBackAction(() => showHintToast(BACK_KEY_HINT));
     return () => {
-      subscription.remove();
+      unsubscribe();
       // A reload keeps the stored keys: they may already hold the alarm about to be shown.
       resetCallState(dispatch);
     };
@@ -104,25 +123,42 @@ export default function SosCallingScreen({ navigation, route }: Props) {
 
   useEffect(
     () => () => {
-      void clearEndedCall(dispatch).then(() => navigateHome());
+      void clearEndedCall(dispatch, ownCallUUID.current).then(() => navigateHome());
     },
     [dispatch],
   );
 
+  // A swipe in the first moments, before the user's identifiers are read, is kept and sent
+  // once the alarm is loaded: a decision is never dropped.
+  const pendingDecision = useRef<Decision | null>(null);
+  const send = useCallback(
+    (decision: Decision) => {
+      void decideAlarm(decision, callInfo, dispatch, { test }).then((landed) => {
+        if (landed) onDecided?.();
+      });
+    },
+    [callInfo, dispatch, test, onDecided],
+  );
+  useEffect(() => {
+    const decision = pendingDecision.current;
+    if (!decision || !callInfo.callData) return;
+    pendingDecision.current = null;
+    send(decision);
+  }, [callInfo, send]);
   const decide = useCallback(
     (decision: Decision) => {
-      // Only within the first milliseconds, before the user's identifiers are read.
       if (!callInfo.callData) {
-        logger.warn('Alarm decision before the alarm was loaded');
+        logger.warn('Alarm decision before the alarm was loaded: sent once it is');
+        pendingDecision.current = decision;
         return;
       }
-      void decideAlarm(decision, callInfo, dispatch);
+      send(decision);
     },
-    [callInfo, dispatch],
+    [callInfo, send],
   );
 
   const onBack = useCallback(async () => {
-    await clearEndedCall(dispatch);
+    await clearEndedCall(dispatch, ownCallUUID.current);
     if (navigation && (navigation.canGoBack?.() ?? true)) navigation.goBack();
     else navigateHome();
   }, [dispatch, navigation]);
@@ -146,65 +182,88 @@ export default function SosCallingScreen({ navigation, route }: Props) {
   const kind = displayText(alarm.soskind);
   const extra = displayText(alarm.extra);
   const forwardName = displayText(alarm.forward.fullName);
-  const logoSize = width / 5;
+
+  const loaded = callInfo.callData !== null;
+  // Small screens: the logo gives way so both rails and the countdown stay in view.
+  const logoSize = Math.min(width / 5, height / 9);
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="sos-calling">
-      <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
-      <Text style={styles.kind} testID="sos-kind">
-        {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
-      </Text>
-      <Text style={styles.hospital} testID="sos-hospital">
-        {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
-      </Text>
-      <Text style={styles.department} testID="sos-department">
-        {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
-      </Text>
-      {extra !== '' ? (
-        <Text style={styles.department} testID="sos-extra">
-          {extra}
+    <View style={styles.screen} testID="sos-calling">
+      {test ? (
+        <Text style={styles.testBanner} testID="sos-test-banner">
+          {t(key_i18n.sos.test_banner)}
         </Text>
       ) : null}
-      {alarm.infoSituations.map((situation, index) => (
-        <Text key={index} style={styles.situation} testID="sos-situation">
-          {situationLine(situation)}
+      {waiting > 0 ? (
+        <Text style={styles.waiting} testID="sos-waiting">
+          {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
         </Text>
-      ))}
-
-      <View style={styles.block}>
-        <Text style={styles.blockTitle}>{t(key_i18n.sos.accept).toUpperCase()}</Text>
-        <SwipeButton
-          testID="sos-accept"
-          title={t(key_i18n.sos.swipe_accept)}
-          height={60}
-          onSwipeSuccess={() => decide('accept')}
-        />
-      </View>
-
-      {forwardName !== '' ? (
-        <View style={styles.block} testID="sos-forward-block">
-          <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
-          <Text style={styles.forwardName} testID="sos-forward-name">
-            {forwardName.toUpperCase()}
+      ) : null}
+      <ScrollView style={styles.info} contentContainerStyle={styles.content}>
+        <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
+        <Text style={styles.kind} testID="sos-kind">
+          {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
+        </Text>
+        <Text style={styles.hospital} testID="sos-hospital">
+          {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
+        </Text>
+        <Text style={styles.department} testID="sos-department">
+          {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
+        </Text>
+        {extra !== '' ? (
+          <Text style={styles.department} testID="sos-extra">
+            {extra}
           </Text>
+        ) : null}
+        {alarm.infoSituations.map((situation, index) => (
+          <Text key={index} style={styles.situation} testID="sos-situation">
+            {situationLine(situation)}
+          </Text>
+        ))}
+      </ScrollView>
+
+      <View style={styles.decisions}>
+        <View style={styles.block}>
+          <Text style={styles.blockTitle}>{t(key_i18n.sos.accept).toUpperCase()}</Text>
           <SwipeButton
-            testID="sos-forward"
-            title={t(key_i18n.sos.swipe_forward)}
-            height={55}
-            railColor="#1565c0"
-            onSwipeSuccess={() => decide('forward')}
+            testID="sos-accept"
+            title={t(key_i18n.sos.swipe_accept)}
+            height={60}
+            onSwipeSuccess={() => decide('accept')}
           />
         </View>
-      ) : null}
 
-      {countdown !== 0 ? (
-        <Text style={styles.countdown} testID="sos-countdown">
-          {`${Math.floor(Math.max(countdown, 0) / 1000)}s`}
-        </Text>
-      ) : (
-        backButton
-      )}
-    </ScrollView>
+        {forwardName !== '' ? (
+          <View style={styles.block} testID="sos-forward-block">
+            <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
+            <Text style={styles.forwardName} testID="sos-forward-name">
+              {forwardName.toUpperCase()}
+            </Text>
+            <SwipeButton
+              testID="sos-forward"
+              title={t(key_i18n.sos.swipe_forward)}
+              height={55}
+              railColor="#1565c0"
+              onSwipeSuccess={() => decide('forward')}
+            />
+          </View>
+        ) : null}
+
+        {!loaded ? (
+          <Text style={styles.loading} testID="sos-loading">
+            {t(key_i18n.sos.loading)}
+          </Text>
+        ) : null}
+
+        {countdown !== 0 ? (
+          <Text style={styles.countdown} testID="sos-countdown">
+            {`${Math.floor(Math.max(countdown, 0) / 1000)}s`}
+          </Text>
+        ) : (
+          backButton
+        )}
+      </View>
+    </View>
   );
 }
 
@@ -215,7 +274,30 @@ const BLUE = '#1565c0';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#ffffff' },
   centered: { alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32, gap: 8 },
+  info: { flex: 1 },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 8,
+    gap: 6,
+  },
+  decisions: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'center', gap: 4 },
+  testBanner: {
+    backgroundColor: '#f9a825',
+    color: '#000000',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
+  waiting: {
+    backgroundColor: RED,
+    color: '#ffffff',
+    fontWeight: 'bold',
+    textAlign: 'center',
+    paddingVertical: 4,
+  },
+  loading: { color: '#333333', fontStyle: 'italic' },
   kind: { color: RED, fontWeight: 'bold', fontSize: 30, textAlign: 'center', marginTop: 8 },
   hospital: { color: RED, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   department: {
@@ -226,12 +308,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   situation: { color: BLUE, fontWeight: 'bold', fontSize: 16, alignSelf: 'stretch' },
-  block: { alignSelf: 'stretch', alignItems: 'center', gap: 8, marginTop: 16 },
+  block: { alignSelf: 'stretch', alignItems: 'center', gap: 6, marginTop: 8 },
   blockTitle: { color: '#333333', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   forwardName: { color: BLUE, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  countdown: { color: RED, fontWeight: 'bold', fontSize: 28, marginTop: 16 },
+  countdown: { color: RED, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
   backButton: {
-    marginTop: 16,
+    marginTop: 8,
     backgroundColor: '#366F34',
     paddingHorizontal: 32,
     paddingVertical: 12,

@@ -63,12 +63,23 @@ function errorMessage(error: unknown): string {
   return typeof error === 'string' ? error : String(error);
 }
 
+export interface DecideOptions {
+  /** A local test alarm: decided here, nothing is sent or recorded. */
+  test?: boolean;
+}
+
+/** Resolves true when the decision went through. */
 export async function decideAlarm(
   decision: Decision,
   callInfo: CallInfo,
   dispatch: AppDispatch,
-): Promise<void> {
+  options: DecideOptions = {},
+): Promise<boolean> {
   const texts = TEXTS[decision];
+  if (options.test) {
+    showDecisionToast('success', translate(texts.success));
+    return true;
+  }
   let time = String(Date.now());
   try {
     time = (await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.callTime)) || time;
@@ -77,15 +88,16 @@ export async function decideAlarm(
         ? await userAcceptedRequest(acceptPayload(callInfo))
         : await userForwardRequest(forwardPayload(callInfo));
     if (result?.status === 'SUCCESS') {
-      void clearEndedCall(dispatch);
+      void clearEndedCall(dispatch, callInfo.parsedData.callUUID);
       showDecisionToast('success', translate(texts.success));
-      return;
+      return true;
     }
     await recordFailure(decision, callInfo, time, undefined);
   } catch (error) {
     logger.error(texts.log, error);
     await recordFailure(decision, callInfo, time, errorMessage(error));
   }
+  return false;
 }
 
 async function recordFailure(

@@ -1,7 +1,7 @@
 // Loading of the alarm shown by the SOS calling screen: route parameters first, then the stored
 // VoIP call record, then the alarm that the push intake stored while the client was in the background.
 import { useEffect, useRef, useState } from 'react';
-import { navigate } from 'app/navigation/navigationRef';
+import { navigate, navigationRef } from 'app/navigation/navigationRef';
 import { getPlatform, logger } from 'app/platform';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from './callKeys';
 import {
@@ -23,7 +23,10 @@ export const INITIAL_CALL_INFO: CallInfo = {
 export const MOUNT_COUNTDOWN_MS = 5000;
 export const TICK_MS = 1000;
 
+/** Back to `HomeMain` when the signed-in stack shows; signed out, the login screen is already there. */
 export function navigateHome(): void {
+  const root = navigationRef?.isReady?.() ? navigationRef.getRootState() : undefined;
+  if (root && !root.routeNames.includes('HomeMain')) return;
   (navigate as (name: string, params?: object) => void)('HomeMain');
 }
 
@@ -95,6 +98,11 @@ function routePreview(params: SosCallingParams | undefined) {
   };
 }
 
+/** Whole seconds left until `deadline`, in milliseconds (a throttled timer cannot stretch it). */
+export function remainingUntil(deadline: number, now: number = Date.now()): number {
+  return Math.max(0, Math.ceil((deadline - now) / TICK_MS) * TICK_MS);
+}
+
 export interface SosCallState {
   callInfo: CallInfo;
   shownCallUUID: string | null;
@@ -103,16 +111,27 @@ export interface SosCallState {
   loadId: number;
 }
 
+/**
+ * `deadline`: the end of the alarm's time counted from its arrival (an alarm that waited behind
+ * another has less left); without it the countdown starts at the alarm's full time when loaded.
+ */
 export function useSosCall(
   params: SosCallingParams | undefined,
   navigation?: ScreenNavigation,
+  deadline?: number,
 ): SosCallState {
   // An alarm handed in the route is drawn in the very first frame; the load completes it
   // (user identifiers, the displayed report) a moment later.
   const [preview] = useState(() => routePreview(params));
   const [callInfo, setCallInfo] = useState<CallInfo>(preview?.callInfo ?? INITIAL_CALL_INFO);
   const [shownCallUUID, setShownCallUUID] = useState<string | null>(preview?.shownCallUUID ?? null);
-  const [countdown, setCountdown] = useState(preview?.countdown ?? MOUNT_COUNTDOWN_MS);
+  const [countdown, setCountdown] = useState(() =>
+    deadline !== undefined ? remainingUntil(deadline) : (preview?.countdown ?? MOUNT_COUNTDOWN_MS),
+  );
+  const deadlineRef = useRef(deadline);
+  useEffect(() => {
+    deadlineRef.current = deadline;
+  }, [deadline]);
   // The first load keeps the preview's id, so an alarm ending at once ends only once.
   const [loadId, setLoadId] = useState(preview ? 1 : 0);
   const loadSeq = useRef(0);
@@ -151,7 +170,8 @@ export function useSosCall(
           return;
         }
         const parsedData = parseAlarm(callData, callUUID);
-        setCountdown(parsedData.timeOutUserAccepted);
+        const end = deadlineRef.current;
+        setCountdown(end !== undefined ? remainingUntil(end) : parsedData.timeOutUserAccepted);
         setCallInfo({ tokenSocket, idUser, callData, parsedData });
         setLoadId(seq);
       } catch (error) {
@@ -165,10 +185,12 @@ export function useSosCall(
   const ticking = countdown !== 0;
   useEffect(() => {
     if (!ticking) return;
-    const timer = setInterval(
-      () => setCountdown((value) => (value > 0 ? value - TICK_MS : 0)),
-      TICK_MS,
-    );
+    const timer = setInterval(() => {
+      const end = deadlineRef.current;
+      setCountdown((value) =>
+        end !== undefined ? Math.min(value, remainingUntil(end)) : value > 0 ? value - TICK_MS : 0,
+      );
+    }, TICK_MS);
     return () => clearInterval(timer);
   }, [ticking]);
 

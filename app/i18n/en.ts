@@ -194,6 +194,10 @@ export const en: Readonly<Record<string, string>> = {
   sos_forward_request_error: 'Error forwarding call SOS',
   sos_forward_request_error_title: 'Error forwarding call SOS',
   sos_forward_request_error_content: 'Error forwarding call SOS',
+  // alarm layer
+  sos_test_banner: 'TEST ALARM — nothing is sent to the hospital',
+  sos_waiting_more: '%d more alarm(s) waiting',
+  sos_loading: 'Loading the alarm…',
 
   language_english: 'English',
   language_vietnamese: 'Vietnamese',

@@ -199,6 +199,10 @@ export const key_i18n = {
     forward_request_error: 'sos_forward_request_error',
     forward_request_error_title: 'sos_forward_request_error_title',
     forward_request_error_content: 'sos_forward_request_error_content',
+    // alarm layer
+    test_banner: 'sos_test_banner',
+    waiting_more: 'sos_waiting_more',
+    loading: 'sos_loading',
   },
   request: {
     loi_tai_du_lieu: 'request_loi_tai_du_lieu',

@@ -195,6 +195,10 @@ export const vi: Readonly<Record<string, string>> = {
   sos_forward_request_error_title: 'Lỗi chuyển hướng báo động đỏ',
   sos_forward_request_error_content:
     'Chuyển hướng báo động đỏ đến người trực phụ KHÔNG thành công. Bạn vui lòng liên hệ trực tiếp với người trực phụ để thực hiện quy trình chuyển hướng Báo động đỏ.',
+  // alarm layer
+  sos_test_banner: 'BÁO ĐỘNG THỬ — không gửi gì đến bệnh viện',
+  sos_waiting_more: 'Còn %d báo động khác đang chờ',
+  sos_loading: 'Đang tải báo động…',
 
   language_english: 'English',
   language_vietnamese: 'Tiếng Việt',

@@ -8,3 +8,4 @@ export { WebView } from './components/WebView';
 export type { WebViewProps } from './components/WebView.types';
 export { DatePicker } from './components/DatePicker';
 export type { DatePickerProps } from './components/DatePicker.types';
+export { onBackAction } from './device/backNavigation';

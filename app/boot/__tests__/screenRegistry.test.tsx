@@ -67,7 +67,7 @@ jest.mock(
   { virtual: true },
 );
 jest.mock(
-  'app/calls/SosCallingScreen',
+  'app/calls/SosCallingRoute',
   () => ({ __esModule: true, default: mockProbe('SosCallingScreen') }),
   { virtual: true },
 );

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { navigationRef } from 'app/navigation/navigationRef';
 import type { AppStore } from 'app/store';
-import SosCallingScreen from '../SosCallingScreen';
+import AlarmLayer from '../AlarmLayer';
+import SosCallingScreen from '../SosCallingRoute';
 
 const Stack = createNativeStackNavigator();
 const HomeStack = createNativeStackNavigator();
@@ -23,7 +24,10 @@ function HomeMain() {
   );
 }
 
-/** The signed-in root stack reduced to what the alarm path uses, bound to the global handle. */
+/**
+ * The signed-in root stack reduced to what the alarm path uses, bound to the global handle, with
+ * the alarm layer above it as the root container draws it.
+ */
 export function AlarmNavigator({ appStore }: { appStore: AppStore }) {
   return (
     <Provider store={appStore}>
@@ -37,6 +41,7 @@ export function AlarmNavigator({ appStore }: { appStore: AppStore }) {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <AlarmLayer />
     </Provider>
   );
 }

@@ -47,8 +47,11 @@ function seedUser() {
   kv().set('idUser', 'user-1');
 }
 
-function seedCallKeys() {
+// The keys of the alarm on screen ("c"): an alarm clears only its own keys.
+function seedCallKeys(callUUID = 'c') {
   for (const key of CALL_KEYS) kv().set(key, key === 'callTime' ? '1766484000000' : 'x');
+  kv().set('currentCallId', callUUID);
+  kv().set('callUUID', callUUID);
 }
 
 function swipe(testID: string) {
@@ -334,7 +337,7 @@ describe('decisions', () => {
   };
 
   it('a successful accept sends the payload, clears the call keys, shows the success toast and stays', async () => {
-    seedCallKeys();
+    seedCallKeys('call-1');
     accept.mockResolvedValue({ status: 'SUCCESS', data: {}, msg: '' });
     renderSosScreen(params);
     await flush();

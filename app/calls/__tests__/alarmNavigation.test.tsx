@@ -40,19 +40,25 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-it('drops the start-up navigation while the splash shows and does not repeat it', async () => {
+const layerShown = () => screen.queryByTestId('alarm-layer') !== null;
+
+it('keeps the alarms that arrive while the splash shows and shows them once the screens are up, newest first', async () => {
   kv().set('lastVoipNotificationData', storedVoipRecord('voip-1'));
   kv().set('callUUID', 'voip-1');
   await checkStoredCallAtStartup();
   await setupAndroidNotificationHandler();
-  await fakePlatform().push.deliverForeground({ data: alarmData() });
-  await tick(1000); // the navigation fires while no container is bound
+  await fakePlatform().push.deliverForeground({
+    data: alarmData({ sosId: 'during-splash', extra: 'Giường 7', timeOutUserAccepted: '60000' }),
+  });
+  await tick(1000); // the start-up check fires while no container is bound
 
   render(<AlarmNavigator appStore={createAppStore()} />);
-  await tick(5000);
+  await tick(0);
   expect(currentRouteName()).toBe('Home');
-  expect(screen.getByTestId('home')).toBeTruthy();
-  expect(kv().get('callData')).toBe(JSON.stringify(alarmData())); // the foreground alarm was stored
+  expect(layerShown()).toBe(true);
+  // The stored call came 1000 ms after the push: it is the newest, the push alarm waits.
+  expect(screen.getByTestId('sos-waiting')).toHaveTextContent('Còn 1 báo động khác đang chờ');
+  expect(screen.queryByText('Giường 7')).toBeNull();
 });
 
 it('shows a background alarm once the client is in front again and clears it at the end of the call', async () => {
@@ -69,7 +75,7 @@ it('shows a background alarm once the client is in front again and clears it at 
   fakePlatform().appState.change('active');
   await tick(500);
   await tick(0);
-  expect(currentRouteName()).toBe('SosCalling');
+  expect(layerShown()).toBe(true);
   expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
   expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 12');
   expect(screen.getByTestId('sos-countdown')).toHaveTextContent('4s');
@@ -81,6 +87,7 @@ it('shows a background alarm once the client is in front again and clears it at 
   await seconds(4);
   await tick(0);
   expect(currentRouteName()).toBe('Home');
+  expect(layerShown()).toBe(false);
   expect(PUSH_KEYS.filter((key) => kv().has(key))).toEqual([]);
 
   // Nothing is left to show on the next return to the foreground.
@@ -88,10 +95,11 @@ it('shows a background alarm once the client is in front again and clears it at 
   fakePlatform().appState.change('active');
   await tick(1000);
   expect(currentRouteName()).toBe('Home');
+  expect(layerShown()).toBe(false);
   unsubscribe();
 });
 
-it('leaves an alarm opened inside the home stack when its countdown ends', async () => {
+it('an alarm opened through the home stack route shows in the layer and ends with its countdown', async () => {
   render(<AlarmNavigator appStore={createAppStore()} />);
   await tick(0);
   kv().set('callData', JSON.stringify(alarmData({ timeOutUserAccepted: '2000' })));
@@ -108,12 +116,14 @@ it('leaves an alarm opened inside the home stack when its countdown ends', async
     }),
   );
   await tick(0);
-  expect(currentRouteName()).toBe('SosCalling');
-  expect(navigationRef.getRootState()?.routes).toHaveLength(1); // inside HomeMain
+  // The route hands the alarm to the layer and leaves: the home stack is back on Home.
+  expect(currentRouteName()).toBe('Home');
+  expect(layerShown()).toBe(true);
   expect(screen.getByTestId('sos-extra')).toHaveTextContent('Phòng 203');
 
   await seconds(2);
   await tick(0);
+  expect(layerShown()).toBe(false);
   expect(currentRouteName()).toBe('Home');
   expect(PUSH_KEYS.filter((key) => kv().has(key))).toEqual([]);
 });

@@ -1,8 +1,29 @@
-import { navigate } from 'app/navigation/navigationRef';
-import { SOS_CALLING_ROUTE } from '../callKeys';
-import type { SosCallingParams } from '../callRecord';
+// Hands an alarm to the alarm layer. Nothing is dropped while the navigation is not ready (the
+// splash, a sign-in): the layer draws above every screen, so the alarm shows as soon as it is here.
+import { logger } from 'app/platform';
+import { enqueueAlarm } from '../alarmQueue';
+import { isPlainRecord, type SosCallingParams } from '../callRecord';
+import { readStoredAlarm } from './storedAlarm';
 
-/** Opens the alarm screen through the global handle; dropped while no container is bound (splash). */
+/**
+ * Shows the alarm of `params`; without a call record, the alarm the intake stored (the VoIP call
+ * record, else the push keys of a background alarm). Nothing stored: nothing to show.
+ */
 export function openSosCalling(params?: SosCallingParams): void {
-  (navigate as (name: string, params?: object) => void)(SOS_CALLING_ROUTE, params);
+  if (params && isPlainRecord(params.callData)) {
+    enqueueAlarm(params);
+    return;
+  }
+  void readStoredAlarm(params?.callUUID)
+    .then((stored) => {
+      if (!stored) {
+        logger.log('No call data available');
+        return;
+      }
+      enqueueAlarm(
+        { callUUID: stored.callUUID, callData: stored.callData },
+        { arrivedAt: stored.arrivedAt },
+      );
+    })
+    .catch((error: unknown) => logger.error('Error loading call data:', error));
 }

@@ -2,6 +2,7 @@
 import { getBuildSettings, getPlatform, logger, type PushMessage } from 'app/platform';
 import { PUSH_CALL_KEYS } from '../callKeys';
 import { isPlainRecord } from '../callRecord';
+import { enqueueAlarm, restoreAlarmQueue } from '../alarmQueue';
 import { openSosCalling } from './openSosCalling';
 
 export const CLEAR_TIMER_MS = 30000;
@@ -48,10 +49,16 @@ function newCallId(): string {
   return getPlatform().random.randomUUID().toLowerCase();
 }
 
-async function clearAlarmKeys(): Promise<void> {
-  logger.log('Clear data call onMessage');
+/**
+ * Blanks the push keys of one alarm. A later alarm may have taken the keys since: they are left
+ * alone then, or the later alarm would vanish from a tab that was hidden when it came.
+ */
+async function clearAlarmKeys(callId: string): Promise<void> {
   try {
     const keyValue = getPlatform().keyValue;
+    const storedId = await keyValue.getItem(PUSH_CALL_KEYS.currentCallId);
+    if (storedId && storedId !== callId) return;
+    logger.log('Clear data call onMessage');
     await keyValue.setItem(PUSH_CALL_KEYS.callData, '');
     await keyValue.setItem(PUSH_CALL_KEYS.currentCallId, '');
     await keyValue.setItem(PUSH_CALL_KEYS.phone, '');
@@ -75,9 +82,8 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
       logger.error('error onMessage', error);
     }
     openSosCalling({ callUUID, callData: { data } });
-    // One timer per alarm, never cancelled: an earlier alarm's timer may blank a later one's keys.
     setTimeout(() => {
-      void clearAlarmKeys();
+      void clearAlarmKeys(callUUID);
     }, CLEAR_TIMER_MS);
   } catch (error) {
     logger.error('error onMessage', error);
@@ -89,8 +95,17 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     logger.log('Background message received', message?.data);
     const data = alarmData(message);
     if (!data) return;
-    await storeAlarm(data, newCallId());
-    await getPlatform().keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'true');
+    const callUUID = newCallId();
+    try {
+      await storeAlarm(data, callUUID);
+      await getPlatform().keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'true');
+    } catch (error) {
+      logger.error('error in background message handler', error);
+    }
+    // Kept in the alarm list too: the push keys hold only the latest alarm, and a second one
+    // must not replace the first before anybody saw it.
+    await restoreAlarmQueue();
+    enqueueAlarm({ callUUID, callData: { data } });
   } catch (error) {
     logger.error('error in background message handler', error);
   }

@@ -1,3 +1,4 @@
+import { openSosCalling as openSosCallingMock } from 'app/calls/intake/openSosCalling';
 import { fakePlatform } from 'app/platform/fakes';
 import { setBuildSettingsOverrides } from 'app/platform';
 import { navigate as navigateMock } from 'app/navigation/navigationRef';
@@ -12,12 +13,16 @@ function storedKeys(): Record<string, string | undefined> {
 }
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+// The intake hands each alarm to the alarm layer's opener.
+jest.mock('app/calls/intake/openSosCalling', () => ({ openSosCalling: jest.fn() }));
+const openSosCalling = openSosCallingMock as jest.Mock;
 const navigate = navigateMock as jest.Mock;
 let log: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: new Date('2026-12-23T08:00:00Z') });
   navigate.mockReset();
+  openSosCalling.mockReset();
   log = captureLog();
   setBuildSettingsOverrides({ fallbackCallerNumber: '1900-0000' });
   await setupAndroidNotificationHandler();
@@ -51,8 +56,8 @@ describe('foreground alarm', () => {
       timecall: String(Date.parse('2026-12-23T08:00:00Z')),
       frombackground: undefined,
     });
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', { callUUID: callId, callData: { data } });
+    expect(openSosCalling).toHaveBeenCalledTimes(1);
+    expect(openSosCalling).toHaveBeenCalledWith({ callUUID: callId, callData: { data } });
     expect(log.has('onMessageReceived')).toBe(true);
   });
 
@@ -63,7 +68,7 @@ describe('foreground alarm', () => {
   ])('stores the fallback caller number for a hospital with %s', async (_case, fromHospital) => {
     await fakePlatform().push.deliverForeground({ data: alarmData({ fromHospital }) });
     expect(fakePlatform().keyValue.data.get('phone')).toBe('1900-0000');
-    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(openSosCalling).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -74,7 +79,7 @@ describe('foreground alarm', () => {
     await fakePlatform().push.deliverForeground({ data });
     await jest.advanceTimersByTimeAsync(60000);
     expect(fakePlatform().keyValue.data.size).toBe(0);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
   });
 
   it('still opens an alarm whose fromHospital is not JSON, with the fallback number, logging it', async () => {
@@ -82,7 +87,7 @@ describe('foreground alarm', () => {
     await fakePlatform().push.deliverForeground({ data });
     expect(log.has('error onMessage')).toBe(true);
     expect(fakePlatform().keyValue.data.get('phone')).toBe('1900-0000');
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: fakePlatform().keyValue.data.get('currentCallId'),
       callData: { data },
     });
@@ -93,7 +98,7 @@ describe('foreground alarm', () => {
     const data = alarmData();
     await fakePlatform().push.deliverForeground({ data });
     expect(log.has('error onMessage')).toBe(true);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001',
       callData: { data },
     });
@@ -114,15 +119,21 @@ describe('foreground alarm', () => {
     expect(log.has('Clear data call onMessage')).toBe(true);
   });
 
-  it("lets the first alarm's clear timer blank the keys of a second alarm 20 s later", async () => {
+  it("an earlier alarm's clear timer leaves a later alarm's keys alone; the later one's own timer clears them", async () => {
     await fakePlatform().push.deliverForeground({ data: alarmData({ sosId: 'first' }) });
     await jest.advanceTimersByTimeAsync(20000);
     const second = alarmData({ sosId: 'second' });
     await fakePlatform().push.deliverForeground({ data: second });
-    expect(storedKeys().callData).toBe(JSON.stringify(second));
-    expect(storedKeys().currentCallId).toBe('aaaaaaaa-bbbb-4ccc-8ddd-000000000002');
+    const secondId = 'aaaaaaaa-bbbb-4ccc-8ddd-000000000002';
+    expect(storedKeys().currentCallId).toBe(secondId);
 
     await jest.advanceTimersByTimeAsync(10000); // 30 s after the first, 10 s after the second
+    expect(storedKeys()).toMatchObject({
+      callData: JSON.stringify(second),
+      currentCallId: secondId,
+    });
+
+    await jest.advanceTimersByTimeAsync(20000); // 30 s after the second
     expect(storedKeys()).toEqual({
       callData: '',
       currentCallId: '',
@@ -130,7 +141,7 @@ describe('foreground alarm', () => {
       timecall: '',
       frombackground: 'false',
     });
-    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(openSosCalling).toHaveBeenCalledTimes(2);
   });
 
   it('does not register the foreground handler twice when set up again', async () => {
@@ -151,7 +162,7 @@ describe('background alarm', () => {
       timecall: String(Date.parse('2026-12-23T08:00:00Z')),
       frombackground: 'true',
     });
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
     expect(log.has('Background message received')).toBe(true);
   });
 

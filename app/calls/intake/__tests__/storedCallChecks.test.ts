@@ -1,9 +1,13 @@
+import { openSosCalling as openSosCallingMock } from 'app/calls/intake/openSosCalling';
 import { fakePlatform } from 'app/platform/fakes';
 import { navigate as navigateMock } from 'app/navigation/navigationRef';
 import { checkStoredCallAtStartup, subscribeAppStateCheck, subscribeDeepLinks } from '../index';
 import { alarmData, captureLog, storedVoipRecord } from '../../__fixtures__/alarms';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
+// The intake hands each alarm to the alarm layer's opener.
+jest.mock('app/calls/intake/openSosCalling', () => ({ openSosCalling: jest.fn() }));
+const openSosCalling = openSosCallingMock as jest.Mock;
 const navigate = navigateMock as jest.Mock;
 
 let log: ReturnType<typeof captureLog>;
@@ -12,6 +16,7 @@ const flush = () => jest.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   jest.useFakeTimers();
   navigate.mockReset();
+  openSosCalling.mockReset();
   log = captureLog();
 });
 
@@ -30,9 +35,9 @@ describe('start-up check', () => {
     storeVoipCall(storedVoipRecord('voip-1'));
     await checkStoredCallAtStartup();
     await jest.advanceTimersByTimeAsync(999);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: 'voip-1',
       callData: { data: alarmData() },
     });
@@ -46,7 +51,7 @@ describe('start-up check', () => {
       await checkStoredCallAtStartup();
       await jest.advanceTimersByTimeAsync(5000);
       expect(log.has('[App] Error parsing call data from background:')).toBe(true);
-      expect(navigate).not.toHaveBeenCalled();
+      expect(openSosCalling).not.toHaveBeenCalled();
       expect(fakePlatform().keyValue.data.get('lastVoipNotificationData')).toBe(record);
     },
   );
@@ -55,7 +60,7 @@ describe('start-up check', () => {
     fakePlatform().keyValue.data.set('lastVoipNotificationData', storedVoipRecord());
     await checkStoredCallAtStartup();
     await jest.advanceTimersByTimeAsync(5000);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
     expect(log.has('[App] Checking if app opened from background:')).toBe(true);
   });
 
@@ -73,13 +78,13 @@ describe('app-state check', () => {
     const appState = fakePlatform().appState;
     appState.change('background');
     await jest.advanceTimersByTimeAsync(1000);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
 
     appState.change('active');
     await jest.advanceTimersByTimeAsync(499);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: 'voip-2',
       callData: { data: alarmData() },
     });
@@ -87,7 +92,7 @@ describe('app-state check', () => {
     appState.change('background');
     appState.change('active');
     await jest.advanceTimersByTimeAsync(500);
-    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(openSosCalling).toHaveBeenCalledTimes(2);
     expect(log.has('[App] AppState changed:')).toBe(true);
 
     unsubscribe();
@@ -100,8 +105,8 @@ describe('app-state check', () => {
     subscribeAppStateCheck();
     fakePlatform().appState.change('active');
     await jest.advanceTimersByTimeAsync(500);
-    expect(navigate).toHaveBeenCalledTimes(1);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', undefined);
+    expect(openSosCalling).toHaveBeenCalledTimes(1);
+    expect(openSosCalling).toHaveBeenCalledWith();
   });
 
   it.each([['false'], [null]])('opens nothing when frombackground is %p', async (value) => {
@@ -109,7 +114,7 @@ describe('app-state check', () => {
     subscribeAppStateCheck();
     fakePlatform().appState.change('active');
     await jest.advanceTimersByTimeAsync(1000);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
   });
 
   it('logs a malformed record and opens nothing', async () => {
@@ -118,7 +123,7 @@ describe('app-state check', () => {
     fakePlatform().appState.change('active');
     await jest.advanceTimersByTimeAsync(1000);
     expect(log.has('[App] Error parsing call data when app became active:')).toBe(true);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
   });
 });
 
@@ -128,7 +133,7 @@ describe('deep links', () => {
     subscribeDeepLinks();
     fakePlatform().linking.emit('mirvak://sos-calling?callUUID=link-id');
     await flush();
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: 'link-id',
       callData: { data: alarmData() },
     });
@@ -145,7 +150,7 @@ describe('deep links', () => {
     subscribeDeepLinks();
     fakePlatform().linking.emit(url);
     await flush();
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
   });
 
   it('handles the link that started the client, on the web address too', async () => {
@@ -154,7 +159,7 @@ describe('deep links', () => {
     subscribeDeepLinks();
     await flush();
     expect(log.has('[App] App opened with initial URL:')).toBe(true);
-    expect(navigate).toHaveBeenCalledWith('SosCalling', {
+    expect(openSosCalling).toHaveBeenCalledWith({
       callUUID: 'abc-1',
       callData: { data: alarmData() },
     });
@@ -169,7 +174,7 @@ describe('deep links', () => {
     fakePlatform().linking.emit('mirvak://sos-calling?callUUID=x');
     await flush();
     expect(log.has('[App] Error parsing call data for deep link:')).toBe(true);
-    expect(navigate).not.toHaveBeenCalled();
+    expect(openSosCalling).not.toHaveBeenCalled();
     unsubscribe();
     expect(fakePlatform().linking.listenerCount).toBe(0);
   });

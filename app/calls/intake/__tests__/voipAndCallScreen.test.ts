@@ -1,3 +1,4 @@
+import { openSosCalling as openSosCallingMock } from 'app/calls/intake/openSosCalling';
 import { fakePlatform } from 'app/platform/fakes';
 import {
   goBack as goBackMock,
@@ -19,6 +20,9 @@ jest.mock('app/navigation/navigationRef', () => ({
   goBack: jest.fn(),
   navigationRef: { isReady: jest.fn(() => false), canGoBack: jest.fn(() => false) },
 }));
+// The intake hands each alarm to the alarm layer's opener.
+jest.mock('app/calls/intake/openSosCalling', () => ({ openSosCalling: jest.fn() }));
+const openSosCalling = openSosCallingMock as jest.Mock;
 jest.mock('app/services/requests/sosService', () => ({
   handleAppendSosError: jest.fn(async () => undefined),
 }));
@@ -32,7 +36,7 @@ let log: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
-  [navigate, goBack, append].forEach((mock) => mock.mockClear());
+  [navigate, goBack, append, openSosCalling].forEach((mock) => mock.mockClear());
   ref.isReady.mockReturnValue(false);
   ref.canGoBack.mockReturnValue(false);
   log = captureLog();
@@ -184,7 +188,7 @@ describe('call-screen intake', () => {
       await initCallScreenIntake();
       fakePlatform().callScreen.emit(event);
       await jest.advanceTimersByTimeAsync(0);
-      expect(navigate).toHaveBeenCalledWith('SosCalling', {
+      expect(openSosCalling).toHaveBeenCalledWith({
         callUUID: 'call-5',
         callData: { data: alarmData() },
       });

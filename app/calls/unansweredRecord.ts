@@ -1,0 +1,26 @@
+// The failure record of an alarm whose time ran out without a decision on this phone.
+import { getPlatform, logger } from 'app/platform';
+import { handleAppendSosError } from 'app/services/requests/sosService';
+import type { CallRecord } from './callRecord';
+
+export const UNANSWERED_ERROR = 'Không trả lời';
+
+export interface UnansweredAlarm {
+  callUUID: string;
+  callData: CallRecord | null;
+  arrivedAt: number;
+}
+
+export async function recordUnanswered(alarm: UnansweredAlarm): Promise<void> {
+  try {
+    const idUser = (await getPlatform().keyValue.getItem('idUser')) ?? '';
+    await handleAppendSosError({
+      callInfo: { callUUID: alarm.callUUID, callData: alarm.callData, idUser },
+      error: UNANSWERED_ERROR,
+      time: String(alarm.arrivedAt),
+      type: 'unanswered',
+    });
+  } catch (error) {
+    logger.error('[App] Error recording an unanswered alarm:', error);
+  }
+}
