@@ -1,11 +1,13 @@
 import { installPlatform } from './app/platform/registry';
 import { createFakePlatform } from './app/platform/fakes';
-import { resetAlarmQueue } from './app/calls/alarmQueue';
 import { resetAlarmPresence } from './app/services/alarm/alarmPresence';
 
 // Fresh fakes per test so stored keys, listeners and answers never leak between tests.
 beforeEach(() => {
   installPlatform(createFakePlatform());
   resetAlarmPresence();
-  resetAlarmQueue();
+  // Required here, not imported above: an import would load the request modules before a test
+  // file's own mocks of them are in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./app/calls/alarmQueue').resetAlarmQueue();
 });

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 13 groups and 197 entries, appRoot.header an empty sub-group', () => {
+  it('has 13 groups and 200 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -294,7 +294,7 @@ describe('key table', () => {
       auth: 42,
       hospital: 108,
       alert: 4,
-      sos: 14,
+      sos: 17, // 14, and the alarm layer's own 3
       request: 1,
       language: 2,
       copyright: 1,
@@ -315,8 +315,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 194 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(194);
+  it('hold the same 197 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(197);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
