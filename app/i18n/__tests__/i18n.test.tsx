@@ -302,8 +302,8 @@ describe('key table', () => {
       calendar: 9,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(196);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(196);
+    expect(entries).toHaveLength(199);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(199);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
