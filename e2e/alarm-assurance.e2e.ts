@@ -265,4 +265,31 @@ describe('alarm assurance in the web build', () => {
     await page.waitForSelector('[data-testid="hospital-screen"]', { timeout: 10_000 });
     assert.ok(!page.url().includes('sos-calling'), `address: ${page.url()}`);
   });
+
+  for (const language of ['vi', 'en'] as const) {
+    it(`at 360×640 with four situations the countdown and both rails are in view (${language})`, async () => {
+      await page.setViewportSize({ width: 360, height: 640 });
+      try {
+        await page.evaluate((code) => localStorage.setItem('mirvak:language', code), language);
+        await page.reload();
+        await signedIn();
+        await raise({
+          situations: ['NTH', 'TN1', 'ĐQ', 'BL'],
+          extra: 'Phòng 305, giường 12 – bệnh nhân cao tuổi',
+        });
+        await page.waitForSelector('[data-testid="sos-countdown"]', { timeout: 10_000 });
+        for (const id of ['sos-accept', 'sos-forward', 'sos-countdown']) {
+          const box = await page.locator(`[data-testid="${id}"]`).boundingBox();
+          assert.ok(box, `${id} is drawn`);
+          assert.ok(
+            box.y >= 0 && box.y + box.height <= 640,
+            `${id} in view: ${JSON.stringify(box)}`,
+          );
+        }
+        await saveScreenshot(page, `alarm-360x640-four-situations-${language}`);
+      } finally {
+        await page.setViewportSize({ width: 412, height: 892 });
+      }
+    });
+  }
 });
