@@ -1,4 +1,5 @@
 import {
+  getPathFromState as defaultGetPathFromState,
   getStateFromPath as defaultGetStateFromPath,
   type LinkingOptions,
   type NavigatorScreenParams,
@@ -100,6 +101,30 @@ export const getStateFromPath: NonNullable<LinkingOptions<LinkParamList>['getSta
   return state;
 };
 
+type PathState = Parameters<typeof defaultGetPathFromState>[0];
+
+// Call records are never written into the address: they are objects (the address would read
+// "[object Object]", and a reload would restore that text as the alarm), and they carry patient
+// details. A reload restores the alarm from the stored keys instead.
+function withoutCallData(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const nested = route.state ? { state: withoutCallData(route.state as PathState) } : {};
+      if (!params || !('callData' in params)) return { ...route, ...nested };
+      const { callData: _omitted, ...rest } = params;
+      return { ...route, params: rest, ...nested };
+    }),
+  } as PathState;
+}
+
+/** Navigation state → address, without call records. */
+export const getPathFromState: NonNullable<LinkingOptions<LinkParamList>['getPathFromState']> = (
+  state,
+  options,
+) => defaultGetPathFromState(withoutCallData(state as PathState), options);
+
 /**
  * The linking options of the root navigation container (the prefix is the app's own scheme).
  * Typed for the container's route list; the table also names screens that list lacks.
@@ -110,6 +135,7 @@ export function createLinking(): LinkingOptions<AppParamList> {
     prefixes: [links.createURL('/')],
     config: linkingConfig as unknown as LinkingOptions<AppParamList>['config'],
     getStateFromPath: getStateFromPath as LinkingOptions<AppParamList>['getStateFromPath'],
+    getPathFromState: getPathFromState as LinkingOptions<AppParamList>['getPathFromState'],
     getInitialURL: () => links.getInitialURL(),
     subscribe: (listener) => links.addUrlListener(listener),
   };

@@ -1,5 +1,10 @@
 import { getStateFromPath as navigationGetStateFromPath } from '@react-navigation/native';
-import { createLinking, getStateFromPath, linkingConfig } from 'app/navigation/linking';
+import {
+  createLinking,
+  getPathFromState,
+  getStateFromPath,
+  linkingConfig,
+} from 'app/navigation/linking';
 
 describe('linking configuration', () => {
   it('has one prefix: the app scheme address for "/"', () => {
@@ -43,5 +48,25 @@ describe('linking configuration', () => {
       name: 'Demo',
       state: { routes: [{ name: 'DemoShowroom', params: { queryIndex: '3', itemIndex: '4' } }] },
     });
+  });
+});
+
+describe('address of a navigation state', () => {
+  it('never carries a call record', () => {
+    const path = getPathFromState(
+      {
+        routes: [
+          { name: 'HomeMain' },
+          {
+            name: 'SosCalling',
+            params: { callUUID: 'c-1', callData: { data: { sosId: 's', fromKhoa: '{}' } } },
+          },
+        ],
+        index: 1,
+      } as never,
+      { screens: linkingConfig.screens } as never,
+    );
+    expect(path).not.toMatch(/callData|object/);
+    expect(path).toContain('sos-calling');
   });
 });
