@@ -1,0 +1,54 @@
+// Accept or Forward pressed on an alarm's notification (the app may not even have a screen up):
+// the same decision path as a swipe on the alarm screen, for the alarm the notification names.
+import { getPlatform, logger } from 'app/platform';
+import { store } from 'app/store';
+import { enqueueAlarm, getAlarmQueue, markAlarmDecided, restoreAlarmQueue } from './alarmQueue';
+import type { CallRecord } from './callRecord';
+import { readStoredAlarm } from './intake/storedAlarm';
+import { parseAlarm } from './parseAlarm';
+import { decideAlarm, type Decision } from './sosDecisions';
+
+async function alarmRecord(callUUID: string): Promise<CallRecord | null> {
+  await restoreAlarmQueue();
+  const queued = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === callUUID);
+  if (queued?.callData) return queued.callData;
+  const stored = await readStoredAlarm();
+  return stored && stored.callUUID === callUUID ? stored.callData : null;
+}
+
+/** Resolves true when the decision went through. */
+export async function decideFromNotification(
+  callUUID: string,
+  decision: Decision,
+): Promise<boolean> {
+  try {
+    const callData = await alarmRecord(callUUID);
+    if (!callData) {
+      logger.warn('[App] Notification decision for an alarm no longer kept:', callUUID);
+      return false;
+    }
+    const keyValue = getPlatform().keyValue;
+    const callInfo = {
+      tokenSocket: (await keyValue.getItem('tokenSocket')) ?? '',
+      idUser: (await keyValue.getItem('idUser')) ?? '',
+      callData,
+      parsedData: parseAlarm(callData, callUUID),
+    };
+    const landed = await decideAlarm(decision, callInfo, store.dispatch);
+    if (landed) markAlarmDecided(callUUID);
+    return landed;
+  } catch (error) {
+    logger.error('[App] Error deciding from a notification:', error);
+    return false;
+  }
+}
+
+/** The notification itself was opened: its alarm comes to the front. */
+export async function openFromNotification(callUUID: string): Promise<void> {
+  try {
+    const callData = await alarmRecord(callUUID);
+    if (callData) enqueueAlarm({ callUUID, callData });
+  } catch (error) {
+    logger.error('[App] Error opening an alarm from its notification:', error);
+  }
+}
