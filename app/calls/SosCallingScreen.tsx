@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger } from 'app/platform';
+import { useAlarmAlert } from 'app/services/alarm/useAlarmAlert';
 import { manifest } from 'app/services/config/manifest';
 import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { useAppDispatch } from 'app/store';
@@ -73,6 +74,7 @@ export default function SosCallingScreen({ navigation, route }: Props) {
     navigation,
   );
   const endedFor = useRef<number | null>(null);
+  useAlarmAlert(shownCallUUID, countdown !== 0);
 
   useEffect(() => {
     if (callInfo.callData) reportDisplayed(callInfo);

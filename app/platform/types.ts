@@ -287,6 +287,8 @@ export interface SystemNotificationService {
   /** Shows (or replaces) the notification of one alarm; it stays until opened or acted on. */
   showAlarm(content: AlarmNotificationContent): Promise<void>;
   cancel(id: string): Promise<void>;
+  /** Takes events that reach a process without a screen (Android headless start); at the entry. */
+  listenInBackground(): void;
   /** "opened" and "action" events of alarm notifications. Returns the unsubscribe function. */
   onEvent(listener: (event: AlarmNotificationEvent) => void): () => void;
   getDeliverySettings(): Promise<AlarmDeliverySettings>;

@@ -2,6 +2,7 @@
 import { getBuildSettings, getPlatform, logger, type PushMessage } from 'app/platform';
 import { PUSH_CALL_KEYS } from '../callKeys';
 import { isPlainRecord } from '../callRecord';
+import { notifyAlarmIfUnseen, notifyStoredBackgroundAlarm } from 'app/services/alarm/alarmAlert';
 import { openSosCalling } from './openSosCalling';
 
 export const CLEAR_TIMER_MS = 30000;
@@ -75,6 +76,7 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
       logger.error('error onMessage', error);
     }
     openSosCalling({ callUUID, callData: { data } });
+    void notifyAlarmIfUnseen({ id: callUUID, data });
     // One timer per alarm, never cancelled: an earlier alarm's timer may blank a later one's keys.
     setTimeout(() => {
       void clearAlarmKeys();
@@ -91,6 +93,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     if (!data) return;
     await storeAlarm(data, newCallId());
     await getPlatform().keyValue.setItem(PUSH_CALL_KEYS.frombackground, 'true');
+    await notifyStoredBackgroundAlarm(data);
   } catch (error) {
     logger.error('error in background message handler', error);
   }

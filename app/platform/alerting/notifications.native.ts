@@ -152,6 +152,10 @@ export class NativeSystemNotifications implements SystemNotificationService {
     await notifee.cancelNotification(id);
   }
 
+  listenInBackground(): void {
+    listenToBackgroundNotificationEvents();
+  }
+
   onEvent(listener: Listener): () => void {
     listeners.add(listener);
     foregroundUnsubscribe ??= notifee.onForegroundEvent(dispatch);

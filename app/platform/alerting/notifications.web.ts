@@ -93,6 +93,10 @@ export class WebSystemNotifications implements SystemNotificationService {
     this.shown.delete(id);
   }
 
+  listenInBackground(): void {
+    // A page only gets notification clicks while it runs.
+  }
+
   onEvent(listener: (event: AlarmNotificationEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -109,6 +109,10 @@ export class FakeSystemNotifications implements SystemNotificationService {
     this.cancelled.push(id);
     this.shown.delete(id);
   }
+  listeningInBackground = false;
+  listenInBackground(): void {
+    this.listeningInBackground = true;
+  }
   onEvent(listener: (event: AlarmNotificationEvent) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
