@@ -272,6 +272,8 @@ export interface AlarmDeliverySettings {
   fullScreenIntent: boolean | null;
   batteryOptimizationExempt: boolean | null;
   doNotDisturbAccess: boolean | null;
+  /** Web: the page runs as an installed app (it then stays open more reliably). */
+  installedPage: boolean | null;
 }
 
 export type AlarmSettingsPage =

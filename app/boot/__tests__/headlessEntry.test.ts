@@ -7,7 +7,9 @@ let mockPlatform: FakePlatform;
 
 jest.mock('expo', () => ({
   registerRootComponent: () => {
-    mockOrder.push(mockPlatform.push.background ? 'root after push handler' : 'root before push handler');
+    mockOrder.push(
+      mockPlatform.push.background ? 'root after push handler' : 'root before push handler',
+    );
     mockOrder.push(
       mockPlatform.notifications.listeningInBackground
         ? 'root after notification events'

@@ -32,7 +32,10 @@ import {
 
 const event = (type: number, id: string | undefined, action?: string) => ({
   type,
-  detail: { notification: id ? { id } : undefined, pressAction: action ? { id: action } : undefined },
+  detail: {
+    notification: id ? { id } : undefined,
+    pressAction: action ? { id: action } : undefined,
+  },
 });
 
 describe('native alarm notification events', () => {

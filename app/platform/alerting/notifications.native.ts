@@ -188,6 +188,7 @@ export class NativeSystemNotifications implements SystemNotificationService {
       fullScreenIntent,
       batteryOptimizationExempt: batteryOptimized === null ? null : !batteryOptimized,
       doNotDisturbAccess,
+      installedPage: null,
     };
   }
 

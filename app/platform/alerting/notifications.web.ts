@@ -33,12 +33,16 @@ function toState(permission: string): NotificationPermissionState {
   return 'undetermined';
 }
 
-const NO_DEVICE_SETTINGS: AlarmDeliverySettings = {
-  channel: null,
-  fullScreenIntent: null,
-  batteryOptimizationExempt: null,
-  doNotDisturbAccess: null,
-};
+function runsInstalled(): boolean | null {
+  const scope = globalThis as {
+    matchMedia?: (query: string) => { matches: boolean };
+    navigator?: { standalone?: boolean };
+  };
+  if (typeof scope.matchMedia !== 'function') return null;
+  return (
+    scope.matchMedia('(display-mode: standalone)').matches || scope.navigator?.standalone === true
+  );
+}
 
 /**
  * The page's Notification API. The alarm id is the tag, so a repeat replaces rather than stacks;
@@ -103,7 +107,13 @@ export class WebSystemNotifications implements SystemNotificationService {
   }
 
   async getDeliverySettings(): Promise<AlarmDeliverySettings> {
-    return NO_DEVICE_SETTINGS;
+    return {
+      channel: null,
+      fullScreenIntent: null,
+      batteryOptimizationExempt: null,
+      doNotDisturbAccess: null,
+      installedPage: runsInstalled(),
+    };
   }
 
   async openSettings(): Promise<boolean> {

@@ -46,7 +46,8 @@ export class WebWakeLock implements WakeLockService {
 
   async deactivate(): Promise<void> {
     this.wanted = false;
-    if (this.listening && this.doc) this.doc.removeEventListener('visibilitychange', this.onVisibility);
+    if (this.listening && this.doc)
+      this.doc.removeEventListener('visibilitychange', this.onVisibility);
     this.listening = false;
     const sentinel = this.sentinel;
     this.sentinel = null;

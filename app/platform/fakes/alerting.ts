@@ -89,6 +89,7 @@ export class FakeSystemNotifications implements SystemNotificationService {
     fullScreenIntent: null,
     batteryOptimizationExempt: null,
     doNotDisturbAccess: null,
+    installedPage: null,
   };
   openedPages: AlarmSettingsPage[] = [];
   private readonly listeners = new Set<(event: AlarmNotificationEvent) => void>();

@@ -1,11 +1,7 @@
 // Rings the phone for the alarms on screen (sound loop, vibration, screen kept on, flashing tab
 // title) and posts a system notification for an alarm the user cannot see. Every adapter failure
 // is logged and swallowed: an alarm must still show when, say, the sound cannot play.
-import {
-  getPlatform,
-  logger,
-  type AlarmNotificationEvent,
-} from 'app/platform';
+import { getPlatform, logger, type AlarmNotificationEvent } from 'app/platform';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { alarmNotificationContent } from './alarmNotificationContent';
 

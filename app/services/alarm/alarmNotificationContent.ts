@@ -39,7 +39,8 @@ export function alarmNotificationContent(
 ): AlarmNotificationContent {
   const hospital = textOf(parsed(data.fromHospital), 'tenHospital');
   const department = textOf(parsed(data.fromKhoa), 'tenKhoa');
-  const kind = typeof data.soskind === 'string' && data.soskind.trim() !== '' ? data.soskind.trim() : '';
+  const kind =
+    typeof data.soskind === 'string' && data.soskind.trim() !== '' ? data.soskind.trim() : '';
   const situations = situationTitles(data.infoSituations);
   const title = [kind || PUBLIC_ALARM_TITLE.toUpperCase(), department].filter(Boolean).join(' · ');
   const body = [hospital, situations.join(', ')].filter(Boolean).join('\n');
