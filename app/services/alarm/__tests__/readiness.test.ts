@@ -50,7 +50,7 @@ describe('readiness on Android', () => {
     expect(states).not.toHaveProperty('soundUnlocked');
   });
 
-  it.each([
+  it.each<[string, () => void, string, string]>([
     [
       'notifications denied',
       () => (fakePlatform().notifications.permission = 'denied'),
@@ -110,7 +110,7 @@ describe('readiness on Android', () => {
       'fullScreenIntent',
       'unknown',
     ],
-  ] as const)('%s', async (_name, breakIt, item, state) => {
+  ])('%s', async (_name, breakIt, item, state) => {
     breakIt();
     const states = await androidStates();
     expect(states[item]).toBe(state);
@@ -134,7 +134,7 @@ describe('readiness on the web', () => {
     fakePlatform().push.connection = 'connected';
   });
 
-  it.each([
+  it.each<[string, () => void, Record<string, string>, boolean]>([
     [
       'all set',
       () => undefined,
@@ -183,7 +183,7 @@ describe('readiness on the web', () => {
       { pageInstalled: 'ok' },
       false,
     ],
-  ] as const)('%s', async (_name, arrange, expected, failing) => {
+  ])('%s', async (_name, arrange, expected, failing) => {
     arrange();
     const items = evaluateReadiness(await collectReadiness(true, 'web'));
     const states = Object.fromEntries(items.map((item) => [item.id, item.state]));
