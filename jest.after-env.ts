@@ -1,17 +1,15 @@
 import { installPlatform } from './app/platform/registry';
 import { createFakePlatform } from './app/platform/fakes';
 import { resetAlarmPresence } from './app/services/alarm/alarmPresence';
-import { resetAlarmAlert } from './app/services/alarm/alarmAlert';
-import { stopRoutingAlarmNotificationTaps } from './app/calls/alarmNotificationRouting';
-import { resetReadiness } from './app/services/alarm/useReadiness';
-import { resetServerClock } from './app/services/alarm/serverClock';
 
 // Fresh fakes per test so stored keys, listeners and answers never leak between tests.
 beforeEach(() => {
   installPlatform(createFakePlatform());
   resetAlarmPresence();
-  resetAlarmAlert();
-  stopRoutingAlarmNotificationTaps();
-  resetReadiness();
-  resetServerClock();
+  // Required here, not imported above: loaded after the test file, they honour its jest.mock()s.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./app/services/alarm/alarmAlert').resetAlarmAlert();
+  require('./app/services/alarm/useReadiness').resetReadiness();
+  require('./app/services/alarm/serverClock').resetServerClock();
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -2,6 +2,7 @@
 // Writes app/assets/sounds/alarm.wav: one second of a two-tone siren (660 Hz / 1100 Hz, a quarter
 // second each), 16-bit mono PCM. The phone plays it in a loop; it is synthesised so that no
 // recorded sound of unknown origin ships with the app. Run again only to change the tone.
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

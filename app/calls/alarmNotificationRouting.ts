@@ -28,8 +28,9 @@ export async function openNotifiedAlarm(alarmId: string): Promise<void> {
 
 let unsubscribe: (() => void) | null = null;
 
+/** Subscribes once; a repeat replaces the earlier subscription. */
 export function routeAlarmNotificationTaps(): void {
-  if (unsubscribe) return;
+  unsubscribe?.();
   unsubscribe = onAlarmNotificationEvent((event) => {
     if (event.type === 'opened') void openNotifiedAlarm(event.alarmId);
   });

@@ -217,7 +217,8 @@ export const en: Readonly<Record<string, string>> = {
   alerting_notification_forward: 'Forward',
   alerting_notification_open_hint: 'Tap to open the alarm',
   alerting_permission_title: 'Receive red alarms',
-  alerting_permission_content: 'So that this phone rings and shows a notification for a red alarm, even while another app is open, allow notifications and sound.',
+  alerting_permission_content:
+    'So that this phone rings and shows a notification for a red alarm, even while another app is open, allow notifications and sound.',
   alerting_permission_allow: 'Allow',
   alerting_permission_later: 'Later',
   alerting_banner_text: 'This phone may not ring for a red alarm. Tap to check.',
@@ -245,9 +246,10 @@ export const en: Readonly<Record<string, string>> = {
   alerting_fix: 'Fix',
   alerting_none_yet: 'None received yet',
   alerting_hint_relogin: 'Sign out and sign in again to send the new token.',
-  alerting_hint_keep_open: 'Keep this page open (a background tab is fine) or install it as an app.',
+  alerting_hint_keep_open:
+    'Keep this page open (a background tab is fine) or install it as an app.',
   alerting_hint_tap_to_unlock: 'Tap "Fix" to enable sound.',
-  alerting_hint_browser_settings: 'Turn it back on in the browser\'s site settings.',
+  alerting_hint_browser_settings: "Turn it back on in the browser's site settings.",
   alerting_test_alarm: 'Test alarm',
   alerting_test_alarm_hint: 'Only on this phone: nothing is sent to the servers.',
   alerting_test_hospital: 'TEST ALARM (not a real alarm)',

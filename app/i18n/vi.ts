@@ -218,10 +218,12 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_notification_forward: 'Chuyển tiếp',
   alerting_notification_open_hint: 'Chạm để mở báo động',
   alerting_permission_title: 'Nhận báo động đỏ',
-  alerting_permission_content: 'Để điện thoại đổ chuông và hiện thông báo khi có báo động đỏ, kể cả khi bạn đang mở ứng dụng khác, hãy cho phép thông báo và âm thanh.',
+  alerting_permission_content:
+    'Để điện thoại đổ chuông và hiện thông báo khi có báo động đỏ, kể cả khi bạn đang mở ứng dụng khác, hãy cho phép thông báo và âm thanh.',
   alerting_permission_allow: 'Cho phép',
   alerting_permission_later: 'Để sau',
-  alerting_banner_text: 'Điện thoại này có thể không đổ chuông khi có báo động đỏ. Chạm để kiểm tra.',
+  alerting_banner_text:
+    'Điện thoại này có thể không đổ chuông khi có báo động đỏ. Chạm để kiểm tra.',
   alerting_readiness_title: 'Điện thoại có đổ chuông khi có báo động đỏ?',
   alerting_readiness_menu: 'Kiểm tra sẵn sàng',
   alerting_readiness_all_ok: 'Sẵn sàng nhận báo động đỏ.',

@@ -122,7 +122,10 @@ export interface CallScreenService {
   setup(options: CallScreenOptions): Promise<void>;
   setAvailable(available: boolean): void;
   endCall(callUUID: string): void;
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void;
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void;
   removeEventListener(event: CallScreenEvent): void;
 }
 
@@ -277,11 +280,7 @@ export interface AlarmDeliverySettings {
 }
 
 export type AlarmSettingsPage =
-  | 'notifications'
-  | 'channel'
-  | 'fullScreenIntent'
-  | 'batteryOptimization'
-  | 'doNotDisturb';
+  'notifications' | 'channel' | 'fullScreenIntent' | 'batteryOptimization' | 'doNotDisturb';
 
 export interface SystemNotificationService {
   getPermission(): Promise<NotificationPermissionState>;

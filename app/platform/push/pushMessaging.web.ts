@@ -138,7 +138,8 @@ export class WebPushMessaging implements PushMessagingService {
 
   /** The relay stream: open, being (re)opened, or not there at all. */
   connectionState(): PushConnectionState {
-    if (this.source && this.open && this.source.readyState === EVENT_SOURCE_OPEN) return 'connected';
+    if (this.source && this.open && this.source.readyState === EVENT_SOURCE_OPEN)
+      return 'connected';
     if (this.source || this.retryTimer) return 'connecting';
     return 'disconnected';
   }
