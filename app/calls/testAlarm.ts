@@ -13,9 +13,8 @@ export function testAlarmData(): Record<string, string> {
   const hospital = translate(key_i18n.alerting.test_hospital);
   return {
     [TEST_ALARM_MARK]: '1',
-    // No domain: nothing here names a server to talk to.
+    // No domain and no receiving hospital: nothing here names a server to report to.
     fromHospital: JSON.stringify({ tenHospital: hospital }),
-    myHospital: JSON.stringify({ tenHospital: hospital }),
     fromKhoa: JSON.stringify({ tenKhoa: translate(key_i18n.alerting.test_department) }),
     forward: JSON.stringify({}),
     infoSituations: JSON.stringify([]),
