@@ -61,7 +61,10 @@ async function newContext(
 async function acceptPrompt(page: Page, shot?: string): Promise<void> {
   const allow = page.locator('[data-testid="alarm-permission-allow"]');
   await allow.waitFor({ state: 'visible', timeout: 20_000 });
-  if (shot) await saveScreenshot(page, shot);
+  if (shot) {
+    await page.waitForTimeout(600); // the dialog fades in
+    await saveScreenshot(page, shot);
+  }
   await allow.click();
   await allow.waitFor({ state: 'detached', timeout: 5_000 });
 }
@@ -222,4 +225,28 @@ describe('alerting in the web build', () => {
       await context.close();
     }
   });
+
+  for (const [language, width, height] of [
+    ['en', 412, 892],
+    ['en', 360, 640],
+    ['vi', 360, 640],
+  ] as const) {
+    it(`the dialog, the readiness check and the banner in ${language} at ${width}x${height}`, async () => {
+      const context = await newContext(fx, 'default', { width, height });
+      try {
+        const page = await openSignedIn(fx, context, login, language);
+        const tag = `${language}-${width}`;
+        await acceptPrompt(page, `alerting-permission-dialog-${tag}`);
+        await page.waitForSelector('[data-testid="hospital-screen"]', { timeout: 20_000 });
+        await openReadiness(page);
+        await saveScreenshot(page, `alerting-readiness-${tag}`, true);
+        await page.goBack();
+        await page.goBack();
+        await page.waitForSelector('[data-testid="readiness-banner"]', { timeout: 10_000 });
+        await saveScreenshot(page, `alerting-banner-${tag}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
