@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Dialog from 'app/components/Dialog';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
+import { onRingingChange, ringingAlarmIds } from 'app/services/alarm/alarmAlert';
 import { refreshReadiness } from 'app/services/alarm/useReadiness';
 import { useAppSelector } from 'app/store';
 
@@ -35,13 +36,22 @@ export function AlarmPermissionPrompt() {
     let live = true;
     somethingToAsk()
       .then((ask) => {
-        if (live && ask) setVisible(true);
+        // Never over an alarm: the alarm screen must take every tap.
+        if (live && ask && ringingAlarmIds().length === 0) setVisible(true);
       })
       .catch((error: unknown) => logger.warn('[Readiness] permission state unreadable', error));
     return () => {
       live = false;
     };
   }, [userId]);
+
+  useEffect(
+    () =>
+      onRingingChange((anyRinging) => {
+        if (anyRinging) setVisible(false);
+      }),
+    [],
+  );
 
   const close = () => {
     setVisible(false);

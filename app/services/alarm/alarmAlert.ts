@@ -16,6 +16,23 @@ export const ALARM_VIBRATION_PATTERN = [0, 800, 400, 800, 1200];
 export const TITLE_FLASH_TEXT = '🔴 BÁO ĐỘNG ĐỎ';
 
 const ringing = new Set<string>();
+const ringingListeners = new Set<(anyRinging: boolean) => void>();
+
+function announceRinging(anyRinging: boolean): void {
+  for (const listener of [...ringingListeners]) {
+    try {
+      listener(anyRinging);
+    } catch (error) {
+      logger.error('[Alert] ringing listener failed', error);
+    }
+  }
+}
+
+/** Told when the first alarm starts ringing (true) and when the last one stops (false). */
+export function onRingingChange(listener: (anyRinging: boolean) => void): () => void {
+  ringingListeners.add(listener);
+  return () => ringingListeners.delete(listener);
+}
 /** The data of notified alarms, for opening the alarm when its notification is tapped. */
 const notified = new Map<string, Record<string, unknown>>();
 const MAX_NOTIFIED = 20;
@@ -54,7 +71,10 @@ export function startAlarmAlert(alarm: Pick<AlarmToAlert, 'id'>): void {
   if (!alarm.id || ringing.has(alarm.id)) return;
   const first = ringing.size === 0;
   ringing.add(alarm.id);
-  if (first) startEverything();
+  if (first) {
+    startEverything();
+    announceRinging(true);
+  }
   // The user sees the alarm now: its notification has done its work.
   attempt('[Alert] cancelling the notification failed', () =>
     getPlatform().notifications.cancel(alarm.id),
@@ -64,7 +84,10 @@ export function startAlarmAlert(alarm: Pick<AlarmToAlert, 'id'>): void {
 /** The alarm is decided or gone. Ringing stops when no alarm is left. */
 export function stopAlarmAlert(id: string): void {
   if (!ringing.delete(id)) return;
-  if (ringing.size === 0) stopEverything();
+  if (ringing.size === 0) {
+    stopEverything();
+    announceRinging(false);
+  }
 }
 
 export function ringingAlarmIds(): string[] {
@@ -177,6 +200,7 @@ export function onAlarmNotificationEvent(listener: EventListener): () => void {
 /** Tests: back to the initial state. */
 export function resetAlarmAlert(): void {
   ringing.clear();
+  ringingListeners.clear();
   notified.clear();
   eventListeners.clear();
   pendingEvents.length = 0;

@@ -5,6 +5,7 @@ import {
   notifyAlarmIfUnseen,
   notifyStoredBackgroundAlarm,
   onAlarmNotificationEvent,
+  onRingingChange,
   ringingAlarmIds,
   startAlarmAlert,
   stopAlarmAlert,
@@ -60,6 +61,16 @@ describe('alarm ringing', () => {
     expect(ringingAlarmIds()).toEqual(['b']);
     stopAlarmAlert('b');
     expect(ringingState()).toEqual(ALL_OFF);
+  });
+
+  it('announces the first ringing alarm and the end of the last, once each', () => {
+    const heard: boolean[] = [];
+    onRingingChange((anyRinging) => heard.push(anyRinging));
+    startAlarmAlert({ id: 'a' });
+    startAlarmAlert({ id: 'b' });
+    stopAlarmAlert('a');
+    stopAlarmAlert('b');
+    expect(heard).toEqual([true, false]);
   });
 
   it('a stop for an alarm that never rang changes nothing', async () => {
