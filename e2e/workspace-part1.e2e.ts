@@ -129,7 +129,7 @@ describe('hospital workspace, part one', () => {
 
     await inEnglish(page, 'hospital-screen');
     await page.getByText('PERSONAL SOS HISTORY').waitFor();
-    assert.equal(await menuCards(page).then((c) => c.length), 4);
+    assert.equal(await menuCards(page).then((c) => c.length), 5);
     await saveScreenshot(page, 'workspace-menu-en');
   });
 
