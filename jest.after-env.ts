@@ -10,4 +10,10 @@ beforeEach(() => {
   // file's own mocks of them are in place.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./app/calls/alarmQueue').resetAlarmQueue();
+  // Required here, not imported above: loaded after the test file, they honour its jest.mock()s.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('./app/services/alarm/alarmAlert').resetAlarmAlert();
+  require('./app/services/alarm/useReadiness').resetReadiness();
+  require('./app/services/alarm/serverClock').resetServerClock();
+  /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -88,13 +88,14 @@ describe('hospital workspace, part one', () => {
       .locator('[data-testid^="menu-"]')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
 
-  it('takes a one-hospital user straight to the menu with four cards, and shows the personal history', async () => {
+  it('takes a one-hospital user straight to the menu with four cards and the readiness card, and shows the personal history', async () => {
     const page = await signedIn('0900000001', 'hospital-screen');
     assert.deepEqual(await menuCards(page), [
       'menu-Calendar',
       'menu-History',
       'menu-Notification',
       'menu-Logout',
+      'menu-Readiness',
     ]);
     assert.equal(
       await page.locator(testId('hospital-name')).textContent(),
@@ -128,7 +129,7 @@ describe('hospital workspace, part one', () => {
 
     await inEnglish(page, 'hospital-screen');
     await page.getByText('PERSONAL SOS HISTORY').waitFor();
-    assert.equal(await menuCards(page).then((c) => c.length), 4);
+    assert.equal(await menuCards(page).then((c) => c.length), 5);
     await saveScreenshot(page, 'workspace-menu-en');
   });
 
@@ -174,6 +175,7 @@ describe('hospital workspace, part one', () => {
       'menu-SosHospitalLogs',
       'menu-Notification',
       'menu-Logout',
+      'menu-Readiness',
     ]);
     await saveScreenshot(page, 'workspace-menu-admin-vi');
 

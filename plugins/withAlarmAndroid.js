@@ -1,6 +1,43 @@
 // Android pieces of the alarm client that no library plugin writes: the call-keeping library's
-// connection services (the library ships no config plugin).
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+// connection services (the library ships no config plugin), the full-screen alarm permission,
+// the alarm notification library's service declared in the app's own manifest, and a fixed
+// version of that library's core (it asks Gradle for "+", which would look it up online).
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withProjectBuildGradle,
+} = require('expo/config-plugins');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const FULL_SCREEN_PERMISSION = 'android.permission.USE_FULL_SCREEN_INTENT';
+const NOTIFEE_SERVICE = {
+  $: {
+    'android:name': 'app.notifee.core.ForegroundService',
+    'android:exported': 'false',
+    'android:foregroundServiceType': 'shortService',
+    'tools:replace': 'android:foregroundServiceType',
+  },
+};
+const NOTIFEE_CORE_MARK = '// mirvak: notifee core from its bundled repository';
+
+/** The core version notifee ships in node_modules/@notifee/react-native/android/libs. */
+function bundledNotifeeCoreVersion(projectRoot) {
+  try {
+    const dir = path.join(
+      path.dirname(require.resolve('@notifee/react-native/package.json', { paths: [projectRoot] })),
+      'android/libs/app/notifee/core',
+    );
+    const versions = fs
+      .readdirSync(dir, { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+      .sort();
+    return versions[versions.length - 1] ?? null;
+  } catch {
+    return null;
+  }
+}
 
 const CALL_SERVICES = [
   {
@@ -25,11 +62,50 @@ function addServices(application, label) {
   }
 }
 
-const withAlarmAndroid = (config) =>
-  withAndroidManifest(config, (mod) => {
+function addFullScreenPermission(manifest) {
+  manifest['uses-permission'] = manifest['uses-permission'] ?? [];
+  const declared = manifest['uses-permission'].some(
+    (entry) => entry.$?.['android:name'] === FULL_SCREEN_PERMISSION,
+  );
+  if (!declared) manifest['uses-permission'].push({ $: { 'android:name': FULL_SCREEN_PERMISSION } });
+}
+
+function addNotifeeService(manifest, application) {
+  manifest.$ = manifest.$ ?? {};
+  manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
+  application.service = application.service ?? [];
+  const name = NOTIFEE_SERVICE.$['android:name'];
+  if (application.service.some((existing) => existing.$?.['android:name'] === name)) return;
+  application.service.push(JSON.parse(JSON.stringify(NOTIFEE_SERVICE)));
+}
+
+function pinNotifeeCore(buildGradle, version) {
+  if (!version || buildGradle.includes(NOTIFEE_CORE_MARK)) return buildGradle;
+  return `${buildGradle}
+${NOTIFEE_CORE_MARK}
+allprojects {
+  configurations.all {
+    resolutionStrategy.force 'app.notifee:core:${version}'
+  }
+}
+`;
+}
+
+const withAlarmAndroid = (config) => {
+  const withManifest = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     addServices(application, config.name ?? 'app');
+    addFullScreenPermission(mod.modResults.manifest);
+    addNotifeeService(mod.modResults.manifest, application);
     return mod;
   });
+  return withProjectBuildGradle(withManifest, (mod) => {
+    if (mod.modResults.language === 'groovy') {
+      const version = bundledNotifeeCoreVersion(mod.modRequest.projectRoot);
+      mod.modResults.contents = pinNotifeeCore(mod.modResults.contents, version);
+    }
+    return mod;
+  });
+};
 
 module.exports = withAlarmAndroid;

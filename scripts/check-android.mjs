@@ -37,6 +37,15 @@ const NATIVE_MODULES = {
     name: 'OverlayPermissionModule',
     functions: ['checkOverlayPermission', 'requestOverlayPermission'],
   },
+  'vn.mirvak.nativemodules.AlarmSettingsModule': {
+    name: 'AlarmSettingsModule',
+    functions: [
+      'canUseFullScreenIntent',
+      'openFullScreenIntentSettings',
+      'isNotificationPolicyAccessGranted',
+      'openNotificationPolicyAccessSettings',
+    ],
+  },
 };
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
 
@@ -168,6 +177,37 @@ try {
       ),
       'VoiceConnectionService missing',
     );
+  });
+
+  check('the alarm notification service is declared in the app manifest', () => {
+    expect(
+      /<service[^>]+app\.notifee\.core\.ForegroundService/.test(manifest),
+      'app.notifee.core.ForegroundService missing',
+    );
+    expect(
+      /<uses-permission\s+android:name="android\.permission\.USE_FULL_SCREEN_INTENT"/.test(manifest),
+      'USE_FULL_SCREEN_INTENT missing',
+    );
+  });
+
+  check('the alarm notification core resolves offline, from node_modules', () => {
+    const libs = path.join(work, 'node_modules/@notifee/react-native/android/libs/app/notifee/core');
+    const versions = fs.existsSync(libs)
+      ? fs.readdirSync(libs).filter((name) => fs.statSync(path.join(libs, name)).isDirectory())
+      : [];
+    expect(versions.length > 0, `no bundled core under ${libs}`);
+    const version = versions.sort().at(-1);
+    expect(
+      fs.existsSync(path.join(libs, version, `core-${version}.aar`)),
+      `core-${version}.aar missing`,
+    );
+    const rootGradle = fs.readFileSync(path.join(work, 'android/build.gradle'), 'utf8');
+    // notifee asks for "+": without a fixed version Gradle lists versions online.
+    expect(
+      rootGradle.includes(`force 'app.notifee:core:${version}'`),
+      'android/build.gradle does not pin the bundled notifee core',
+    );
+    return version;
   });
 
   check('the Firebase config file is in the Android project', () => {

@@ -8,6 +8,7 @@ import {
   subscribeAppStateCheck,
   subscribeDeepLinks,
 } from 'app/calls/intake';
+import { routeAlarmNotificationTaps } from 'app/calls/alarmNotificationRouting';
 import { logger } from 'app/platform';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -36,6 +37,7 @@ function subscribe(name: string, run: () => () => void): () => void {
 
 export function startPushIntake(): void {
   guard('setupAndroidNotificationHandler', setupAndroidNotificationHandler);
+  guard('routeAlarmNotificationTaps', routeAlarmNotificationTaps);
 }
 
 export function startStoredCallCheck(): void {

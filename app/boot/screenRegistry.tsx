@@ -17,6 +17,7 @@ import NotificationSystemScreenView from 'app/screens/workspace/NotificationSyst
 import SosDetailScreenView from 'app/screens/workspace/SosDetailScreen';
 import SosHospitalLogsScreenView from 'app/screens/workspace/SosHospitalLogsScreen';
 import WebviewScreenView from 'app/screens/workspace/WebviewScreen';
+import ReadinessScreenView from 'app/screens/workspace/ReadinessScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** What a stack hands each of its screens. */
@@ -85,6 +86,7 @@ export const screenRegistry = {
   TypeOtpScreen: withParams(TypeOtpScreenView, 'TypeOtpScreen'),
   RepasswordScreen: withParams(RepasswordScreenView, 'RepasswordScreen'),
   WebviewScreen: withParams(WebviewScreenView, 'WebviewScreen'),
+  ReadinessScreen: withParams(ReadinessScreenView, 'ReadinessScreen'),
 } satisfies Record<string, ComponentType<RegistryEntryProps>>;
 
 export type RegistryName = keyof typeof screenRegistry;

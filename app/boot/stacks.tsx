@@ -91,6 +91,11 @@ export function HomeStackScreen() {
         component={screenRegistry.WebviewScreen}
         options={{ title: '', headerShown: false }}
       />
+      <HomeStack.Screen
+        name="Readiness"
+        component={screenRegistry.ReadinessScreen}
+        options={header(fullName, true)}
+      />
     </HomeStack.Navigator>
   );
 }

@@ -11,6 +11,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { logger } from 'app/platform';
 import { setAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import {
   closeAlarm,
   getAlarmQueue,
@@ -83,6 +84,15 @@ export default function AlarmLayer() {
     setAlarmShowing(showing);
   }, [showing]);
   useEffect(() => () => setAlarmShowing(false), []);
+
+  // Sound, vibration, a screen kept awake and a flashing title while the shown alarm waits for a
+  // decision; a decision, the end of its time or its closing stops them.
+  const ringingId = alarm && !alarm.decided ? alarm.callUUID : null;
+  useEffect(() => {
+    if (!ringingId) return;
+    startAlarmAlert({ id: ringingId });
+    return () => stopAlarmAlert(ringingId);
+  }, [ringingId]);
 
   if (!alarm) return null;
   return (

@@ -1,3 +1,8 @@
+import { NativeAlarmSound } from './alerting/alarmSound.native';
+import { NativeDocumentAttention } from './alerting/attention.native';
+import { NativeSystemNotifications } from './alerting/notifications.native';
+import { NativeVibration } from './alerting/vibration.native';
+import { NativeWakeLock } from './alerting/wakeLock.native';
 import { NativeAlerts } from './alerts/alertService.native';
 import { NativeLinking } from './device/linking.native';
 import {
@@ -34,5 +39,10 @@ export function createPlatform(): PlatformServices {
     alerts: new NativeAlerts(),
     launchScreen: new NativeLaunchScreen(),
     random: new NativeRandom(),
+    alarmSound: new NativeAlarmSound(),
+    vibration: new NativeVibration(),
+    wakeLock: new NativeWakeLock(),
+    notifications: new NativeSystemNotifications(),
+    attention: new NativeDocumentAttention(),
   };
 }

@@ -1,3 +1,8 @@
+import { WebAlarmSound } from './alerting/alarmSound.web';
+import { WebDocumentAttention } from './alerting/attention.web';
+import { WebSystemNotifications } from './alerting/notifications.web';
+import { WebVibration } from './alerting/vibration.web';
+import { WebWakeLock } from './alerting/wakeLock.web';
 import { WebAlerts } from './alerts/alertService.web';
 import { WebLinking } from './device/linking.web';
 import {
@@ -34,5 +39,10 @@ export function createPlatform(): PlatformServices {
     alerts: new WebAlerts(),
     launchScreen: new WebLaunchScreen(),
     random: new WebRandom(),
+    alarmSound: new WebAlarmSound(),
+    vibration: new WebVibration(),
+    wakeLock: new WebWakeLock(),
+    notifications: new WebSystemNotifications(),
+    attention: new WebDocumentAttention(),
   };
 }

@@ -67,6 +67,10 @@ export interface PushMessagingService {
   onMessage(handler: PushMessageHandler): () => void;
   /** Messages that arrive while the client is in the background. */
   setBackgroundMessageHandler(handler: PushMessageHandler): void;
+  /** Whether messages can reach this process now (the web relay's stream; phones: not applicable). */
+  connectionState(): PushConnectionState;
+  /** When this process last received a push message (ms since the epoch), or null. */
+  lastMessageAt(): number | null;
 }
 
 /** A VoIP push: the alarm data under `data`, plus platform members such as `aps`. */
@@ -118,7 +122,10 @@ export interface CallScreenService {
   setup(options: CallScreenOptions): Promise<void>;
   setAvailable(available: boolean): void;
   endCall(callUUID: string): void;
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void;
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void;
   removeEventListener(event: CallScreenEvent): void;
 }
 
@@ -205,4 +212,97 @@ export interface PlatformServices {
   alerts: AlertService;
   launchScreen: LaunchScreenService;
   random: RandomService;
+  alarmSound: AlarmSoundService;
+  vibration: VibrationService;
+  wakeLock: WakeLockService;
+  notifications: SystemNotificationService;
+  attention: DocumentAttentionService;
 }
+
+// --- Alerting: sound, vibration, wake lock, system notifications, document attention ---
+
+/** The looping alarm sound. */
+export interface AlarmSoundService {
+  /** Starts the loop; a second start while playing changes nothing. Rejects when it cannot play. */
+  start(): Promise<void>;
+  stop(): void;
+  isPlaying(): boolean;
+  /** Browsers play sound only after a user gesture on the page; phones always may. */
+  isUnlocked(): boolean;
+  /** Call from inside a user gesture (a tap handler): resolves whether sound may now play. */
+  unlock(): Promise<boolean>;
+}
+
+/** A repeating vibration pattern, where the device has a vibrator. */
+export interface VibrationService {
+  isSupported(): boolean;
+  /** Pattern in milliseconds: pause, vibrate, pause, vibrate, ...; repeated until stop(). */
+  start(pattern: number[]): void;
+  stop(): void;
+}
+
+/** Keeps the screen on while an alarm waits. */
+export interface WakeLockService {
+  isSupported(): boolean;
+  activate(): Promise<void>;
+  deactivate(): Promise<void>;
+  isActive(): boolean;
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'undetermined' | 'unsupported';
+
+/** What an alarm notification shows. `public*` is all a locked screen may show. */
+export interface AlarmNotificationContent {
+  /** The alarm's identifier: notification id and tag, so one alarm has one notification. */
+  id: string;
+  title: string;
+  body: string;
+  publicTitle: string;
+  publicBody: string;
+  acceptLabel: string;
+  forwardLabel: string;
+}
+
+export type AlarmNotificationAction = 'accept' | 'forward';
+
+export type AlarmNotificationEvent =
+  | { type: 'opened'; alarmId: string }
+  | { type: 'action'; alarmId: string; action: AlarmNotificationAction };
+
+/** Phone settings that decide whether an alarm notification rings; null where the platform has none. */
+export interface AlarmDeliverySettings {
+  channel: { exists: boolean; importanceHigh: boolean; sound: boolean } | null;
+  fullScreenIntent: boolean | null;
+  batteryOptimizationExempt: boolean | null;
+  doNotDisturbAccess: boolean | null;
+  /** Web: the page runs as an installed app (it then stays open more reliably). */
+  installedPage: boolean | null;
+}
+
+export type AlarmSettingsPage =
+  'notifications' | 'channel' | 'fullScreenIntent' | 'batteryOptimization' | 'doNotDisturb';
+
+export interface SystemNotificationService {
+  getPermission(): Promise<NotificationPermissionState>;
+  requestPermission(): Promise<NotificationPermissionState>;
+  /** Shows (or replaces) the notification of one alarm; it stays until opened or acted on. */
+  showAlarm(content: AlarmNotificationContent): Promise<void>;
+  cancel(id: string): Promise<void>;
+  /** Takes events that reach a process without a screen (Android headless start); at the entry. */
+  listenInBackground(): void;
+  /** "opened" and "action" events of alarm notifications. Returns the unsubscribe function. */
+  onEvent(listener: (event: AlarmNotificationEvent) => void): () => void;
+  getDeliverySettings(): Promise<AlarmDeliverySettings>;
+  /** Opens the system page where the user can fix a setting; false when the platform has none. */
+  openSettings(page: AlarmSettingsPage): Promise<boolean>;
+}
+
+/** Draws the eye to a waiting alarm where the app is a page among others (the web's title). */
+export interface DocumentAttentionService {
+  start(text: string): void;
+  stop(): void;
+  isActive(): boolean;
+}
+
+/** Web push relay connection, for the readiness check. */
+export type PushConnectionState = 'connected' | 'connecting' | 'disconnected' | 'not_applicable';

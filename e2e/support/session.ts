@@ -36,6 +36,11 @@ export async function singleHospitalLogin(fx: E2eFixture): Promise<Login> {
 }
 
 export async function signIn(page: Page, login: Login): Promise<void> {
+  // The first-time alarm prompt (notifications, sound) answered like a user would, whenever it
+  // stands in the way of the next action.
+  await page.addLocatorHandler(page.locator('[data-testid="alarm-permission-allow"]'), (allow) =>
+    allow.click(),
+  );
   const username = page.locator('[data-testid="login-username"]');
   const password = page.locator('[data-testid="login-password"]');
   await username.waitFor({ state: 'visible', timeout: 20_000 });

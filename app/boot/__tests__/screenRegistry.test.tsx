@@ -102,13 +102,19 @@ jest.mock(
   { virtual: true },
 );
 
+jest.mock(
+  'app/screens/workspace/ReadinessScreen',
+  () => ({ __esModule: true, default: mockProbe('ReadinessScreen') }),
+  { virtual: true },
+);
+
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const route = { key: 'r-1', name: 'Somewhere', params: { id: 42 } };
 
 const NAVIGATION_ONLY = ['SplashScreen', 'RegisterSendOTPScreen'];
 const WHOLE_ROUTE = ['SosCallingScreen'];
 
-it('has the 18 entries', () => {
+it('has the 19 entries', () => {
   expect(Object.keys(screenRegistry).sort()).toEqual(
     [
       'HomeScreen',
@@ -129,6 +135,7 @@ it('has the 18 entries', () => {
       'TypeOtpScreen',
       'RepasswordScreen',
       'WebviewScreen',
+      'ReadinessScreen',
     ].sort(),
   );
 });

@@ -3,6 +3,7 @@ import { getBuildSettings, getPlatform, logger, type PushMessage } from 'app/pla
 import { PUSH_CALL_KEYS } from '../callKeys';
 import { isPlainRecord } from '../callRecord';
 import { enqueueAlarm, restoreAlarmQueue } from '../alarmQueue';
+import { notifyAlarmIfUnseen } from 'app/services/alarm/alarmAlert';
 import { openSosCalling } from './openSosCalling';
 
 export const CLEAR_TIMER_MS = 30000;
@@ -82,6 +83,7 @@ export async function handleForegroundMessage(message: PushMessage): Promise<voi
       logger.error('error onMessage', error);
     }
     openSosCalling({ callUUID, callData: { data } });
+    void notifyAlarmIfUnseen({ id: callUUID, data });
     setTimeout(() => {
       void clearAlarmKeys(callUUID);
     }, CLEAR_TIMER_MS);
@@ -106,6 +108,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     // must not replace the first before anybody saw it.
     await restoreAlarmQueue();
     enqueueAlarm({ callUUID, callData: { data } });
+    await notifyAlarmIfUnseen({ id: callUUID, data });
   } catch (error) {
     logger.error('error in background message handler', error);
   }

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 13 groups and 200 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 242 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -282,6 +282,7 @@ describe('key table', () => {
       'copyright',
       'otp',
       'calendar',
+      'alerting',
     ]);
     const counts = Object.fromEntries(
       Object.entries(groups).map(([g, t]) => [g, Object.keys(t).length]),
@@ -300,10 +301,11 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
+      alerting: 42,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(199);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(199);
+    expect(entries).toHaveLength(241);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(241);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -315,8 +317,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 197 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(197);
+  it('hold the same 239 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(239);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -1,5 +1,12 @@
 import { getPlatform } from '../registry';
 import type { PlatformServices } from '../types';
+import {
+  FakeAlarmSound,
+  FakeDocumentAttention,
+  FakeSystemNotifications,
+  FakeVibration,
+  FakeWakeLock,
+} from './alerting';
 import { FakeCallScreen, FakePushMessaging, FakeVoipPush } from './messaging';
 import {
   FakeAlerts,
@@ -16,6 +23,7 @@ import {
 } from './services';
 import { FakeFastStore, FakeKeyValueStore } from './storage';
 
+export * from './alerting';
 export * from './messaging';
 export * from './services';
 export * from './storage';
@@ -37,6 +45,11 @@ export interface FakePlatform extends PlatformServices {
   alerts: FakeAlerts;
   launchScreen: FakeLaunchScreen;
   random: FakeRandom;
+  alarmSound: FakeAlarmSound;
+  vibration: FakeVibration;
+  wakeLock: FakeWakeLock;
+  notifications: FakeSystemNotifications;
+  attention: FakeDocumentAttention;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,6 +70,11 @@ export function createFakePlatform(): FakePlatform {
     alerts: new FakeAlerts(),
     launchScreen: new FakeLaunchScreen(),
     random: new FakeRandom(),
+    alarmSound: new FakeAlarmSound(),
+    vibration: new FakeVibration(),
+    wakeLock: new FakeWakeLock(),
+    notifications: new FakeSystemNotifications(),
+    attention: new FakeDocumentAttention(),
   };
 }
 

@@ -4,6 +4,7 @@ import type {
   CallScreenOptions,
   CallScreenService,
   PushAuthorizationStatus,
+  PushConnectionState,
   PushMessage,
   PushMessageHandler,
   PushMessagingService,
@@ -19,6 +20,8 @@ export class FakePushMessaging implements PushMessagingService {
   failSubscribe: Error | null = null;
   private foreground = new Set<PushMessageHandler>();
   background: PushMessageHandler | null = null;
+  connection: PushConnectionState = 'not_applicable';
+  lastReceivedAt: number | null = null;
 
   async requestPermission(): Promise<PushAuthorizationStatus> {
     return this.permission;
@@ -37,11 +40,19 @@ export class FakePushMessaging implements PushMessagingService {
   setBackgroundMessageHandler(handler: PushMessageHandler): void {
     this.background = handler;
   }
+  connectionState(): PushConnectionState {
+    return this.connection;
+  }
+  lastMessageAt(): number | null {
+    return this.lastReceivedAt;
+  }
   /** Test control: delivers a message to the foreground handlers and waits for them. */
   async deliverForeground(message: PushMessage): Promise<void> {
+    this.lastReceivedAt = Date.now();
     await Promise.all([...this.foreground].map((handler) => handler(message)));
   }
   async deliverBackground(message: PushMessage): Promise<void> {
+    this.lastReceivedAt = Date.now();
     await this.background?.(message);
   }
   get foregroundHandlerCount(): number {
@@ -90,7 +101,10 @@ export class FakeCallScreen implements CallScreenService {
   endCall(callUUID: string): void {
     this.ended.push(callUUID);
   }
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void {
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void {
     this.listeners.set(event, handler);
   }
   removeEventListener(event: CallScreenEvent): void {

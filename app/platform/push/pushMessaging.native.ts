@@ -12,6 +12,7 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { logger } from '../logger';
 import type {
   PushAuthorizationStatus,
+  PushConnectionState,
   PushMessage,
   PushMessageHandler,
   PushMessagingService,
@@ -57,7 +58,11 @@ async function requestAndroidNotificationPermission(): Promise<PushAuthorization
   return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
 }
 
+// Module-wide: the background handler may run in a headless start without the adapter instance.
+let lastReceivedAt: number | null = null;
+
 function guarded(handler: PushMessageHandler, message: RemoteMessage): Promise<void> {
+  lastReceivedAt = Date.now();
   return Promise.resolve()
     .then(() => handler(toPushMessage(message)))
     .catch((error: unknown) => logger.error('[Push] message handler failed', error));
@@ -87,5 +92,14 @@ export class NativePushMessaging implements PushMessagingService {
     setBackgroundMessageHandler(getMessaging(), (message: RemoteMessage) =>
       guarded(handler, message),
     );
+  }
+
+  // The phone's push service keeps its own connection; the app cannot see it.
+  connectionState(): PushConnectionState {
+    return 'not_applicable';
+  }
+
+  lastMessageAt(): number | null {
+    return lastReceivedAt;
   }
 }

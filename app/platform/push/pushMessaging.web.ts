@@ -4,6 +4,7 @@ import { logger } from '../logger';
 import { storageOrMemory, type StorageLike } from '../storage/webStorage';
 import type {
   PushAuthorizationStatus,
+  PushConnectionState,
   PushMessage,
   PushMessageHandler,
   PushMessagingService,
@@ -12,6 +13,7 @@ import type {
 export const DEVICE_TOKEN_KEY = 'mirvak-push:deviceToken';
 /** What the relay accepts as a device token. */
 const TOKEN_PATTERN = /^[A-Za-z0-9._:~-]{1,512}$/;
+const EVENT_SOURCE_OPEN = 1;
 const EVENT_SOURCE_CLOSED = 2;
 const FIRST_RETRY_MS = 1000;
 const LONGEST_RETRY_MS = 30000;
@@ -85,6 +87,8 @@ export class WebPushMessaging implements PushMessagingService {
   private source: EventSourceLike | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay = FIRST_RETRY_MS;
+  private open = false;
+  private lastReceived: number | null = null;
   private readonly storage: StorageLike;
   private readonly fetchImpl: FetchLike;
   private readonly hostBase: () => string;
@@ -132,12 +136,25 @@ export class WebPushMessaging implements PushMessagingService {
     this.ensureStream();
   }
 
+  /** The relay stream: open, being (re)opened, or not there at all. */
+  connectionState(): PushConnectionState {
+    if (this.source && this.open && this.source.readyState === EVENT_SOURCE_OPEN)
+      return 'connected';
+    if (this.source || this.retryTimer) return 'connecting';
+    return 'disconnected';
+  }
+
+  lastMessageAt(): number | null {
+    return this.lastReceived;
+  }
+
   /** Closes the stream and forgets the handlers (tests, page teardown). */
   close(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = null;
     this.source?.close();
     this.source = null;
+    this.open = false;
     this.foreground.clear();
     this.background = null;
   }
@@ -177,9 +194,12 @@ export class WebPushMessaging implements PushMessagingService {
     this.source = source;
     source.addEventListener('open', () => {
       this.retryDelay = FIRST_RETRY_MS;
+      if (this.source === source) this.open = true;
     });
     source.addEventListener('message', (event) => this.receive(event.data, event.lastEventId));
     source.addEventListener('error', () => {
+      // Dropped: the browser is reconnecting (CONNECTING) or has given up (CLOSED).
+      if (this.source === source) this.open = false;
       // The browser retries a dropped stream itself; a refused one (HTTP error) stays closed.
       if (source.readyState !== EVENT_SOURCE_CLOSED || this.source !== source) return;
       logger.warn('[Push] stream closed, reconnecting');
@@ -201,6 +221,7 @@ export class WebPushMessaging implements PushMessagingService {
 
   private receive(raw: unknown, eventId?: string): void {
     const message = toPushMessage(raw, eventId || undefined);
+    this.lastReceived = Date.now();
     if (!message) {
       logger.warn('[Push] unreadable relay event dropped');
       return;

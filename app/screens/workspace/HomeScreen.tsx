@@ -8,6 +8,7 @@ import { hasBackgroundCall } from './home/backgroundCall';
 import { HospitalCard } from './home/HospitalCard';
 import { openStorePage } from 'app/services/storePage';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { AlarmReadinessNotice } from 'app/components/alarm/AlarmReadinessNotice';
 
 const GREEN = '#2E7D32';
 
@@ -61,6 +62,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
 
   return (
     <View style={styles.screen} testID="home-screen">
+      <AlarmReadinessNotice onOpen={() => navigation.navigate('Readiness')} />
       <View style={styles.header}>
         <MaterialCommunityIcons name="hospital-building" size={26} color={GREEN} />
         <Text style={styles.title}>{t(key_i18n.auth.choice_office).toUpperCase()}</Text>

@@ -15,6 +15,7 @@ import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
 import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
+import { recordServerDate } from 'app/services/alarm/serverClock';
 
 export const REFRESH_TOKEN_PATH = '/api/v4/mobile/refresh-token';
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
@@ -221,6 +222,7 @@ const instance = create({ headers: { ...DEFAULT_HEADERS } });
 instance.interceptors.request.use(prepare);
 // Both paths hand back the body: the first answer here, a resent request in resend().
 instance.interceptors.response.use((response) => {
+  recordServerDate(response.headers?.date);
   captureCookies(response);
   return response.data;
 }, onFailure);

@@ -3,6 +3,7 @@ import { createRequest } from '../config/request';
 import { controlPanelClient } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
 import { endpointPath } from './endpointPath';
+import { recordLoginPushToken } from 'app/services/alarm/loginPushToken';
 
 const request = createRequest('auth');
 
@@ -25,9 +26,13 @@ export async function csrfTokenRequest(): Promise<any> {
  * sign out (which would remove the password just typed and hide the answer's `updateRequired`).
  */
 export async function loginRequest(params: LoginParams): Promise<any> {
-  return controlPanelClient.post(endpointPath(request, 'login'), request.getRequestData(params), {
-    skipAuthRefresh: true,
-  });
+  const answer = await controlPanelClient.post(
+    endpointPath(request, 'login'),
+    request.getRequestData(params),
+    { skipAuthRefresh: true },
+  );
+  void recordLoginPushToken(params?.tokennotify);
+  return answer;
 }
 
 /** The body is the user record. Fails to the caller. */

@@ -36,17 +36,21 @@ afterEach(async () => {
 });
 
 describe('HospitalScreen', () => {
-  it.each([[false], [undefined]])('gives a non-administrator (%p) four cards', async (flag) => {
-    await renderMenu(flag);
-    expect(cardRoutes()).toEqual([
-      'menu-Calendar',
-      'menu-History',
-      'menu-Notification',
-      'menu-Logout',
-    ]);
-  });
+  it.each([[false], [undefined]])(
+    'gives a non-administrator (%p) four cards and the readiness card',
+    async (flag) => {
+      await renderMenu(flag);
+      expect(cardRoutes()).toEqual([
+        'menu-Calendar',
+        'menu-History',
+        'menu-Notification',
+        'menu-Logout',
+        'menu-Readiness',
+      ]);
+    },
+  );
 
-  it('gives an administrator six cards in order, labelled in upper case', async () => {
+  it('gives an administrator six cards and the readiness card in order, labelled in upper case', async () => {
     await renderMenu(true);
     expect(cardRoutes()).toEqual([
       'menu-Calendar',
@@ -55,6 +59,7 @@ describe('HospitalScreen', () => {
       'menu-SosHospitalLogs',
       'menu-Notification',
       'menu-Logout',
+      'menu-Readiness',
     ]);
     for (const label of [
       'LỊCH TRỰC',

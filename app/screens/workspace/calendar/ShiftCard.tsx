@@ -9,6 +9,7 @@ import { StatusBadge } from './StatusBadge';
 import { getStatusConfig } from './statusConfig';
 import { TimeDisplay } from './TimeDisplay';
 import type { ShiftRecord } from './types';
+import { ShiftReadinessMark } from 'app/components/alarm/ShiftReadinessMark';
 
 /** The start time, with its date only when the shift ends on another day. */
 export function startText(shift: ShiftRecord): string {
@@ -70,6 +71,7 @@ export function CalendarItemPrivate({ shift }: { shift: ShiftRecord }) {
       <View style={styles.department}>
         <Feather name="briefcase" size={14} color="#2E7D32" />
         <Text style={styles.departmentText}>{(shift.khoa?.tenKhoa ?? '').toUpperCase()}</Text>
+        <ShiftReadinessMark />
       </View>
       <CalendarItemForPublic shift={shift} />
     </View>

@@ -1,10 +1,17 @@
 import { key_i18n, translate } from 'app/i18n';
 
 export type MenuIcon =
-  'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out';
+  'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out' | 'sound';
 
 export interface MenuEntry {
-  route: 'Calendar' | 'History' | 'DevicesManager' | 'SosHospitalLogs' | 'Notification' | 'Logout';
+  route:
+    | 'Calendar'
+    | 'History'
+    | 'DevicesManager'
+    | 'SosHospitalLogs'
+    | 'Notification'
+    | 'Logout'
+    | 'Readiness';
   label: string;
   icon: MenuIcon;
 }
@@ -43,6 +50,12 @@ export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
       icon: 'bell',
     },
     { route: 'Logout', label: translate(key_i18n.auth.logout).toUpperCase(), icon: 'log-out' },
+    // Alarm readiness: after the six entries, so their places stay as they are.
+    {
+      route: 'Readiness',
+      label: translate(key_i18n.alerting.readiness_menu).toUpperCase(),
+      icon: 'sound',
+    },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== null);
 }

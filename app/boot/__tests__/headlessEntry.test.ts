@@ -1,0 +1,54 @@
+// The bundle's entry must register the background handlers before the root component: a headless
+// start (a push while the app is closed) runs only what the entry registered.
+import { createFakePlatform, type FakePlatform } from 'app/platform/fakes';
+
+const mockOrder: string[] = [];
+let mockPlatform: FakePlatform;
+
+jest.mock('expo', () => ({
+  registerRootComponent: () => {
+    mockOrder.push(
+      mockPlatform.push.background ? 'root after push handler' : 'root before push handler',
+    );
+    mockOrder.push(
+      mockPlatform.notifications.listeningInBackground
+        ? 'root after notification events'
+        : 'root before notification events',
+    );
+  },
+}));
+jest.mock('../../platform/create', () => ({ createPlatform: () => mockPlatform }));
+jest.mock('../App', () => ({ __esModule: true, default: () => null }));
+
+describe('bundle entry', () => {
+  beforeEach(() => {
+    mockOrder.length = 0;
+    mockPlatform = createFakePlatform();
+  });
+
+  it('registers the background message and notification handlers before the root component', () => {
+    jest.isolateModules(() => {
+      require('../../../index');
+    });
+    expect(mockOrder).toEqual(['root after push handler', 'root after notification events']);
+  });
+
+  it('a headless alarm is stored and notified by the handler the entry registered', async () => {
+    jest.isolateModules(() => {
+      require('../../../index');
+    });
+    mockPlatform.appState.state = 'background';
+    await mockPlatform.push.deliverBackground({
+      data: {
+        fromHospital: JSON.stringify({ tenHospital: 'BV', domain: 'bv.example' }),
+        fromKhoa: JSON.stringify({ tenKhoa: 'Khoa Cấp cứu' }),
+        sosId: 's-9',
+      },
+    });
+    expect(await mockPlatform.keyValue.getItem('frombackground')).toBe('true');
+    const callId = await mockPlatform.keyValue.getItem('currentCallId');
+    expect(callId).toBeTruthy();
+    const shown = mockPlatform.notifications.shown.get(callId as string);
+    expect(shown?.publicBody).toBe('Khoa Cấp cứu');
+  });
+});

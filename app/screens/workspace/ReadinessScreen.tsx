@@ -1,0 +1,156 @@
+// "Will this phone ring for a red alarm now?": each item with its state, a one-tap fix where
+// the platform has one, and a local test alarm.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
+import { startTestAlarm } from 'app/calls/testAlarm';
+import { key_i18n, translate, useI18n } from 'app/i18n';
+import { logger } from 'app/platform';
+import type { ReadinessItem, ReadinessState } from 'app/services/alarm/readiness';
+import { useReadiness } from 'app/services/alarm/useReadiness';
+import type { WorkspaceScreenProps } from './navigationProps';
+
+const GREEN = '#2E7D32';
+
+const STATE_LOOK: Record<
+  ReadinessState,
+  {
+    icon: 'check-circle' | 'close-circle' | 'alert' | 'help-circle' | 'information';
+    color: string;
+    text: string;
+  }
+> = {
+  ok: { icon: 'check-circle', color: GREEN, text: key_i18n.alerting.state_ok },
+  fail: { icon: 'close-circle', color: '#C62828', text: key_i18n.alerting.state_fail },
+  warn: { icon: 'alert', color: '#EF6C00', text: key_i18n.alerting.state_warn },
+  unknown: { icon: 'help-circle', color: '#757575', text: key_i18n.alerting.state_unknown },
+  info: { icon: 'information', color: '#1565C0', text: '' },
+};
+
+function ItemRow({ item, onFix }: { item: ReadinessItem; onFix: () => void }) {
+  const look = STATE_LOOK[item.state];
+  const stateText = look.text ? translate(look.text) : '';
+  return (
+    <View style={styles.row} testID={`readiness-item-${item.id}`}>
+      <MaterialCommunityIcons name={look.icon} size={24} color={look.color} />
+      <View style={styles.rowText}>
+        <Text style={styles.label}>{translate(item.label)}</Text>
+        {item.detail ? <Text style={styles.detail}>{item.detail}</Text> : null}
+        {item.hint ? <Text style={styles.hint}>{translate(item.hint)}</Text> : null}
+      </View>
+      {item.fix ? (
+        <Pressable
+          style={styles.fix}
+          onPress={onFix}
+          accessibilityRole="button"
+          testID={`readiness-fix-${item.id}`}
+        >
+          <Text style={styles.fixText}>{translate(key_i18n.alerting.fix)}</Text>
+        </Pressable>
+      ) : stateText ? (
+        <Text
+          style={[styles.state, { color: look.color }]}
+          testID={`readiness-state-${item.id}`}
+          accessibilityLabel={item.state}
+        >
+          {stateText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export default function ReadinessScreen(_props: WorkspaceScreenProps) {
+  const { t } = useI18n();
+  const { items, failing, refresh, fix } = useReadiness();
+
+  const runTest = () => {
+    startTestAlarm().catch((error: unknown) =>
+      logger.error('[Readiness] test alarm failed', error),
+    );
+  };
+
+  return (
+    <View style={styles.screen} testID="readiness-screen">
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>{t(key_i18n.alerting.readiness_title)}</Text>
+        {items ? (
+          <Text
+            style={[styles.summary, { color: failing ? '#C62828' : GREEN }]}
+            testID="readiness-summary"
+          >
+            {t(
+              failing ? key_i18n.alerting.readiness_some_fail : key_i18n.alerting.readiness_all_ok,
+            )}
+          </Text>
+        ) : null}
+        <View style={styles.card}>
+          {(items ?? []).map((item) => (
+            <ItemRow key={item.id} item={item} onFix={() => item.fix && void fix(item.fix)} />
+          ))}
+        </View>
+        <Pressable
+          style={styles.testButton}
+          onPress={runTest}
+          accessibilityRole="button"
+          testID="readiness-test-alarm"
+        >
+          <MaterialCommunityIcons name="bell-ring" size={20} color="#FFFFFF" />
+          <Text style={styles.testText}>{t(key_i18n.alerting.test_alarm)}</Text>
+        </Pressable>
+        <Text style={styles.testHint}>{t(key_i18n.alerting.test_alarm_hint)}</Text>
+        <Pressable
+          style={styles.recheck}
+          onPress={() => void refresh()}
+          accessibilityRole="button"
+          testID="readiness-recheck"
+        >
+          <MaterialCommunityIcons name="refresh" size={18} color={GREEN} />
+          <Text style={styles.recheckText}>{t(key_i18n.alerting.recheck)}</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  content: { padding: 16, gap: 12 },
+  title: { fontSize: 18, fontWeight: 'bold', color: GREEN, textAlign: 'center' },
+  summary: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, elevation: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E0E0E0',
+  },
+  rowText: { flex: 1 },
+  label: { fontSize: 14, color: '#212121' },
+  detail: { fontSize: 13, color: '#424242', marginTop: 2 },
+  hint: { fontSize: 12, color: '#757575', marginTop: 2 },
+  state: { fontSize: 13, fontWeight: 'bold' },
+  fix: { backgroundColor: GREEN, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
+  fixText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
+  testButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: '#C62828',
+    borderRadius: 24,
+    paddingVertical: 12,
+    marginTop: 4,
+  },
+  testText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  testHint: { fontSize: 12, color: '#616161', textAlign: 'center' },
+  recheck: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 8,
+  },
+  recheckText: { color: GREEN, fontWeight: 'bold' },
+});

@@ -1,0 +1,225 @@
+import { fakePlatform } from 'app/platform/fakes';
+import { anyFailing, collectReadiness, evaluateReadiness, runReadinessFix } from '../readiness';
+import { recordLoginPushToken } from '../loginPushToken';
+import { recordServerDate } from '../serverClock';
+
+const READY_ANDROID = {
+  channel: { exists: true, importanceHigh: true, sound: true },
+  fullScreenIntent: true,
+  batteryOptimizationExempt: true,
+  doNotDisturbAccess: true,
+  installedPage: null,
+};
+
+function overlay(granted: boolean) {
+  fakePlatform().nativeModules.overlay = {
+    checkOverlayPermission: async () => granted,
+    requestOverlayPermission: async () => undefined,
+  };
+}
+
+async function androidStates(): Promise<Record<string, string>> {
+  const items = evaluateReadiness(await collectReadiness(true, 'android'));
+  return Object.fromEntries(items.map((item) => [item.id, item.state]));
+}
+
+async function webStates(signedIn = true): Promise<Record<string, string>> {
+  const items = evaluateReadiness(await collectReadiness(signedIn, 'web'));
+  return Object.fromEntries(items.map((item) => [item.id, item.state]));
+}
+
+describe('readiness on Android', () => {
+  beforeEach(async () => {
+    fakePlatform().notifications.settings = { ...READY_ANDROID };
+    overlay(true);
+    await recordLoginPushToken(fakePlatform().push.token);
+  });
+
+  it('a fully set-up phone passes every item', async () => {
+    const states = await androidStates();
+    expect(states).toMatchObject({
+      notificationPermission: 'ok',
+      alarmChannel: 'ok',
+      fullScreenIntent: 'ok',
+      overlay: 'ok',
+      batteryOptimization: 'ok',
+      doNotDisturb: 'ok',
+      pushToken: 'ok',
+      session: 'ok',
+    });
+    expect(states).not.toHaveProperty('soundUnlocked');
+  });
+
+  it.each<[string, () => void, string, string]>([
+    [
+      'notifications denied',
+      () => (fakePlatform().notifications.permission = 'denied'),
+      'notificationPermission',
+      'fail',
+    ],
+    [
+      'a silent channel',
+      () =>
+        (fakePlatform().notifications.settings.channel = {
+          exists: true,
+          importanceHigh: true,
+          sound: false,
+        }),
+      'alarmChannel',
+      'fail',
+    ],
+    [
+      'a lowered channel',
+      () =>
+        (fakePlatform().notifications.settings.channel = {
+          exists: true,
+          importanceHigh: false,
+          sound: true,
+        }),
+      'alarmChannel',
+      'fail',
+    ],
+    [
+      'full-screen alarms withdrawn',
+      () => (fakePlatform().notifications.settings.fullScreenIntent = false),
+      'fullScreenIntent',
+      'fail',
+    ],
+    ['no overlay permission', () => overlay(false), 'overlay', 'fail'],
+    [
+      'battery optimised',
+      () => (fakePlatform().notifications.settings.batteryOptimizationExempt = false),
+      'batteryOptimization',
+      'fail',
+    ],
+    [
+      'no DND access (only a warning)',
+      () => (fakePlatform().notifications.settings.doNotDisturbAccess = false),
+      'doNotDisturb',
+      'warn',
+    ],
+    [
+      'a token that changed since the login',
+      () => (fakePlatform().push.token = 'rotated'),
+      'pushToken',
+      'fail',
+    ],
+    [
+      'an unreadable full-screen setting',
+      () => (fakePlatform().notifications.settings.fullScreenIntent = null),
+      'fullScreenIntent',
+      'unknown',
+    ],
+  ])('%s', async (_name, breakIt, item, state) => {
+    breakIt();
+    const states = await androidStates();
+    expect(states[item]).toBe(state);
+    const others = Object.entries(states).filter(([id]) => id !== item);
+    expect(others.every(([, s]) => s === 'ok' || s === 'info' || s === 'unknown')).toBe(true);
+  });
+
+  it('offers a fix that opens the right settings page', async () => {
+    fakePlatform().notifications.settings.batteryOptimizationExempt = false;
+    const items = evaluateReadiness(await collectReadiness(true, 'android'));
+    const battery = items.find((item) => item.id === 'batteryOptimization');
+    expect(battery?.fix).toEqual({ kind: 'openSettings', page: 'batteryOptimization' });
+    await runReadinessFix(battery!.fix!);
+    expect(fakePlatform().notifications.openedPages).toEqual(['batteryOptimization']);
+    expect(items.find((item) => item.id === 'alarmChannel')?.fix).toBeUndefined();
+  });
+});
+
+describe('readiness on the web', () => {
+  beforeEach(() => {
+    fakePlatform().push.connection = 'connected';
+  });
+
+  it.each<[string, () => void, Record<string, string>, boolean]>([
+    [
+      'all set',
+      () => undefined,
+      {
+        notificationPermission: 'ok',
+        soundUnlocked: 'ok',
+        pushRelay: 'ok',
+        pageInstalled: 'warn',
+        session: 'ok',
+      },
+      false,
+    ],
+    [
+      'notifications not asked yet',
+      () => (fakePlatform().notifications.permission = 'undetermined'),
+      { notificationPermission: 'fail' },
+      true,
+    ],
+    [
+      'no notification API',
+      () => (fakePlatform().notifications.permission = 'unsupported'),
+      { notificationPermission: 'fail' },
+      true,
+    ],
+    [
+      'sound still locked',
+      () => (fakePlatform().alarmSound.unlocked = false),
+      { soundUnlocked: 'fail' },
+      true,
+    ],
+    [
+      'relay reconnecting',
+      () => (fakePlatform().push.connection = 'connecting'),
+      { pushRelay: 'warn' },
+      false,
+    ],
+    [
+      'relay gone',
+      () => (fakePlatform().push.connection = 'disconnected'),
+      { pushRelay: 'fail' },
+      true,
+    ],
+    [
+      'installed page',
+      () => (fakePlatform().notifications.settings.installedPage = true),
+      { pageInstalled: 'ok' },
+      false,
+    ],
+  ])('%s', async (_name, arrange, expected, failing) => {
+    arrange();
+    const items = evaluateReadiness(await collectReadiness(true, 'web'));
+    const states = Object.fromEntries(items.map((item) => [item.id, item.state]));
+    expect(states).toMatchObject(expected);
+    expect(anyFailing(items)).toBe(failing);
+    expect(states).not.toHaveProperty('alarmChannel');
+  });
+
+  it('a signed-out session fails', async () => {
+    expect((await webStates(false)).session).toBe('fail');
+  });
+
+  it('the sound fix unlocks sound, the permission fix asks once', async () => {
+    const p = fakePlatform();
+    p.alarmSound.unlocked = false;
+    p.notifications.permission = 'undetermined';
+    p.notifications.answer = 'denied';
+    const items = evaluateReadiness(await collectReadiness(true, 'web'));
+    for (const item of items) if (item.fix) await runReadinessFix(item.fix);
+    expect(p.alarmSound.unlocked).toBe(true);
+    expect(p.notifications.requests).toBe(1);
+    const after = evaluateReadiness(await collectReadiness(true, 'web'));
+    const permission = after.find((item) => item.id === 'notificationPermission');
+    expect(permission?.state).toBe('fail');
+    expect(permission?.fix).toBeUndefined(); // a denial can only be undone in the browser
+    expect(permission?.hint).toBeDefined();
+  });
+
+  it('shows the last push time and the clock offset from a Date header', async () => {
+    const p = fakePlatform();
+    await p.push.deliverForeground({ data: {} });
+    recordServerDate(new Date(Date.now() + 90_000).toUTCString());
+    const items = evaluateReadiness(await collectReadiness(true, 'web'));
+    const byId = Object.fromEntries(items.map((item) => [item.id, item]));
+    expect(byId.lastPush?.detail).toMatch(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/);
+    expect(byId.clockOffset?.state).toBe('warn');
+    expect(byId.clockOffset?.detail).toMatch(/^\+(89|90|91)\.\d s$/);
+  });
+});

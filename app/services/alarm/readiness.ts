@@ -1,0 +1,289 @@
+// "Will this phone ring for a red alarm now?" item by item. Collecting reads the platform's
+// settings (each read guarded: an unreadable one is "unknown", never a crash); evaluating is a
+// pure function of what was collected, so both platforms' rules can be tested on fakes.
+import { Platform } from 'react-native';
+import { key_i18n } from 'app/i18n';
+import {
+  getPlatform,
+  logger,
+  type AlarmDeliverySettings,
+  type AlarmSettingsPage,
+  type NotificationPermissionState,
+  type PushConnectionState,
+} from 'app/platform';
+import { lastLoginPushToken } from './loginPushToken';
+import { clockOffsetMs } from './serverClock';
+
+export type ReadinessPlatform = 'web' | 'android';
+export type ReadinessState = 'ok' | 'fail' | 'warn' | 'unknown' | 'info';
+
+export type ReadinessItemId =
+  | 'notificationPermission'
+  | 'alarmChannel'
+  | 'fullScreenIntent'
+  | 'overlay'
+  | 'batteryOptimization'
+  | 'doNotDisturb'
+  | 'pushToken'
+  | 'soundUnlocked'
+  | 'pushRelay'
+  | 'pageInstalled'
+  | 'session'
+  | 'lastPush'
+  | 'clockOffset';
+
+export type ReadinessFix =
+  | { kind: 'requestNotifications' }
+  | { kind: 'openSettings'; page: AlarmSettingsPage }
+  | { kind: 'requestOverlay' }
+  | { kind: 'unlockSound' };
+
+export interface ReadinessItem {
+  id: ReadinessItemId;
+  /** Text key of the item's label. */
+  label: string;
+  state: ReadinessState;
+  /** Text key of a hint, when the user must act outside the app. */
+  hint?: string;
+  /** A value to show (a time, an offset). */
+  detail?: string;
+  fix?: ReadinessFix;
+}
+
+export interface ReadinessSnapshot {
+  platform: ReadinessPlatform;
+  notificationPermission: NotificationPermissionState | null;
+  delivery: AlarmDeliverySettings | null;
+  overlay: boolean | null;
+  pushToken: string | null;
+  loginPushToken: string;
+  soundUnlocked: boolean;
+  pushConnection: PushConnectionState;
+  installedPage: boolean | null;
+  signedIn: boolean;
+  lastPushAt: number | null;
+  clockOffsetMs: number | null;
+}
+
+/** Beyond this, shown times and countdowns mislead. */
+export const CLOCK_WARN_MS = 60_000;
+
+const L = key_i18n.alerting;
+
+function flag(value: boolean | null | undefined): ReadinessState {
+  if (value === true) return 'ok';
+  if (value === false) return 'fail';
+  return 'unknown';
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** "HH:mm:ss DD/MM/YYYY" in local time. */
+export function formatPushTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())} ` +
+    `${twoDigits(d.getDate())}/${twoDigits(d.getMonth() + 1)}/${d.getFullYear()}`
+  );
+}
+
+export function formatOffset(ms: number): string {
+  const seconds = Math.round(ms / 100) / 10;
+  return `${seconds > 0 ? '+' : ''}${seconds.toFixed(1)} s`;
+}
+
+function notificationItem(s: ReadinessSnapshot): ReadinessItem {
+  const permission = s.notificationPermission;
+  const item: ReadinessItem = {
+    id: 'notificationPermission',
+    label: L.item_notification_permission,
+    state: permission === 'granted' ? 'ok' : permission === null ? 'unknown' : 'fail',
+  };
+  if (permission === 'undetermined') item.fix = { kind: 'requestNotifications' };
+  else if (permission === 'denied' && s.platform === 'android') {
+    item.fix = { kind: 'openSettings', page: 'notifications' };
+  } else if (permission === 'denied') item.hint = L.hint_browser_settings;
+  return item;
+}
+
+function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
+  const d = s.delivery;
+  const channel = d?.channel;
+  const tokenSent = !!s.pushToken && s.pushToken === s.loginPushToken;
+  return [
+    {
+      id: 'alarmChannel',
+      label: L.item_alarm_channel,
+      state: channel ? flag(channel.exists && channel.importanceHigh && channel.sound) : 'unknown',
+      fix: { kind: 'openSettings', page: 'channel' },
+    },
+    {
+      id: 'fullScreenIntent',
+      label: L.item_full_screen,
+      state: flag(d?.fullScreenIntent),
+      fix: { kind: 'openSettings', page: 'fullScreenIntent' },
+    },
+    {
+      id: 'overlay',
+      label: L.item_overlay,
+      state: flag(s.overlay),
+      fix: { kind: 'requestOverlay' },
+    },
+    {
+      id: 'batteryOptimization',
+      label: L.item_battery,
+      state: flag(d?.batteryOptimizationExempt),
+      fix: { kind: 'openSettings', page: 'batteryOptimization' },
+    },
+    {
+      // Without it the alarm still rings through the channel; only a silenced phone may stay silent.
+      id: 'doNotDisturb',
+      label: L.item_dnd,
+      state: d?.doNotDisturbAccess === false ? 'warn' : flag(d?.doNotDisturbAccess),
+      fix: { kind: 'openSettings', page: 'doNotDisturb' },
+    },
+    {
+      id: 'pushToken',
+      label: L.item_push_token,
+      state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
+      ...(tokenSent ? {} : { hint: L.hint_relogin }),
+    },
+  ];
+}
+
+function webItems(s: ReadinessSnapshot): ReadinessItem[] {
+  const relay: ReadinessState =
+    s.pushConnection === 'connected' ? 'ok' : s.pushConnection === 'connecting' ? 'warn' : 'fail';
+  return [
+    {
+      id: 'soundUnlocked',
+      label: L.item_sound_unlocked,
+      state: s.soundUnlocked ? 'ok' : 'fail',
+      ...(s.soundUnlocked ? {} : { hint: L.hint_tap_to_unlock, fix: { kind: 'unlockSound' } }),
+    },
+    { id: 'pushRelay', label: L.item_push_relay, state: relay },
+    {
+      id: 'pageInstalled',
+      label: L.item_page_installed,
+      state: s.installedPage === true ? 'ok' : 'warn',
+      ...(s.installedPage === true ? {} : { hint: L.hint_keep_open }),
+    },
+  ];
+}
+
+function commonItems(s: ReadinessSnapshot): ReadinessItem[] {
+  const offset = s.clockOffsetMs;
+  return [
+    { id: 'session', label: L.item_session, state: s.signedIn ? 'ok' : 'fail' },
+    s.lastPushAt === null
+      ? { id: 'lastPush', label: L.item_last_push, state: 'info', hint: L.none_yet }
+      : {
+          id: 'lastPush',
+          label: L.item_last_push,
+          state: 'info',
+          detail: formatPushTime(s.lastPushAt),
+        },
+    offset === null
+      ? { id: 'clockOffset', label: L.item_clock, state: 'unknown' }
+      : {
+          id: 'clockOffset',
+          label: L.item_clock,
+          state: Math.abs(offset) > CLOCK_WARN_MS ? 'warn' : 'ok',
+          detail: formatOffset(offset),
+        },
+  ];
+}
+
+export function evaluateReadiness(s: ReadinessSnapshot): ReadinessItem[] {
+  const platformItems = s.platform === 'android' ? androidItems(s) : webItems(s);
+  const items = [notificationItem(s), ...platformItems, ...commonItems(s)];
+  // A fix only where something is wrong.
+  return items.map((item) =>
+    item.state === 'ok' || item.state === 'info' ? { ...item, fix: undefined } : item,
+  );
+}
+
+export function anyFailing(items: ReadinessItem[]): boolean {
+  return items.some((item) => item.state === 'fail');
+}
+
+async function guarded<T>(what: string, read: () => Promise<T> | T, fallback: T): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    logger.warn(`[Readiness] ${what} unreadable`, error);
+    return fallback;
+  }
+}
+
+export function currentReadinessPlatform(): ReadinessPlatform {
+  return Platform.OS === 'web' ? 'web' : 'android';
+}
+
+/** `signedIn`: the store's session (signed in with a user record). */
+export async function collectReadiness(
+  signedIn: boolean,
+  platformKind: ReadinessPlatform = currentReadinessPlatform(),
+): Promise<ReadinessSnapshot> {
+  const p = getPlatform();
+  const android = platformKind === 'android';
+  const [notificationPermission, delivery, overlay, pushToken, loginToken] = await Promise.all([
+    guarded('notification permission', () => p.notifications.getPermission(), null),
+    guarded('delivery settings', () => p.notifications.getDeliverySettings(), null),
+    android
+      ? guarded(
+          'overlay permission',
+          async () => {
+            const module = p.nativeModules.getOverlayPermissionModule();
+            return module ? module.checkOverlayPermission() : null;
+          },
+          null,
+        )
+      : Promise.resolve(null),
+    android ? guarded('push token', () => p.push.getToken(), null) : Promise.resolve(null),
+    android ? lastLoginPushToken() : Promise.resolve(''),
+  ]);
+  return {
+    platform: platformKind,
+    notificationPermission,
+    delivery,
+    overlay,
+    pushToken,
+    loginPushToken: loginToken,
+    soundUnlocked: await guarded('sound', () => p.alarmSound.isUnlocked(), false),
+    pushConnection: await guarded(
+      'push connection',
+      () => p.push.connectionState(),
+      'disconnected',
+    ),
+    installedPage: delivery?.installedPage ?? null,
+    signedIn,
+    lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
+    clockOffsetMs: clockOffsetMs(),
+  };
+}
+
+/** Runs an item's fix; must be called from the tap itself (the web unlocks sound only in a gesture). */
+export async function runReadinessFix(fix: ReadinessFix): Promise<void> {
+  const p = getPlatform();
+  try {
+    switch (fix.kind) {
+      case 'requestNotifications':
+        await p.notifications.requestPermission();
+        return;
+      case 'unlockSound':
+        await p.alarmSound.unlock();
+        return;
+      case 'requestOverlay':
+        await p.nativeModules.getOverlayPermissionModule()?.requestOverlayPermission();
+        return;
+      case 'openSettings':
+        await p.notifications.openSettings(fix.page);
+        return;
+    }
+  } catch (error) {
+    logger.error('[Readiness] fix failed', error);
+  }
+}
