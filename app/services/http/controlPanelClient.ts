@@ -218,6 +218,11 @@ export const controlPanelClient = {
   },
   getRefreshToken: (): string => refreshTokenValue,
   setRefreshToken,
+  /** Drops both tokens from memory (the key-value store is not touched): the user signed out. */
+  forgetTokens(): void {
+    accessToken = '';
+    refreshTokenValue = '';
+  },
   initializeAccessToken,
   getCookie: (): Record<string, string> => Object.fromEntries(capturedCookies),
   setCookie(name: string, value: string): void {
