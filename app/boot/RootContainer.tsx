@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
+import { followOtherTabs } from 'app/services/session/otherTabs';
 import type { AppDispatch, RootState } from 'app/store';
 import {
   startAppStateCheck,
@@ -73,6 +74,8 @@ export function RootContainerView({
   }, []);
 
   useEffect(() => () => stopCallScreenIntake(), []);
+  // The web build's other tabs share the stored session; a phone has none.
+  useEffect(() => followOtherTabs(), []);
 
   if (splashScreenLoading) {
     const Splash = screenRegistry.SplashScreen;

@@ -84,7 +84,7 @@ describe('web key-value store with sealing', () => {
   it('keeps password and tokens sealed in localStorage; other keys stay plain', async () => {
     const storage = new RecordingStorage();
     const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(memoryKeys()), noEvents);
-    for (const [key, value] of [
+    for (const [key, value] of <[string, string][]>[
       ['password', 'PASSWORD-SECRET'],
       ['accessToken', 'ACCESS-SECRET'],
       ['refreshToken', 'REFRESH-SECRET'],
