@@ -1,5 +1,5 @@
 // Another tab of the web build signs out or renews the tokens: this tab follows.
-import Toast from 'react-native-toast-message';
+import * as toast from 'app/platform/toast';
 import { fakePlatform } from 'app/platform/fakes';
 import { store } from 'app/store';
 import { resetAlarmPresence, setAlarmShowing } from '../../alarm/alarmPresence';
@@ -26,7 +26,7 @@ beforeEach(() => {
     data.set(key, value);
   controlPanelClient.setAccessToken('A1');
   controlPanelClient.setRefreshToken('R1');
-  toasts = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  toasts = jest.spyOn(toast, 'showToast').mockImplementation(() => undefined);
   stop = followOtherTabs();
 });
 afterEach(() => {
