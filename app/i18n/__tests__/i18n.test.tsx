@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 13 groups and 197 entries, appRoot.header an empty sub-group', () => {
+  it('has 13 groups and 201 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -291,7 +291,7 @@ describe('key table', () => {
       appRoot: 2,
       component: 1,
       common: 6,
-      auth: 42,
+      auth: 46,
       hospital: 108,
       alert: 4,
       sos: 14,
@@ -302,8 +302,8 @@ describe('key table', () => {
       calendar: 9,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(196);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(196);
+    expect(entries).toHaveLength(200);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(200);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -315,8 +315,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 194 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(194);
+  it('hold the same 198 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(198);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
