@@ -35,8 +35,12 @@ describe('sessions that survive, in the web build', () => {
     await fx?.close();
   });
 
-  /** A fresh browser profile (nothing stored); several pages of it share one storage. */
+  /**
+   * A fresh browser profile (nothing stored); several pages of it share one storage. The earlier
+   * ones are closed first, so no other page of the same user renews its tokens meanwhile.
+   */
   async function freshContext(): Promise<BrowserContext> {
+    for (const old of contexts.splice(0)) await old.close().catch(() => undefined);
     const context = await fx.browser.newContext({
       viewport: { width: 412, height: 892 },
       deviceScaleFactor: 1,
