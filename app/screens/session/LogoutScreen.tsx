@@ -5,7 +5,14 @@ import { getPlatform, logger } from 'app/platform';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { logoutRequest } from 'app/services/requests/authService';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
-import { logoutSuccess, setLoginState, useAppDispatch, useAppSelector } from 'app/store';
+import { useStore } from 'react-redux';
+import {
+  logoutSuccess,
+  setLoginState,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from 'app/store';
 
 export const LOGOUT_TIMEOUT_MS = 2000;
 
@@ -53,9 +60,18 @@ async function removeCredentials(): Promise<void> {
 /** An empty view; while it shows, the user is signed out on the server and locally. */
 export default function LogoutScreen() {
   const dispatch = useAppDispatch();
+  const appStore = useStore<RootState>();
   const msg = useAppSelector((state) => state.AuthReducer.msg);
   const mounted = useRef(true);
-  const logout = useMutation({ mutationFn: () => logoutRequest() });
+  const logout = useMutation({
+    mutationFn: () => logoutRequest(),
+    // The mutation's own callback runs even after the screen has gone: answered after the time
+    // limit, a refresh made for this request may have stored a new refresh token since; drop it
+    // unless someone has signed in again meanwhile.
+    onSettled: () => {
+      if (!mounted.current && !appStore.getState().AuthReducer.isLogin) void forgetRefreshToken();
+    },
+  });
   const sendLogout = logout.mutate;
 
   useEffect(() => {
@@ -82,7 +98,7 @@ export default function LogoutScreen() {
       mounted.current = false;
       clearTimeout(timer);
     };
-  }, [dispatch, sendLogout]);
+  }, [appStore, dispatch, sendLogout]);
 
   useEffect(() => {
     if (msg === 'LOGOUT_SUCCESS') dispatch(setLoginState(false));

@@ -135,3 +135,19 @@ it('a late answer after the screen has gone does not sign out a new session', as
   expect(auth(store)).toMatchObject({ isLogin: true });
   expect(dispatched).not.toHaveBeenCalled();
 });
+
+it('a refresh token stored by a refresh that ends after the time limit is dropped too', async () => {
+  const answer = deferred<unknown>();
+  logout.mockReturnValue(answer.promise);
+  const { store, unmountAsync } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await advance(2000);
+  await unmountAsync();
+  expect(auth(store).isLogin).toBe(false);
+  // The logout's 401 was renewed meanwhile: a new refresh token reached the store.
+  fakePlatform().keyValue.data.set('refreshToken', 'renewed');
+  controlPanelClient.setRefreshToken('renewed');
+  answer.resolve({ status: 200 });
+  await settle();
+  expect(fakePlatform().keyValue.data.has('refreshToken')).toBe(false);
+  expect(controlPanelClient.getRefreshToken()).toBe('');
+});
