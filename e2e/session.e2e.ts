@@ -198,7 +198,8 @@ describe('session in the web build', () => {
     assert.equal((await received('logout', since)).length, 1);
     assert.equal((await received('login', since)).length, 0);
     assert.equal(await storedValue(page, 'username'), login.username);
-    assert.ok(await storedValue(page, 'refreshToken'), 'the refresh token is kept');
+    // A logout leaves no working refresh token behind.
+    assert.equal(await storedValue(page, 'refreshToken'), null);
     assert.equal(await storedValue(page, 'password'), null);
     assert.equal(await storedValue(page, 'accessToken'), null);
 

@@ -5,6 +5,7 @@ import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
+import { followOtherTabs } from 'app/services/session/otherTabs';
 import type { AppDispatch, RootState } from 'app/store';
 import {
   startAppStateCheck,
@@ -77,6 +78,8 @@ export function RootContainerView({
   }, []);
 
   useEffect(() => () => stopCallScreenIntake(), []);
+  // The web build's other tabs share the stored session; a phone has none.
+  useEffect(() => followOtherTabs(), []);
 
   const Splash = screenRegistry.SplashScreen;
   // The alarm layer is drawn after (above) the splash and the navigation, outside the boundary

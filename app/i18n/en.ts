@@ -261,4 +261,10 @@ export const en: Readonly<Record<string, string>> = {
   alerting_shift_ready: 'Ready for alarms',
   alerting_shift_not_ready: 'Not ready for alarms',
   alerting_recheck: 'Check again',
+  // session: server errors, unreachable server, sign-out in another tab
+  auth_server_error_content: 'Login failed.\nThe server gave an unexpected answer. Please try again later.',
+  auth_server_unreachable_title: 'Cannot reach the server',
+  auth_server_unreachable_content:
+    'The server cannot be reached. Your sign-in is kept: check the network and try again.',
+  auth_signed_out_elsewhere: 'You were signed out in another tab.',
 };

@@ -67,6 +67,11 @@ export const key_i18n = {
     login_error_save_content: 'auth_login_error_save_content',
     register_fail: 'auth_register_fail',
     confirm_password: 'auth_confirm_password',
+    // session: server errors, unreachable server, sign-out in another tab
+    server_error_content: 'auth_server_error_content',
+    server_unreachable_title: 'auth_server_unreachable_title',
+    server_unreachable_content: 'auth_server_unreachable_content',
+    signed_out_elsewhere: 'auth_signed_out_elsewhere',
   },
   hospital: {
     wellcome: 'hospital_wellcome',

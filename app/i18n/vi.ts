@@ -262,4 +262,11 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_shift_ready: 'Sẵn sàng nhận báo động',
   alerting_shift_not_ready: 'Chưa sẵn sàng nhận báo động',
   alerting_recheck: 'Kiểm tra lại',
+  // session: server errors, unreachable server, sign-out in another tab
+  auth_server_error_content:
+    'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',
+  auth_server_unreachable_title: 'Không kết nối được máy chủ',
+  auth_server_unreachable_content:
+    'Không thể kết nối tới máy chủ. Thông tin đăng nhập vẫn được giữ: bạn vui lòng kiểm tra mạng và thử lại.',
+  auth_signed_out_elsewhere: 'Bạn đã đăng xuất ở một thẻ khác.',
 };

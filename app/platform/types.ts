@@ -2,11 +2,23 @@
 // (`*.web.ts`), a native one (`*.native.ts`) and an in-memory fake (`fakes/`), installed at start.
 
 /** Asynchronous text store. The credential keys live in the platform's secure storage. */
+/** A value changed by someone else (another tab of the web build); `key` null: all were cleared. */
+export interface ExternalKeyChange {
+  key: string | null;
+  /** True when the key is now absent. */
+  removed: boolean;
+}
+
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   multiRemove(keys: string[]): Promise<void>;
+  /**
+   * Hears changes made outside this app instance (another browser tab on the web; nothing on a
+   * phone, where the app is the only writer). Returns the unsubscribe function.
+   */
+  onExternalChange(listener: (change: ExternalKeyChange) => void): () => void;
 }
 
 /** Synchronous fast store; objects are kept in serialised form. */

@@ -24,6 +24,21 @@ export function findAlarm(
   return undefined;
 }
 
+/**
+ * The alarm as the server of `domain` knows it: one it raised, or one delivered to its staff.
+ * A hospital server knows no other hospital's alarms.
+ */
+export function findAlarmAt(
+  world: World,
+  domain: string,
+  sosId: string,
+): { hospital: HospitalData; record: SosRecord } | undefined {
+  const found = findAlarm(world, sosId);
+  if (!found) return undefined;
+  if (found.hospital.record.domain === domain) return found;
+  return world.alarmReach.get(sosId)?.has(domain) ? found : undefined;
+}
+
 function recipientOf(rec: SosRecord, person: Staff): SosRecipient {
   rec.users ??= [];
   let r = rec.users.find((u) => u.id === person.id);
@@ -142,6 +157,11 @@ export function raiseAlarm(world: World, input: RaiseInput): RaiseResult {
     };
     if (input.user) markAlerted(rec, input.user, false);
     built.origin.alarms.unshift(rec);
+  }
+  if (sosId && findAlarm(world, sosId)) {
+    let reach = world.alarmReach.get(sosId);
+    if (!reach) world.alarmReach.set(sosId, (reach = new Set()));
+    reach.add(built.mine.record.domain);
   }
   const tokens = [...input.tokens, ...(input.user ? world.deviceTokensOf(input.user.id) : [])];
   if (input.topic) tokens.push(...world.push.topicTokens(input.topic));

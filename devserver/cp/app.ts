@@ -1,11 +1,9 @@
 // The control-panel host: session API, push relay, remote configuration, the hospital group,
-// the alarm reports of clients without a selected hospital, the operator API, the live channel
-// and the web build.
+// the operator API, the live channel and the web build. Like the real control panel it answers
+// none of the hospital servers' paths (alarms, history, logs, calendars, devices, hospital notes).
 
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerContext } from '../http/common';
-import { requireCsrf } from '../http/guards';
-import { registerAlarmReports } from '../hospital/sos-routes';
 import { registerAuthRoutes } from './auth-routes';
 import { registerHospitalGroupRoutes } from './hospital-group-routes';
 import { registerOperatorRoutes } from './operator-routes';
@@ -26,7 +24,6 @@ export async function createControlPanel(
   registerAuthRoutes(app, ctx);
   registerPushRoutes(app, ctx);
   registerHospitalGroupRoutes(app, ctx);
-  registerAlarmReports(app, ctx, requireCsrf);
   registerOperatorRoutes(app, ctx);
   await registerStatic(app, ctx, staticDir);
   const live = attachLiveChannel(app, ctx);

@@ -1,9 +1,9 @@
-// Alarm paths of a hospital server: history, detail, logs, and the displayed/accepted/forward reports.
-// The report paths are also served by the control panel (a client without a selected hospital
-// sends them there), so they are registered by `registerAlarmReports`.
+// Alarm paths of a hospital server: history, detail, logs, and the displayed/accepted/forward
+// reports. Like a real hospital server it knows only its own alarms (raised here or delivered to
+// its staff): a report on any other alarm is answered 404.
 
 import type { FastifyInstance } from 'fastify';
-import { findAlarm, historyOf, markAccepted, markForwarded, raiseAlarm } from '../alarms/actions';
+import { findAlarmAt, historyOf, markAccepted, markForwarded, raiseAlarm } from '../alarms/actions';
 import { bodyOf, fail, type ServerContext } from '../http/common';
 import { requireUser } from '../http/guards';
 import { pageOf, paginate, text } from '../http/params';
@@ -56,22 +56,22 @@ export function registerSosRoutes(app: FastifyInstance, ctx: ServerContext): voi
   registerAlarmReports(app, ctx);
 }
 
-/** sos-displayed, accepted, forward: any signed-in user may report on an alarm they received. */
-export function registerAlarmReports(
-  app: FastifyInstance,
-  ctx: ServerContext,
-  extraGuard?: typeof requireUser,
-): void {
-  const pre = extraGuard ? [extraGuard(ctx), requireUser(ctx)] : [requireUser(ctx)];
-  const opts = { preHandler: pre };
+const UNKNOWN_ALARM = 'Không tìm thấy báo động';
+
+/** sos-displayed, accepted, forward: a signed-in user reports on an alarm of this hospital. */
+function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
+  const opts = { preHandler: [requireUser(ctx)] };
 
   const actor = (userId: string | null) => (userId ? ctx.world.userById(userId) : undefined);
+  const alarmHere = (sosId: string) => findAlarmAt(ctx.world, ctx.host, sosId);
 
-  app.post(`${P}/sos-displayed`, opts, async (request) => {
+  app.post(`${P}/sos-displayed`, opts, async (request, reply) => {
     const body = bodyOf(request);
     const data =
       body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
     const sosId = text(data.sosId);
+    if (!sosId) return fail(reply, 400, 'data.sosId is required');
+    if (!alarmHere(sosId)) return fail(reply, 404, UNKNOWN_ALARM);
     return { status: 200, message: 'OK', data: { sosId, displayedAt: new Date().toISOString() } };
   });
 
@@ -83,8 +83,8 @@ export function registerAlarmReports(
     if (text(body.idUser) && text(body.idUser) !== user.id)
       return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
-    const found = findAlarm(ctx.world, sosId);
-    if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
+    const found = alarmHere(sosId);
+    if (!found) return fail(reply, 404, UNKNOWN_ALARM);
     markAccepted(found.record, user);
     return {
       status: 200,
@@ -105,8 +105,8 @@ export function registerAlarmReports(
     if (text(body.idUser) && text(body.idUser) !== user.id)
       return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
-    const found = findAlarm(ctx.world, sosId);
-    if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
+    const found = alarmHere(sosId);
+    if (!found) return fail(reply, 404, UNKNOWN_ALARM);
     const second = markForwarded(ctx.world, found.record, user, body.forward);
     const secondUser = second ? ctx.world.userById(second.id) : undefined;
     if (secondUser) {

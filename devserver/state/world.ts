@@ -37,6 +37,12 @@ export class World {
   readonly faults = new FaultRegistry();
   readonly push: PushRelay;
   readonly remoteConfig: RemoteConfig;
+  /**
+   * Hospital domains that know each alarm (by sosId) besides the one that raised it: the
+   * hospitals of the users it was delivered to, whose servers take their accept and displayed
+   * reports.
+   */
+  readonly alarmReach = new Map<string, Set<string>>();
   /** Push device tokens each user signed in with (`tokennotify` of the login). */
   readonly deviceTokens = new Map<string, Set<string>>();
   updateRequired: UpdateRequired = { enable: false, title: '', content: '' };
@@ -78,6 +84,7 @@ export class World {
     this.users = seed.users;
     this.hospitals = seed.hospitals;
     this.systemNotes = seed.systemNotes;
+    this.alarmReach.clear();
   }
 
   /** Operator reset: fresh data, no received records, faults, queued pushes or changed settings. */

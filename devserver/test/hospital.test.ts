@@ -247,16 +247,103 @@ describe('hospital servers', () => {
     );
   });
 
-  it('takes alarm reports on the control panel too (no hospital selected), with the session', async () => {
+  it('the control panel answers none of the hospital paths', async () => {
     const c = new CpClient(server.cpUrl);
     await c.login('0900000002');
-    const raised = await postJson(`${server.cpUrl}/dev/alarm`, {
+    const raised = await postJson(`${server.cpUrl}/dev/alarm`, { username: '0900000002' });
+    for (const p of [
+      'sos-displayed',
+      'accepted',
+      'forward',
+      'history',
+      'sos-detail',
+      'load-logsos',
+      'calenders',
+      'calendar-by-date',
+      'devices',
+      'control-device',
+    ]) {
+      const answer = await c.post(`${P}/${p}`, { sosId: raised.body.sosId, idUser: '' });
+      assert.equal(answer.status, 404, p);
+      assert.equal(typeof answer.body, 'object', `${p} answers JSON`);
+      assert.notEqual(answer.body.status, 200, p);
+    }
+    const cpEntries = (await call(`${server.cpUrl}/dev/received?kind=accepted`)).body.entries;
+    assert.deepEqual(
+      cpEntries.filter((e: any) => e.host === 'cp').map((e: any) => e.status),
+      [404],
+      'the control panel took no accept',
+    );
+  });
+
+  it("each hospital server knows only its own alarms and the ones delivered to its staff", async () => {
+    const token = tokens['0900000002']!;
+    const [d1, d2] = server.hospitalDomains as [string, string];
+    // Raised by hospital 1 for a user of hospital 1: hospital 2 does not know it.
+    const own = await postJson(`${server.cpUrl}/dev/alarm`, {
       username: '0900000002',
-      hospital: server.hospitalDomains[1],
+      hospital: d1,
     });
-    const a = await c.post(`${P}/accepted`, { sosId: raised.body.sosId, idUser: '' });
-    assert.equal(a.body.status, 200);
-    const entries = (await call(`${server.cpUrl}/dev/received?kind=accepted`)).body.entries;
-    assert.equal(entries[entries.length - 1].host, 'cp');
+    const body = (sosId: string) => ({ sosId, idUser: ids['0900000002'], forward: '{}' });
+    for (const p of ['accepted', 'forward']) {
+      const refused = await hospitalPost(h2, `${P}/${p}`, token, body(own.body.sosId));
+      assert.equal(refused.status, 404, p);
+      assert.notEqual(refused.body.status, 200);
+      assert.equal(typeof refused.body.message, 'string');
+    }
+    const displayed = await hospitalPost(h2, `${P}/sos-displayed`, token, {
+      data: { sosId: own.body.sosId },
+    });
+    assert.equal(displayed.status, 404);
+    assert.equal(
+      (await hospitalPost(h1, `${P}/sos-displayed`, token, { data: { sosId: 'nope' } })).status,
+      404,
+    );
+    assert.equal(
+      (await hospitalPost(h1, `${P}/accepted`, token, body(own.body.sosId))).body.status,
+      200,
+    );
+
+    // Raised by hospital 2 for a user of hospital 1: the raising hospital takes the forward, the
+    // user's hospital the displayed report and the accept.
+    const cross = await postJson(`${server.cpUrl}/dev/alarm`, {
+      username: '0900000002',
+      hospital: d1,
+      from: d2,
+    });
+    const sosId = cross.body.sosId as string;
+    assert.equal(
+      (await hospitalPost(h1, `${P}/sos-displayed`, token, { data: { sosId } })).status,
+      200,
+    );
+    assert.equal((await hospitalPost(h1, `${P}/accepted`, token, body(sosId))).status, 200);
+    assert.equal((await hospitalPost(h2, `${P}/forward`, token, body(sosId))).status, 200);
+  });
+
+  it('records every token refresh in the received log', async () => {
+    const c = new CpClient(server.cpUrl);
+    await c.login('0900000001');
+    const since = (await call(`${server.cpUrl}/dev/received`)).body.lastSeq;
+    const ok = await postJson(`${server.cpUrl}${P}/refresh-token`, {
+      refreshToken: c.refreshToken,
+    });
+    assert.equal(ok.status, 200);
+    const spent = await postJson(`${server.cpUrl}${P}/refresh-token`, {
+      refreshToken: c.refreshToken,
+    });
+    assert.equal(spent.status, 401);
+    const entries = (await call(`${server.cpUrl}/dev/received?kind=refresh&since=${since}`)).body
+      .entries;
+    assert.deepEqual(
+      entries.map((e: any) => [e.host, e.status]),
+      [
+        ['cp', 200],
+        ['cp', 401],
+      ],
+    );
+    assert.ok(
+      !JSON.stringify(entries).includes(c.refreshToken),
+      'the refresh token itself is not kept',
+    );
   });
 });

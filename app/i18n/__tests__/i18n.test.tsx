@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 242 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 246 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -292,7 +292,7 @@ describe('key table', () => {
       appRoot: 2,
       component: 1,
       common: 6,
-      auth: 42,
+      auth: 46,
       hospital: 108,
       alert: 4,
       sos: 17, // 14, and the alarm layer's own 3
@@ -304,8 +304,8 @@ describe('key table', () => {
       alerting: 42,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(241);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(241);
+    expect(entries).toHaveLength(245);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(245);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -317,8 +317,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 239 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(239);
+  it('hold the same 243 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(243);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -1,4 +1,4 @@
-import type { FastStore, KeyValueStore } from '../types';
+import type { ExternalKeyChange, FastStore, KeyValueStore } from '../types';
 
 /** In-memory key-value store; `failNext` makes the next operations reject, for failure paths. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -32,6 +32,22 @@ export class FakeKeyValueStore implements KeyValueStore {
   async multiRemove(keys: string[]): Promise<void> {
     this.check();
     keys.forEach((key) => this.data.delete(key));
+  }
+
+  private readonly externalListeners = new Set<(change: ExternalKeyChange) => void>();
+
+  onExternalChange(listener: (change: ExternalKeyChange) => void): () => void {
+    this.externalListeners.add(listener);
+    return () => this.externalListeners.delete(listener);
+  }
+
+  /** Tests: another tab changed `key` (null: cleared everything); `value` null removes it. */
+  simulateExternalChange(key: string | null, value: string | null): void {
+    if (key === null) this.data.clear();
+    else if (value === null) this.data.delete(key);
+    else this.data.set(key, value);
+    const change = { key, removed: value === null };
+    for (const listener of [...this.externalListeners]) listener(change);
   }
 }
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { createMMKV, type MMKV } from 'react-native-mmkv';
-import type { FastStore, KeyValueStore } from '../types';
+import type { ExternalKeyChange, FastStore, KeyValueStore } from '../types';
 
 /** Keys whose values live in the phone's secure storage (keystore-backed), not in AsyncStorage. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set([
@@ -50,6 +50,11 @@ export class NativeKeyValueStore implements KeyValueStore {
     ]);
     const failed = results.find((result) => result.status === 'rejected');
     if (failed) throw (failed as PromiseRejectedResult).reason;
+  }
+
+  /** The app is the only writer of its storage on a phone: nothing to hear. */
+  onExternalChange(_listener: (change: ExternalKeyChange) => void): () => void {
+    return () => undefined;
   }
 }
 

@@ -3,11 +3,13 @@ import {
   ActivityIndicator,
   Animated,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
 import LogoTile from './shared/LogoTile';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
@@ -25,7 +27,8 @@ const TITLE_LINES = [
 
 /** Shown from start until the session is restored; ends itself through the store. */
 export default function SplashScreen() {
-  const { configVersion } = useSplashSession();
+  const { configVersion, unreachable, retry } = useSplashSession();
+  const { t } = useI18n();
   const { width, height } = useWindowDimensions();
   const logoSize = Math.min(width * 0.4, 180);
 
@@ -69,7 +72,22 @@ export default function SplashScreen() {
           </Text>
         ))}
       </Animated.View>
-      <ActivityIndicator size="large" color="#ffffff" style={styles.busy} testID="splash-busy" />
+      {unreachable ? (
+        <View style={styles.unreachable} testID="splash-unreachable" accessibilityRole="alert">
+          <Text style={styles.unreachableTitle}>{t(key_i18n.auth.server_unreachable_title)}</Text>
+          <Text style={styles.unreachableText}>{t(key_i18n.auth.server_unreachable_content)}</Text>
+          <Pressable
+            onPress={retry}
+            style={styles.retry}
+            accessibilityRole="button"
+            testID="splash-retry"
+          >
+            <Text style={styles.retryText}>{t(key_i18n.common.retry)}</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ActivityIndicator size="large" color="#ffffff" style={styles.busy} testID="splash-busy" />
+      )}
       <Text style={styles.version} testID="splash-version">
         {versionLabel(configVersion)}
       </Text>
@@ -95,5 +113,27 @@ const styles = StyleSheet.create({
     marginVertical: 2,
   },
   busy: { marginTop: 36, transform: [{ scale: 1.4 }] },
+  unreachable: { marginTop: 32, alignItems: 'center', maxWidth: 420 },
+  unreachableTitle: {
+    color: SESSION_COLORS.white,
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+  },
+  unreachableText: {
+    color: SESSION_COLORS.white,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 8,
+    lineHeight: 21,
+  },
+  retry: {
+    marginTop: 20,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 24,
+    backgroundColor: SESSION_COLORS.white,
+  },
+  retryText: { color: SESSION_COLORS.brand, fontWeight: 'bold', fontSize: 16 },
   version: { position: 'absolute', bottom: 24, color: SESSION_COLORS.muted, fontSize: 13 },
 });

@@ -13,6 +13,7 @@ import { manifest } from '../config/manifest';
 import { STORAGE_KEYS } from '../storage/keys';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
+import { createRefreshCoordinator, type SentWith } from './refreshCoordinator';
 import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
 import { recordServerDate } from 'app/services/alarm/serverClock';
@@ -29,7 +30,11 @@ const SIGN_OUT_KEYS = [
   STORAGE_KEYS.refreshToken,
 ];
 
-type RetriableConfig = InternalAxiosRequestConfig & { _retry?: boolean; skipAuthRefresh?: boolean };
+type RetriableConfig = InternalAxiosRequestConfig & {
+  _retry?: boolean;
+  skipAuthRefresh?: boolean;
+  _sentWith?: SentWith;
+};
 
 /**
  * Request option: a 401 means the request itself was refused (the login's wrong credentials),
@@ -39,16 +44,9 @@ export interface ControlPanelRequestConfig extends AxiosRequestConfig {
   skipAuthRefresh?: boolean;
 }
 
-interface WaitingRequest {
-  resume(token: string): void;
-  fail(error: unknown): void;
-}
-
 let accessToken = '';
 let refreshTokenValue = '';
 const capturedCookies = new Map<string, string>();
-let refreshing = false;
-let waiting: WaitingRequest[] = [];
 
 // A captured name becomes a header name: anything else would make every later request unsendable.
 const HEADER_NAME = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -92,6 +90,7 @@ function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
   for (const [name, value] of Object.entries(getHeaders())) headers.set(name, value);
   if (accessToken) headers.set('Authorization', `Bearer ${accessToken}`);
   config.headers = headers;
+  (config as RetriableConfig)._sentWith = sessionRefresh.stamp(accessToken);
   if (config.method === 'post') config.data = withSessionFields(config.data);
   return applyCookiePolicy(config);
 }
@@ -125,41 +124,8 @@ async function onFailure(error: AxiosError): Promise<unknown> {
   if (!config || error.response?.status !== 401 || config._retry || config.skipAuthRefresh) {
     throw error;
   }
-
-  if (refreshing) {
-    return new Promise((resolve, reject) => {
-      waiting.push({
-        resume: (token) => {
-          config._retry = true;
-          resend(config, token).then(resolve, reject);
-        },
-        fail: reject,
-      });
-    });
-  }
-
   config._retry = true;
-  refreshing = true;
-  let token: string;
-  try {
-    if (!refreshTokenValue) throw new Error('No refresh token available');
-    token = await refreshToken();
-  } catch (refreshError) {
-    const queued = takeWaiting();
-    queued.forEach((entry) => entry.fail(refreshError));
-    await signOut();
-    throw refreshError;
-  }
-  takeWaiting().forEach((entry) => entry.resume(token));
-  return resend(config, token);
-}
-
-/** Empties the queue and lowers the flag in one step, so a later 401 starts afresh. */
-function takeWaiting(): WaitingRequest[] {
-  const queued = waiting;
-  waiting = [];
-  refreshing = false;
-  return queued;
+  return sessionRefresh.recover(config._sentWith, (token) => resend(config, token), error);
 }
 
 async function refreshToken(): Promise<string> {
@@ -190,6 +156,18 @@ async function refreshToken(): Promise<string> {
     throw error;
   }
 }
+
+/**
+ * The single refresh shared by both clients: a 401 from the control panel or from a hospital
+ * server runs at most one refresh at a time, and a refused refresh signs out once.
+ */
+export const sessionRefresh = createRefreshCoordinator({
+  refresh: () => {
+    if (!refreshTokenValue) return Promise.reject(new Error('No refresh token available'));
+    return refreshToken();
+  },
+  signOut,
+});
 
 function setRefreshToken(token: string): void {
   refreshTokenValue = token;
@@ -242,6 +220,11 @@ export const controlPanelClient = {
   },
   getRefreshToken: (): string => refreshTokenValue,
   setRefreshToken,
+  /** Drops both tokens from memory (the key-value store is not touched): the user signed out. */
+  forgetTokens(): void {
+    accessToken = '';
+    refreshTokenValue = '';
+  },
   initializeAccessToken,
   getCookie: (): Record<string, string> => Object.fromEntries(capturedCookies),
   setCookie(name: string, value: string): void {

@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosHeaders,
   create,
   type AxiosError,
@@ -6,10 +6,13 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { getBuildSettings, getPlatform, logger } from 'app/platform';
-import { logoutSuccess, store } from 'app/store';
+import { store } from 'app/store';
 import { manifest } from '../config/manifest';
+import { sessionRefresh } from './controlPanelClient';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
+import { parseHospitalHost } from './hospitalHost';
+import type { SentWith } from './refreshCoordinator';
 import { getHttpTimeLimit } from './timeLimit';
 import { storeCookie, withSessionFields } from './sessionFields';
 
@@ -27,16 +30,20 @@ export const TokenManager = {
   },
 };
 
-/** A hospital server refused the session: sign out at once, no refresh. */
-export async function handleUnauthorized(): Promise<void> {
-  try {
-    await TokenManager.clearTokens();
-  } catch (error) {
-    logger.error('Error clearing tokens:', describeHttpError(error).message);
-  }
-  store.dispatch(logoutSuccess({}));
-  logger.log('User unauthorized - Logged out');
+/** Request option of `hospitalClient`. */
+export interface HospitalRequestConfig extends AxiosRequestConfig {
+  /**
+   * The hospital server to use for this request instead of the selected one: a bare
+   * "host[:port]" (checked again here), reached with the build's hospital scheme.
+   */
+  hospitalHost?: string;
 }
+
+type HospitalConfig = InternalAxiosRequestConfig & {
+  hospitalHost?: string;
+  _retry?: boolean;
+  _sentWith?: SentWith;
+};
 
 /** The selected hospital's server, else the manifest host (which already carries its scheme). */
 export function getHospitalBaseUrl(): string {
@@ -45,9 +52,16 @@ export function getHospitalBaseUrl(): string {
   return manifest.hostBase;
 }
 
-async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+function baseUrlFor(config: HospitalConfig): string {
+  if (config.hospitalHost === undefined) return getHospitalBaseUrl();
+  const host = parseHospitalHost(config.hospitalHost);
+  if (!host) throw new Error('Invalid hospital host');
+  return `${getBuildSettings().hospitalScheme}${host}`;
+}
+
+async function prepare(config: HospitalConfig): Promise<InternalAxiosRequestConfig> {
   try {
-    config.baseURL = getHospitalBaseUrl();
+    config.baseURL = baseUrlFor(config);
     config.timeout = getHttpTimeLimit();
     const headers = AxiosHeaders.from(config.headers);
     const cookie = storeCookie();
@@ -55,6 +69,7 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
     const token = await getPlatform().keyValue.getItem(TOKEN_KEYS.ACCESS_TOKEN);
     if (token) headers.set('Authorization', `Bearer ${token}`);
     config.headers = headers;
+    config._sentWith = sessionRefresh.stamp(token ?? '');
     if (config.method === 'post') config.data = withSessionFields(config.data);
     return applyCookiePolicy(config);
   } catch (error) {
@@ -63,10 +78,24 @@ async function prepare(config: InternalAxiosRequestConfig): Promise<InternalAxio
   }
 }
 
-async function onFailure(error: AxiosError): Promise<never> {
+/** Sends a prepared request again with a new token, bypassing preparation. */
+async function resend(config: HospitalConfig, token: string): Promise<unknown> {
+  const headers = AxiosHeaders.from(config.headers);
+  headers.set('Authorization', `Bearer ${token}`);
+  const response = await axios.request({ ...config, headers, _retry: true } as AxiosRequestConfig);
+  return response.data;
+}
+
+/**
+ * A 401 renews the session through the refresh shared with the control-panel client and resends
+ * the request; only a refused refresh signs out. Other failures reach the caller.
+ */
+async function onFailure(error: AxiosError): Promise<unknown> {
   logger.error('API Error:', describeHttpError(error));
-  if (error.response?.status === 401) await handleUnauthorized();
-  throw error;
+  const config = error.config as HospitalConfig | undefined;
+  if (!config || error.response?.status !== 401 || config._retry) throw error;
+  config._retry = true;
+  return sessionRefresh.recover(config._sentWith, (token) => resend(config, token), error);
 }
 
 const instance = create({
@@ -77,10 +106,10 @@ instance.interceptors.response.use((response) => response.data, onFailure);
 
 /** The client of the selected hospital's server; resolves with the response body. */
 export const hospitalClient = {
-  get<T = any>(url: string, config?: AxiosRequestConfig): Promise<T> {
+  get<T = any>(url: string, config?: HospitalRequestConfig): Promise<T> {
     return instance.get(url, config) as Promise<T>;
   },
-  post<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<T> {
+  post<T = any>(url: string, data?: unknown, config?: HospitalRequestConfig): Promise<T> {
     return instance.post(url, data, config) as Promise<T>;
   },
 };

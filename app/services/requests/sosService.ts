@@ -2,7 +2,8 @@ import { key_i18n, translate } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { createRequest } from '../config/request';
 import { describeHttpError } from '../http/errorSummary';
-import { hospitalClient } from '../http/hospitalClient';
+import { hospitalClient, type HospitalRequestConfig } from '../http/hospitalClient';
+import { hospitalUrlTarget } from '../http/hospitalHost';
 import { STORAGE_KEYS } from '../storage/keys';
 import { postToHospital } from './hospitalPost';
 import { endpointPath, isRecord } from './endpointPath';
@@ -51,6 +52,17 @@ export async function getSosLogsRequest(params: Record<string, unknown> = {}): P
 
 type StatusTexts = { success: string; failure: string };
 
+/**
+ * An alarm's requests go to the alarm's own hospital, named by the payload's `url`; only a
+ * payload naming no host falls back to the selected hospital. A malformed `url` is refused so a
+ * decision never reaches another server than the one it names.
+ */
+function alarmHospital(params: Record<string, unknown> | undefined): HospitalRequestConfig {
+  const target = hospitalUrlTarget(params?.url);
+  if (target.kind === 'refused') throw new Error('Invalid hospital address in the alarm');
+  return target.kind === 'host' ? { hospitalHost: target.host } : {};
+}
+
 async function decision(
   endpoint: 'userAccepted' | 'userForward',
   texts: StatusTexts,
@@ -59,6 +71,7 @@ async function decision(
   const body: unknown = await hospitalClient.post(
     endpointPath(request, endpoint),
     request.getRequestData(params),
+    alarmHospital(params),
   );
   // Only the number 200 counts: a text "200" or any other answer is a failed decision.
   if (isRecord(body) && body.status === 200) {
@@ -96,6 +109,7 @@ export async function callDisplayedRequest(params?: Record<string, unknown>): Pr
   return hospitalClient.post(
     endpointPath(request, 'callDisplayed'),
     request.getRequestData(params),
+    alarmHospital(params),
   );
 }
 

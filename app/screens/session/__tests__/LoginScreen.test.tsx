@@ -239,3 +239,56 @@ describe('a successful login', () => {
     expect(captured.text()).not.toMatch(/pa55-secret|access-3|refresh-3/);
   });
 });
+
+describe('an answer that is not a login answer', () => {
+  const good = { id: 3, accessToken: 'access-3', tokenSocket: 'sock-3', hospital: [] };
+  it.each([
+    ['an HTML page', '<html><body>Gateway</body></html>'],
+    ['an empty body', ''],
+    ['null', null],
+    ['a list', [good]],
+    ['no user', { status: 200 }],
+    ['a user that is a text', { user: 'yes' }],
+    ['a user without id', { user: { ...good, id: undefined } }],
+    ['a user without access token', { user: { ...good, accessToken: undefined } }],
+    ['a user with an empty access token', { user: { ...good, accessToken: '' } }],
+    ['a user whose hospital is not a list', { user: { ...good, hospital: 'BV A' } }],
+  ])('%s is a failed login with the server-error text', async (_label, body) => {
+    login.mockResolvedValue(body);
+    const { store } = await renderLogin();
+    await press('login-submit');
+    await advance(0);
+    expect(auth(store)).toMatchObject({ isLogin: false, userInfo: {} });
+    expect(controlPanelClient.getAccessToken()).toBe('');
+    expect(kv().data.has('accessToken')).toBe(false);
+    expect(fakePlatform().alerts.shown).toHaveLength(1);
+    expect(fakePlatform().alerts.shown[0]).toMatchObject({
+      title: 'LỖI ĐĂNG NHẬP',
+      message:
+        'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',
+    });
+  });
+
+  it.each([
+    [
+      'a refused login (401)',
+      httpError(401, { message: 'Sai' }),
+      'Bạn vui lòng kiểm tra lại thông tin.',
+    ],
+    [
+      'a server failure (500)',
+      httpError(500, { message: 'boom' }),
+      'Máy chủ trả lời không hợp lệ.',
+    ],
+    [
+      'no answer at all',
+      Object.assign(new Error('Network Error'), { isAxiosError: true }),
+      'Không thể kết nối tới máy chủ.',
+    ],
+  ])('%s names its own cause', async (_label, error, text) => {
+    login.mockRejectedValue(error);
+    await renderLogin();
+    await press('login-submit');
+    expect(fakePlatform().alerts.shown[0]?.message).toContain(text);
+  });
+});

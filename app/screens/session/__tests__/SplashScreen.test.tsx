@@ -1,8 +1,10 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { SplashScreen } from 'app/screens/session/SplashScreen';
+import { SETTLE_MS, TOKEN_CHECK_LIMIT_MS } from 'app/screens/session/splash/useSplashSession';
 import type { AppStore } from 'app/store';
 import { renderWithProviders } from '../../../../test-utils/render';
 import { advance, captureMessages, deferred, settle } from '../__fixtures__/sessionTestKit';
@@ -269,4 +271,75 @@ it('starts in order: configuration, analytics, crash reporting, stored session, 
   expect(firstOf('crashReporting')).toBeGreaterThan(firstOf('analytics'));
   expect(firstOf('idUser')).toBeGreaterThan(firstOf('crashReporting'));
   expect(firstOf('language')).toBeGreaterThan(firstOf('idUser'));
+});
+
+describe('a server that cannot be reached', () => {
+  const unanswered = () =>
+    Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+
+  it('a failed CSRF request keeps a stored session and offers a retry that signs in', async () => {
+    storeCredentials();
+    csrf.mockImplementationOnce(() => failAfter(unanswered()));
+    const { store } = await renderSplash();
+    await advance(3000);
+
+    expect(auth(store)).toMatchObject({ splashScreenLoading: true, isLogin: false });
+    expect(screen.getByText('Không kết nối được máy chủ')).toBeTruthy();
+    expect(screen.queryByTestId('splash-busy')).toBeNull();
+    expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-stored');
+    expect(checkToken).not.toHaveBeenCalled();
+
+    csrf.mockImplementation(() => after({ _csrf: 'csrf-2' }));
+    checkToken.mockImplementation(() => after(USER));
+    await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
+    await advance(3000);
+    expect(checkToken).toHaveBeenCalledTimes(1);
+    expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  });
+
+  it('a token check that never answers ends the wait at the limit, keeps the session, and retries', async () => {
+    storeCredentials();
+    csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+    const never = deferred<unknown>();
+    checkToken.mockReturnValueOnce(never.promise);
+    const { store } = await renderSplash();
+    await advance(1100);
+    expect(checkToken).toHaveBeenCalledTimes(1);
+
+    await advance(TOKEN_CHECK_LIMIT_MS - 100);
+    expect(screen.queryByTestId('splash-unreachable')).toBeNull();
+    await advance(100 + SETTLE_MS);
+    expect(screen.getByTestId('splash-unreachable')).toBeTruthy();
+    expect(auth(store).splashScreenLoading).toBe(true);
+    expect(fakePlatform().keyValue.data.get('idUser')).toBe('7');
+
+    // The old check answering late changes nothing; the retry's own check decides.
+    checkToken.mockImplementation(() => after(USER));
+    await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
+    never.reject(new Error('Request failed with status code 401'));
+    await advance(3000);
+    expect(checkToken).toHaveBeenCalledTimes(2);
+    expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  });
+
+  it('a token check that fails unanswered keeps the session too', async () => {
+    storeCredentials();
+    csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+    checkToken.mockImplementation(() => failAfter(unanswered()));
+    const { store } = await renderSplash();
+    await advance(3000);
+    expect(screen.getByTestId('splash-unreachable')).toBeTruthy();
+    expect(auth(store).splashScreenLoading).toBe(true);
+  });
+
+  it('in English', async () => {
+    fakePlatform().keyValue.data.set('language', 'en');
+    storeCredentials();
+    csrf.mockImplementation(() => failAfter(unanswered()));
+    await renderSplash();
+    await advance(3000);
+    expect(screen.getByText('Cannot reach the server')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+    await changeLanguage('vi');
+  });
 });

@@ -22,6 +22,43 @@ export interface LoginAnswer {
   [field: string]: unknown;
 }
 
+/** A login answered 200 whose body is not a login answer (an HTML page, a wrong shape). */
+export class InvalidLoginAnswerError extends Error {
+  constructor() {
+    super('Login answer without a user record');
+    this.name = 'InvalidLoginAnswerError';
+  }
+}
+
+/** Why a login failed, which decides the text the user sees. */
+export type LoginFailureKind = 'credentials' | 'server' | 'unreachable';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Only an answer carrying the user record counts as signed in: an object `user` with its `id`
+ * and `accessToken` (and, when present, a `hospital` list).
+ */
+export function isLoginAnswer(body: unknown): body is LoginAnswer & { user: UserRecord } {
+  if (!isObject(body) || !isObject(body.user)) return false;
+  const user = body.user;
+  if (!present(user.id)) return false;
+  if (typeof user.accessToken !== 'string' || user.accessToken === '') return false;
+  if (user.hospital !== undefined && user.hospital !== null && !Array.isArray(user.hospital))
+    return false;
+  return true;
+}
+
+/** A refused login (4xx) is about the credentials; a broken answer or 5xx is the server's fault. */
+export function loginFailureKind(error: unknown): LoginFailureKind {
+  if (error instanceof InvalidLoginAnswerError) return 'server';
+  const response = isObject(error) ? (error as { response?: { status?: unknown } }).response : undefined;
+  if (!response) return isObject(error) && 'isAxiosError' in error ? 'unreachable' : 'server';
+  const status = Number(response.status);
+  return status >= 400 && status < 500 ? 'credentials' : 'server';
+}
+
 const present = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || typeof value === 'number';
 
@@ -77,7 +114,12 @@ export async function handleLoginAnswer(
   body: LoginAnswer | null | undefined,
   dispatch: AppDispatch,
 ): Promise<void> {
-  const user = body?.user ?? undefined;
+  if (!isLoginAnswer(body)) {
+    logger.error('Error processing login response:', 'the answer carries no user record');
+    handleLoginFailure(new InvalidLoginAnswerError(), dispatch);
+    return;
+  }
+  const user = body.user;
   try {
     if (user && present(user.accessToken)) await keepAccessToken(String(user.accessToken));
   } catch (error) {
@@ -85,7 +127,7 @@ export async function handleLoginAnswer(
   }
   await saveUserRecord(user);
   try {
-    dispatch(loginSuccess({ userInfo: user as UserRecord, updateRequired: body?.updateRequired }));
+    dispatch(loginSuccess({ userInfo: user, updateRequired: body.updateRequired }));
   } catch (error) {
     showSaveProblem(error);
     return;
@@ -145,6 +187,14 @@ export function failedUpdateRequired(error: unknown): UpdateRequired | false | u
   return undefined;
 }
 
+let lastFailureKind: LoginFailureKind = 'credentials';
+
+/** The kind of the last failed login, read by the screen when it shows the failure. */
+export function lastLoginFailureKind(): LoginFailureKind {
+  return lastFailureKind;
+}
+
 export function handleLoginFailure(error: unknown, dispatch: AppDispatch): void {
+  lastFailureKind = loginFailureKind(error);
   dispatch(loginFailure({ userInfo: {}, updateRequired: failedUpdateRequired(error) }));
 }

@@ -7,7 +7,19 @@ import { getConfigKey } from 'app/services/config/environment';
 import { loginRequest, type LoginParams } from 'app/services/requests/authService';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { setLoginState, useAppDispatch, useAppSelector, type RootState } from 'app/store';
-import { handleLoginAnswer, handleLoginFailure, type LoginAnswer } from './loginProcess';
+import {
+  handleLoginAnswer,
+  handleLoginFailure,
+  lastLoginFailureKind,
+  type LoginAnswer,
+  type LoginFailureKind,
+} from './loginProcess';
+
+const FAILURE_TEXT: Record<LoginFailureKind, string> = {
+  credentials: key_i18n.auth.login_error_content,
+  server: key_i18n.auth.server_error_content,
+  unreachable: key_i18n.auth.server_unreachable_content,
+};
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -93,7 +105,7 @@ export function useLoginScreen() {
     dispatch(setLoginState(false));
     getPlatform().alerts.alert(
       translate(key_i18n.auth.login_error_title),
-      translate(key_i18n.auth.login_error_content),
+      translate(FAILURE_TEXT[lastLoginFailureKind()]),
       [
         {
           text: translate(key_i18n.auth.close),

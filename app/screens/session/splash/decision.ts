@@ -1,6 +1,7 @@
 // What the splash does when its settle timer fires.
 
-export type TokenCheckOutcome = 'pending' | 'valid' | 'invalid' | null;
+/** `unreachable`: the check got no answer (no response, or none within the splash's limit). */
+export type TokenCheckOutcome = 'pending' | 'valid' | 'invalid' | 'unreachable' | null;
 
 export interface DecisionInput {
   /** The store's last handled session action. */
@@ -16,6 +17,8 @@ export type Decision =
   | { kind: 'wait' }
   | { kind: 'checkToken' }
   | { kind: 'signedIn' }
+  /** The server cannot be reached: keep the stored session and offer a retry. */
+  | { kind: 'unreachable' }
   | { kind: 'signedOut'; reason: 'noUserData' | 'tokenInvalid' | 'noSession' };
 
 export function decide(input: DecisionInput): Decision {
@@ -24,6 +27,7 @@ export function decide(input: DecisionInput): Decision {
   if (input.tokenCheck === 'pending') return { kind: 'wait' };
   if (input.tokenCheck === 'valid') return { kind: 'signedIn' };
   if (input.tokenCheck === 'invalid') return { kind: 'signedOut', reason: 'tokenInvalid' };
+  if (input.tokenCheck === 'unreachable') return { kind: 'unreachable' };
 
   switch (input.action) {
     case 'CSRF_SUCCESS':
@@ -34,6 +38,11 @@ export function decide(input: DecisionInput): Decision {
       return { kind: 'signedIn' };
     case 'CHECK_TOKEN_FAILURE':
       return { kind: 'signedOut', reason: 'tokenInvalid' };
+    case 'CSRF_FAIL':
+      // A stored session is not thrown away because the server is down: the login screen would
+      // only fail again and blame the credentials.
+      if (input.idUser && input.accessToken) return { kind: 'unreachable' };
+      return { kind: 'signedOut', reason: 'noSession' };
     default:
       return { kind: 'signedOut', reason: 'noSession' };
   }

@@ -28,13 +28,22 @@ import {
 } from './startupServices';
 
 export const SETTLE_MS = 1000;
+/**
+ * Longest wait for the token check (its own 10 s limit, a token refresh that has none, and the
+ * resent check). Past it the splash stops waiting and offers a retry, keeping the session.
+ */
+export const TOKEN_CHECK_LIMIT_MS = 30000;
 export const SESSION_COOKIE_MARKER = 'sails.sid=';
 
 /**
  * Restores the session behind the splash and ends the splash with the signed-in flag set.
  * Resolves to the configuration version shown in the version label.
  */
-export function useSplashSession(): { configVersion: string } {
+export function useSplashSession(): {
+  configVersion: string;
+  unreachable: boolean;
+  retry: () => void;
+} {
   const dispatch = useAppDispatch();
   const appStore = useStore<RootState>();
   const action = useAppSelector((state) => state.AuthReducer.action);
@@ -45,6 +54,10 @@ export function useSplashSession(): { configVersion: string } {
   const [idUser, setIdUser] = useState('');
   const [tokenSocket, setTokenSocket] = useState('');
   const [accessToken, setAccessToken] = useState('');
+  const [unreachable, setUnreachable] = useState(false);
+  // Raised by every retry: it restarts the settle timer, and answers of older checks are ignored.
+  const [attempt, setAttempt] = useState(0);
+  const checkAttempt = useRef(0);
 
   const tokenCheck = useRef<TokenCheckOutcome>(null);
   const decided = useRef(false);
@@ -66,17 +79,33 @@ export function useSplashSession(): { configVersion: string } {
     },
   });
 
-  const checkToken = useMutation({
-    mutationFn: () => checkTokenRequest(),
-    onSuccess: (body: any) => {
-      tokenCheck.current = 'valid';
-      dispatch(actionCheckTokenSuccess({ userInfo: body }));
-    },
-    onError: (error) => {
-      tokenCheck.current = 'invalid';
-      dispatch(actionCheckTokenFailure(error));
-    },
-  });
+  const checkToken = useMutation({ mutationFn: () => checkTokenRequest() });
+  const sendCheck = () => {
+    const mine = ++checkAttempt.current;
+    const current = () => mine === checkAttempt.current && tokenCheck.current === 'pending';
+    // The bound of the splash's path: a check (with its refresh) that never answers must not
+    // keep the splash up for ever.
+    const limit = setTimeout(() => {
+      if (!current()) return;
+      logger.warn('Token check unanswered, splash stops waiting');
+      tokenCheck.current = 'unreachable';
+      checkAttempt.current += 1;
+      void decisionRef.current();
+    }, TOKEN_CHECK_LIMIT_MS);
+    checkToken.mutate(undefined, {
+      onSuccess: (body: any) => {
+        if (!current()) return;
+        tokenCheck.current = 'valid';
+        dispatch(actionCheckTokenSuccess({ userInfo: body }));
+      },
+      onError: (error) => {
+        if (!current()) return;
+        tokenCheck.current = isUnanswered(error) ? 'unreachable' : 'invalid';
+        dispatch(actionCheckTokenFailure(error));
+      },
+      onSettled: () => clearTimeout(limit),
+    });
+  };
 
   useEffect(() => {
     mounted.current = true;
@@ -135,7 +164,13 @@ export function useSplashSession(): { configVersion: string } {
           setCheckingToken(true);
           tokenCheck.current = 'pending';
           logger.log('Check token.......');
-          checkToken.mutate();
+          sendCheck();
+          return;
+        case 'unreachable':
+          // Nothing is removed: a retry, or the next start, tries the stored session again.
+          logger.log('Server unreachable - stored session kept');
+          await handleLanguage();
+          if (mounted.current) setUnreachable(true);
           return;
         case 'signedIn':
           decided.current = true;
@@ -176,9 +211,26 @@ export function useSplashSession(): { configVersion: string } {
   useEffect(() => {
     const timer = setTimeout(() => void decisionRef.current(), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [action, checkingToken, idUser, tokenSocket, lastCsrfAnswer]);
+  }, [action, checkingToken, idUser, tokenSocket, lastCsrfAnswer, attempt]);
 
-  return { configVersion };
+  const retry = () => {
+    if (decided.current) return;
+    tokenCheck.current = null;
+    checkAttempt.current += 1;
+    setUnreachable(false);
+    setCheckingToken(false);
+    setAttempt((n) => n + 1);
+    csrf.mutate();
+  };
+
+  return { configVersion, unreachable, retry };
+}
+
+/** A request that got no answer at all (network down, time limit), as opposed to a refusal. */
+function isUnanswered(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const failure = error as { isAxiosError?: unknown; response?: unknown };
+  return failure.isAxiosError === true && !failure.response;
 }
 
 async function readStoredSession(): Promise<{

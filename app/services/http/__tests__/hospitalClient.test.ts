@@ -99,24 +99,25 @@ it('passes the control-panel header set when asked, captured cookies included', 
   }
 });
 
-it('a 401 signs out at once and keeps username and password', async () => {
+it('a 401 with a refused refresh signs out once through the shared refresh', async () => {
+  // Without a stored refresh token the shared refresh is refused at once.
+  controlPanelClient.setRefreshToken('');
   server.setHandler(() => ({ status: 401, body: { message: 'no' } }));
   const dispatch = jest.spyOn(store, 'dispatch');
   const failure = await hospitalClient
     .post('/api/v4/mobile/history', {})
     .catch((error: any) => error);
-  expect(failure.response?.status).toBe(401);
-  expect(failure.response?.data).toEqual({ message: 'no' });
+  expect(failure.message).toBe('No refresh token available');
   expect(dispatch.mock.calls.map(([a]) => a)).toEqual([{ type: 'LOGOUT_SUCCESS', payload: {} }]);
   dispatch.mockRestore();
   expect(Object.fromEntries(fakePlatform().keyValue.data)).toEqual({
     username: '0911',
-    password: PASSWORD,
+    refreshToken: '',
   });
   expect(server.requests).toHaveLength(1);
   expect(store.getState().AuthReducer.isLogin).toBe(false);
   expect(log.text()).toContain('API Error:');
-  expect(log.text()).toContain('User unauthorized - Logged out');
+  expect(log.text()).toContain('Authentication failed, logging out user');
 });
 
 it('a 500 fails with status and body and does not sign out', async () => {

@@ -136,7 +136,7 @@ const cases: Case[] = [
   },
   {
     name: 'callDisplayedRequest',
-    call: () => sos.callDisplayedRequest({ url: 'x', data: {} }),
+    call: () => sos.callDisplayedRequest({ url: '', data: {} }),
     path: '/api/v4/mobile/sos-displayed',
     client: 'hospital',
     convention: 'caller',

@@ -213,6 +213,7 @@ describe('handleAppendSosError', () => {
         new Promise((resolve) => setTimeout(() => resolve(fake.setItem(key, value)), 5)),
       removeItem: (key) => fake.removeItem(key),
       multiRemove: (keys) => fake.multiRemove(keys),
+      onExternalChange: (listener) => fake.onExternalChange(listener),
     };
     overridePlatform({ keyValue: slow });
     await Promise.all([

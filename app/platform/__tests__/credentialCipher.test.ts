@@ -1,0 +1,166 @@
+/**
+ * @jest-environment node
+ */
+// The sealing of credentials on the web build, with Node's Web Crypto and an in-memory key store
+// standing in for IndexedDB (which Jest does not have).
+import { webcrypto } from 'crypto';
+import { RecordingStorage } from '../__fixtures__/recordingStorage';
+import {
+  createCredentialCipher,
+  SEALED_PREFIX,
+  type CipherKeyStore,
+} from '../storage/credentialCipher';
+import { WebKeyValueStore, type StorageEventLike } from '../storage/keyValue.web';
+
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+const random = (n: number) => webcrypto.getRandomValues(new Uint8Array(n));
+
+function memoryKeys(): CipherKeyStore & { key: CryptoKey | null; stores: number } {
+  const keys = {
+    key: null as CryptoKey | null,
+    stores: 0,
+    async load() {
+      return keys.key;
+    },
+    async loadOrStore(candidate: CryptoKey) {
+      if (keys.key) return keys.key;
+      keys.stores += 1;
+      keys.key = candidate;
+      return candidate;
+    },
+  };
+  return keys;
+}
+
+const cipherWith = (keys: CipherKeyStore) => createCredentialCipher(subtle, keys, random);
+const noEvents = () => () => undefined;
+
+describe('credential cipher', () => {
+  it('seals with a non-extractable key and opens again; each seal differs', async () => {
+    const keys = memoryKeys();
+    const cipher = cipherWith(keys);
+    const first = await cipher.seal('password', 'mật khẩu 123456');
+    const second = await cipher.seal('password', 'mật khẩu 123456');
+    expect(first.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(first).not.toContain('123456');
+    expect(first).not.toBe(second);
+    expect(await cipher.open('password', first)).toBe('mật khẩu 123456');
+    expect(keys.key?.extractable).toBe(false);
+    await expect(subtle.exportKey('raw', keys.key as CryptoKey)).rejects.toBeDefined();
+    expect(keys.stores).toBe(1);
+  });
+
+  it.each([
+    ['under another key name', (v: string) => v, 'accessToken'],
+    ['altered', (v: string) => v.slice(0, -4) + (v.endsWith('AAAA') ? 'BBBB' : 'AAAA'), 'password'],
+    ['cut short', (v: string) => v.slice(0, SEALED_PREFIX.length + 5), 'password'],
+    ['plain text', () => 'hunter2', 'password'],
+  ])('does not open a value %s', async (_case, change, name) => {
+    const cipher = cipherWith(memoryKeys());
+    const sealed = await cipher.seal('password', 'secret');
+    expect(await cipher.open(name, change(sealed))).toBeNull();
+  });
+
+  it('a value sealed with a lost key does not open with a new one', async () => {
+    const sealed = await cipherWith(memoryKeys()).seal('password', 'secret');
+    expect(await cipherWith(memoryKeys()).open('password', sealed)).toBeNull();
+  });
+
+  it('two tabs starting together end with one shared key', async () => {
+    const keys = memoryKeys();
+    const a = cipherWith(keys);
+    const b = cipherWith(keys);
+    const [sealedA, sealedB] = await Promise.all([
+      a.seal('password', 'x'),
+      b.seal('password', 'y'),
+    ]);
+    expect(await b.open('password', sealedA)).toBe('x');
+    expect(await a.open('password', sealedB)).toBe('y');
+    expect(keys.stores).toBe(1);
+  });
+});
+
+describe('web key-value store with sealing', () => {
+  it('keeps password and tokens sealed in localStorage; other keys stay plain', async () => {
+    const storage = new RecordingStorage();
+    const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(memoryKeys()), noEvents);
+    for (const [key, value] of <[string, string][]>[
+      ['password', 'PASSWORD-SECRET'],
+      ['accessToken', 'ACCESS-SECRET'],
+      ['refreshToken', 'REFRESH-SECRET'],
+      ['username', '0900000001'],
+    ])
+      await store.setItem(key, value);
+    const raw = JSON.stringify([...storage.data.entries()]);
+    for (const secret of ['PASSWORD-SECRET', 'ACCESS-SECRET', 'REFRESH-SECRET'])
+      expect(raw).not.toContain(secret);
+    expect(storage.data.get('mirvak:username')).toBe('0900000001');
+    expect(await store.getItem('password')).toBe('PASSWORD-SECRET');
+    expect(await store.getItem('refreshToken')).toBe('REFRESH-SECRET');
+  });
+
+  it('reads an old plain value once and stores it sealed', async () => {
+    const storage = new RecordingStorage();
+    storage.setItem('mirvak:password', 'OLD-PLAIN');
+    storage.setItem('mirvak:accessToken', 'OLD-TOKEN');
+    const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(memoryKeys()), noEvents);
+    expect(await store.getItem('password')).toBe('OLD-PLAIN');
+    expect(await store.getItem('accessToken')).toBe('OLD-TOKEN');
+    expect(storage.data.get('mirvak:password')?.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(storage.data.get('mirvak:accessToken')?.startsWith(SEALED_PREFIX)).toBe(true);
+    expect(await store.getItem('password')).toBe('OLD-PLAIN');
+  });
+
+  it('without Web Crypto or IndexedDB the password is not kept; tokens are', async () => {
+    const storage = new RecordingStorage();
+    storage.setItem('mirvak:password', 'OLD-PLAIN');
+    const store = new WebKeyValueStore(storage, 'mirvak:', null, noEvents);
+    expect(await store.getItem('password')).toBe('OLD-PLAIN');
+    expect(storage.data.has('mirvak:password')).toBe(false);
+    await store.setItem('password', 'NEW');
+    expect(storage.data.has('mirvak:password')).toBe(false);
+    expect(await store.getItem('password')).toBeNull();
+    await store.setItem('accessToken', 'A');
+    expect(await store.getItem('accessToken')).toBe('A');
+  });
+
+  it('a key store that fails at run time drops the password rather than keep it plain', async () => {
+    const storage = new RecordingStorage();
+    const broken: CipherKeyStore = {
+      load: () => Promise.reject(new Error('IndexedDB blocked')),
+      loadOrStore: () => Promise.reject(new Error('IndexedDB blocked')),
+    };
+    const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(broken), noEvents);
+    await store.setItem('password', 'PASSWORD-SECRET');
+    expect(storage.data.has('mirvak:password')).toBe(false);
+  });
+});
+
+describe('changes from another tab', () => {
+  it.each<[string, StorageEventLike, { key: string | null; removed: boolean } | null]>([
+    [
+      'a removed key of ours',
+      { key: 'mirvak:accessToken', newValue: null },
+      { key: 'accessToken', removed: true },
+    ],
+    [
+      'a written key of ours',
+      { key: 'mirvak:accessToken', newValue: 'x' },
+      { key: 'accessToken', removed: false },
+    ],
+    ['everything cleared', { key: null, newValue: null }, { key: null, removed: true }],
+    ['a fast-store key', { key: 'mirvak-fast:remoteConfig', newValue: null }, null],
+    ['another area', { key: 'mirvak:accessToken', newValue: null, storageArea: {} }, null],
+  ])('%s', (_case, event, expected) => {
+    const storage = new RecordingStorage();
+    let fire: (event: StorageEventLike) => void = () => undefined;
+    const store = new WebKeyValueStore(storage, 'mirvak:', null, (handler) => {
+      fire = handler;
+      return () => undefined;
+    });
+    const heard: unknown[] = [];
+    store.onExternalChange((change) => heard.push(change));
+    fire(event.storageArea === undefined ? event : event);
+    expect(heard).toEqual(expected ? [expected] : []);
+  });
+});
