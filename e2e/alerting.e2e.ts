@@ -60,6 +60,8 @@ async function newContext(
 
 async function acceptPrompt(page: Page, shot?: string): Promise<void> {
   const allow = page.locator('[data-testid="alarm-permission-allow"]');
+  // This flow answers the prompt itself (and photographs it): the sign-in's handler steps aside.
+  await page.removeLocatorHandler(allow);
   await allow.waitFor({ state: 'visible', timeout: 20_000 });
   if (shot) {
     await page.waitForTimeout(600); // the dialog fades in
@@ -119,7 +121,9 @@ describe('alerting in the web build', () => {
       const department = JSON.parse(alarm.data.fromKhoa ?? '{}').tenKhoa as string;
       assert.ok(posted?.title.includes(department), `title names the department: ${posted?.title}`);
       assert.ok(!`${posted?.title} ${posted?.body}`.includes('Trần Thị B'), 'no patient details');
-      assert.equal(await page.locator('[data-testid="sos-calling"]').count(), 0);
+      // The alarm is already up (and ringing) behind the hidden tab, counting from its arrival.
+      await page.waitForSelector('[data-testid="alarm-layer"]', { timeout: 5_000 });
+      await waitForSound(page, true);
 
       await setVisibility(page, 'visible');
       await clickNotification(page, 0);
