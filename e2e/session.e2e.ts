@@ -231,28 +231,25 @@ describe('session in the web build', () => {
     assert.equal(await page.locator(byTestId('alert-dialog')).count(), 0);
   });
 
-  it(
-    'a refused login carrying updateRequired.enable opens the update dialog after Close',
-    async () => {
-      await operator('POST', '/dev/update-required', {
-        enable: true,
-        title: 'Có phiên bản mới',
-        content: 'Vui lòng cập nhật ứng dụng để tiếp tục.',
-      });
-      try {
-        const page = await freshPage();
-        await signIn(page, { ...login, password: 'sai-mat-khau' });
-        await closeLoginError(page);
-        await page.locator(byTestId('update-dialog')).waitFor({ state: 'visible', timeout: 5_000 });
-        assert.equal(await page.textContent(byTestId('update-dialog-title')), 'Có phiên bản mới');
-        await page.getByText('Vui lòng cập nhật ứng dụng để tiếp tục.').waitFor();
-        await page.waitForTimeout(500); // let the dialog's fade-in finish before the picture
-        await saveScreenshot(page, 'session-update-dialog');
-      } finally {
-        await operator('POST', '/dev/update-required', { enable: false });
-      }
-    },
-  );
+  it('a refused login carrying updateRequired.enable opens the update dialog after Close', async () => {
+    await operator('POST', '/dev/update-required', {
+      enable: true,
+      title: 'Có phiên bản mới',
+      content: 'Vui lòng cập nhật ứng dụng để tiếp tục.',
+    });
+    try {
+      const page = await freshPage();
+      await signIn(page, { ...login, password: 'sai-mat-khau' });
+      await closeLoginError(page);
+      await page.locator(byTestId('update-dialog')).waitFor({ state: 'visible', timeout: 5_000 });
+      assert.equal(await page.textContent(byTestId('update-dialog-title')), 'Có phiên bản mới');
+      await page.getByText('Vui lòng cập nhật ứng dụng để tiếp tục.').waitFor();
+      await page.waitForTimeout(500); // let the dialog's fade-in finish before the picture
+      await saveScreenshot(page, 'session-update-dialog');
+    } finally {
+      await operator('POST', '/dev/update-required', { enable: false });
+    }
+  });
 
   it('a screen that throws while drawing shows the error screen; Reload brings the interface back', async () => {
     const page = await freshPage();

@@ -38,8 +38,13 @@ export async function singleHospitalLogin(fx: E2eFixture): Promise<Login> {
 export async function signIn(page: Page, login: Login): Promise<void> {
   // The first-time alarm prompt (notifications, sound) answered like a user would, whenever it
   // stands in the way of the next action.
-  await page.addLocatorHandler(page.locator('[data-testid="alarm-permission-allow"]'), (allow) =>
-    allow.click(),
+  await page.addLocatorHandler(
+    page.locator('[data-testid="alarm-permission-allow"]'),
+    async (allow) => {
+      // An alarm drawn above takes the tap, and the prompt closes by itself for it.
+      await allow.click({ timeout: 2_000 }).catch(() => undefined);
+    },
+    { noWaitAfter: true },
   );
   const username = page.locator('[data-testid="login-username"]');
   const password = page.locator('[data-testid="login-password"]');

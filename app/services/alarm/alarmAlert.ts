@@ -73,12 +73,34 @@ export function startAlarmAlert(alarm: Pick<AlarmToAlert, 'id'>): void {
   ringing.add(alarm.id);
   if (first) {
     startEverything();
+    watchFront(true);
     announceRinging(true);
   }
-  // The user sees the alarm now: its notification has done its work.
+  // Once the user sees the alarm its notification has done its work; in a hidden tab or a
+  // background app the alarm rings behind the notification, which must stay.
+  if (appIsInFront()) cancelNotification(alarm.id);
+}
+
+function cancelNotification(id: string): void {
   attempt('[Alert] cancelling the notification failed', () =>
-    getPlatform().notifications.cancel(alarm.id),
+    getPlatform().notifications.cancel(id),
   );
+}
+
+let stopFrontWatch: (() => void) | null = null;
+
+/** While anything rings: coming to the front retires the ringing alarms' notifications. */
+function watchFront(on: boolean): void {
+  stopFrontWatch?.();
+  stopFrontWatch = null;
+  if (!on) return;
+  try {
+    stopFrontWatch = getPlatform().appState.addChangeListener((state) => {
+      if (state === 'active') for (const id of ringing) cancelNotification(id);
+    });
+  } catch (error) {
+    logger.error('[Alert] app state unreadable', error);
+  }
 }
 
 /** The alarm is decided or gone. Ringing stops when no alarm is left. */
@@ -86,6 +108,7 @@ export function stopAlarmAlert(id: string): void {
   if (!ringing.delete(id)) return;
   if (ringing.size === 0) {
     stopEverything();
+    watchFront(false);
     announceRinging(false);
   }
 }
@@ -206,4 +229,5 @@ export function resetAlarmAlert(): void {
   pendingEvents.length = 0;
   adapterUnsubscribe?.();
   adapterUnsubscribe = null;
+  watchFront(false);
 }

@@ -193,3 +193,28 @@ describe('notification events', () => {
     expect(seen).toEqual([{ type: 'action', alarmId: 'early', action: 'accept' }]);
   });
 });
+
+describe('the notification of a ringing alarm', () => {
+  it.each([
+    ['in front', 'active', ['sos-1']],
+    ['behind (hidden tab, background app)', 'background', []],
+  ] as const)(
+    '%s: retired when the ringing starts only if the user can see it',
+    (_name, state, cancelled) => {
+      fakePlatform().appState.state = state;
+      startAlarmAlert({ id: 'sos-1' });
+      expect(fakePlatform().notifications.cancelled).toEqual(cancelled);
+    },
+  );
+
+  it('is retired when the app comes to the front while it rings, not after the ringing stopped', () => {
+    fakePlatform().appState.state = 'background';
+    startAlarmAlert({ id: 'sos-1' });
+    fakePlatform().appState.change('active');
+    expect(fakePlatform().notifications.cancelled).toEqual(['sos-1']);
+    stopAlarmAlert('sos-1');
+    fakePlatform().appState.change('background');
+    fakePlatform().appState.change('active');
+    expect(fakePlatform().notifications.cancelled).toEqual(['sos-1']);
+  });
+});
