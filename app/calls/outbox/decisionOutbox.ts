@@ -203,7 +203,7 @@ export class DecisionOutbox {
     slot.inFlight = true;
     decision.attempts += 1;
     this.changed();
-    if (!fromSwipe) void this.persist();
+    void this.persist();
 
     let outcome: SendOutcome;
     try {
