@@ -20,6 +20,7 @@ import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
+import { DecisionStatus } from './outbox/DecisionStatus';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
@@ -196,6 +197,7 @@ export default function SosCallingScreen({ navigation, route }: Props) {
           />
         </View>
       ) : null}
+      <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
 
       {countdown !== 0 ? (
         <Text style={styles.countdown} testID="sos-countdown">
