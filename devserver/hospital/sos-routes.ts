@@ -8,6 +8,7 @@ import { bodyOf, fail, type ServerContext } from '../http/common';
 import { requireUser } from '../http/guards';
 import { pageOf, paginate, text } from '../http/params';
 import { nextDay, parseIsoDay } from '../util/dates';
+import type { SosRecord } from '../seed/types';
 import { memberOf } from './access';
 
 const P = '/api/v4/mobile';
@@ -56,6 +57,10 @@ export function registerSosRoutes(app: FastifyInstance, ctx: ServerContext): voi
   registerAlarmReports(app, ctx);
 }
 
+function recipientEntry(record: SosRecord, userId: string) {
+  return (record.users ?? []).find((u) => u.id === userId);
+}
+
 /** sos-displayed, accepted, forward: any signed-in user may report on an alarm they received. */
 export function registerAlarmReports(
   app: FastifyInstance,
@@ -85,14 +90,18 @@ export function registerAlarmReports(
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = findAlarm(ctx.world, sosId);
     if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
-    markAccepted(found.record, user);
+    // A phone sends a decision again when it never saw the answer: the repeat of an accept
+    // already taken from this user is answered as the first one was, and not recorded twice.
+    const earlier = recipientEntry(found.record, user.id)?.accepted;
+    if (!earlier) markAccepted(found.record, user);
     return {
       status: 200,
       data: {
         sosId,
         idUser: user.id,
-        acceptedAt: new Date().toISOString(),
+        acceptedAt: earlier?.createdAt ?? new Date().toISOString(),
         hospital: found.hospital.record.domain,
+        ...(earlier ? { repeated: true } : {}),
       },
     };
   });
@@ -107,6 +116,14 @@ export function registerAlarmReports(
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = findAlarm(ctx.world, sosId);
     if (!found) return fail(reply, 404, 'Không tìm thấy báo động');
+    // As for accepts: a repeated forward neither records again nor alerts the second person twice.
+    const earlier = recipientEntry(found.record, user.id)?.forward;
+    if (earlier) {
+      return {
+        status: 200,
+        data: { sosId, idUser: user.id, forwardedAt: earlier.createdAt, repeated: true },
+      };
+    }
     const second = markForwarded(ctx.world, found.record, user, body.forward);
     const secondUser = second ? ctx.world.userById(second.id) : undefined;
     if (secondUser) {
