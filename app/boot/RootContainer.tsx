@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
+import { resumeOutbox } from 'app/calls/outbox';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import type { AppDispatch, RootState } from 'app/store';
@@ -62,6 +63,7 @@ export function RootContainerView({
     _setStateMirvakCall({ ready: true });
     startPushIntake();
     startStoredCallCheck();
+    void resumeOutbox();
     const stopAppState = startAppStateCheck();
     const stopLinks = startDeepLinks();
     return () => {

@@ -91,6 +91,11 @@ export function HomeStackScreen() {
         component={screenRegistry.WebviewScreen}
         options={{ title: '', headerShown: false }}
       />
+      <HomeStack.Screen
+        name="MissedAlarms"
+        component={screenRegistry.MissedAlarmsScreen}
+        options={header(fullName, true)}
+      />
     </HomeStack.Navigator>
   );
 }

@@ -21,6 +21,7 @@ export const ROUTES = {
   RegisterSendOTP: 'RegisterSendOTP',
   TypeOtpScreen: 'TypeOtpScreen',
   Register: 'Register',
+  MissedAlarms: 'MissedAlarms',
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
@@ -74,6 +75,7 @@ export type HomeStackParamList = {
   SosCalling: SosCallingParams;
   SosDetail: SosDetailParams;
   WebView: WebViewParams;
+  MissedAlarms: undefined;
 };
 
 /** The signed-in root stack. */

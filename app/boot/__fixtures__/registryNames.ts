@@ -1,4 +1,4 @@
-// The 18 entries of the screen registry, for tests that stand in a screen for each.
+// The 19 entries of the screen registry, for tests that stand in a screen for each.
 export const REGISTRY_NAMES = [
   'HomeScreen',
   'LoginScreen',
@@ -18,4 +18,5 @@ export const REGISTRY_NAMES = [
   'TypeOtpScreen',
   'RepasswordScreen',
   'WebviewScreen',
+  'MissedAlarmsScreen',
 ] as const;

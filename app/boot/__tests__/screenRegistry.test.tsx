@@ -97,6 +97,11 @@ jest.mock(
   { virtual: true },
 );
 jest.mock(
+  'app/screens/workspace/MissedAlarmsScreen',
+  () => ({ __esModule: true, default: mockProbe('MissedAlarmsScreen') }),
+  { virtual: true },
+);
+jest.mock(
   'app/screens/workspace/WebviewScreen',
   () => ({ __esModule: true, default: mockProbe('WebviewScreen') }),
   { virtual: true },
@@ -108,7 +113,7 @@ const route = { key: 'r-1', name: 'Somewhere', params: { id: 42 } };
 const NAVIGATION_ONLY = ['SplashScreen', 'RegisterSendOTPScreen'];
 const WHOLE_ROUTE = ['SosCallingScreen'];
 
-it('has the 18 entries', () => {
+it('has the 19 entries', () => {
   expect(Object.keys(screenRegistry).sort()).toEqual(
     [
       'HomeScreen',
@@ -129,6 +134,7 @@ it('has the 18 entries', () => {
       'TypeOtpScreen',
       'RepasswordScreen',
       'WebviewScreen',
+      'MissedAlarmsScreen',
     ].sort(),
   );
 });

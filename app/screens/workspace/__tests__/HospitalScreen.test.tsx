@@ -36,17 +36,18 @@ afterEach(async () => {
 });
 
 describe('HospitalScreen', () => {
-  it.each([[false], [undefined]])('gives a non-administrator (%p) four cards', async (flag) => {
+  it.each([[false], [undefined]])('gives a non-administrator (%p) four cards and the missed alarms', async (flag) => {
     await renderMenu(flag);
     expect(cardRoutes()).toEqual([
       'menu-Calendar',
       'menu-History',
       'menu-Notification',
       'menu-Logout',
+      'menu-MissedAlarms',
     ]);
   });
 
-  it('gives an administrator six cards in order, labelled in upper case', async () => {
+  it('gives an administrator six cards in order and the missed alarms, labelled in upper case', async () => {
     await renderMenu(true);
     expect(cardRoutes()).toEqual([
       'menu-Calendar',
@@ -55,6 +56,7 @@ describe('HospitalScreen', () => {
       'menu-SosHospitalLogs',
       'menu-Notification',
       'menu-Logout',
+      'menu-MissedAlarms',
     ]);
     for (const label of [
       'LỊCH TRỰC',
@@ -63,6 +65,7 @@ describe('HospitalScreen', () => {
       'LỊCH SỬ BĐĐ BỆNH VIỆN',
       'THÔNG BÁO',
       'ĐĂNG XUẤT',
+      'BÁO ĐỘNG NHỠ',
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }

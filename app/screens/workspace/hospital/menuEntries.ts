@@ -1,10 +1,23 @@
 import { key_i18n, translate } from 'app/i18n';
 
 export type MenuIcon =
-  'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out';
+  | 'calendar'
+  | 'back-in-time'
+  | 'tablet-mobile-combo'
+  | 'time-slot'
+  | 'bell'
+  | 'log-out'
+  | 'warning';
 
 export interface MenuEntry {
-  route: 'Calendar' | 'History' | 'DevicesManager' | 'SosHospitalLogs' | 'Notification' | 'Logout';
+  route:
+    | 'Calendar'
+    | 'History'
+    | 'DevicesManager'
+    | 'SosHospitalLogs'
+    | 'Notification'
+    | 'Logout'
+    | 'MissedAlarms';
   label: string;
   icon: MenuIcon;
 }
@@ -43,6 +56,12 @@ export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
       icon: 'bell',
     },
     { route: 'Logout', label: translate(key_i18n.auth.logout).toUpperCase(), icon: 'log-out' },
+    // Missed and failed alarms: a card of its own, for every user.
+    {
+      route: 'MissedAlarms',
+      label: translate(key_i18n.outbox.missed_menu).toUpperCase(),
+      icon: 'warning',
+    },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== null);
 }
