@@ -15,7 +15,9 @@ export function fillIn(text: string, values: Record<string, string | number>): s
 export function decisionText(view: DecisionView): string {
   switch (view.phase) {
     case 'sending':
-      return translate(view.kind === 'forward' ? T.status_sending_forward : T.status_sending_accept);
+      return translate(
+        view.kind === 'forward' ? T.status_sending_forward : T.status_sending_accept,
+      );
     case 'retrying':
       return fillIn(translate(T.status_retrying), {
         time: dayjs(view.nextAttemptAt ?? Date.now()).format('HH:mm:ss'),

@@ -60,47 +60,57 @@ describe('a decision against a failing server', () => {
     ['500 three times', [500, 500, 500], [0, 1000, 3000, 7000]],
     ['503 and 502', [503, 502], [0, 1000, 3000]],
     ['a 401 the client could not cure', [401], [0, 1000]],
-    ['six failures, then the 30 s wait', [500, 500, 500, 500, 500, 500], [0, 1000, 3000, 7000, 15000, 30000, 60000]],
-  ])('%s: retried until it lands, then one success toast and no record', async (_name, steps, times) => {
-    const { outbox, send, times: seen } = outboxWith(steps);
-    await outbox.submit(decision({ deadline: T0 + 10 * 60000 }));
-    await advance(120000);
-    expect(seen).toEqual(times);
-    expect(send).toHaveBeenCalledTimes(times.length);
-    expect(toasts('success')).toHaveLength(1);
-    expect(toasts('error')).toHaveLength(0);
-    expect(sosErrors()).toEqual([]);
-    expect(storedOutbox().pending).toEqual([]);
-    expect(storedOutbox().sent).toEqual([
-      expect.objectContaining({ alarmKey: 'sos:sos-1', kind: 'accept' }),
-    ]);
-    expect(outbox.viewOf('sos-1').phase).toBe('sent');
-  });
+    [
+      'six failures, then the 30 s wait',
+      [500, 500, 500, 500, 500, 500],
+      [0, 1000, 3000, 7000, 15000, 30000, 60000],
+    ],
+  ])(
+    '%s: retried until it lands, then one success toast and no record',
+    async (_name, steps, times) => {
+      const { outbox, send, times: seen } = outboxWith(steps);
+      await outbox.submit(decision({ deadline: T0 + 10 * 60000 }));
+      await advance(120000);
+      expect(seen).toEqual(times);
+      expect(send).toHaveBeenCalledTimes(times.length);
+      expect(toasts('success')).toHaveLength(1);
+      expect(toasts('error')).toHaveLength(0);
+      expect(sosErrors()).toEqual([]);
+      expect(storedOutbox().pending).toEqual([]);
+      expect(storedOutbox().sent).toEqual([
+        expect.objectContaining({ alarmKey: 'sos:sos-1', kind: 'accept' }),
+      ]);
+      expect(outbox.viewOf('sos-1').phase).toBe('sent');
+    },
+  );
 
   it.each<[string, Step, string | undefined]>([
     ['answers without status 200', 'refuse', undefined],
     ['answers 400', 400, 'Request failed with status code 400'],
     ['answers 403', 403, 'Request failed with status code 403'],
     ['answers 404', 404, 'Request failed with status code 404'],
-  ])('a server that %s refuses: no retry, one failure toast, one record', async (_name, step, error) => {
-    const { outbox, send } = outboxWith([step]);
-    await outbox.submit(decision());
-    await advance(300000);
-    expect(send).toHaveBeenCalledTimes(1);
-    expect(toasts('error')).toHaveLength(1);
-    expect(toasts('success')).toHaveLength(0);
-    const records = sosErrors();
-    expect(records).toHaveLength(1);
-    expect(records[0]).toEqual({
-      callInfo: { parsedData: expect.objectContaining({ sosId: 'sos-1' }), idUser: 'user-1' },
-      ...(error ? { error } : {}),
-      time: String(T0),
-      type: 'accept',
-    });
-    expect(records[0]).not.toHaveProperty('callInfo.callData');
-    expect(storedOutbox().pending).toEqual([]);
-    expect(outbox.viewOf('call-sos-1').phase).toBe('failed');
-  });
+  ])(
+    'a server that %s refuses: no retry, one failure toast, one record',
+    async (_name, step, error) => {
+      const { outbox, send } = outboxWith([step]);
+      await outbox.submit(decision());
+      await advance(300000);
+      expect(send).toHaveBeenCalledTimes(1);
+      expect(toasts('error')).toHaveLength(1);
+      expect(toasts('success')).toHaveLength(0);
+      const records = sosErrors();
+      expect(records).toHaveLength(1);
+      expect(records[0]).toEqual({
+        callInfo: { parsedData: expect.objectContaining({ sosId: 'sos-1' }), idUser: 'user-1' },
+        ...(error ? { error } : {}),
+        time: String(T0),
+        type: 'accept',
+      });
+      expect(records[0]).not.toHaveProperty('callInfo.callData');
+      expect(storedOutbox().pending).toEqual([]);
+      expect(outbox.viewOf('call-sos-1').phase).toBe('failed');
+    },
+  );
 
   it('expires with its alarm: retried until the deadline, then one record saying it expired unsent', async () => {
     const { outbox, times } = outboxWith(Array(50).fill(503));
@@ -204,7 +214,9 @@ describe('persistence', () => {
     const second = outboxWith([]);
     await second.outbox.resume();
     expect(second.send).not.toHaveBeenCalled();
-    expect(sosErrors()).toEqual([expect.objectContaining({ type: 'accept', error: EXPIRED_ERROR_TEXT })]);
+    expect(sosErrors()).toEqual([
+      expect.objectContaining({ type: 'accept', error: EXPIRED_ERROR_TEXT }),
+    ]);
     expect(storedOutbox().pending).toEqual([]);
   });
 
@@ -226,7 +238,10 @@ describe('persistence', () => {
     const good = decision();
     kv().set(
       OUTBOX_STORAGE_KEY,
-      JSON.stringify({ pending: [{ ...good, id: 7 }, 'x', good, { ...good, kind: 'call' }], sent: [] }),
+      JSON.stringify({
+        pending: [{ ...good, id: 7 }, 'x', good, { ...good, kind: 'call' }],
+        sent: [],
+      }),
     );
     const { outbox, send } = outboxWith([]);
     await outbox.resume();

@@ -111,11 +111,23 @@ describe('missed-alarms list', () => {
   };
   const unansweredText = { ...unanswered, callInfo: '{bad', time: T0 - 20000 };
   const expired = { ...oldShape, error: `${EXPIRED_ERROR_TEXT} (Network Error)`, time: T0 - 1000 };
-  const junk = [null, 3, 'x', { type: 'accept' }, { type: 'other', time: 1 }, { type: 'accept', time: 'soon' }];
+  const junk = [
+    null,
+    3,
+    'x',
+    { type: 'accept' },
+    { type: 'other', time: 1 },
+    { type: 'accept', time: 'soon' },
+  ];
   const text = JSON.stringify([oldShape, unanswered, ...junk, newShape, unansweredText, expired]);
 
   it('reads records of every shape, skips junk, newest first with the waiting decisions', () => {
-    const pending = decision({ sosId: 'p', alarmTime: T0 - 2000, lastError: 'timeout', deadline: T0 + 1 });
+    const pending = decision({
+      sosId: 'p',
+      alarmTime: T0 - 2000,
+      lastError: 'timeout',
+      deadline: T0 + 1,
+    });
     const rows = missedRows(text, [pending], T0);
     expect(rows.map((r) => [r.what, r.time])).toEqual([
       ['expired', T0 - 1000],
@@ -138,9 +150,12 @@ describe('missed-alarms list', () => {
     expect(missedRows(text, [pending], T0 + 2)[1]?.retryable).toBe(false);
   });
 
-  it.each([null, '', '{', '{"a":1}', '"text"'])('an unreadable record list %j gives no rows', (value) => {
-    expect(recordRows(value)).toEqual([]);
-  });
+  it.each([null, '', '{', '{"a":1}', '"text"'])(
+    'an unreadable record list %j gives no rows',
+    (value) => {
+      expect(recordRows(value)).toEqual([]);
+    },
+  );
 
   it('needs attention for a waiting decision or a record since the last look', () => {
     const rows = missedRows(text, [], T0);

@@ -32,7 +32,10 @@ function seedRecords() {
         type: 'unanswered',
       },
       'junk',
-      failureRecord(decision({ sosId: 'f', kind: 'forward', alarmTime: T0 - 30000 }), 'Request failed with status code 400'),
+      failureRecord(
+        decision({ sosId: 'f', kind: 'forward', alarmTime: T0 - 30000 }),
+        'Request failed with status code 400',
+      ),
     ]),
   );
 }
@@ -50,7 +53,9 @@ afterEach(async () => {
 it('lists the waiting decision, the failed forward and the unanswered alarm, newest first', async () => {
   seedRecords();
   accept.mockRejectedValue(new Error('Network Error'));
-  await getDecisionOutbox().submit(decision({ sosId: 'p', alarmTime: T0 - 1000, deadline: T0 + 600000 }));
+  await getDecisionOutbox().submit(
+    decision({ sosId: 'p', alarmTime: T0 - 1000, deadline: T0 + 600000 }),
+  );
   await renderScreen(MissedAlarmsScreen);
   await flush();
   expect(screen.getAllByTestId('missed-what').map((n) => n.props.children)).toEqual([
