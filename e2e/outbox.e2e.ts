@@ -260,6 +260,7 @@ describe('decision outbox in the web build', () => {
     await page.locator('[data-testid="menu-MissedAlarms"]').click();
     await page.locator('[data-testid="missed-clear"]').click();
     await page.getByText('Xoá danh sách?').waitFor();
+    await page.waitForTimeout(500); // the dialog fades in
     await saveScreenshot(page, 'outbox-missed-clear-vi-412');
     await page.locator('[data-testid="missed-clear-confirm"]').click();
     await page.getByText('Không có báo động nhỡ').waitFor({ timeout: 5_000 });
