@@ -177,10 +177,11 @@ describe('alarm screen in the web build', () => {
     await expectBackHomeWithoutCallKeys();
   });
 
-  it('shows the failure toast and records the failed accept when the server answers 500', async () => {
+  it('shows the failure toast and records the failed accept when the server refuses it (400)', async () => {
+    // A server fault (5xx) is sent again until it lands; a refusal is final.
     await operator(fx, 'POST', '/dev/faults', {
       path: '/api/v4/mobile/accepted',
-      status: 500,
+      status: 400,
       count: 1,
     });
     const since = await lastSeq(fx);
@@ -195,14 +196,14 @@ describe('alarm screen in the web build', () => {
     await page.waitForTimeout(600);
     await saveScreenshot(page, 'alarm-accept-failed');
     const [answered] = await waitReceived(fx, 'accepted', since);
-    assert.equal(answered?.status, 500);
+    assert.equal(answered?.status, 400);
 
     const errors = JSON.parse((await storedValue(page, 'sosErrors')) ?? '[]') as any[];
     const record = errors.at(-1);
     assert.equal(record?.type, 'accept');
     assert.equal(record?.callInfo.parsedData.sosId, alarm.sosId);
     assert.match(String(record?.time), /^\d+$/);
-    assert.match(String(record?.error), /500/, 'the record carries the failure message');
+    assert.match(String(record?.error), /400/, 'the record carries the failure message');
     await expectBackHomeWithoutCallKeys();
   });
 

@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
+import { resumeOutbox } from 'app/calls/outbox';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
@@ -67,6 +68,7 @@ export function RootContainerView({
     startAlarmLayer();
     startPushIntake();
     startStoredCallCheck();
+    void resumeOutbox();
     const stopAppState = startAppStateCheck();
     const stopLinks = startDeepLinks();
     return () => {

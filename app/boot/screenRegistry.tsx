@@ -12,6 +12,7 @@ import DevicesManagerScreenView from 'app/screens/workspace/DevicesManagerScreen
 import HistoryScreenView from 'app/screens/workspace/HistoryScreen';
 import HomeScreenView from 'app/screens/workspace/HomeScreen';
 import HospitalScreenView from 'app/screens/workspace/HospitalScreen';
+import MissedAlarmsScreenView from 'app/screens/workspace/MissedAlarmsScreen';
 import NotificationScreenView from 'app/screens/workspace/NotificationScreen';
 import NotificationSystemScreenView from 'app/screens/workspace/NotificationSystemScreen';
 import SosDetailScreenView from 'app/screens/workspace/SosDetailScreen';
@@ -87,6 +88,7 @@ export const screenRegistry = {
   RepasswordScreen: withParams(RepasswordScreenView, 'RepasswordScreen'),
   WebviewScreen: withParams(WebviewScreenView, 'WebviewScreen'),
   ReadinessScreen: withParams(ReadinessScreenView, 'ReadinessScreen'),
+  MissedAlarmsScreen: withParams(MissedAlarmsScreenView, 'MissedAlarmsScreen'),
 } satisfies Record<string, ComponentType<RegistryEntryProps>>;
 
 export type RegistryName = keyof typeof screenRegistry;

@@ -96,6 +96,11 @@ export function HomeStackScreen() {
         component={screenRegistry.ReadinessScreen}
         options={header(fullName, true)}
       />
+      <HomeStack.Screen
+        name="MissedAlarms"
+        component={screenRegistry.MissedAlarmsScreen}
+        options={header(fullName, true)}
+      />
     </HomeStack.Navigator>
   );
 }

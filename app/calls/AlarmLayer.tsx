@@ -1,13 +1,6 @@
 // Draws the shown alarm above every screen: the navigation below (a sign-in landing, the hospital
 // menu, a crashed screen) can never cover it, and closing it always reveals a real screen.
-import {
-  Component,
-  useCallback,
-  useEffect,
-  useMemo,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { Component, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from 'app/platform';
 import { setAlarmShowing } from 'app/services/alarm/alarmPresence';
@@ -21,6 +14,7 @@ import {
   waitingCount,
   type QueuedAlarm,
 } from './alarmQueue';
+import { useDecisionState } from './outbox/useDecisionState';
 import SosCallingScreen from './SosCallingScreen';
 import type { ScreenNavigation } from './useSosCall';
 
@@ -56,13 +50,30 @@ class AlarmGuard extends Component<GuardProps, { failed: boolean }> {
   }
 }
 
+/** Whether the shown alarm still calls for the user: no decision on its way, none taken. */
+function useStillRinging(alarm: QueuedAlarm): boolean {
+  const { phase } = useDecisionState(alarm.sosId || alarm.callUUID);
+  // Taken by the server: the next waiting alarm, if any, gets the screen.
+  useEffect(() => {
+    if (phase === 'sent') markAlarmDecided(alarm.callUUID);
+  }, [phase, alarm.callUUID]);
+  // A decision being sent or retried silences the alarm; one that failed calls the user again.
+  return !alarm.decided && (phase === 'idle' || phase === 'failed');
+}
+
 function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number }) {
   const navigation = useMemo(() => layerNavigation(alarm.callUUID), [alarm.callUUID]);
   const route = useMemo(
     () => ({ params: { callUUID: alarm.callUUID, callData: alarm.callData } }),
     [alarm.callUUID, alarm.callData],
   );
-  const onDecided = useCallback(() => markAlarmDecided(alarm.callUUID), [alarm.callUUID]);
+  const ringing = useStillRinging(alarm);
+  // Sound, vibration, a screen kept awake and a flashing title while the alarm waits for the user.
+  useEffect(() => {
+    if (!ringing) return;
+    startAlarmAlert({ id: alarm.callUUID });
+    return () => stopAlarmAlert(alarm.callUUID);
+  }, [ringing, alarm.callUUID]);
   return (
     <SosCallingScreen
       navigation={navigation}
@@ -70,7 +81,6 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
       deadline={alarm.deadline}
       test={alarm.test}
       waiting={waiting}
-      onDecided={onDecided}
     />
   );
 }
@@ -84,15 +94,6 @@ export default function AlarmLayer() {
     setAlarmShowing(showing);
   }, [showing]);
   useEffect(() => () => setAlarmShowing(false), []);
-
-  // Sound, vibration, a screen kept awake and a flashing title while the shown alarm waits for a
-  // decision; a decision, the end of its time or its closing stops them.
-  const ringingId = alarm && !alarm.decided ? alarm.callUUID : null;
-  useEffect(() => {
-    if (!ringingId) return;
-    startAlarmAlert({ id: ringingId });
-    return () => stopAlarmAlert(ringingId);
-  }, [ringingId]);
 
   if (!alarm) return null;
   return (

@@ -19,6 +19,7 @@ import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
+import { DecisionStatus } from './outbox/DecisionStatus';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
@@ -35,8 +36,6 @@ interface Props {
   test?: boolean;
   /** How many other alarms wait behind this one. */
   waiting?: number;
-  /** A decision for this alarm went through. */
-  onDecided?: () => void;
 }
 
 function reportDisplayed(callInfo: CallInfo): void {
@@ -77,7 +76,6 @@ export default function SosCallingScreen({
   deadline,
   test = false,
   waiting = 0,
-  onDecided,
 }: Props) {
   const { t } = useI18n();
   const dispatch = useAppDispatch();
@@ -133,11 +131,9 @@ export default function SosCallingScreen({
   const pendingDecision = useRef<Decision | null>(null);
   const send = useCallback(
     (decision: Decision) => {
-      void decideAlarm(decision, callInfo, dispatch, { test }).then((landed) => {
-        if (landed) onDecided?.();
-      });
+      void decideAlarm(decision, callInfo, dispatch);
     },
-    [callInfo, dispatch, test, onDecided],
+    [callInfo, dispatch],
   );
   useEffect(() => {
     const decision = pendingDecision.current;
@@ -248,6 +244,8 @@ export default function SosCallingScreen({
             />
           </View>
         ) : null}
+
+        <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
 
         {!loaded ? (
           <Text style={styles.loading} testID="sos-loading">

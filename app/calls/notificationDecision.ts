@@ -2,7 +2,7 @@
 // the same decision path as a swipe on the alarm screen, for the alarm the notification names.
 import { getPlatform, logger } from 'app/platform';
 import { store } from 'app/store';
-import { enqueueAlarm, getAlarmQueue, markAlarmDecided, restoreAlarmQueue } from './alarmQueue';
+import { enqueueAlarm, getAlarmQueue, restoreAlarmQueue } from './alarmQueue';
 import type { CallRecord } from './callRecord';
 import { readStoredAlarm } from './intake/storedAlarm';
 import { parseAlarm } from './parseAlarm';
@@ -16,7 +16,7 @@ async function alarmRecord(callUUID: string): Promise<CallRecord | null> {
   return stored && stored.callUUID === callUUID ? stored.callData : null;
 }
 
-/** Resolves true when the decision went through. */
+/** Resolves true when the decision is on its way (the outbox sends it until it lands). */
 export async function decideFromNotification(
   callUUID: string,
   decision: Decision,
@@ -34,9 +34,8 @@ export async function decideFromNotification(
       callData,
       parsedData: parseAlarm(callData, callUUID),
     };
-    const landed = await decideAlarm(decision, callInfo, store.dispatch);
-    if (landed) markAlarmDecided(callUUID);
-    return landed;
+    await decideAlarm(decision, callInfo, store.dispatch);
+    return true;
   } catch (error) {
     logger.error('[App] Error deciding from a notification:', error);
     return false;

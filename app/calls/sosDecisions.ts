@@ -1,16 +1,13 @@
-// Accept and forward of an alarm: the request, its toast and, on failure, a local record.
-import { key_i18n, translate } from 'app/i18n';
+// Accept and forward of an alarm: the payloads, and the decision handed to the outbox.
 import { getPlatform, logger } from 'app/platform';
-import {
-  handleAppendSosError,
-  userAcceptedRequest,
-  userForwardRequest,
-} from 'app/services/requests/sosService';
 import type { AppDispatch } from 'app/store';
 import { VOIP_CALL_KEYS } from './callKeys';
-import type { CallRecord } from './callRecord';
-import { showDecisionToast } from './callToast';
+import { isPlainRecord, type CallRecord } from './callRecord';
 import { clearEndedCall } from './endOfCall';
+import { rememberDispatch, showDecidedToast } from './outbox/decisionEffects';
+import { getDecisionOutbox } from './outbox/outboxInstance';
+import { arrivalTime, decisionDeadline } from './outbox/retryPolicy';
+import type { OutboxDecision } from './outbox/types';
 import { hospitalUrl, type ParsedAlarm } from './parseAlarm';
 
 export interface CallInfo {
@@ -45,80 +42,74 @@ export function forwardPayload(callInfo: CallInfo) {
   };
 }
 
-const TEXTS = {
-  accept: {
-    success: key_i18n.sos.accept_request_success,
-    failure: key_i18n.sos.accept_request_error_content,
-    log: 'Error handleAccept:',
-  },
-  forward: {
-    success: key_i18n.sos.forward_request_success,
-    failure: key_i18n.sos.forward_request_error_content,
-    log: 'Error handleForward:',
-  },
-} as const;
-
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+/** Test alarms (`mirvakTest` "1" in the alarm data) are decided on the phone alone. */
+export function isTestAlarm(callInfo: CallInfo): boolean {
+  const data = isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined;
+  return isPlainRecord(data) && data.mirvakTest === '1';
 }
 
-export interface DecideOptions {
-  /** A local test alarm: decided here, nothing is sent or recorded. */
-  test?: boolean;
+async function storedCallTime(): Promise<string | null> {
+  try {
+    return await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.callTime);
+  } catch (error) {
+    logger.error('Error reading the call time:', error);
+    return null;
+  }
 }
 
-/** Resolves true when the decision went through. */
+/** The outbox entry of a swipe: what to send, for which alarm, and until when. */
+export function buildDecision(
+  decision: Decision,
+  callInfo: CallInfo,
+  callTime: string | null,
+  now: number,
+  id: string,
+): OutboxDecision {
+  const alarm = callInfo.parsedData;
+  const timeout = alarm.timeOutUserAccepted;
+  const recorded = callTime ? Number(callTime) : NaN;
+  return {
+    id,
+    kind: decision,
+    sosId: alarm.sosId ?? '',
+    callUUID: alarm.callUUID ?? '',
+    userId: callInfo.idUser,
+    createdAt: now,
+    alarmTime: Number.isFinite(recorded) ? recorded : now,
+    deadline: decisionDeadline(arrivalTime(callTime, timeout, now), timeout),
+    payload: decision === 'accept' ? acceptPayload(callInfo) : forwardPayload(callInfo),
+    attempts: 0,
+    alarm,
+  };
+}
+
+/**
+ * Accept or forward of an alarm: kept in the decision outbox until the server takes it (success
+ * toast and end-of-call clearing) or it is lost (failure toast and one `sosErrors` record).
+ */
 export async function decideAlarm(
   decision: Decision,
   callInfo: CallInfo,
   dispatch: AppDispatch,
-  options: DecideOptions = {},
-): Promise<boolean> {
-  const texts = TEXTS[decision];
-  if (options.test) {
-    showDecisionToast('success', translate(texts.success));
-    return true;
+): Promise<void> {
+  const outbox = getDecisionOutbox();
+  const entry = buildDecision(
+    decision,
+    callInfo,
+    await storedCallTime(),
+    Date.now(),
+    getPlatform().random.randomUUID().toLowerCase(),
+  );
+  if (isTestAlarm(callInfo)) {
+    void clearEndedCall(dispatch);
+    showDecidedToast(decision);
+    outbox.markDecidedLocally(entry);
+    return;
   }
-  let time = String(Date.now());
+  rememberDispatch(entry.id, dispatch);
   try {
-    time = (await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.callTime)) || time;
-    const result =
-      decision === 'accept'
-        ? await userAcceptedRequest(acceptPayload(callInfo))
-        : await userForwardRequest(forwardPayload(callInfo));
-    if (result?.status === 'SUCCESS') {
-      void clearEndedCall(dispatch, callInfo.parsedData.callUUID);
-      showDecisionToast('success', translate(texts.success));
-      return true;
-    }
-    await recordFailure(decision, callInfo, time, undefined);
+    await outbox.submit(entry);
   } catch (error) {
-    logger.error(texts.log, error);
-    await recordFailure(decision, callInfo, time, errorMessage(error));
-  }
-  return false;
-}
-
-async function recordFailure(
-  decision: Decision,
-  callInfo: CallInfo,
-  time: string,
-  error: string | undefined,
-) {
-  showDecisionToast('error', translate(TEXTS[decision].failure));
-  try {
-    await handleAppendSosError({
-      callInfo: {
-        callData: callInfo.callData,
-        parsedData: callInfo.parsedData,
-        idUser: callInfo.idUser,
-      },
-      ...(error === undefined ? {} : { error }),
-      time,
-      type: decision,
-    });
-  } catch (appendError) {
-    logger.error('handleAppendSosError', appendError);
+    logger.error(decision === 'accept' ? 'Error handleAccept:' : 'Error handleForward:', error);
   }
 }

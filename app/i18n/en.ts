@@ -262,9 +262,34 @@ export const en: Readonly<Record<string, string>> = {
   alerting_shift_not_ready: 'Not ready for alarms',
   alerting_recheck: 'Check again',
   // session: server errors, unreachable server, sign-out in another tab
-  auth_server_error_content: 'Login failed.\nThe server gave an unexpected answer. Please try again later.',
+  auth_server_error_content:
+    'Login failed.\nThe server gave an unexpected answer. Please try again later.',
   auth_server_unreachable_title: 'Cannot reach the server',
   auth_server_unreachable_content:
     'The server cannot be reached. Your sign-in is kept: check the network and try again.',
   auth_signed_out_elsewhere: 'You were signed out in another tab.',
+  // Decision outbox and missed alarms
+  outbox_status_sending_accept: 'Sending the acceptance…',
+  outbox_status_sending_forward: 'Sending the forward…',
+  outbox_status_retrying: 'Not delivered yet, trying again at {{time}} (attempt {{count}})',
+  outbox_status_sent_accept: 'Acceptance delivered to the hospital',
+  outbox_status_sent_forward: 'Forward delivered to the hospital',
+  outbox_status_failed: 'The hospital refused the decision',
+  outbox_status_expired: 'Alarm over, the decision was not delivered',
+  outbox_missed_title: 'MISSED AND FAILED ALARMS',
+  outbox_missed_menu: 'Missed alarms',
+  outbox_missed_empty: 'Every alarm got through',
+  outbox_missed_clear: 'Clear list',
+  outbox_missed_clear_title: 'Clear the list?',
+  outbox_missed_clear_content:
+    'The records on this phone are removed. Decisions still being sent stay.',
+  outbox_missed_cancel: 'Cancel',
+  outbox_missed_confirm: 'Clear',
+  outbox_missed_retry: 'Send now',
+  outbox_missed_what_unanswered: 'Unanswered',
+  outbox_missed_what_accept_failed: 'Accept failed',
+  outbox_missed_what_forward_failed: 'Forward failed',
+  outbox_missed_what_pending: 'Being sent',
+  outbox_missed_what_expired: 'Expired unsent',
+  outbox_missed_badge: '{{count}} missed',
 };

@@ -278,6 +278,31 @@ export const key_i18n = {
     shift_not_ready: 'alerting_shift_not_ready',
     recheck: 'alerting_recheck',
   },
+  // Decision outbox and missed alarms
+  outbox: {
+    status_sending_accept: 'outbox_status_sending_accept',
+    status_sending_forward: 'outbox_status_sending_forward',
+    status_retrying: 'outbox_status_retrying',
+    status_sent_accept: 'outbox_status_sent_accept',
+    status_sent_forward: 'outbox_status_sent_forward',
+    status_failed: 'outbox_status_failed',
+    status_expired: 'outbox_status_expired',
+    missed_title: 'outbox_missed_title',
+    missed_menu: 'outbox_missed_menu',
+    missed_empty: 'outbox_missed_empty',
+    missed_clear: 'outbox_missed_clear',
+    missed_clear_title: 'outbox_missed_clear_title',
+    missed_clear_content: 'outbox_missed_clear_content',
+    missed_cancel: 'outbox_missed_cancel',
+    missed_confirm: 'outbox_missed_confirm',
+    missed_retry: 'outbox_missed_retry',
+    missed_what_unanswered: 'outbox_missed_what_unanswered',
+    missed_what_accept_failed: 'outbox_missed_what_accept_failed',
+    missed_what_forward_failed: 'outbox_missed_what_forward_failed',
+    missed_what_pending: 'outbox_missed_what_pending',
+    missed_what_expired: 'outbox_missed_what_expired',
+    missed_badge: 'outbox_missed_badge',
+  },
 } as const;
 
 export type KeyTable = typeof key_i18n;

@@ -269,4 +269,28 @@ export const vi: Readonly<Record<string, string>> = {
   auth_server_unreachable_content:
     'Không thể kết nối tới máy chủ. Thông tin đăng nhập vẫn được giữ: bạn vui lòng kiểm tra mạng và thử lại.',
   auth_signed_out_elsewhere: 'Bạn đã đăng xuất ở một thẻ khác.',
+  // Decision outbox and missed alarms
+  outbox_status_sending_accept: 'Đang gửi chấp nhận…',
+  outbox_status_sending_forward: 'Đang gửi chuyển hướng…',
+  outbox_status_retrying: 'Chưa gửi được, thử lại lúc {{time}} (lần {{count}})',
+  outbox_status_sent_accept: 'Đã gửi chấp nhận đến bệnh viện',
+  outbox_status_sent_forward: 'Đã gửi chuyển hướng đến bệnh viện',
+  outbox_status_failed: 'Bệnh viện từ chối quyết định',
+  outbox_status_expired: 'Hết thời gian báo động, quyết định chưa gửi được',
+  outbox_missed_title: 'BÁO ĐỘNG NHỠ VÀ LỖI',
+  outbox_missed_menu: 'Báo động nhỡ',
+  outbox_missed_empty: 'Không có báo động nhỡ',
+  outbox_missed_clear: 'Xoá danh sách',
+  outbox_missed_clear_title: 'Xoá danh sách?',
+  outbox_missed_clear_content:
+    'Các bản ghi trên máy này sẽ bị xoá. Quyết định đang gửi vẫn được giữ lại.',
+  outbox_missed_cancel: 'Huỷ',
+  outbox_missed_confirm: 'Xoá',
+  outbox_missed_retry: 'Gửi lại ngay',
+  outbox_missed_what_unanswered: 'Không trả lời',
+  outbox_missed_what_accept_failed: 'Chấp nhận lỗi',
+  outbox_missed_what_forward_failed: 'Chuyển hướng lỗi',
+  outbox_missed_what_pending: 'Đang gửi',
+  outbox_missed_what_expired: 'Hết hạn, chưa gửi',
+  outbox_missed_badge: '{{count}} nhỡ',
 };

@@ -22,6 +22,7 @@ export const ROUTES = {
   TypeOtpScreen: 'TypeOtpScreen',
   Register: 'Register',
   Readiness: 'Readiness',
+  MissedAlarms: 'MissedAlarms',
 } as const;
 
 export type RouteName = keyof typeof ROUTES;
@@ -76,6 +77,7 @@ export type HomeStackParamList = {
   SosDetail: SosDetailParams;
   WebView: WebViewParams;
   Readiness: undefined;
+  MissedAlarms: undefined;
 };
 
 /** The signed-in root stack. */

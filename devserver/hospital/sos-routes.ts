@@ -8,6 +8,7 @@ import { bodyOf, fail, type ServerContext } from '../http/common';
 import { requireUser } from '../http/guards';
 import { pageOf, paginate, text } from '../http/params';
 import { nextDay, parseIsoDay } from '../util/dates';
+import type { SosRecord } from '../seed/types';
 import { memberOf } from './access';
 
 const P = '/api/v4/mobile';
@@ -62,6 +63,10 @@ const UNKNOWN_ALARM = 'Không tìm thấy báo động';
 function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
   const opts = { preHandler: [requireUser(ctx)] };
 
+  function recipientEntry(record: SosRecord, userId: string) {
+    return (record.users ?? []).find((u) => u.id === userId);
+  }
+
   const actor = (userId: string | null) => (userId ? ctx.world.userById(userId) : undefined);
   const alarmHere = (sosId: string) => findAlarmAt(ctx.world, ctx.host, sosId);
 
@@ -85,14 +90,18 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = alarmHere(sosId);
     if (!found) return fail(reply, 404, UNKNOWN_ALARM);
-    markAccepted(found.record, user);
+    // A phone sends a decision again when it never saw the answer: the repeat of an accept
+    // already taken from this user is answered as the first one was, and not recorded twice.
+    const earlier = recipientEntry(found.record, user.id)?.accepted;
+    if (!earlier) markAccepted(found.record, user);
     return {
       status: 200,
       data: {
         sosId,
         idUser: user.id,
-        acceptedAt: new Date().toISOString(),
+        acceptedAt: earlier?.createdAt ?? new Date().toISOString(),
         hospital: found.hospital.record.domain,
+        ...(earlier ? { repeated: true } : {}),
       },
     };
   });
@@ -107,6 +116,14 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = alarmHere(sosId);
     if (!found) return fail(reply, 404, UNKNOWN_ALARM);
+    // As for accepts: a repeated forward neither records again nor alerts the second person twice.
+    const earlier = recipientEntry(found.record, user.id)?.forward;
+    if (earlier) {
+      return {
+        status: 200,
+        data: { sosId, idUser: user.id, forwardedAt: earlier.createdAt, repeated: true },
+      };
+    }
     const second = markForwarded(ctx.world, found.record, user, body.forward);
     const secondUser = second ? ctx.world.userById(second.id) : undefined;
     if (secondUser) {

@@ -247,6 +247,29 @@ describe('hospital servers', () => {
     );
   });
 
+  it('answers a repeated accept or forward of the same user as the first, recording it once', async () => {
+    const raised = await postJson(`${server.cpUrl}/dev/alarm`, { username: '0900000001' });
+    const data = raised.body.data as Record<string, string>;
+    const token = tokens['0900000001']!;
+    const common = { idUser: ids['0900000001'], sosId: data.sosId, forward: data.forward };
+    const first = await hospitalPost(h1, `${P}/accepted`, token, common);
+    const again = await hospitalPost(h1, `${P}/accepted`, token, common);
+    assert.deepEqual([first.body.status, again.body.status], [200, 200]);
+    assert.equal(again.body.data.acceptedAt, first.body.data.acceptedAt);
+    assert.equal(again.body.data.repeated, true);
+    const f1 = await hospitalPost(h1, `${P}/forward`, token, common);
+    const f2 = await hospitalPost(h1, `${P}/forward`, token, common);
+    assert.deepEqual([f1.body.status, f2.body.status], [200, 200]);
+    assert.equal(f2.body.data.repeated, true);
+
+    const rec = (await hospitalPost(h1, `${P}/sos-detail`, token, { id: data.sosId })).body.data[0];
+    const mine = (list: any[]) => list.filter((e: any) => e.user.id === ids['0900000001']);
+    assert.equal(mine(rec.users_accepted).length, 1);
+    assert.equal(mine(rec.users_forward).length, 1);
+    const second = rec.users_alerting.filter((e: any) => e.user.id === ids['0900000002']);
+    assert.equal(second.length, 1, 'the second on duty is alerted once');
+  });
+
   it('the control panel answers none of the hospital paths', async () => {
     const c = new CpClient(server.cpUrl);
     await c.login('0900000002');
@@ -276,7 +299,7 @@ describe('hospital servers', () => {
     );
   });
 
-  it("each hospital server knows only its own alarms and the ones delivered to its staff", async () => {
+  it('each hospital server knows only its own alarms and the ones delivered to its staff', async () => {
     const token = tokens['0900000002']!;
     const [d1, d2] = server.hospitalDomains as [string, string];
     // Raised by hospital 1 for a user of hospital 1: hospital 2 does not know it.

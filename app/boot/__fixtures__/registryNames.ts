@@ -19,4 +19,5 @@ export const REGISTRY_NAMES = [
   'RepasswordScreen',
   'WebviewScreen',
   'ReadinessScreen',
+  'MissedAlarmsScreen',
 ] as const;

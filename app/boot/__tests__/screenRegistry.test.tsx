@@ -97,6 +97,11 @@ jest.mock(
   { virtual: true },
 );
 jest.mock(
+  'app/screens/workspace/MissedAlarmsScreen',
+  () => ({ __esModule: true, default: mockProbe('MissedAlarmsScreen') }),
+  { virtual: true },
+);
+jest.mock(
   'app/screens/workspace/WebviewScreen',
   () => ({ __esModule: true, default: mockProbe('WebviewScreen') }),
   { virtual: true },
@@ -136,6 +141,7 @@ it('has the 19 entries', () => {
       'RepasswordScreen',
       'WebviewScreen',
       'ReadinessScreen',
+      'MissedAlarmsScreen',
     ].sort(),
   );
 });

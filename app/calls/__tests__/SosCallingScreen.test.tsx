@@ -360,18 +360,26 @@ describe('decisions', () => {
     expect(append).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalledWith('HomeMain');
 
-    await tick(1000); // the control is back at its start and can be swiped again
+    // The control is back at its start and can be swiped again, but the server has taken the
+    // accept: it is not sent a second time, and no second toast appears.
+    await tick(1000);
     swipe('sos-accept');
     await flush();
-    expect(accept).toHaveBeenCalledTimes(2);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledTimes(1);
   });
 
   it.each([
     ['answers FAIL', () => accept.mockResolvedValue({ status: 'FAIL', data: {}, msg: 'x' }), {}],
     [
-      'throws',
-      () => accept.mockRejectedValue(new Error('Network Error')),
-      { error: 'Network Error' },
+      'is refused with 400',
+      () =>
+        accept.mockRejectedValue(
+          Object.assign(new Error('Request failed with status code 400'), {
+            response: { status: 400 },
+          }),
+        ),
+      { error: 'Request failed with status code 400' },
     ],
   ])(
     'an accept that %s shows the failure toast and records it',
@@ -389,9 +397,9 @@ describe('decisions', () => {
             'Đã xảy ra lỗi khi chấp nhận báo động đỏ, bạn vui lòng thực hiện theo đúng quy trình đã được triển khai.',
         }),
       );
+      // The alarm is held once, in its parsed form.
       expect(append).toHaveBeenCalledWith({
         callInfo: {
-          callData: params.callData,
           parsedData: parseAlarm(params.callData, 'call-1'),
           idUser: 'user-1',
         },
@@ -419,6 +427,47 @@ describe('decisions', () => {
       expect.objectContaining({ type: 'forward', time: String(NOW) }),
     );
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'error' }));
+  });
+
+  it('an accept without an answer is sent again until it lands; the status line follows it', async () => {
+    accept
+      .mockRejectedValueOnce(new Error('Network Error'))
+      .mockRejectedValueOnce(Object.assign(new Error('status 503'), { response: { status: 503 } }))
+      .mockResolvedValue({ status: 'SUCCESS', data: {}, msg: '' });
+    renderSosScreen(params);
+    await flush();
+    swipe('sos-accept');
+    await flush();
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('decision-status-retrying')).toHaveTextContent(
+      'Chưa gửi được, thử lại lúc',
+      { exact: false },
+    );
+    await tick(1000); // the swipe control is back and swiped again: still one decision
+    swipe('sos-accept');
+    await flush();
+    expect(accept).toHaveBeenCalledTimes(2);
+    await tick(2000);
+    expect(accept).toHaveBeenCalledTimes(3);
+    expect(screen.getByTestId('decision-status-sent')).toHaveTextContent(
+      'Đã gửi chấp nhận đến bệnh viện',
+    );
+    expect(append).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
+  });
+
+  it('a test alarm is decided on the phone: success toast, no request, no record', async () => {
+    renderSosScreen({ callUUID: 't-1', callData: { data: alarmData({ mirvakTest: '1' }) } });
+    await flush();
+    swipe('sos-accept');
+    await flush();
+    expect(accept).not.toHaveBeenCalled();
+    expect(append).not.toHaveBeenCalled();
+    expect(showToast).toHaveBeenCalledWith(
+      expect.objectContaining({ type: 'success', text1: 'Chấp nhận báo động đỏ thành công' }),
+    );
+    expect(screen.getByTestId('decision-status-sent')).toBeTruthy();
   });
 
   it('a successful forward shows its toast', async () => {

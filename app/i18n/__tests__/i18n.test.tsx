@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 246 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 268 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -283,6 +283,7 @@ describe('key table', () => {
       'otp',
       'calendar',
       'alerting',
+      'outbox',
     ]);
     const counts = Object.fromEntries(
       Object.entries(groups).map(([g, t]) => [g, Object.keys(t).length]),
@@ -302,10 +303,11 @@ describe('key table', () => {
       otp: 1,
       calendar: 9,
       alerting: 42,
+      outbox: 22,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(245);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(245);
+    expect(entries).toHaveLength(267);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(267);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -317,8 +319,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 243 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(243);
+  it('hold the same 265 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(265);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -6,6 +6,7 @@ import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { setHospitalItem, useAppDispatch, useAppSelector, type HospitalRecord } from 'app/store';
 import { hasBackgroundCall } from './home/backgroundCall';
 import { HospitalCard } from './home/HospitalCard';
+import { MissedAlarmsBadge } from './home/MissedAlarmsBadge';
 import { openStorePage } from 'app/services/storePage';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { AlarmReadinessNotice } from 'app/components/alarm/AlarmReadinessNotice';
@@ -67,6 +68,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
         <MaterialCommunityIcons name="hospital-building" size={26} color={GREEN} />
         <Text style={styles.title}>{t(key_i18n.auth.choice_office).toUpperCase()}</Text>
       </View>
+      <MissedAlarmsBadge onOpen={() => navigation.navigate('MissedAlarms')} />
       {list.length > 0 ? (
         <FlatList
           data={list}

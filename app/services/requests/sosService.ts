@@ -113,15 +113,34 @@ export async function callDisplayedRequest(params?: Record<string, unknown>): Pr
   );
 }
 
+/** `sosErrors` keeps the newest records within both bounds, so it never outgrows the store. */
+export const SOS_ERRORS_MAX_RECORDS = 50;
+export const SOS_ERRORS_MAX_CHARS = 100_000;
+
 // Appends run one after another: two failures recorded at once would otherwise both read the
 // old list and one record would be lost.
 let appendQueue: Promise<void> = Promise.resolve();
 
+function enqueue(work: () => Promise<void>): Promise<void> {
+  const next = appendQueue.then(work);
+  appendQueue = next;
+  return next;
+}
+
 /** Appends a failed-action record to `sosErrors`. Never fails. */
 export function handleAppendSosError(record: SosErrorRecord): Promise<void> {
-  const appended = appendQueue.then(() => appendNow(record));
-  appendQueue = appended;
-  return appended;
+  return enqueue(() => appendNow(record));
+}
+
+/** Removes every `sosErrors` record (after the appends asked for before). Never fails. */
+export function clearSosErrors(): Promise<void> {
+  return enqueue(async () => {
+    try {
+      await getPlatform().keyValue.removeItem(STORAGE_KEYS.sosErrors);
+    } catch (error) {
+      logger.error('clearSosErrors', describeHttpError(error).message);
+    }
+  });
 }
 
 async function appendNow(record: SosErrorRecord): Promise<void> {
@@ -140,9 +159,45 @@ async function appendNow(record: SosErrorRecord): Promise<void> {
       }
     }
     list.push(record);
-    await keyValue.setItem(STORAGE_KEYS.sosErrors, JSON.stringify(list));
+    await writeBounded(keyValue, boundedList(list));
   } catch (error) {
     logger.error('handleAppendSosError', describeHttpError(error).message);
+  }
+}
+
+/** The newest records within the count and size bounds; the newest one is always kept. */
+export function boundedList(list: unknown[]): unknown[] {
+  const kept = list.slice(-SOS_ERRORS_MAX_RECORDS);
+  let size = JSON.stringify(kept).length;
+  while (kept.length > 1 && size > SOS_ERRORS_MAX_CHARS) {
+    size -= JSON.stringify(kept.shift()).length + 1;
+  }
+  return kept;
+}
+
+function isQuotaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, code, message } = error as { name?: unknown; code?: unknown; message?: unknown };
+  if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
+  if (code === 22 || code === 1014) return true;
+  return typeof message === 'string' && /quota|full|no space/i.test(message);
+}
+
+// A full store must not refuse the newest record: the oldest make room, half at a time.
+async function writeBounded(
+  keyValue: ReturnType<typeof getPlatform>['keyValue'],
+  list: unknown[],
+): Promise<void> {
+  let kept = list;
+  for (;;) {
+    try {
+      await keyValue.setItem(STORAGE_KEYS.sosErrors, JSON.stringify(kept));
+      return;
+    } catch (error) {
+      if (!isQuotaError(error) || kept.length <= 1) throw error;
+      logger.warn('handleAppendSosError', 'storage full, dropping the oldest records');
+      kept = kept.slice(Math.floor(kept.length / 2));
+    }
   }
 }
 

@@ -1,1 +1,1 @@
-console.log("fixture bundle");
+console.log('fixture bundle');

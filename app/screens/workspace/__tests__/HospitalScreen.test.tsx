@@ -37,7 +37,7 @@ afterEach(async () => {
 
 describe('HospitalScreen', () => {
   it.each([[false], [undefined]])(
-    'gives a non-administrator (%p) four cards and the readiness card',
+    'gives a non-administrator (%p) four cards, the readiness check and the missed alarms',
     async (flag) => {
       await renderMenu(flag);
       expect(cardRoutes()).toEqual([
@@ -46,11 +46,12 @@ describe('HospitalScreen', () => {
         'menu-Notification',
         'menu-Logout',
         'menu-Readiness',
+        'menu-MissedAlarms',
       ]);
     },
   );
 
-  it('gives an administrator six cards and the readiness card in order, labelled in upper case', async () => {
+  it('gives an administrator six cards in order, the readiness check and the missed alarms, labelled in upper case', async () => {
     await renderMenu(true);
     expect(cardRoutes()).toEqual([
       'menu-Calendar',
@@ -60,6 +61,7 @@ describe('HospitalScreen', () => {
       'menu-Notification',
       'menu-Logout',
       'menu-Readiness',
+      'menu-MissedAlarms',
     ]);
     for (const label of [
       'LỊCH TRỰC',
@@ -68,6 +70,7 @@ describe('HospitalScreen', () => {
       'LỊCH SỬ BĐĐ BỆNH VIỆN',
       'THÔNG BÁO',
       'ĐĂNG XUẤT',
+      'BÁO ĐỘNG NHỠ',
     ]) {
       expect(screen.getByText(label)).toBeTruthy();
     }

@@ -1,7 +1,14 @@
 import { key_i18n, translate } from 'app/i18n';
 
 export type MenuIcon =
-  'calendar' | 'back-in-time' | 'tablet-mobile-combo' | 'time-slot' | 'bell' | 'log-out' | 'sound';
+  | 'calendar'
+  | 'back-in-time'
+  | 'tablet-mobile-combo'
+  | 'time-slot'
+  | 'bell'
+  | 'log-out'
+  | 'sound'
+  | 'warning';
 
 export interface MenuEntry {
   route:
@@ -11,7 +18,8 @@ export interface MenuEntry {
     | 'SosHospitalLogs'
     | 'Notification'
     | 'Logout'
-    | 'Readiness';
+    | 'Readiness'
+    | 'MissedAlarms';
   label: string;
   icon: MenuIcon;
 }
@@ -55,6 +63,12 @@ export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
       route: 'Readiness',
       label: translate(key_i18n.alerting.readiness_menu).toUpperCase(),
       icon: 'sound',
+    },
+    // Missed and failed alarms: a card of its own, for every user.
+    {
+      route: 'MissedAlarms',
+      label: translate(key_i18n.outbox.missed_menu).toUpperCase(),
+      icon: 'warning',
     },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== null);

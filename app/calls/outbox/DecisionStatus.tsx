@@ -1,0 +1,53 @@
+// One line under the alarm's swipes: where its decision is (sending, delivered, retrying, lost).
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+import { useI18n } from 'app/i18n';
+import { decisionText } from './decisionText';
+import type { DecisionPhase } from './types';
+import { useDecisionState } from './useDecisionState';
+
+const LOOK: Record<Exclude<DecisionPhase, 'idle'>, { icon: string; color: string }> = {
+  sending: { icon: 'upload', color: '#1565c0' },
+  sent: { icon: 'check-circle', color: '#2e7d32' },
+  retrying: { icon: 'timer-sand', color: '#ef6c00' },
+  failed: { icon: 'close-circle', color: '#c62828' },
+  expired: { icon: 'clock-alert-outline', color: '#c62828' },
+};
+
+/** The decision state of the alarm with this `sosId` or call identifier; nothing while idle. */
+export function DecisionStatus({ alarm }: { alarm: string | null | undefined }) {
+  useI18n(); // draws again when the language changes
+  const view = useDecisionState(alarm);
+  if (view.phase === 'idle') return null;
+  const look = LOOK[view.phase];
+  return (
+    <View
+      style={[styles.line, { borderColor: look.color }]}
+      testID="decision-status"
+      accessibilityLiveRegion="polite"
+    >
+      <MaterialCommunityIcons name={look.icon as 'upload'} size={18} color={look.color} />
+      <Text style={[styles.text, { color: look.color }]} testID={`decision-status-${view.phase}`}>
+        {decisionText(view)}
+      </Text>
+    </View>
+  );
+}
+
+export default DecisionStatus;
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    gap: 6,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderRadius: 8,
+    backgroundColor: '#fafafa',
+  },
+  text: { flex: 1, fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,61 @@
+// The process's outbox, bound to the installed platform services and the alarm requests.
+import { getPlatform, logger, type PlatformServices } from 'app/platform';
+import { userAcceptedRequest, userForwardRequest } from 'app/services/requests/sosService';
+import { store } from 'app/store';
+import { onDecisionFailed, onDecisionSent } from './decisionEffects';
+import { DecisionOutbox, type OutboxDeps } from './decisionOutbox';
+import type { OutboxDecision } from './types';
+
+function sendDecision(decision: OutboxDecision): Promise<unknown> {
+  return decision.kind === 'accept'
+    ? userAcceptedRequest(decision.payload)
+    : userForwardRequest(decision.payload);
+}
+
+export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): DecisionOutbox {
+  return new DecisionOutbox({
+    keyValue: () => getPlatform().keyValue,
+    now: () => Date.now(),
+    send: sendDecision,
+    onSent: onDecisionSent,
+    onFailed: onDecisionFailed,
+    ...overrides,
+  });
+}
+
+let current: { platform: PlatformServices; outbox: DecisionOutbox } | null = null;
+
+/** The outbox of this process (a fresh one whenever the platform services are replaced). */
+export function getDecisionOutbox(): DecisionOutbox {
+  const platform = getPlatform();
+  if (!current || current.platform !== platform) {
+    current?.outbox.dispose();
+    current = { platform, outbox: createDefaultOutbox() };
+  }
+  return current.outbox;
+}
+
+/** Resolves once the session bootstrap has run (the requests then carry the session fields). */
+function whenSessionStarted(): Promise<void> {
+  if (!store.getState().AuthReducer.splashScreenLoading) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = store.subscribe(() => {
+      if (store.getState().AuthReducer.splashScreenLoading) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Sends every decision still waiting in the stored outbox. Call at start-up and whenever the app
+ * becomes active; never fails.
+ */
+export async function resumeOutbox(): Promise<void> {
+  try {
+    await whenSessionStarted();
+    await getDecisionOutbox().resume();
+  } catch (error) {
+    logger.error('[Outbox] could not resume the stored decisions', error);
+  }
+}

@@ -1,0 +1,97 @@
+// The persisted outbox: the decisions not yet taken by the server and the marks of those taken.
+// Read defensively: the value is ours, but a half-written or older value must never stop the
+// alarm path, so junk reads as empty and junk entries are dropped one by one.
+import type { KeyValueStore } from 'app/platform';
+import { isPlainRecord } from '../callRecord';
+import { parseAlarm, type ParsedAlarm } from '../parseAlarm';
+import type { DecisionKind, OutboxDecision, SentMark } from './types';
+
+/** Key-value key of the outbox (JSON text). */
+export const OUTBOX_STORAGE_KEY = 'decisionOutbox';
+
+export interface OutboxSnapshot {
+  pending: OutboxDecision[];
+  sent: SentMark[];
+}
+
+const EMPTY: OutboxSnapshot = { pending: [], sent: [] };
+
+const isKind = (value: unknown): value is DecisionKind => value === 'accept' || value === 'forward';
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A parsed alarm as stored: rebuilt through the alarm parser's defaults so every member is sound. */
+function readAlarm(value: unknown): ParsedAlarm | null {
+  if (!isPlainRecord(value)) return null;
+  const rebuilt = parseAlarm({ data: value }, isText(value.callUUID) ? value.callUUID : undefined);
+  return {
+    ...rebuilt,
+    timeOutUserAccepted: isTime(value.timeOutUserAccepted)
+      ? value.timeOutUserAccepted
+      : rebuilt.timeOutUserAccepted,
+  };
+}
+
+function readDecision(value: unknown): OutboxDecision | null {
+  if (!isPlainRecord(value)) return null;
+  const { id, kind, sosId, callUUID, userId, createdAt, alarmTime, deadline, payload, attempts } =
+    value;
+  if (!isText(id) || id === '' || !isKind(kind) || !isText(sosId) || !isText(callUUID)) return null;
+  if (!isTime(createdAt) || !isTime(deadline) || !isPlainRecord(payload)) return null;
+  const alarm = readAlarm(value.alarm);
+  if (!alarm) return null;
+  return {
+    id,
+    kind,
+    sosId,
+    callUUID,
+    userId: isText(userId) ? userId : '',
+    createdAt,
+    alarmTime: isTime(alarmTime) ? alarmTime : createdAt,
+    deadline,
+    payload,
+    attempts: isTime(attempts) && attempts >= 0 ? Math.floor(attempts) : 0,
+    alarm,
+    ...(isText(value.lastError) ? { lastError: value.lastError } : {}),
+  };
+}
+
+function readSentMark(value: unknown): SentMark | null {
+  if (!isPlainRecord(value)) return null;
+  const { id, alarmKey, kind, until } = value;
+  if (!isText(id) || !isText(alarmKey) || !isKind(kind) || !isTime(until)) return null;
+  return { id, alarmKey, kind, until };
+}
+
+function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.map(read).filter((item): item is T => item !== null);
+}
+
+/** The outbox held in a stored text; junk gives an empty outbox. */
+export function parseOutbox(text: string | null): OutboxSnapshot {
+  if (!text) return EMPTY;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return EMPTY;
+  }
+  if (!isPlainRecord(parsed)) return EMPTY;
+  const pending = readList(parsed.pending, readDecision);
+  // One entry per id, the first kept: a duplicated id would otherwise be sent twice.
+  const seen = new Set<string>();
+  return {
+    pending: pending.filter((d) => !seen.has(d.id) && seen.add(d.id)),
+    sent: readList(parsed.sent, readSentMark),
+  };
+}
+
+export async function loadOutbox(keyValue: KeyValueStore): Promise<OutboxSnapshot> {
+  return parseOutbox(await keyValue.getItem(OUTBOX_STORAGE_KEY));
+}
+
+export async function saveOutbox(keyValue: KeyValueStore, snapshot: OutboxSnapshot): Promise<void> {
+  await keyValue.setItem(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, ...snapshot }));
+}

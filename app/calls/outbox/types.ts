@@ -1,0 +1,55 @@
+// Shapes of the decision outbox: a decision waiting to reach the server, and what the screen sees.
+import type { ParsedAlarm } from '../parseAlarm';
+
+export type DecisionKind = 'accept' | 'forward';
+
+/** One swipe on one alarm, kept until the server takes it or the alarm is over. */
+export interface OutboxDecision {
+  /** Unique per swipe. */
+  id: string;
+  kind: DecisionKind;
+  sosId: string;
+  callUUID: string;
+  userId: string;
+  /** Time of the swipe, ms since the epoch. */
+  createdAt: number;
+  /** The alarm's call time (the failure record's `time`), ms since the epoch. */
+  alarmTime: number;
+  /** After this the alarm is over and the decision is no longer sent. */
+  deadline: number;
+  /** The body handed to the accept or forward request, as built at the swipe. */
+  payload: Record<string, unknown>;
+  /** Requests sent so far (across restarts). */
+  attempts: number;
+  /** The parsed alarm, for the failure record and the missed-alarms list. */
+  alarm: ParsedAlarm;
+  /** The last failure, for the list (never tokens: only the summary message). */
+  lastError?: string;
+}
+
+/** A decision the server took; kept until the alarm's deadline so it is never sent twice. */
+export interface SentMark {
+  id: string;
+  alarmKey: string;
+  kind: DecisionKind;
+  until: number;
+}
+
+export type DecisionPhase = 'idle' | 'sending' | 'sent' | 'retrying' | 'failed' | 'expired';
+
+/** What the alarm screen shows about the decision of one alarm. */
+export interface DecisionView {
+  phase: DecisionPhase;
+  kind?: DecisionKind;
+  /** When `retrying`: the time of the next attempt. */
+  nextAttemptAt?: number;
+  attempts: number;
+  decisionId?: string;
+}
+
+export const IDLE_VIEW: DecisionView = { phase: 'idle', attempts: 0 };
+
+/** The alarm a decision belongs to: its server id, else the call identifier. */
+export function alarmKeyOf(sosId: string, callUUID: string): string {
+  return sosId !== '' ? `sos:${sosId}` : `call:${callUUID}`;
+}
