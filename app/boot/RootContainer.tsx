@@ -3,7 +3,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
-import { resumeOutbox } from 'app/calls/outbox';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
@@ -65,13 +64,13 @@ export function RootContainerView({
   useEffect(() => {
     void requestUserPermission();
     _setStateMirvakCall({ ready: true });
-    startAlarmLayer();
+    const stopAlarmLayer = startAlarmLayer();
     startPushIntake();
     startStoredCallCheck();
-    void resumeOutbox();
     const stopAppState = startAppStateCheck();
     const stopLinks = startDeepLinks();
     return () => {
+      stopAlarmLayer();
       stopAppState();
       stopLinks();
       stopVoipIntake();

@@ -1,10 +1,11 @@
-// A tap on an alarm's system notification opens that alarm's screen. Buttons (Accept / Forward)
-// are the alarm screen's to act on: the alarm layer subscribes to those itself.
+// A tap on an alarm's system notification opens that alarm's screen; its Accept and Forward
+// buttons run the same decision path as a swipe, with or without a screen (a headless start).
 import { getPlatform, logger } from 'app/platform';
 import { notifiedAlarmData, onAlarmNotificationEvent } from 'app/services/alarm/alarmAlert';
 import { PUSH_CALL_KEYS } from './callKeys';
 import { isPlainRecord } from './callRecord';
 import { openSosCalling } from './intake/openSosCalling';
+import { decideFromNotification } from './notificationDecision';
 
 async function storedAlarmData(): Promise<Record<string, unknown> | null> {
   const text = await getPlatform().keyValue.getItem(PUSH_CALL_KEYS.callData);
@@ -33,6 +34,7 @@ export function routeAlarmNotificationTaps(): void {
   unsubscribe?.();
   unsubscribe = onAlarmNotificationEvent((event) => {
     if (event.type === 'opened') void openNotifiedAlarm(event.alarmId);
+    else if (event.type === 'action') void decideFromNotification(event.alarmId, event.action);
   });
 }
 

@@ -51,4 +51,44 @@ describe('bundle entry', () => {
     const shown = mockPlatform.notifications.shown.get(callId as string);
     expect(shown?.publicBody).toBe('Khoa Cấp cứu');
   });
+
+  it.each([
+    ['accept', '/api/v4/mobile/accepted'],
+    ['forward', '/api/v4/mobile/forward'],
+  ] as const)(
+    "the %s button on a headless alarm notification sends that decision to the alarm's hospital",
+    async (action, path) => {
+      const posts: { url: string; body: unknown }[] = [];
+      jest.isolateModules(() => {
+        require('../../../index');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { hospitalClient } = require('app/services/http/hospitalClient');
+        jest
+          .spyOn(hospitalClient, 'post')
+          .mockImplementation(async (url: unknown, body: unknown) => {
+            posts.push({ url: String(url), body });
+            return { status: 200, data: {} };
+          });
+      });
+      mockPlatform.appState.state = 'background';
+      await mockPlatform.keyValue.setItem('idUser', 'u-1');
+      await mockPlatform.push.deliverBackground({
+        data: {
+          fromHospital: JSON.stringify({ tenHospital: 'BV', domain: 'bv.example' }),
+          myHospital: JSON.stringify({ tenHospital: 'BV', domain: 'bv.example' }),
+          fromKhoa: JSON.stringify({ tenKhoa: 'Khoa Cấp cứu' }),
+          forward: JSON.stringify({ id: 2, fullName: 'Người trực phụ' }),
+          timeOutUserAccepted: '60000',
+          sosId: 's-10',
+        },
+      });
+      const callId = (await mockPlatform.keyValue.getItem('currentCallId')) as string;
+      mockPlatform.notifications.emit({ type: 'action', alarmId: callId, action });
+      for (let i = 0; i < 20 && posts.length === 0; i += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      expect(posts.map((p) => p.url)).toEqual([expect.stringContaining(path)]);
+      expect(posts[0]?.body).toMatchObject({ sosId: 's-10', idUser: 'u-1' });
+    },
+  );
 });
