@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { palette } from 'app/theme';
 
 const ringImage = require('app/assets/loading-ring.png');
 const crossImage = require('app/assets/loading-cross.png');
@@ -68,7 +69,7 @@ export { LoadingOverlay };
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.white70,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -2,8 +2,9 @@ import { FontAwesome } from '@expo/vector-icons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors, palette } from 'app/theme';
 
-export const HEADER_COLORS = { primary: '#366F34', title: '#ffffff' } as const;
+export const HEADER_COLORS = { primary: colors.primary, title: palette.white } as const;
 
 /** The part of a stack's navigation object the header needs. */
 export interface HeaderNavigation {

@@ -5,6 +5,7 @@ import { getPlatform, logger } from 'app/platform';
 import { logoutRequest } from 'app/services/requests/authService';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { logoutSuccess, setLoginState, useAppDispatch, useAppSelector } from 'app/store';
+import { palette } from 'app/theme';
 
 export const LOGOUT_TIMEOUT_MS = 2000;
 
@@ -64,4 +65,4 @@ export default function LogoutScreen() {
 
 export { LogoutScreen };
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.white } });

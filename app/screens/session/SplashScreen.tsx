@@ -12,6 +12,7 @@ import LogoTile from './shared/LogoTile';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
 import { useSplashSession } from './splash/useSplashSession';
+import { palette } from 'app/theme';
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -69,7 +70,12 @@ export default function SplashScreen() {
           </Text>
         ))}
       </Animated.View>
-      <ActivityIndicator size="large" color="#ffffff" style={styles.busy} testID="splash-busy" />
+      <ActivityIndicator
+        size="large"
+        color={palette.white}
+        style={styles.busy}
+        testID="splash-busy"
+      />
       <Text style={styles.version} testID="splash-version">
         {versionLabel(configVersion)}
       </Text>
