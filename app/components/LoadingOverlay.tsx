@@ -39,8 +39,41 @@ export default function LoadingOverlay({ visible = true, size = 72, style }: Loa
   );
 }
 
+/**
+ * True from the first frame after the one that first draws the caller. A loading layer usually
+ * comes up with a screen that was just tapped open: its veil shows in that very frame, while
+ * the image decoding, measuring and the animation start wait for the frame after, so they do not
+ * hold up the screen change.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // An animation-frame callback runs just before that frame is drawn; a timer set from it runs
+    // once the frame is on screen.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
 /** The animated loading image alone, for places that need it without the layer. */
 export function LoadingImage({ size = 72 }: { size?: number }) {
+  const painted = useAfterFirstPaint();
+  const box = { width: size, height: size };
+  return (
+    <View style={box} testID="loading-image">
+      {painted ? <TurningImage size={size} /> : null}
+    </View>
+  );
+}
+
+function TurningImage({ size }: { size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -54,13 +87,13 @@ export function LoadingImage({ size = 72 }: { size?: number }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const box = { width: size, height: size };
   return (
-    <View style={box} testID="loading-image">
+    <>
       <Animated.Image
         source={ringImage}
         style={[StyleSheet.absoluteFill, box, { transform: [{ rotate }] }]}
       />
       <Animated.Image source={crossImage} style={[StyleSheet.absoluteFill, box]} />
-    </View>
+    </>
   );
 }
 
