@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import {
   Animated,
   Easing,
@@ -37,29 +38,6 @@ export default function LoadingOverlay({ visible = true, size = 72, style }: Loa
       <LoadingImage size={size} />
     </View>
   );
-}
-
-/**
- * True from the first frame after the one that first draws the caller. A loading layer usually
- * comes up with a screen that was just tapped open: its veil shows in that very frame, while
- * the image decoding, measuring and the animation start wait for the frame after, so they do not
- * hold up the screen change.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // An animation-frame callback runs just before that frame is drawn; a timer set from it runs
-    // once the frame is on screen.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 /** The animated loading image alone, for places that need it without the layer. */
