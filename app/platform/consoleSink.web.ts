@@ -14,7 +14,6 @@ const browserClock: FrameClock = {
   setTask: (callback) => setTimeout(callback, 0),
 };
 
-// eslint-disable-next-line no-console
 const writeToConsole: Write = (level, message, details) => console[level](message, ...details);
 
 /**
