@@ -1,6 +1,13 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  // A screen file's first test pays for transforming its whole import tree: seconds on a cold
+  // cache, many more on a busy machine. 30 s leaves room for that without hiding a hung test.
+  testTimeout: 30_000,
+  // Half the cores: each worker transforms and renders in parallel, and on a shared CI machine
+  // more workers than that only queue for the CPU and push single tests past their time-out.
+  // JEST_MAX_WORKERS overrides (a number or a percentage).
+  maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
   setupFiles: ['./jest.setup.ts'],
   setupFilesAfterEnv: ['./jest.after-env.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/devserver/'],

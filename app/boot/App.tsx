@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { i18n } from 'app/i18n';
 import { getBuildSettings, getPlatform, logger } from 'app/platform';
 import { AlertHost } from 'app/platform/alerts/AlertHost';
+import { installFocusStyle } from 'app/platform/focusStyle';
 import { ToastHost } from 'app/platform/toast';
 import { store } from 'app/store';
 import { CRASH_PROBE_ENABLED, CrashProbe } from './crashProbe';
@@ -33,6 +34,7 @@ export function subscribeToPushTopic(): void {
 }
 
 subscribeToPushTopic();
+installFocusStyle();
 
 function useHideLaunchScreen(): void {
   useEffect(() => {

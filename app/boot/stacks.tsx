@@ -22,13 +22,19 @@ function useFullName(): string {
   return typeof fullName === 'string' ? fullName : '';
 }
 
+/** The options of a home-stack route: the header factory's, for the route's own navigation. */
+const header =
+  (title: string, back?: boolean, backTarget?: string) =>
+  ({ navigation }: { navigation: HeaderNavigation }) =>
+    headerFactory(navigation, title, back, backTarget);
+
+// Fixed options, made once: fresh objects on every render would count as changed options.
+const SOS_CALLING_OPTIONS = { title: 'Cảnh báo', headerShown: false } as const;
+const WEB_VIEW_OPTIONS = { title: '', headerShown: false } as const;
+
 /** The home stack inside `HomeMain`: every screen has the header of the header factory. */
 export function HomeStackScreen() {
   const fullName = useFullName();
-  const header =
-    (title: string, back?: boolean, backTarget?: string) =>
-    ({ navigation }: { navigation: HeaderNavigation }) =>
-      headerFactory(navigation, title, back, backTarget);
   return (
     <HomeStack.Navigator initialRouteName="Home">
       <HomeStack.Screen
@@ -79,7 +85,7 @@ export function HomeStackScreen() {
       <HomeStack.Screen
         name="SosCalling"
         component={screenRegistry.SosCallingScreen}
-        options={{ title: 'Cảnh báo', headerShown: false }}
+        options={SOS_CALLING_OPTIONS}
       />
       <HomeStack.Screen
         name="SosDetail"
@@ -89,7 +95,7 @@ export function HomeStackScreen() {
       <HomeStack.Screen
         name="WebView"
         component={screenRegistry.WebviewScreen}
-        options={{ title: '', headerShown: false }}
+        options={WEB_VIEW_OPTIONS}
       />
       <HomeStack.Screen
         name="Readiness"

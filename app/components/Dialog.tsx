@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-
-const PRIMARY = '#366F34';
+import { colors, palette } from 'app/theme';
 
 export interface DialogProps {
   /** Caption text. */
@@ -65,21 +64,21 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.white70,
   },
   box: {
     minHeight: 80,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     borderRadius: 8,
     overflow: 'hidden',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  caption: { backgroundColor: PRIMARY, paddingHorizontal: 16, paddingVertical: 12 },
-  title: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  caption: { backgroundColor: colors.primary, paddingHorizontal: 16, paddingVertical: 12 },
+  title: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
   content: { padding: 16 },
-  text: { color: '#212121', fontSize: 15 },
+  text: { color: colors.text, fontSize: 15 },
 });

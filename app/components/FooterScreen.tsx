@@ -2,8 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getPlatform, logger } from 'app/platform';
 import { useAppSelector } from 'app/store';
-
-const GREEN = '#2E7D32';
+import { colors, palette } from 'app/theme';
 
 /** Opens the phone's dialler on a number; an empty number does nothing. */
 export function dialNumber(number: string | null | undefined): void {
@@ -27,7 +26,7 @@ export default function FooterScreen() {
         accessibilityLabel={number ? `tel:${number}` : undefined}
         testID="footer-call"
       >
-        <MaterialIcons name="phone-forwarded" size={18} color={GREEN} />
+        <MaterialIcons name="phone-forwarded" size={18} color={colors.accent} />
         <Text style={styles.number}>{number}</Text>
       </Pressable>
     </View>
@@ -40,10 +39,10 @@ const styles = StyleSheet.create({
   bar: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.grey300,
   },
   button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  number: { marginLeft: 6, color: GREEN, fontWeight: 'bold', fontSize: 15 },
+  number: { marginLeft: 6, color: colors.accent, fontWeight: 'bold', fontSize: 15 },
 });

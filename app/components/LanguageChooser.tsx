@@ -7,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { chooseLanguage, key_i18n, useI18n, type LanguageCode } from 'app/i18n';
+import { colors, palette } from 'app/theme';
 
 const OPTIONS: { code: LanguageCode; label: string }[] = [
   { code: 'en', label: key_i18n.language.english },
@@ -49,6 +50,6 @@ export default function LanguageChooser({ style }: { style?: ViewStyle }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   option: { paddingHorizontal: 12, paddingVertical: 6 },
-  current: { fontWeight: 'bold', color: '#ffffff' },
-  other: { fontWeight: 'normal', color: '#0D2D4A' },
+  current: { fontWeight: 'bold', color: palette.white },
+  other: { fontWeight: 'normal', color: colors.navy },
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useAfterFirstPaint } from './useAfterFirstPaint';
 import {
   Animated,
   Easing,
@@ -8,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { palette } from 'app/theme';
 
 const ringImage = require('app/assets/loading-ring.png');
 const crossImage = require('app/assets/loading-cross.png');
@@ -40,6 +42,16 @@ export default function LoadingOverlay({ visible = true, size = 72, style }: Loa
 
 /** The animated loading image alone, for places that need it without the layer. */
 export function LoadingImage({ size = 72 }: { size?: number }) {
+  const painted = useAfterFirstPaint();
+  const box = { width: size, height: size };
+  return (
+    <View style={box} testID="loading-image">
+      {painted ? <TurningImage size={size} /> : null}
+    </View>
+  );
+}
+
+function TurningImage({ size }: { size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -53,13 +65,13 @@ export function LoadingImage({ size = 72 }: { size?: number }) {
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const box = { width: size, height: size };
   return (
-    <View style={box} testID="loading-image">
+    <>
       <Animated.Image
         source={ringImage}
         style={[StyleSheet.absoluteFill, box, { transform: [{ rotate }] }]}
       />
       <Animated.Image source={crossImage} style={[StyleSheet.absoluteFill, box]} />
-    </View>
+    </>
   );
 }
 
@@ -68,7 +80,7 @@ export { LoadingOverlay };
 const styles = StyleSheet.create({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: palette.white70,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10,

@@ -1,9 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
+import { memo } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors, palette } from 'app/theme';
 
-export const HEADER_COLORS = { primary: '#366F34', title: '#ffffff' } as const;
+export const HEADER_COLORS = { primary: colors.primary, title: palette.white } as const;
 
 /** The part of a stack's navigation object the header needs. */
 export interface HeaderNavigation {
@@ -29,7 +31,7 @@ interface AppHeaderProps {
 const screenHeight = () => Dimensions.get('window').height;
 
 /** The green header bar of the home stack: identity or back on the left, the bell on the right. */
-export function AppHeader({ navigation, title, back, backTarget }: AppHeaderProps) {
+function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
   const height = screenHeight();
   return (
@@ -71,6 +73,19 @@ export function AppHeader({ navigation, title, back, backTarget }: AppHeaderProp
   );
 }
 
+// The headers of the screens under the one on top are drawn again whenever the stack changes;
+// with the same props they are skipped.
+export const AppHeader = memo(AppHeaderBar);
+
+const TITLE_STYLE = { fontWeight: 'bold', color: HEADER_COLORS.title } as const;
+const BAR_STYLE = { backgroundColor: HEADER_COLORS.primary } as const;
+
+// The navigator compares each route's options with the previous ones, value by value, on every
+// change of the stack: options made afresh (new style objects, a new `header` function) count as
+// changed and draw every screen of the stack again on each navigation. So the same inputs give
+// back the very same options object.
+const optionsCache = new WeakMap<HeaderNavigation, Map<string, NativeStackNavigationOptions>>();
+
 /**
  * Header options of a home-stack route. `back` on: a left angle returning to `backTarget` (when
  * given) or to the previous screen; off: an identity card that does nothing. The bell opens the
@@ -82,17 +97,27 @@ export function headerFactory(
   back = false,
   backTarget?: string,
 ): NativeStackNavigationOptions {
-  return {
+  let byInputs = optionsCache.get(navigation);
+  if (!byInputs) {
+    byInputs = new Map();
+    optionsCache.set(navigation, byInputs);
+  }
+  const key = JSON.stringify([title, back, backTarget ?? null]);
+  const cached = byInputs.get(key);
+  if (cached) return cached;
+  const options: NativeStackNavigationOptions = {
     title,
     headerShown: true,
     headerTitleAlign: 'center',
-    headerTitleStyle: { fontWeight: 'bold', color: HEADER_COLORS.title },
-    headerStyle: { backgroundColor: HEADER_COLORS.primary },
+    headerTitleStyle: TITLE_STYLE,
+    headerStyle: BAR_STYLE,
     headerTintColor: HEADER_COLORS.title,
     header: () => (
       <AppHeader navigation={navigation} title={title} back={back} backTarget={backTarget} />
     ),
   };
+  byInputs.set(key, options);
+  return options;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 // The debug log. Callers pass a fixed text first; never pass passwords or tokens.
-type Sink = (level: 'log' | 'warn' | 'error', message: string, details: unknown[]) => void;
+import { consoleSink } from './consoleSink';
+import type { LogSink as Sink } from './consoleSink.types';
 
 interface RequestErrorLike {
   isAxiosError: true;
@@ -31,11 +32,6 @@ export function redactLogDetail(detail: unknown): unknown {
     code: detail.code,
   };
 }
-
-const consoleSink: Sink = (level, message, details) => {
-  // eslint-disable-next-line no-console
-  console[level](message, ...details);
-};
 
 let sink: Sink = consoleSink;
 

@@ -6,6 +6,7 @@ import Toast, {
   type ToastConfigParams,
 } from 'react-native-toast-message';
 import { logger } from './logger';
+import { colors, palette } from 'app/theme';
 
 export type ToastKind = 'success' | 'error' | 'info';
 
@@ -47,10 +48,18 @@ const LINES = { text1NumberOfLines: 4, text2NumberOfLines: 4 } as const;
 const LONG_TEXT_STYLE = { height: undefined, minHeight: 60, paddingVertical: 8 } as const;
 const toastConfig: ToastConfig = {
   success: (props: ToastConfigParams<unknown>) => (
-    <SuccessToast {...props} {...LINES} style={[{ borderLeftColor: '#2e7d32' }, LONG_TEXT_STYLE]} />
+    <SuccessToast
+      {...props}
+      {...LINES}
+      style={[{ borderLeftColor: colors.accent }, LONG_TEXT_STYLE]}
+    />
   ),
   error: (props: ToastConfigParams<unknown>) => (
-    <ErrorToast {...props} {...LINES} style={[{ borderLeftColor: '#c62828' }, LONG_TEXT_STYLE]} />
+    <ErrorToast
+      {...props}
+      {...LINES}
+      style={[{ borderLeftColor: palette.red800 }, LONG_TEXT_STYLE]}
+    />
   ),
   info: (props: ToastConfigParams<unknown>) => (
     <InfoToast {...props} {...LINES} style={LONG_TEXT_STYLE} />

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { alertQueue, type AlertQueue } from './alertQueue';
+import { palette } from 'app/theme';
 
 export interface AlertHostProps {
   /** The queue to show; the process-wide one by default. */
@@ -82,28 +83,33 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: palette.black45,
     padding: 24,
   },
   dialog: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#1A1A1A', marginBottom: 10 },
-  message: { fontSize: 15, lineHeight: 21, color: '#333333', marginBottom: 12 },
+  title: { fontSize: 18, fontWeight: '700', color: palette.nearBlack, marginBottom: 10 },
+  message: { fontSize: 15, lineHeight: 21, color: palette.charcoal, marginBottom: 12 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
-  buttonPressed: { backgroundColor: '#F0F0F0' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#C62828', textTransform: 'uppercase' },
-  cancelText: { color: '#555555' },
-  destructiveText: { color: '#B00020' },
+  buttonPressed: { backgroundColor: palette.grey150 },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: palette.red800,
+    textTransform: 'uppercase',
+  },
+  cancelText: { color: palette.stone },
+  destructiveText: { color: palette.errorRed },
 });

@@ -12,28 +12,33 @@ import {
 } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
 import LanguageChooser from 'app/components/LanguageChooser';
+import { useFocusRing } from 'app/components/useFocusRing';
 import { key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
 import { useLoginScreen } from './login/useLoginScreen';
 import KeyboardForm from './shared/KeyboardForm';
 import LogoTile from './shared/LogoTile';
 import { openStorePage } from 'app/services/storePage';
+import { colors, fontSize, inputWithoutOutline, palette, radii } from 'app/theme';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** One rounded field of the login form, with its icon at the left. */
-function LoginField({ icon, ...input }: TextInputProps & { icon: IconName }) {
+function LoginField({ icon, onFocus, onBlur, ...input }: TextInputProps & { icon: IconName }) {
+  const focus = useFocusRing(onFocus, onBlur);
   return (
-    <View style={styles.field}>
+    <View style={[styles.field, focus.ring]}>
       <MaterialCommunityIcons name={icon} size={20} color={SESSION_COLORS.darkGreen} />
       <TextInput
-        style={styles.input}
-        placeholderTextColor="#7A7A7A"
+        style={[styles.input, inputWithoutOutline]}
+        placeholderTextColor={colors.placeholder}
         autoCapitalize="none"
         autoCorrect={false}
         {...input}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
       />
     </View>
   );
@@ -92,7 +97,7 @@ export default function LoginScreen() {
             testID="login-submit"
           >
             {screen.isLoading ? (
-              <ActivityIndicator color="#ffffff" testID="login-busy" />
+              <ActivityIndicator color={palette.white} testID="login-busy" />
             ) : (
               <Text style={styles.buttonText}>{t(key_i18n.auth.login).toUpperCase()}</Text>
             )}
@@ -123,7 +128,7 @@ export default function LoginScreen() {
               accessibilityRole="button"
               testID="update-button"
             >
-              <MaterialCommunityIcons name="download" size={18} color="#ffffff" />
+              <MaterialCommunityIcons name="download" size={18} color={palette.white} />
               <Text style={styles.updateText}>{t(key_i18n.auth.update_button)}</Text>
             </Pressable>
           </View>
@@ -140,34 +145,50 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', justifyContent: 'center' },
   form: { alignItems: 'center', paddingVertical: 32 },
   logo: { marginBottom: 18 },
-  title: { color: '#ffffff', fontWeight: 'bold', textAlign: 'center' },
-  subtitle: { color: '#ffffff', fontWeight: '600', textAlign: 'center', marginTop: 2 },
+  title: { color: palette.white, fontWeight: 'bold', textAlign: 'center' },
+  subtitle: { color: palette.white, fontWeight: '600', textAlign: 'center', marginTop: 2 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'stretch',
     backgroundColor: SESSION_COLORS.field,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     paddingHorizontal: 16,
     marginTop: 16,
     height: 48,
   },
-  input: { flex: 1, marginLeft: 10, fontSize: 16, color: SESSION_COLORS.fieldText, height: 48 },
+  input: {
+    flex: 1,
+    marginLeft: 10,
+    fontSize: fontSize.input,
+    color: SESSION_COLORS.fieldText,
+    height: 48,
+  },
   button: {
     alignSelf: 'stretch',
     height: 48,
     marginTop: 24,
-    borderRadius: 24,
+    borderRadius: radii.pill,
     backgroundColor: SESSION_COLORS.button,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  buttonText: {
+    color: palette.white,
+    fontWeight: 'bold',
+    fontSize: fontSize.input,
+    letterSpacing: 1,
+  },
   languages: { marginTop: 20 },
-  copyright: { color: '#ffffff', marginTop: 16, fontSize: 12, textAlign: 'center' },
-  version: { color: SESSION_COLORS.muted, marginTop: 6, fontSize: 12 },
-  dialogText: { fontSize: 15, color: '#212121', marginBottom: 16 },
+  copyright: {
+    color: palette.white,
+    marginTop: 16,
+    fontSize: fontSize.caption,
+    textAlign: 'center',
+  },
+  version: { color: SESSION_COLORS.muted, marginTop: 6, fontSize: fontSize.caption },
+  dialogText: { fontSize: fontSize.body, color: colors.text, marginBottom: 16 },
   updateButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,5 +199,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  updateText: { color: '#ffffff', fontWeight: 'bold', marginLeft: 6, fontSize: 15 },
+  updateText: { color: palette.white, fontWeight: 'bold', marginLeft: 6, fontSize: fontSize.body },
 });

@@ -13,6 +13,7 @@ import {
   useAppSelector,
   type RootState,
 } from 'app/store';
+import { palette } from 'app/theme';
 
 export const LOGOUT_TIMEOUT_MS = 2000;
 
@@ -109,4 +110,4 @@ export default function LogoutScreen() {
 
 export { LogoutScreen };
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: palette.white } });

@@ -16,6 +16,7 @@ import {
 import KeyboardForm from './shared/KeyboardForm';
 import LogoTile from './shared/LogoTile';
 import type { SessionScreenProps } from './shared/sessionProps';
+import { palette } from 'app/theme';
 
 export type RepasswordUser = RepasswordAccountParam;
 export type { RepasswordParams };
@@ -79,7 +80,7 @@ export default function RepasswordScreen({
             testID="repassword-birthdate"
             style={{ minHeight: 44, justifyContent: 'center' }}
           >
-            <Text style={{ color: '#ffffff', fontSize: 16 }}>{birthDate}</Text>
+            <Text style={{ color: palette.white, fontSize: 16 }}>{birthDate}</Text>
           </Pressable>
         </IconField>
         <IconField icon="gender-male-female" label="Giới tính">

@@ -14,6 +14,7 @@ import LogoTile from './shared/LogoTile';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
 import { useSplashSession } from './splash/useSplashSession';
+import { palette } from 'app/theme';
 
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
@@ -86,7 +87,12 @@ export default function SplashScreen() {
           </Pressable>
         </View>
       ) : (
-        <ActivityIndicator size="large" color="#ffffff" style={styles.busy} testID="splash-busy" />
+        <ActivityIndicator
+          size="large"
+          color={palette.white}
+          style={styles.busy}
+          testID="splash-busy"
+        />
       )}
       <Text style={styles.version} testID="splash-version">
         {versionLabel(configVersion)}

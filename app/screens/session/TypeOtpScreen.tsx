@@ -13,6 +13,7 @@ import {
 import { OTP_LENGTH, OTP_PREFILLED_CODE } from './register/settings';
 import KeyboardForm from './shared/KeyboardForm';
 import type { SessionScreenProps } from './shared/sessionProps';
+import { palette } from 'app/theme';
 
 export type TypeOtpParams = { username?: string } | undefined;
 
@@ -75,7 +76,7 @@ export default function TypeOtpScreen({ navigation, params }: SessionScreenProps
           accessibilityRole="link"
           testID="otp-resend"
         >
-          <MaterialCommunityIcons name="arrow-down" size={18} color="#ffffff" />
+          <MaterialCommunityIcons name="arrow-down" size={18} color={palette.white} />
           <Text style={registerStyles.linkText}>{t(key_i18n.auth.reOtp)}</Text>
         </Pressable>
         <GoBackLink onPress={() => navigation?.goBack?.()} />

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
+import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { SosHistoryCard, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getHistoryRequest } from 'app/services/requests/historyService';
@@ -17,8 +18,12 @@ const Separator = () => <View style={styles.separator} />;
 export default function HistoryScreen(_props: WorkspaceScreenProps) {
   const { t, language } = useI18n();
   const domain = useAppSelector((state) => state.HospitalReducer.hospitalSelected?.domain);
+  // The request waits for the screen's first frame, so opening the screen is not held up by it;
+  // the loading layer shows from the start all the same.
+  const painted = useAfterFirstPaint();
   // Loaded once per opening: nothing is kept for the next visit, no refetch on focus.
   const { data, isFetching } = useQuery({
+    enabled: painted,
     queryKey: ['history', domain ?? ''],
     queryFn: async (): Promise<SosRecord[]> => {
       const list = await getHistoryRequest();
@@ -52,10 +57,10 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
             {...CARD_LIST_TUNING}
             testID="history-list"
           />
-        ) : isFetching ? null : (
+        ) : isFetching || !painted ? null : (
           <EmptyView text={t(key_i18n.hospital.no_data)} />
         )}
-        <LoadingOverlay visible={isFetching} />
+        <LoadingOverlay visible={isFetching || !painted} />
       </View>
       <FooterScreen />
     </View>

@@ -53,7 +53,9 @@ export function isLoginAnswer(body: unknown): body is LoginAnswer & { user: User
 /** A refused login (4xx) is about the credentials; a broken answer or 5xx is the server's fault. */
 export function loginFailureKind(error: unknown): LoginFailureKind {
   if (error instanceof InvalidLoginAnswerError) return 'server';
-  const response = isObject(error) ? (error as { response?: { status?: unknown } }).response : undefined;
+  const response = isObject(error)
+    ? (error as { response?: { status?: unknown } }).response
+    : undefined;
   if (!response) return isObject(error) && 'isAxiosError' in error ? 'unreachable' : 'server';
   const status = Number(response.status);
   return status >= 400 && status < 500 ? 'credentials' : 'server';

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export type GenderValue = 0 | 1;
 
@@ -37,7 +38,7 @@ export default function GenderPicker({
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
           size={20}
-          color="#ffffff"
+          color={palette.white}
         />
       </Pressable>
       {open ? (
@@ -69,9 +70,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 44,
   },
-  currentText: { color: '#ffffff', fontSize: 16 },
-  list: { backgroundColor: '#ffffff', borderRadius: 6, marginBottom: 6, overflow: 'hidden' },
+  currentText: { color: palette.white, fontSize: 16 },
+  list: { backgroundColor: palette.white, borderRadius: 6, marginBottom: 6, overflow: 'hidden' },
   item: { paddingVertical: 10, paddingHorizontal: 12 },
-  itemChosen: { backgroundColor: '#E8F5E9' },
-  itemText: { color: '#1B1B1B', fontSize: 15 },
+  itemChosen: { backgroundColor: palette.green50 },
+  itemText: { color: palette.ink, fontSize: 15 },
 });

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { SESSION_COLORS } from '../shared/theme';
+import { useFocusRing } from 'app/components/useFocusRing';
+import { fontSize, inputWithoutOutline, palette, radii } from 'app/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -28,19 +30,23 @@ export function IconField({
     <View style={styles.block}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View style={styles.field}>
-        <MaterialCommunityIcons name={icon} size={20} color="#ffffff" style={styles.icon} />
+        <MaterialCommunityIcons name={icon} size={20} color={palette.white} style={styles.icon} />
         <View style={styles.fieldBody}>{children}</View>
       </View>
     </View>
   );
 }
 
-export function FieldInput(props: TextInputProps) {
+/** The text input of a form row; on the web its rounded focus ring replaces the browser's. */
+export function FieldInput({ onFocus, onBlur, ...props }: TextInputProps) {
+  const focus = useFocusRing(onFocus, onBlur);
   return (
     <TextInput
-      placeholderTextColor="rgba(255,255,255,0.6)"
+      placeholderTextColor={palette.white60}
       {...props}
-      style={[styles.input, props.style]}
+      onFocus={focus.onFocus}
+      onBlur={focus.onBlur}
+      style={[styles.input, inputWithoutOutline, props.style, focus.ring]}
     />
   );
 }
@@ -124,7 +130,7 @@ export function GoBackLink({ onPress }: { onPress: () => void }) {
   const { t } = useI18n();
   return (
     <Pressable onPress={onPress} style={styles.back} accessibilityRole="link" testID="go-back">
-      <FontAwesome name="angle-left" size={18} color="#ffffff" />
+      <FontAwesome name="angle-left" size={18} color={palette.white} />
       <Text style={styles.backText}>{t(key_i18n.auth.goback)}</Text>
     </Pressable>
   );
@@ -133,30 +139,30 @@ export function GoBackLink({ onPress }: { onPress: () => void }) {
 export const registerStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: SESSION_COLORS.darkGreen },
   content: { paddingHorizontal: 24, paddingVertical: 40, justifyContent: 'center' },
-  heading: { color: '#ffffff', fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
-  text: { color: '#ffffff', fontSize: 15, textAlign: 'center', marginTop: 8 },
+  heading: { color: palette.white, fontSize: 22, fontWeight: 'bold', textAlign: 'center' },
+  text: { color: palette.white, fontSize: 15, textAlign: 'center', marginTop: 8 },
   link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center', marginTop: 18 },
-  linkText: { color: '#ffffff', fontSize: 15, marginLeft: 6 },
+  linkText: { color: palette.white, fontSize: 15, marginLeft: 6 },
 });
 
 const styles = StyleSheet.create({
   block: { marginTop: 16 },
-  label: { color: '#ffffff', fontSize: 14, marginBottom: 6 },
+  label: { color: palette.white, fontSize: 14, marginBottom: 6 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: 'rgba(255,255,255,0.7)',
+    borderBottomColor: palette.white70,
     minHeight: 44,
   },
   icon: { marginRight: 10 },
   fieldBody: { flex: 1 },
-  input: { color: '#ffffff', fontSize: 16, minHeight: 44 },
+  input: { color: palette.white, fontSize: fontSize.input, minHeight: 44, borderRadius: radii.sm },
   button: {
     marginTop: 28,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -169,5 +175,5 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 6,
   },
-  backText: { color: '#ffffff', fontSize: 15, marginLeft: 8, textDecorationLine: 'underline' },
+  backText: { color: palette.white, fontSize: 15, marginLeft: 8, textDecorationLine: 'underline' },
 });

@@ -34,7 +34,8 @@ export default function KeyboardForm({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       >
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        {/* Only a tap target for hiding the keyboard: never a keyboard stop of its own. */}
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
           <View style={[styles.grow, contentStyle]}>{children}</View>
         </TouchableWithoutFeedback>
       </ScrollView>

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LOGO } from './theme';
+import { palette } from 'app/theme';
 
 /** The app logo in a white rounded tile. */
 export default function LogoTile({ size, style }: { size: number; style?: StyleProp<ViewStyle> }) {
@@ -18,7 +19,7 @@ export default function LogoTile({ size, style }: { size: number; style?: StyleP
 
 const styles = StyleSheet.create({
   tile: {
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

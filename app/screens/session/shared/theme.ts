@@ -1,15 +1,17 @@
-// Colours of the session screens.
+import { colors, palette } from 'app/theme';
+
+// Colours of the session screens, by their part in these screens.
 export const SESSION_COLORS = {
   /** Splash and login background. */
-  brand: '#43A047',
+  brand: colors.brand,
   /** Registration screens background: the app's dark green. */
-  darkGreen: '#366F34',
-  white: '#ffffff',
-  text: '#ffffff',
-  field: 'rgba(255, 255, 255, 0.92)',
-  fieldText: '#1B1B1B',
-  button: '#0D2D4A',
-  muted: 'rgba(255, 255, 255, 0.8)',
+  darkGreen: colors.primary,
+  white: palette.white,
+  text: palette.white,
+  field: colors.sessionField,
+  fieldText: colors.sessionFieldText,
+  button: colors.navy,
+  muted: colors.sessionMuted,
 } as const;
 
 export const LOGO = require('app/assets/images/logo.png');

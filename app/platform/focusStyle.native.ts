@@ -1,0 +1,2 @@
+/** On the phone buttons take no keyboard focus ring: nothing to install. */
+export function installFocusStyle(): void {}
