@@ -47,6 +47,15 @@ const WATCH = `
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
+  // Start of the alarm sound (the web build synthesises it with oscillators).
+  window.__soundStarts = [];
+  if (window.OscillatorNode) {
+    const nativeStart = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (...args) {
+      window.__soundStarts.push(performance.timeOrigin + performance.now());
+      return nativeStart.apply(this, args);
+    };
+  }
   // Arrival of push messages, to split the latency into delivery and drawing.
   window.__pushArrivals = [];
   const NativeEventSource = window.EventSource;
@@ -71,7 +80,7 @@ async function measureAlarms(
   fx: E2eFixture,
   page: Page,
   username: string,
-): Promise<{ total: number[]; delivery: number[] }> {
+): Promise<{ total: number[]; delivery: number[]; sound: number[] }> {
   const push = fx.server.world.push as unknown as { send: (...args: unknown[]) => unknown };
   const send = push.send.bind(push);
   let sentAt = 0;
@@ -81,11 +90,15 @@ async function measureAlarms(
   };
   const total: number[] = [];
   const delivery: number[] = [];
+  const sound: number[] = [];
   try {
     for (let i = 0; i < ALARMS; i += 1) {
       const painted = await paintedAt(page, '[data-testid="sos-kind"]');
       const arrivalsBefore = await page.evaluate(
         () => (window as any).__pushArrivals.length as number,
+      );
+      const soundsBefore = await page.evaluate(
+        () => (window as any).__soundStarts.length as number,
       );
       await operator(fx, 'POST', '/dev/alarm', { username, timeOutUserAccepted: '1000' });
       const at = await painted();
@@ -95,6 +108,17 @@ async function measureAlarms(
         arrivalsBefore,
       );
       if (arrival !== undefined) delivery.push(arrival - sentAt);
+      const soundAt = await page
+        .waitForFunction(
+          (n) => (window as any).__soundStarts[n] as number | undefined,
+          soundsBefore,
+          {
+            timeout: 5_000,
+          },
+        )
+        .then((handle) => handle.jsonValue() as Promise<number>)
+        .catch(() => undefined);
+      if (soundAt !== undefined) sound.push(soundAt - sentAt);
       // The countdown ends after a second and the client returns to the home stack.
       await page.waitForSelector('[data-testid="sos-kind"]', {
         state: 'detached',
@@ -108,7 +132,7 @@ async function measureAlarms(
   } finally {
     push.send = send;
   }
-  return { total, delivery };
+  return { total, delivery, sound };
 }
 
 async function measureNavigation(page: Page): Promise<number[]> {
@@ -152,12 +176,14 @@ async function main(): Promise<void> {
     const result = {
       alarmToPaintMs: summary(alarms.total),
       relayToPageMs: summary(alarms.delivery),
+      relayToSoundMs: summary(alarms.sound),
       plainNavigationMs: summary(navigation),
     };
     const fmt = (s: ReturnType<typeof summary>) =>
       `p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)}, n=${s.n})`;
     console.log(`alarm, relay send → alarm screen painted: ${fmt(result.alarmToPaintMs)}`);
     console.log(`  of which relay send → message in the page: ${fmt(result.relayToPageMs)}`);
+    console.log(`alarm, relay send → alarm sound started: ${fmt(result.relayToSoundMs)}`);
     console.log(`plain navigation, tap → next screen painted: ${fmt(result.plainNavigationMs)}`);
     console.log(JSON.stringify(result));
   } finally {
