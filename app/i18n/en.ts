@@ -211,4 +211,13 @@ export const en: Readonly<Record<string, string>> = {
   calendar_hours_left: 'h',
   calendar_minutes_left: 'm',
   calendar_remaining_time: 'Remaining',
+
+  // Workspace lists: web refresh button and the web date picker
+  lists_refresh: 'Refresh',
+  lists_picker_title: 'Choose a date',
+  lists_picker_day: 'Day',
+  lists_picker_month: 'Month',
+  lists_picker_year: 'Year',
+  lists_picker_cancel: 'Cancel',
+  lists_picker_ok: 'OK',
 };

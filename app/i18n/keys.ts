@@ -224,6 +224,16 @@ export const key_i18n = {
     minutes_left: 'calendar_minutes_left',
     remaining_time: 'calendar_remaining_time',
   },
+  // Workspace lists: web refresh button and the web date picker
+  lists: {
+    refresh: 'lists_refresh',
+    picker_title: 'lists_picker_title',
+    picker_day: 'lists_picker_day',
+    picker_month: 'lists_picker_month',
+    picker_year: 'lists_picker_year',
+    picker_cancel: 'lists_picker_cancel',
+    picker_ok: 'lists_picker_ok',
+  },
 } as const;
 
 export type KeyTable = typeof key_i18n;

@@ -212,4 +212,13 @@ export const vi: Readonly<Record<string, string>> = {
   calendar_hours_left: 'h',
   calendar_minutes_left: 'p',
   calendar_remaining_time: 'Còn',
+
+  // Workspace lists: web refresh button and the web date picker
+  lists_refresh: 'Làm mới',
+  lists_picker_title: 'Chọn ngày',
+  lists_picker_day: 'Ngày',
+  lists_picker_month: 'Tháng',
+  lists_picker_year: 'Năm',
+  lists_picker_cancel: 'Hủy',
+  lists_picker_ok: 'Đồng ý',
 };

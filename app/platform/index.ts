@@ -8,3 +8,5 @@ export { WebView } from './components/WebView';
 export type { WebViewProps } from './components/WebView.types';
 export { DatePicker } from './components/DatePicker';
 export type { DatePickerProps } from './components/DatePicker.types';
+export { ListRefresh } from './components/ListRefresh';
+export type { ListRefreshProps } from './components/ListRefresh.types';

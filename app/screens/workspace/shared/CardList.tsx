@@ -1,0 +1,198 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  type ReactElement,
+} from 'react';
+import {
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ListRefresh } from 'app/platform';
+import { isNearEnd, unmeasured, type ScrollMetrics } from './endReach';
+
+export interface CardListRefresh {
+  onRefresh: () => void;
+  /** The pull indicator's state (the web button ignores it). */
+  refreshing?: boolean;
+  /** Text of the web refresh button. */
+  label: string;
+  color: string;
+  /** Test id of the web refresh button. */
+  testID?: string;
+}
+
+export interface CardListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /**
+   * Asked for the next page whenever the end comes within half a visible length: after every
+   * scroll, layout or content change and whenever `endReachable` turns true again (a page has
+   * arrived). The caller decides whether a page may be asked for; asking twice is harmless.
+   */
+  onEndReached?: () => void;
+  /** False while a page is on its way (or none is left): the end is not looked at meanwhile. */
+  endReachable?: boolean;
+  refresh?: CardListRefresh;
+  /** Space between two rows. */
+  gap?: number;
+  ListEmptyComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface CardListHandle {
+  scrollToTop: () => void;
+}
+
+// A few hundred pixels drawn beyond each edge: enough for a fast wheel or fling to land on drawn
+// cards, few enough to keep about two screens of tall alarm cards mounted.
+const DRAW_DISTANCE = 200;
+// Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
+const RECYCLE_POOL = 2;
+
+/**
+ * The workspace's list of cards: recycles its rows (only what is near the visible area is
+ * mounted, however long the list) and looks at its end itself, so that no page is missed
+ * however fast the list is scrolled. On the web it can be focused and scrolled with the keyboard,
+ * and offers a refresh button in place of the pull gesture.
+ */
+function CardListInner<T>(
+  {
+    data,
+    renderItem,
+    keyExtractor,
+    onEndReached,
+    endReachable = true,
+    refresh,
+    gap = 8,
+    ListEmptyComponent,
+    ListFooterComponent,
+    contentContainerStyle,
+    style,
+    testID,
+  }: CardListProps<T>,
+  ref: React.ForwardedRef<CardListHandle>,
+) {
+  const listRef = useRef<FlashListRef<T>>(null);
+  const metrics = useRef<ScrollMetrics>(unmeasured);
+  const endHandler = useRef(onEndReached);
+  const reachable = useRef(endReachable);
+  endHandler.current = onEndReached;
+  reachable.current = endReachable;
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => {
+      metrics.current = { ...metrics.current, offset: 0 };
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+  }));
+
+  const lookAtEnd = useCallback(() => {
+    if (!endHandler.current || !reachable.current) return;
+    if (isNearEnd(metrics.current)) endHandler.current();
+  }, []);
+
+  // A page arrived, or the rows changed: the end may be within reach without any scroll.
+  useEffect(() => {
+    lookAtEnd();
+  }, [data.length, endReachable, lookAtEnd]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        visibleLength: layoutMeasurement.height,
+        contentLength: contentSize.height,
+      };
+      lookAtEnd();
+    },
+    [lookAtEnd],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visibleLength: event.nativeEvent.layout.height };
+      lookAtEnd();
+    },
+    [lookAtEnd],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, contentLength: height };
+      lookAtEnd();
+    },
+    [lookAtEnd],
+  );
+
+  const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+
+  return (
+    <View style={[styles.frame, style]}>
+      {refresh ? (
+        <ListRefresh
+          onRefresh={refresh.onRefresh}
+          label={refresh.label}
+          color={refresh.color}
+          busy={refresh.refreshing}
+          testID={refresh.testID}
+        />
+      ) : null}
+      <FlashList
+        ref={listRef}
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={ListEmptyComponent}
+        ListFooterComponent={ListFooterComponent}
+        contentContainerStyle={contentContainerStyle as never}
+        drawDistance={DRAW_DISTANCE}
+        maxItemsInRecyclePool={RECYCLE_POOL}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        // Appended pages go below: keeping the visible row in place is not needed and its
+        // corrections would fight a fast scroll.
+        maintainVisibleContentPosition={{ disabled: true }}
+        refreshControl={
+          refresh && Platform.OS !== 'web' ? (
+            <RefreshControl
+              refreshing={refresh.refreshing ?? false}
+              onRefresh={refresh.onRefresh}
+              colors={[refresh.color]}
+              tintColor={refresh.color}
+            />
+          ) : undefined
+        }
+        // The web list takes the keyboard focus, so arrows, Page Down and End scroll it.
+        {...(Platform.OS === 'web' ? { focusable: true } : {})}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export const CardList = forwardRef(CardListInner) as <T>(
+  props: CardListProps<T> & { ref?: React.Ref<CardListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
