@@ -1,6 +1,7 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useMutation } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingImage } from 'app/components/LoadingOverlay';
 import { key_i18n, translate, useI18n } from 'app/i18n';
@@ -19,6 +20,8 @@ import SocketIO from './devices/SocketIO';
 import type { DeviceRecord } from './devices/types';
 import { useDeviceList } from './devices/useDeviceList';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { CardList } from './shared/CardList';
+import { ErrorView } from './shared/ErrorView';
 
 const alertControl = (messageKey: string) =>
   getPlatform().alerts.alert(
@@ -50,14 +53,20 @@ function DevicesManager() {
     },
   });
 
+  // Another hospital: a terminal picked from the previous list must not stay selected.
+  useEffect(() => {
+    setSelected(null);
+    setDialogShown(false);
+  }, [devices.domain]);
+
   const list = Array.isArray(devices.data) ? devices.data : undefined;
   const counts = useMemo(() => countDevices(list), [list]);
   const shown = useMemo(() => filterDevices(list, search), [list, search]);
 
-  const openControl = (device: DeviceRecord) => {
+  const openControl = useCallback((device: DeviceRecord) => {
     setSelected(device);
     setDialogShown(true);
-  };
+  }, []);
 
   const send = (action: DeviceAction) => {
     setDialogShown(false);
@@ -65,26 +74,38 @@ function DevicesManager() {
     command.mutate({ idTab: selected.id, action, status: selected.connectStatus, data: {} });
   };
 
-  const onRefresh = async () => {
+  const { refetch } = devices;
+  const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await devices.refetch();
+      await refetch();
     } finally {
       setRefreshing(false);
     }
-  };
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<DeviceRecord>>(
+    ({ item }) => <DeviceCard device={item} onPress={openControl} />,
+    [openControl],
+  );
+
+  const failedNow = devices.isError && !devices.isFetching;
 
   return (
     <View style={styles.screen} testID="devices-manager-screen">
       <DevicesHeader />
       {list && list.length > 0 ? (
         <>
+          {failedNow ? (
+            <ErrorView compact onRetry={() => void onRefresh()} testID="devices-error" />
+          ) : null}
           <DeviceStatusSummary counts={counts} />
           <DeviceSearch value={search} onChange={setSearch} />
-          <FlatList
+          <CardList
             data={shown}
             keyExtractor={keyOf}
-            renderItem={({ item }) => <DeviceCard device={item} onPress={openControl} />}
+            renderItem={renderItem}
+            gap={0}
             ListEmptyComponent={
               <EmptyDevices
                 icon="search"
@@ -92,11 +113,19 @@ function DevicesManager() {
                 testID="devices-no-results"
               />
             }
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            refresh={{
+              onRefresh: () => void onRefresh(),
+              refreshing,
+              label: t(key_i18n.lists.refresh),
+              color: '#1976d2',
+              testID: 'devices-refresh',
+            }}
             style={styles.list}
             testID="device-list"
           />
         </>
+      ) : failedNow ? (
+        <ErrorView onRetry={() => void onRefresh()} testID="devices-error" />
       ) : (
         <EmptyDevices icon="inbox" text={t(key_i18n.hospital.no_data)} testID="devices-no-data" />
       )}

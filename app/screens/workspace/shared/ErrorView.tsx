@@ -8,14 +8,25 @@ const RED = '#E53935';
  * What a workspace screen shows when its request failed: unlike "no data", it says the data
  * could not be loaded and offers to ask again.
  */
-export function ErrorView({ onRetry, testID = 'error-view' }: { onRetry: () => void; testID?: string }) {
+export function ErrorView({
+  onRetry,
+  compact = false,
+  testID = 'error-view',
+}: {
+  onRetry: () => void;
+  /** One line above content that is still shown (the last list that arrived). */
+  compact?: boolean;
+  testID?: string;
+}) {
   const { t } = useI18n();
   return (
-    <View style={styles.box} testID={testID}>
-      <MaterialCommunityIcons name="alert" size={56} color={RED} />
-      <Text style={styles.text}>{t(key_i18n.common.error_loading_data)}</Text>
+    <View style={compact ? styles.line : styles.box} testID={testID}>
+      <MaterialCommunityIcons name="alert" size={compact ? 20 : 56} color={RED} />
+      <Text style={compact ? styles.lineText : styles.text}>
+        {t(key_i18n.common.error_loading_data)}
+      </Text>
       <Pressable
-        style={styles.retry}
+        style={compact ? styles.lineRetry : styles.retry}
         onPress={onRetry}
         accessibilityRole="button"
         testID="retry-button"
@@ -37,4 +48,13 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   retryText: { color: '#FFFFFF', fontWeight: 'bold' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: '#FFEBEE',
+  },
+  lineText: { flex: 1, color: RED, fontSize: 14, marginLeft: 8 },
+  lineRetry: { backgroundColor: RED, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5 },
 });
