@@ -1,4 +1,5 @@
 import type { ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,6 +36,8 @@ const keyOf = (device: DeviceRecord, index: number) =>
 function DevicesManager() {
   const { t, tEntry } = useI18n();
   const hospital = useAppSelector((state) => state.HospitalReducer);
+  // The live channel closes when another screen covers this one, not only when it goes away.
+  const focused = useIsFocused();
   const devices = useDeviceList();
   const [selected, setSelected] = useState<DeviceRecord | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -140,7 +143,7 @@ function DevicesManager() {
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />
-      <SocketIO hospital={hospital} />
+      <SocketIO hospital={hospital} active={focused} />
       <FooterScreen />
     </View>
   );
