@@ -118,7 +118,10 @@ export interface CallScreenService {
   setup(options: CallScreenOptions): Promise<void>;
   setAvailable(available: boolean): void;
   endCall(callUUID: string): void;
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void;
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void;
   removeEventListener(event: CallScreenEvent): void;
 }
 

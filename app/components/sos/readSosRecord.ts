@@ -60,7 +60,9 @@ export function readSosRecord(fields: Fields): SosRecord {
   return {
     id: idOf(fields.id),
     createdAt: dateTimeOf(fields.createdAt),
-    fromHospital: fromHospital ? { tenHospital: optionalText(fromHospital.tenHospital) } : undefined,
+    fromHospital: fromHospital
+      ? { tenHospital: optionalText(fromHospital.tenHospital) }
+      : undefined,
     fromKhoa: fromKhoa ? readDepartment(fromKhoa) : undefined,
     toKhoa: nestedListOf(fields.toKhoa, readDepartment),
     extra: optionalText(fields.extra),

@@ -90,7 +90,10 @@ export class FakeCallScreen implements CallScreenService {
   endCall(callUUID: string): void {
     this.ended.push(callUUID);
   }
-  addEventListener(event: CallScreenEvent, handler: (payload: CallScreenEventPayload) => void): void {
+  addEventListener(
+    event: CallScreenEvent,
+    handler: (payload: CallScreenEventPayload) => void,
+  ): void {
     this.listeners.set(event, handler);
   }
   removeEventListener(event: CallScreenEvent): void {

@@ -119,7 +119,9 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
 
 // The web build has no pull indicator: a spinner below the (empty) list shows the request.
 const spinner = (pending: boolean) =>
-  pending ? <ActivityIndicator style={styles.spinner} color={GREEN} testID="calendar-spinner" /> : null;
+  pending ? (
+    <ActivityIndicator style={styles.spinner} color={GREEN} testID="calendar-spinner" />
+  ) : null;
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 14 },

@@ -1,7 +1,7 @@
 import type { ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingImage } from 'app/components/LoadingOverlay';
@@ -39,7 +39,7 @@ function DevicesManager() {
   // The live channel closes when another screen covers this one, not only when it goes away.
   const focused = useIsFocused();
   const devices = useDeviceList();
-  const [selected, setSelected] = useState<DeviceRecord | null>(null);
+  const [picked, setPicked] = useState<{ device: DeviceRecord; domain?: string } | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
@@ -56,20 +56,20 @@ function DevicesManager() {
     },
   });
 
-  // Another hospital: a terminal picked from the previous list must not stay selected.
-  useEffect(() => {
-    setSelected(null);
-    setDialogShown(false);
-  }, [devices.domain]);
-
   const list = Array.isArray(devices.data) ? devices.data : undefined;
   const counts = useMemo(() => countDevices(list), [list]);
   const shown = useMemo(() => filterDevices(list, search), [list, search]);
 
-  const openControl = useCallback((device: DeviceRecord) => {
-    setSelected(device);
-    setDialogShown(true);
-  }, []);
+  // A terminal picked from another hospital's list (before a switch) is not selected any more.
+  const selected = picked && picked.domain === devices.domain ? picked.device : null;
+
+  const openControl = useCallback(
+    (device: DeviceRecord) => {
+      setPicked({ device, domain: devices.domain });
+      setDialogShown(true);
+    },
+    [devices.domain],
+  );
 
   const send = (action: DeviceAction) => {
     setDialogShown(false);
@@ -139,7 +139,7 @@ function DevicesManager() {
       ) : null}
       <DeviceControlDialog
         device={selected}
-        visible={dialogShown}
+        visible={dialogShown && selected !== null}
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />

@@ -40,21 +40,18 @@ describe('SosDetailScreen', () => {
   it.each([
     [null, 'Lỗi tải dữ liệu'],
     [[], 'Không có dữ liệu'],
-  ])(
-    'shows %j as "%s" and fetches again with the layer on Retry',
-    async (answer, text) => {
-      detailRequest.mockResolvedValue(answer as never);
-      await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
-      expect(await screen.findByText(text)).toBeTruthy();
-      const next = deferred<any[] | null>();
-      detailRequest.mockReturnValue(next.promise);
-      fireEvent.press(screen.getByTestId('retry-button'));
-      expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
-      await act(async () => next.resolve([record('BV B')]));
-      expect(await screen.findByText('BV B')).toBeTruthy();
-      expect(detailRequest).toHaveBeenCalledTimes(2);
-    },
-  );
+  ])('shows %j as "%s" and fetches again with the layer on Retry', async (answer, text) => {
+    detailRequest.mockResolvedValue(answer as never);
+    await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    const next = deferred<any[] | null>();
+    detailRequest.mockReturnValue(next.promise);
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => next.resolve([record('BV B')]));
+    expect(await screen.findByText('BV B')).toBeTruthy();
+    expect(detailRequest).toHaveBeenCalledTimes(2);
+  });
 
   it('draws the cached result under the loading layer while fetching again', async () => {
     const queryClient = createTestQueryClient();

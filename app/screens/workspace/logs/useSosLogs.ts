@@ -72,7 +72,8 @@ export function useSosLogs() {
           },
           // A failed page shows the error view; Retry starts again at page 0.
           onError: (_error, sent) => {
-            if (sent.seq === latest.current) cursor.current = { ...cursor.current, inFlight: false };
+            if (sent.seq === latest.current)
+              cursor.current = { ...cursor.current, inFlight: false };
           },
         },
       );

@@ -57,7 +57,6 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
 
   const start = useCallback(() => {
     generation.current += 1;
-    setFailed(false);
     update((current) => startPaging(current, source));
     void fetchPage(1, generation.current);
   }, [fetchPage, source, update]);
@@ -77,13 +76,19 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
     };
   }, [start]);
 
+  /** A start asked for by the user (pull, refresh button): a failure shown so far goes. */
+  const restart = useCallback(() => {
+    setFailed(false);
+    start();
+  }, [start]);
+
   /** Retry after a failure: the failed page again where the list goes on, else from page 1. */
   const retry = useCallback(() => {
     const current = stateRef.current;
     const goesOn = (current.notes?.length ?? 0) > 0 && canLoadMore(current, running.current > 0);
     if (goesOn) loadMore();
-    else start();
-  }, [loadMore, start]);
+    else restart();
+  }, [loadMore, restart]);
 
-  return { state, isPending, failed, start, loadMore, retry };
+  return { state, isPending, failed, start: restart, loadMore, retry };
 }

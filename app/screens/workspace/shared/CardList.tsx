@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   type ReactElement,
 } from 'react';
@@ -91,8 +92,11 @@ function CardListInner<T>(
   const metrics = useRef<ScrollMetrics>(unmeasured);
   const endHandler = useRef(onEndReached);
   const reachable = useRef(endReachable);
-  endHandler.current = onEndReached;
-  reachable.current = endReachable;
+  // Kept current before the effects below look at the end.
+  useLayoutEffect(() => {
+    endHandler.current = onEndReached;
+    reachable.current = endReachable;
+  }, [onEndReached, endReachable]);
 
   useImperativeHandle(ref, () => ({
     scrollToTop: () => {
