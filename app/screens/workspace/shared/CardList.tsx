@@ -146,6 +146,15 @@ function CardListInner<T>(
 
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
 
+  // Each row carries its position (the web's element id): which rows were drawn can be checked
+  // from outside the app, whatever rows the recycling keeps.
+  const renderRow = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <View id={testID ? `${testID}-row-${info.index}` : undefined}>{renderItem(info)}</View>
+    ),
+    [renderItem, testID],
+  );
+
   return (
     <View style={[styles.frame, style]}>
       {refresh ? (
@@ -160,7 +169,7 @@ function CardListInner<T>(
       <FlashList
         ref={listRef}
         data={data}
-        renderItem={renderItem}
+        renderItem={renderRow}
         keyExtractor={keyExtractor}
         ItemSeparatorComponent={Separator}
         ListEmptyComponent={ListEmptyComponent}
