@@ -55,20 +55,41 @@ async function waitFor<T>(
   }
 }
 
-// Records, in the page, the position of every row of a list that was ever drawn.
-const WATCH_ROWS = `
-  window.__rowsSeen = {};
-  new MutationObserver(() => {
-    for (const el of document.querySelectorAll('[id*="-row-"]')) {
-      const m = /^(.*)-row-(\\d+)$/.exec(el.id);
-      if (!m) continue;
-      (window.__rowsSeen[m[1]] ||= new Set()).add(Number(m[2]));
-    }
-  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true });
-`;
+/** Positions of the rows of a list drawn right now (each row carries "<list>-row-<n>"). */
+const drawnRows = (page: Page, list: string) =>
+  page.evaluate(
+    (name) =>
+      [...document.querySelectorAll(`[id^="${name}-row-"]`)].map((el) =>
+        Number(el.id.slice(name.length + 5)),
+      ),
+    list,
+  );
 
-const rowsSeen = (page: Page, list: string) =>
-  page.evaluate((name) => [...((window as any).__rowsSeen[name] ?? [])].length, list);
+/**
+ * Walks the whole list back to the top in small wheel steps and counts the rows drawn on the
+ * way: a fast scroll may jump over rows, but every one must be reachable.
+ */
+async function walkBackToTop(page: Page, list: string): Promise<number> {
+  const seen = new Set<number>();
+  const box = await page.locator(testId(list)).boundingBox();
+  assert.ok(box, `${list} is laid out`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const element = page.locator(testId(list));
+  for (let step = 0; step < 2000; step += 1) {
+    for (const n of await drawnRows(page, list)) seen.add(n);
+    if ((await element.evaluate((el) => el.scrollTop)) <= 0) break;
+    await page.mouse.wheel(0, -Math.round(box.height / 3));
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(300);
+  for (const n of await drawnRows(page, list)) seen.add(n);
+  return seen.size;
+}
+
+const atEnd = (page: Page, list: string) =>
+  page
+    .locator(testId(list))
+    .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
 
 /** Fast mouse-wheel bursts over the list. */
 async function wheelBurst(page: Page, list: string, turns = 25): Promise<void> {
@@ -114,7 +135,6 @@ describe('workspace lists', () => {
     const context = await fx.browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true });
     contexts.push(context);
     const page = await context.newPage();
-    await page.addInitScript(WATCH_ROWS);
     await page.goto(`${fx.server.cpUrl}/`);
     await signIn(page, await demoLogin(fx, byUsername(username)));
     await page.locator(testId('hospital-screen')).waitFor({ state: 'visible', timeout: 20_000 });
@@ -153,20 +173,19 @@ describe('workspace lists', () => {
     await page.locator(testId(list)).focus();
     await page.keyboard.press('End');
 
+    // the last (short) page arrives and the list stands at its end with the last row in view
     await waitFor(async () => {
       await page.mouse.wheel(0, 3000);
-      const pages = (await receivedHosts(fx, 'logs', since)).map((r) => r.body?.page as number);
-      const last = served.rows > 0 && served.rows % 10 !== 0;
-      return last && (await rowsSeen(page, list)) === served.rows ? pages : undefined;
-    }, 'every row of the logs drawn');
+      const short = served.rows > 0 && served.rows % 10 !== 0;
+      const lastRow = page.locator(`[id="${list}-row-${served.rows - 1}"]`);
+      return short && (await atEnd(page, list)) && (await lastRow.isVisible()) ? true : undefined;
+    }, 'the end of the logs');
+    await saveScreenshot(page, 'lists-logs-end-vi-412x892');
     const pages = (await receivedHosts(fx, 'logs', since)).map((r) => r.body?.page as number);
     const expected = Array.from({ length: Math.ceil(served.rows / 10) }, (_, i) => i);
     assert.deepEqual(pages, expected, 'every page once, in order');
     assert.ok(served.rows > 20, `the stand-in served ${served.rows} rows over several pages`);
-    // the last row is on screen
-    const lastRow = page.locator(`[id="${list}-row-${served.rows - 1}"]`);
-    assert.ok(await lastRow.isVisible());
-    await saveScreenshot(page, 'lists-logs-end-vi-412x892');
+    assert.equal(await walkBackToTop(page, list), served.rows, 'every row reachable');
   });
 
   it('history: a fast drag to the end draws every alarm; one request', async () => {
@@ -181,13 +200,14 @@ describe('workspace lists', () => {
     await page.locator(testId('history-card')).first().waitFor();
     await touchDrag(page, 'history-list', 20_000);
     await wheelBurst(page, 'history-list', 40);
-    await waitFor(
-      async () =>
-        served > 0 && (await rowsSeen(page, 'history-list')) === served ? true : undefined,
-      'every history card drawn',
-    );
+    await waitFor(async () => {
+      const lastCard = page.locator(`[id="history-list-row-${served - 1}"]`);
+      return served > 0 && (await atEnd(page, 'history-list')) && (await lastCard.isVisible())
+        ? true
+        : undefined;
+    }, 'the last history card in view');
     assert.ok(served >= 6, `the stand-in served ${served} alarms`);
-    assert.ok(await page.locator(`[id="history-list-row-${served - 1}"]`).isVisible());
+    assert.equal(await walkBackToTop(page, 'history-list'), served, 'every card reachable');
     assert.equal((await receivedHosts(fx, 'history', since)).length, 1);
   });
 
