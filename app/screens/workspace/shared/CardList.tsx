@@ -63,7 +63,7 @@ export interface CardListHandle {
 // cards, few enough to keep about two screens of tall alarm cards mounted.
 const DRAW_DISTANCE = 200;
 // Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
-const RECYCLE_POOL = 2;
+const RECYCLE_POOL = 1;
 
 /**
  * The workspace's list of cards: recycles its rows (only what is near the visible area is
