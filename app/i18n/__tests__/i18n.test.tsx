@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 13 groups and 197 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 204 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -282,6 +282,7 @@ describe('key table', () => {
       'copyright',
       'otp',
       'calendar',
+      'lists',
     ]);
     const counts = Object.fromEntries(
       Object.entries(groups).map(([g, t]) => [g, Object.keys(t).length]),
@@ -300,10 +301,12 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
+      // workspace lists: web refresh button and web date picker
+      lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(196);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(196);
+    expect(entries).toHaveLength(203);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(203);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -315,8 +318,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 194 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(194);
+  it('hold the same 201 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(201);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

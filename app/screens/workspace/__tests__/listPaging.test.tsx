@@ -14,7 +14,11 @@ const logsRequest = getSosLogsRequest as jest.Mock;
 describe('isNearEnd (within half a visible length of the end)', () => {
   it.each([
     ['at the top of a long list', { offset: 0, visibleLength: 800, contentLength: 8000 }, false],
-    ['just outside half a screen', { offset: 6799, visibleLength: 800, contentLength: 8000 }, false],
+    [
+      'just outside half a screen',
+      { offset: 6799, visibleLength: 800, contentLength: 8000 },
+      false,
+    ],
     ['exactly half a screen away', { offset: 6800, visibleLength: 800, contentLength: 8000 }, true],
     ['at the very end', { offset: 7200, visibleLength: 800, contentLength: 8000 }, true],
     ['overscrolled past the end', { offset: 7900, visibleLength: 800, contentLength: 8000 }, true],
