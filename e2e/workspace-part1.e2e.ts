@@ -181,7 +181,8 @@ describe('hospital workspace, part one', () => {
     let since = await lastSeq(fx);
     await page.locator(testId('menu-SosHospitalLogs')).click();
     const rows = page.locator(testId('sos-log-row'));
-    await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await rows.count()) >= 3 ? true : undefined), 'the first page');
     await saveScreenshot(page, 'workspace-logs');
     const firstPage = await receivedHosts(fx, 'logs', since);
     assert.deepEqual(

@@ -101,7 +101,8 @@ describe('hospital workspace, part two', () => {
     const since = await lastSeq(fx);
     await page.locator(testId('menu-Notification')).click();
     const cards = page.locator(testId('notification-card'));
-    await waitFor(async () => ((await cards.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await cards.count()) >= 3 ? true : undefined), 'the first page');
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     await saveScreenshot(page, 'workspace2-notifications');
     const hospitalPages = async () =>
@@ -124,7 +125,8 @@ describe('hospital workspace, part two', () => {
     const since = await lastSeq(fx);
     await page.locator(testId('header-bell')).last().click();
     const rows = page.locator(testId('system-notification-row'));
-    await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await rows.count()) >= 3 ? true : undefined), 'the first page');
     await page.getByText('THÔNG BÁO HỆ THỐNG', { exact: true }).waitFor();
     await saveScreenshot(page, 'workspace2-system-notifications');
     const systemPages = async () =>
