@@ -64,6 +64,8 @@ beforeEach(() => {
 });
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The list looks at its end on its own once its sizes have settled (a little after a change).
+const sizesSettle = () => new Promise((resolve) => setTimeout(resolve, 200));
 const list = () => screen.getByTestId('sos-logs-list');
 
 async function answerNext() {
@@ -106,10 +108,13 @@ describe('hospital logs under fast scrolling', () => {
     expect(pending.map((p) => p.page)).toEqual([0, 1]);
     // no further scroll event: each arrival finds the end in reach and asks for the next page
     await answerNext();
+    await act(sizesSettle);
     expect(pending.map((p) => p.page)).toEqual([0, 1, 2]);
     await answerNext();
+    await act(sizesSettle);
     expect(pending.map((p) => p.page)).toEqual([0, 1, 2, 3]);
     await answerNext(); // 4 rows: the last page
+    await act(sizesSettle);
     await act(async () => {
       scrollListToEnd(list());
       await settle();

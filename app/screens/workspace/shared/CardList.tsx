@@ -62,6 +62,8 @@ export interface CardListHandle {
 // A few hundred pixels drawn beyond each edge: enough for a fast wheel or fling to land on drawn
 // cards, few enough to keep about two screens of tall alarm cards mounted.
 const DRAW_DISTANCE = 200;
+// Quiet time after the last size report before the end is looked at without a scroll.
+const SETTLE_MS = 120;
 // Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
 const RECYCLE_POOL = 1;
 
@@ -105,15 +107,36 @@ function CardListInner<T>(
     },
   }));
 
-  const lookAtEnd = useCallback(() => {
-    if (!endHandler.current || !reachable.current) return;
+  // Until the list has drawn and measured its first rows, its content size is an estimate: the
+  // end is not looked at before that.
+  const drawn = useRef(false);
+  // A scroll event carries the sizes as drawn; the other looks wait until the list has drawn.
+  const lookAtEnd = useCallback((fromScroll = false) => {
+    if (!(fromScroll || drawn.current) || !endHandler.current || !reachable.current) return;
     if (isNearEnd(metrics.current)) endHandler.current();
   }, []);
 
+  // After new rows or a new content size, the list measures and places its rows over a frame or
+  // two and reports sizes on the way (estimates first): the end is looked at once they settle.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lookWhenSettled = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      lookAtEnd();
+    }, SETTLE_MS);
+  }, [lookAtEnd]);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
   // A page arrived, or the rows changed: the end may be within reach without any scroll.
   useEffect(() => {
-    lookAtEnd();
-  }, [data.length, endReachable, lookAtEnd]);
+    lookWhenSettled();
+  }, [data.length, endReachable, lookWhenSettled]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -123,7 +146,7 @@ function CardListInner<T>(
         visibleLength: layoutMeasurement.height,
         contentLength: contentSize.height,
       };
-      lookAtEnd();
+      lookAtEnd(true);
     },
     [lookAtEnd],
   );
@@ -131,17 +154,17 @@ function CardListInner<T>(
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       metrics.current = { ...metrics.current, visibleLength: event.nativeEvent.layout.height };
-      lookAtEnd();
+      lookWhenSettled();
     },
-    [lookAtEnd],
+    [lookWhenSettled],
   );
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current = { ...metrics.current, contentLength: height };
-      lookAtEnd();
+      lookWhenSettled();
     },
-    [lookAtEnd],
+    [lookWhenSettled],
   );
 
   const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
@@ -175,6 +198,10 @@ function CardListInner<T>(
         ListEmptyComponent={ListEmptyComponent}
         ListFooterComponent={ListFooterComponent}
         contentContainerStyle={contentContainerStyle as never}
+        onLoad={() => {
+          drawn.current = true;
+          lookWhenSettled();
+        }}
         drawDistance={DRAW_DISTANCE}
         maxItemsInRecyclePool={RECYCLE_POOL}
         onScroll={onScroll}
