@@ -20,6 +20,14 @@ import {
 
 const PHONE = { width: 412, height: 915 };
 
+/** The day as the logs request sends it: YYYY-MM-DD. */
+function requestDay(offsetDays: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
 function localDay(offsetDays: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offsetDays);
@@ -240,7 +248,7 @@ describe('hospital workspace, part one', () => {
     }, 'the filtered request');
     assert.deepEqual(
       [filtered[0]?.body?.page, filtered[0]?.body?.beginDate, filtered[0]?.body?.endDate],
-      [0, localDay(-14), localDay(0)],
+      [0, requestDay(-14), requestDay(0)],
     );
     assert.equal(await message.count(), 0);
     const total = page.locator(testId('logs-total'));

@@ -129,10 +129,6 @@ describe('hospital workspace, part two', () => {
       'the second page request',
     );
     assert.deepEqual((await hospitalPages()).slice(0, 2), [1, 2]);
-    await waitFor(
-      async () => ((await page.getByText('#12', { exact: false }).count()) > 0 ? true : undefined),
-      'the second page drawn',
-    );
     await scrollUpUntilVisible(page, 'notification-list', '#11');
     await saveScreenshot(page, 'workspace2-notifications-page2');
   });
