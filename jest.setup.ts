@@ -19,3 +19,17 @@ jest.mock('react-native-safe-area-context', () =>
 
 // Every test starts with in-memory platform services; tests reach them through getPlatform().
 installPlatform(createFakePlatform());
+
+// The recycled list measures its rows through the layout system Jest lacks: give it a 400×900
+// window and 100-unit rows (the library's own Jest setup of this version names an export that
+// no longer exists, so the measuring functions are replaced here).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(400, 100)),
+  };
+});

@@ -20,11 +20,20 @@ import {
 
 const PHONE = { width: 412, height: 915 };
 
-function localDay(offsetDays: number): string {
+/** The day as the logs request sends it: YYYY-MM-DD. */
+function requestDay(offsetDays: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offsetDays);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+function localDay(offsetDays: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offsetDays);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  // typed as the app's own picker reads it: DD/MM/YYYY
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 async function lastSeq(fx: E2eFixture): Promise<number> {
@@ -182,7 +191,8 @@ describe('hospital workspace, part one', () => {
     let since = await lastSeq(fx);
     await page.locator(testId('menu-SosHospitalLogs')).click();
     const rows = page.locator(testId('sos-log-row'));
-    await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await rows.count()) >= 3 ? true : undefined), 'the first page');
     await saveScreenshot(page, 'workspace-logs');
     const firstPage = await receivedHosts(fx, 'logs', since);
     assert.deepEqual(
@@ -240,7 +250,7 @@ describe('hospital workspace, part one', () => {
     }, 'the filtered request');
     assert.deepEqual(
       [filtered[0]?.body?.page, filtered[0]?.body?.beginDate, filtered[0]?.body?.endDate],
-      [0, localDay(-14), localDay(0)],
+      [0, requestDay(-14), requestDay(0)],
     );
     assert.equal(await message.count(), 0);
     const total = page.locator(testId('logs-total'));

@@ -67,6 +67,20 @@ async function scrollToEnd(page: Page, listId: string): Promise<void> {
   await page.mouse.wheel(0, 4000);
 }
 
+/** Wheels the list back up until the text is in view (recycled rows are drawn only near it). */
+async function scrollUpUntilVisible(page: Page, listId: string, text: string): Promise<void> {
+  const box = await page.locator(testId(listId)).boundingBox();
+  assert.ok(box, `${listId} is on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const target = page.getByText(text, { exact: false }).first();
+  for (let step = 0; step < 200; step += 1) {
+    if ((await target.count()) > 0 && (await target.isVisible())) return;
+    await page.mouse.wheel(0, -200);
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${text} never came into view`);
+}
+
 async function goBack(page: Page): Promise<void> {
   await page.locator(testId('header-back')).last().click();
 }
@@ -101,7 +115,8 @@ describe('hospital workspace, part two', () => {
     const since = await lastSeq(fx);
     await page.locator(testId('menu-Notification')).click();
     const cards = page.locator(testId('notification-card'));
-    await waitFor(async () => ((await cards.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await cards.count()) >= 3 ? true : undefined), 'the first page');
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     await saveScreenshot(page, 'workspace2-notifications');
     const hospitalPages = async () =>
@@ -114,9 +129,7 @@ describe('hospital workspace, part two', () => {
       'the second page request',
     );
     assert.deepEqual((await hospitalPages()).slice(0, 2), [1, 2]);
-    const eleventh = page.getByText('#11', { exact: false }).first();
-    await eleventh.waitFor();
-    await eleventh.scrollIntoViewIfNeeded();
+    await scrollUpUntilVisible(page, 'notification-list', '#11');
     await saveScreenshot(page, 'workspace2-notifications-page2');
   });
 
@@ -124,7 +137,8 @@ describe('hospital workspace, part two', () => {
     const since = await lastSeq(fx);
     await page.locator(testId('header-bell')).last().click();
     const rows = page.locator(testId('system-notification-row'));
-    await waitFor(async () => ((await rows.count()) >= 10 ? true : undefined), 'the first page');
+    // rows are recycled: only those near the visible area are in the page
+    await waitFor(async () => ((await rows.count()) >= 3 ? true : undefined), 'the first page');
     await page.getByText('THÔNG BÁO HỆ THỐNG', { exact: true }).waitFor();
     await saveScreenshot(page, 'workspace2-system-notifications');
     const systemPages = async () =>

@@ -95,6 +95,38 @@ async function settle(page: Page, ms = 1500): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
+interface EndRun {
+  reached: boolean;
+  /** Most cards mounted at any sample while scrolling to the end. */
+  maxCards: number;
+  maxScreens: number;
+  ms: number;
+}
+
+/** Wheel bursts until the last card is in view (or 60 s pass), sampling the mounted cards. */
+async function scrollToEnd(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number } | null,
+): Promise<EndRun> {
+  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  let maxCards = 0;
+  let maxScreens = 0;
+  const lastCard = page.locator(`[id="history-list-row-${ALARMS - 1}"]`);
+  for (;;) {
+    for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 4000);
+    const sample = await mounted(page);
+    maxCards = Math.max(maxCards, sample.cards);
+    maxScreens = Math.max(maxScreens, sample.screens);
+    if ((await lastCard.count()) > 0 && (await lastCard.isVisible())) {
+      return { reached: true, maxCards, maxScreens, ms: Date.now() - started };
+    }
+    if (Date.now() - started > 60_000) {
+      return { reached: false, maxCards, maxScreens, ms: Date.now() - started };
+    }
+  }
+}
+
 async function oneRun(page: Page) {
   await page.evaluate(WATCH);
   const firstCard = page.evaluateHandle(() => (window as any).__waitFirstCard());
@@ -121,6 +153,8 @@ async function oneRun(page: Page) {
   }
   await settle(page);
   const middle = await mounted(page);
+  // then on to the end with the wheel, fast, sampling what is mounted on the way
+  const end = await scrollToEnd(page, box);
   const total = await page.locator(testId('history-list')).evaluate((el) => el.scrollHeight);
   const scrolled = await page
     .locator(testId('history-list'))
@@ -132,6 +166,7 @@ async function oneRun(page: Page) {
     answerToFirstCard: times.answer > 0 ? times.painted - times.answer : NaN,
     top,
     middle,
+    end,
     listHeight: total,
     scrolled,
   };
@@ -167,14 +202,19 @@ async function main(): Promise<void> {
       console.log(
         `  run ${i + 1}: tap→first card ${f(r.tapToFirstCard)} ms, answer→first card ${f(r.answerToFirstCard)} ms, ` +
           `mounted top ${r.top.cards} cards (${r.top.screens} screens), ` +
-          `after scrolling ${r.middle.cards} cards (${r.middle.screens} screens, ${r.middle.visible} in view, scrolled ${r.scrolled} of ${r.listHeight} px)`,
+          `after scrolling ${r.middle.cards} cards (${r.middle.screens} screens, ${r.middle.visible} in view), ` +
+          `to the end: ${r.end.reached ? `last card reached in ${(r.end.ms / 1000).toFixed(1)} s` : 'last card NOT reached'}, ` +
+          `at most ${r.end.maxCards} cards (${r.end.maxScreens} screens) mounted on the way (list ${r.listHeight} px)`,
       ),
     );
     console.log(
       `median: tap→first card ${f(median(runs.map((r) => r.tapToFirstCard)))} ms, ` +
         `answer→first card ${f(median(runs.map((r) => r.answerToFirstCard)))} ms, ` +
-        `max mounted ${Math.max(...runs.map((r) => Math.max(r.top.cards, r.middle.cards)))} cards ` +
-        `(${Math.max(...runs.map((r) => Math.max(r.top.screens, r.middle.screens)))} screens)`,
+        `first paint at most ${Math.max(...runs.map((r) => r.top.cards))} cards ` +
+        `(${Math.max(...runs.map((r) => r.top.screens))} screens), ` +
+        `while scrolling at most ${Math.max(...runs.map((r) => Math.max(r.middle.cards, r.end.maxCards)))} cards ` +
+        `(${Math.max(...runs.map((r) => Math.max(r.middle.screens, r.end.maxScreens)))} screens), ` +
+        `end reached in ${runs.filter((r) => r.end.reached).length} of ${runs.length} runs`,
     );
   } finally {
     await fx.close();

@@ -292,4 +292,12 @@ export const en: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Being sent',
   outbox_missed_what_expired: 'Expired unsent',
   outbox_missed_badge: '{{count}} missed',
+  // Workspace lists: web refresh button and the web date picker
+  lists_refresh: 'Refresh',
+  lists_picker_title: 'Choose a date',
+  lists_picker_day: 'Day',
+  lists_picker_month: 'Month',
+  lists_picker_year: 'Year',
+  lists_picker_cancel: 'Cancel',
+  lists_picker_ok: 'OK',
 };

@@ -303,6 +303,16 @@ export const key_i18n = {
     missed_what_expired: 'outbox_missed_what_expired',
     missed_badge: 'outbox_missed_badge',
   },
+  // Workspace lists: web refresh button and the web date picker
+  lists: {
+    refresh: 'lists_refresh',
+    picker_title: 'lists_picker_title',
+    picker_day: 'lists_picker_day',
+    picker_month: 'lists_picker_month',
+    picker_year: 'lists_picker_year',
+    picker_cancel: 'lists_picker_cancel',
+    picker_ok: 'lists_picker_ok',
+  },
 } as const;
 
 export type KeyTable = typeof key_i18n;

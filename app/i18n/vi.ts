@@ -293,4 +293,12 @@ export const vi: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Đang gửi',
   outbox_missed_what_expired: 'Hết hạn, chưa gửi',
   outbox_missed_badge: '{{count}} nhỡ',
+  // Workspace lists: web refresh button and the web date picker
+  lists_refresh: 'Làm mới',
+  lists_picker_title: 'Chọn ngày',
+  lists_picker_day: 'Ngày',
+  lists_picker_month: 'Tháng',
+  lists_picker_year: 'Năm',
+  lists_picker_cancel: 'Hủy',
+  lists_picker_ok: 'Đồng ý',
 };

@@ -9,3 +9,5 @@ export type { WebViewProps } from './components/WebView.types';
 export { DatePicker } from './components/DatePicker';
 export type { DatePickerProps } from './components/DatePicker.types';
 export { onBackAction } from './device/backNavigation';
+export { ListRefresh } from './components/ListRefresh';
+export type { ListRefreshProps } from './components/ListRefresh.types';

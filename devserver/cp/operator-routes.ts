@@ -204,6 +204,11 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
     };
   });
 
+  app.post('/dev/live-disconnect', async () => ({
+    status: 200,
+    disconnected: world.disconnectLiveClients(),
+  }));
+
   app.get('/dev/received', async (request) => {
     const q = request.query as Record<string, unknown>;
     const since = Number(q.since ?? 0);

@@ -53,6 +53,13 @@ export function attachLiveChannel(app: FastifyInstance, ctx: ServerContext): Liv
     return io.of('/').sockets.size;
   };
 
+  // As a server that shuts down cleanly does: each client is told "io server disconnect".
+  world.disconnectLiveClients = () => {
+    const open = io.of('/').sockets.size;
+    io.disconnectSockets(true);
+    return open;
+  };
+
   const ping =
     world.options.pingInterval > 0
       ? setInterval(
@@ -66,6 +73,7 @@ export function attachLiveChannel(app: FastifyInstance, ctx: ServerContext): Liv
     close() {
       if (ping) clearInterval(ping);
       world.emitFeedback = () => 0;
+      world.disconnectLiveClients = () => 0;
       io.disconnectSockets(true);
       io.engine.close();
     },

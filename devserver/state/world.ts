@@ -52,6 +52,8 @@ export class World {
   private readonly timers = new Set<NodeJS.Timeout>();
   /** Set by the live channel: sends "device-feedback-captured" to the connected clients. */
   emitFeedback: (payload: CaptureFeedback) => number = () => 0;
+  /** Closes every live-channel connection from the server's side; gives how many were open. */
+  disconnectLiveClients: () => number = () => 0;
 
   /** Known once the servers listen (ports may be picked by the system). */
   cpUrl = '';

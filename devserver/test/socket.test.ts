@@ -145,4 +145,15 @@ describe('device live channel', () => {
     assert.deepEqual(feedback.device.logs, []);
     assert.equal(feedback.msg.data, '');
   });
+
+  it('lets the operator close every live connection from the server side', async () => {
+    const s = connect(server.cpUrl);
+    sockets.push(s);
+    await once(s, 'connect');
+    const gone = once<string>(s, 'disconnect');
+    const r = await postJson(`${server.cpUrl}/dev/live-disconnect`, {});
+    assert.equal(r.status, 200);
+    assert.ok((r.body as { disconnected: number }).disconnected >= 1);
+    assert.equal(await gone, 'io server disconnect');
+  });
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { isFields, textOf, type Fields } from './listReader';
 import { getSituationColor } from './situationColors';
 import type { Situation } from './types';
 
@@ -7,17 +8,22 @@ export function renderSituationTags(situations?: Situation[] | null) {
   if (!Array.isArray(situations) || situations.length === 0) return null;
   return (
     <View style={styles.row}>
-      {situations.map((situation, index) => {
-        const color = getSituationColor(situation?.code);
+      {situations.map((entry, index) => {
+        // Drawn from whatever arrived: a non-record tag shows empty rather than break the card.
+        const situation: Fields = isFields(entry) ? entry : {};
+        const code = textOf(situation.code);
+        const title = textOf(situation.title);
+        const id = textOf(situation.id);
+        const color = getSituationColor(code);
         return (
           <View
-            key={situation?.id ?? `situation-${index}`}
+            key={id !== '' ? `${id}-${index}` : `situation-${index}`}
             style={[styles.tag, { backgroundColor: color.background }]}
             testID="situation-tag"
           >
             <Text style={[styles.text, { color: color.text }]}>
-              <Text style={styles.code}>{situation?.code ?? ''}</Text>
-              {situation?.title ? ` ${situation.title}` : ''}
+              <Text style={styles.code}>{code}</Text>
+              {title ? ` ${title}` : ''}
             </Text>
           </View>
         );

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { DATE_TIME_FULL, formatDateTime } from './format';
+import { isFields, textOf } from './listReader';
 import { DIVIDER_GREY, GREY_TEXT, LIGHT_RED, SOS_RED } from './palette';
 import type { SosRecord } from './types';
 
@@ -14,7 +15,7 @@ export function SosCardHeader({ record, disc = false }: { record: SosRecord; dis
         </View>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>
-            {record.fromHospital?.tenHospital ?? ''}
+            {textOf(isFields(record.fromHospital) ? record.fromHospital.tenHospital : undefined)}
           </Text>
           <Text style={styles.time}>{formatDateTime(record.createdAt, DATE_TIME_FULL)}</Text>
         </View>

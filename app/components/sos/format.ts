@@ -11,7 +11,9 @@ export const VI_DATE_TIME = 'HH:mm:ss DD/MM/YYYY';
 
 /** A server date-time in local time with the pattern; "" for an absent or unreadable value. */
 export function formatDateTime(value: DateTimeValue, pattern: string): string {
-  if (value === null || value === undefined || value === '') return '';
+  // Only texts and numbers are dates: dayjs reads objects and lists in ways of its own.
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  if (value === '') return '';
   const parsed = dayjs(value);
   return parsed.isValid() ? parsed.format(pattern) : '';
 }

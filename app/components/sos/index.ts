@@ -10,3 +10,5 @@ export { SosHistoryCard } from './SosHistoryCard';
 export { SosLogRow } from './SosLogRow';
 export { SosDetailCard } from './SosDetailCard';
 export { RecipientPanel } from './RecipientPanel';
+export { readSosRecord, readSosRecords } from './readSosRecord';
+export * from './listReader';

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 268 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 275 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -284,6 +284,7 @@ describe('key table', () => {
       'calendar',
       'alerting',
       'outbox',
+      'lists',
     ]);
     const counts = Object.fromEntries(
       Object.entries(groups).map(([g, t]) => [g, Object.keys(t).length]),
@@ -304,10 +305,12 @@ describe('key table', () => {
       calendar: 9,
       alerting: 42,
       outbox: 22,
+      // workspace lists: web refresh button and web date picker
+      lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(267);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(267);
+    expect(entries).toHaveLength(274);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(274);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -319,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 265 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(265);
+  it('hold the same 272 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(272);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -12,5 +12,19 @@ export interface DatePickerProps {
   onCancel?: () => void;
   confirmLabel?: string;
   cancelLabel?: string;
+  /**
+   * Texts of the web picker in the interface language (a browser's own date field follows the
+   * browser's language and order, not the app's, so the web draws a picker of its own).
+   */
+  labels?: DatePickerLabels;
   testID?: string;
+}
+
+export interface DatePickerLabels {
+  title: string;
+  day: string;
+  month: string;
+  year: string;
+  cancel: string;
+  confirm: string;
 }

@@ -1,11 +1,32 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { clampDay, fromDateInputText, toDateInputText } from './dateText';
-import type { DatePickerProps } from './DatePicker.types';
+import {
+  clampDay,
+  daysInMonth,
+  fromDayText,
+  maskDayText,
+  toDateInputText,
+  toDayText,
+} from './dateText';
+import type { DatePickerLabels, DatePickerProps } from './DatePicker.types';
 
-export type { DatePickerProps } from './DatePicker.types';
+export type { DatePickerLabels, DatePickerProps } from './DatePicker.types';
 
-/** The browser's date field in a small dialog; the choice counts once confirmed. */
+const FALLBACK_LABELS: DatePickerLabels = {
+  title: '',
+  day: 'Day',
+  month: 'Month',
+  year: 'Year',
+  cancel: 'Cancel',
+  confirm: 'OK',
+};
+
+/**
+ * A date picker of the app's own, in the interface language and in the app's DD/MM/YYYY order
+ * (a browser's date field would follow the browser instead): a DD/MM/YYYY text field and day,
+ * month and year lists that follow each other; all keyboard-usable. The choice counts once
+ * confirmed.
+ */
 export function DatePicker(props: DatePickerProps): React.JSX.Element | null {
   // Mounted afresh on every opening, so it always starts on the current value.
   return props.visible ? <DateDialog {...props} /> : null;
@@ -17,17 +38,42 @@ function DateDialog({
   maximumDate,
   onChange,
   onCancel,
-  confirmLabel = 'OK',
-  cancelLabel = 'Cancel',
+  confirmLabel,
+  cancelLabel,
+  labels,
   testID = 'date-picker',
 }: DatePickerProps): React.JSX.Element {
-  const [text, setText] = useState(() => toDateInputText(value));
+  const texts: DatePickerLabels = {
+    ...FALLBACK_LABELS,
+    ...(confirmLabel ? { confirm: confirmLabel } : {}),
+    ...(cancelLabel ? { cancel: cancelLabel } : {}),
+    ...labels,
+  };
+  const [text, setText] = useState(() => toDayText(clampDay(value, minimumDate, maximumDate)));
+  const chosen = fromDayText(text);
+  const inRange = chosen !== null && sameDay(clampDay(chosen, minimumDate, maximumDate), chosen);
+  // The lists show the typed date, or the last whole one while typing.
+  const [shown, setShown] = useState(() => clampDay(value, minimumDate, maximumDate));
+  const current = chosen ?? shown;
 
-  const chosen = fromDateInputText(text);
-  const min = minimumDate ? toDateInputText(minimumDate) : undefined;
-  const max = maximumDate ? toDateInputText(maximumDate) : undefined;
+  const firstYear = (minimumDate ?? new Date(1900, 0, 1)).getFullYear();
+  const lastYear = (maximumDate ?? new Date(2100, 11, 31)).getFullYear();
+  const years = range(firstYear, lastYear);
+  const days = range(1, daysInMonth(current.getFullYear(), current.getMonth() + 1));
+
+  const pick = (year: number, month: number, day: number) => {
+    const next = new Date(year, month - 1, Math.min(day, daysInMonth(year, month)));
+    setShown(next);
+    setText(toDayText(next));
+  };
+  const typed = (raw: string) => {
+    const masked = maskDayText(raw);
+    setText(masked);
+    const date = fromDayText(masked);
+    if (date) setShown(date);
+  };
   const confirm = () => {
-    if (chosen) onChange(clampDay(chosen, minimumDate, maximumDate));
+    if (chosen && inRange) onChange(chosen);
   };
 
   return (
@@ -38,17 +84,48 @@ function DateDialog({
           onPress={() => onCancel?.()}
           testID={`${testID}-backdrop`}
         />
-        <View style={styles.dialog} testID={testID}>
+        <View style={styles.dialog} testID={testID} accessibilityRole="none">
+          {texts.title ? <Text style={styles.title}>{texts.title}</Text> : null}
           <input
-            type="date"
+            type="text"
+            inputMode="numeric"
+            autoFocus
+            placeholder="DD/MM/YYYY"
+            aria-label={texts.title || 'DD/MM/YYYY'}
+            aria-invalid={!inRange}
             data-testid={`${testID}-input`}
-            aria-label="date"
             value={text}
-            min={min}
-            max={max}
-            onChange={(event) => setText(event.currentTarget.value)}
-            style={{ fontSize: 18, padding: 8, border: '1px solid #BDBDBD', borderRadius: 4 }}
+            maxLength={10}
+            onChange={(event) => typed(event.currentTarget.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') confirm();
+              if (event.key === 'Escape') onCancel?.();
+            }}
+            style={{ ...fieldStyle, borderColor: inRange ? '#BDBDBD' : '#C62828' }}
           />
+          <View style={styles.selects}>
+            <Select
+              label={texts.day}
+              testID={`${testID}-day`}
+              value={current.getDate()}
+              options={days}
+              onChange={(day) => pick(current.getFullYear(), current.getMonth() + 1, day)}
+            />
+            <Select
+              label={texts.month}
+              testID={`${testID}-month`}
+              value={current.getMonth() + 1}
+              options={range(1, 12)}
+              onChange={(month) => pick(current.getFullYear(), month, current.getDate())}
+            />
+            <Select
+              label={texts.year}
+              testID={`${testID}-year`}
+              value={current.getFullYear()}
+              options={years}
+              onChange={(year) => pick(year, current.getMonth() + 1, current.getDate())}
+            />
+          </View>
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -56,17 +133,17 @@ function DateDialog({
               onPress={() => onCancel?.()}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, styles.cancelText]}>{cancelLabel}</Text>
+              <Text style={[styles.buttonText, styles.cancelText]}>{texts.cancel}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               testID={`${testID}-confirm`}
-              disabled={!chosen}
+              disabled={!inRange}
               onPress={confirm}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, !chosen && styles.disabledText]}>
-                {confirmLabel}
+              <Text style={[styles.buttonText, !inRange && styles.disabledText]}>
+                {texts.confirm}
               </Text>
             </Pressable>
           </View>
@@ -76,7 +153,57 @@ function DateDialog({
   );
 }
 
+function Select({
+  label,
+  value,
+  options,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: number;
+  options: number[];
+  onChange: (value: number) => void;
+  testID: string;
+}) {
+  return (
+    <label style={labelStyle}>
+      <span style={{ fontSize: 12, color: '#616161' }}>{label}</span>
+      <select
+        aria-label={label}
+        data-testid={testID}
+        value={value}
+        onChange={(event) => onChange(Number(event.currentTarget.value))}
+        style={selectStyle}
+      >
+        {options.map((option) => (
+          <option key={option} value={option}>
+            {option < 10 ? `0${option}` : String(option)}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+const sameDay = (a: Date, b: Date) => toDateInputText(a) === toDateInputText(b);
+
 export default DatePicker;
+
+const fieldStyle: CSSProperties = {
+  fontSize: 18,
+  padding: 8,
+  border: '1px solid #BDBDBD',
+  borderRadius: 4,
+  letterSpacing: 1,
+  width: '100%',
+  boxSizing: 'border-box',
+};
+const labelStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 2, flex: 1 };
+const selectStyle: CSSProperties = { fontSize: 15, padding: 4, borderRadius: 4 };
 
 const styles = StyleSheet.create({
   root: {
@@ -85,7 +212,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, minWidth: 280 },
+  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: 300, maxWidth: '92%' },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 10 },
+  selects: { flexDirection: 'row', gap: 8, marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#C62828', textTransform: 'uppercase' },

@@ -24,3 +24,30 @@ export function clampDay(date: Date, min?: Date, max?: Date): Date {
   if (max && day > toDateInputText(max)) return fromDateInputText(toDateInputText(max)) as Date;
   return date;
 }
+
+/** "DD/MM/YYYY", the order the app shows days in. */
+export function toDayText(date: Date): string {
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** Local midnight of a "DD/MM/YYYY" text; null when the text is no real date. */
+export function fromDayText(text: string): Date | null {
+  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text);
+  if (!match) return null;
+  return fromDateInputText(`${match[3]}-${match[2]}-${match[1]}`);
+}
+
+/**
+ * What is typed into the day field, shaped as "DD/MM/YYYY": digits only, the slashes put in
+ * after the day and the month, at most 8 digits.
+ */
+export function maskDayText(typed: string): string {
+  const digits = typed.replace(/\D/g, '').slice(0, 8);
+  const parts = [digits.slice(0, 2), digits.slice(2, 4), digits.slice(4, 8)].filter(Boolean);
+  return parts.join('/');
+}
+
+/** Days in a month (month from 1). */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}

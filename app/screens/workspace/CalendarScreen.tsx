@@ -1,22 +1,34 @@
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { key_i18n, useI18n } from 'app/i18n';
 import {
-  getCalendarsByDateRequest,
-  getCalendarsRequest,
+  getCalendarsByDateRequestOrFail,
+  getCalendarsRequestOrFail,
 } from 'app/services/requests/calendarService';
 import { CalendarDatePicker } from './calendar/CalendarDatePicker';
 import { requestDate } from './calendar/calendarDates';
 import { CalendarItemPublic } from './calendar/CalendarItemPublic';
 import { DateButton } from './calendar/DateButton';
 import { MyCalendarToggle } from './calendar/MyCalendarToggle';
+import { readDepartmentGroups, readShifts } from './calendar/readCalendar';
 import { CalendarItemPrivate } from './calendar/ShiftCard';
 import type { DepartmentGroup, ShiftRecord } from './calendar/types';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { CardList } from './shared/CardList';
+import { ErrorView } from './shared/ErrorView';
 
 const GREEN = '#2E7D32';
+
+const keyOfShift = (_shift: ShiftRecord, index: number) => `mine_${index}`;
+const keyOfGroup = (group: DepartmentGroup, index: number) =>
+  `${String(group.khoa?.id ?? '')}_${index}`;
+const renderShift: ListRenderItem<ShiftRecord> = ({ item }) => <CalendarItemPrivate shift={item} />;
+const renderGroup: ListRenderItem<DepartmentGroup> = ({ item }) => (
+  <CalendarItemPublic group={item} />
+);
 
 /** The duty calendar: the chosen day's shifts by department, or the user's own shifts. */
 export default function CalendarScreen(_props: WorkspaceScreenProps) {
@@ -26,11 +38,11 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
   const [pickerShown, setPickerShown] = useState(false);
 
   const personal = useMutation({
-    mutationFn: () => getCalendarsRequest() as Promise<ShiftRecord[]>,
+    mutationFn: async () => readShifts(await getCalendarsRequestOrFail()),
   });
   const byDate = useMutation({
-    mutationFn: (date: string) =>
-      getCalendarsByDateRequest({ date }) as unknown as Promise<DepartmentGroup[]>,
+    mutationFn: async (date: string) =>
+      readDepartmentGroups(await getCalendarsByDateRequestOrFail({ date })),
   });
   const { mutate: loadPersonal } = personal;
   const { mutate: loadDay } = byDate;
@@ -57,6 +69,39 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
   const personalList = personal.isPending ? [] : Array.isArray(personal.data) ? personal.data : [];
   const dayList = byDate.isPending ? [] : Array.isArray(byDate.data) ? byDate.data : [];
   const refresh = () => handleGetCalendar(day);
+  const refreshProps = (testID: string) => ({
+    onRefresh: refresh,
+    refreshing: mine ? personal.isPending : byDate.isPending,
+    label: t(key_i18n.lists.refresh),
+    color: GREEN,
+    testID,
+  });
+
+  // A failed request shows the error view (Retry asks again for both lists, as a pull does).
+  const listOf = (shown: typeof personal | typeof byDate) => {
+    if (shown.isError) return <ErrorView onRetry={refresh} testID="calendar-error" />;
+    return mine ? (
+      <CardList
+        data={personalList}
+        keyExtractor={keyOfShift}
+        renderItem={renderShift}
+        gap={0}
+        refresh={refreshProps('calendar-refresh')}
+        ListFooterComponent={spinner(personal.isPending)}
+        testID="calendar-personal-list"
+      />
+    ) : (
+      <CardList
+        data={dayList}
+        keyExtractor={keyOfGroup}
+        renderItem={renderGroup}
+        gap={0}
+        refresh={refreshProps('calendar-refresh')}
+        ListFooterComponent={spinner(byDate.isPending)}
+        testID="calendar-day-list"
+      />
+    );
+  };
 
   return (
     <View style={styles.screen} testID="calendar-screen">
@@ -65,44 +110,21 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
         <DateButton day={day} onPress={() => setPickerShown(true)} />
         <MyCalendarToggle value={mine} onChange={setMine} />
       </View>
-      {mine ? (
-        <FlatList
-          data={personalList}
-          keyExtractor={(_item, index) => `mine_${index}`}
-          renderItem={({ item }) => <CalendarItemPrivate shift={item} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={personal.isPending}
-              onRefresh={refresh}
-              colors={[GREEN]}
-              tintColor={GREEN}
-            />
-          }
-          testID="calendar-personal-list"
-        />
-      ) : (
-        <FlatList
-          data={dayList}
-          keyExtractor={(group, index) => `${String(group.khoa?.id ?? '')}_${index}`}
-          renderItem={({ item }) => <CalendarItemPublic group={item} />}
-          refreshControl={
-            <RefreshControl
-              refreshing={byDate.isPending}
-              onRefresh={refresh}
-              colors={[GREEN]}
-              tintColor={GREEN}
-            />
-          }
-          testID="calendar-day-list"
-        />
-      )}
+      {listOf(mine ? personal : byDate)}
       {pickerShown ? <CalendarDatePicker value={day} onDone={onPicked} /> : null}
       <FooterScreen />
     </View>
   );
 }
 
+// The web build has no pull indicator: a spinner below the (empty) list shows the request.
+const spinner = (pending: boolean) =>
+  pending ? (
+    <ActivityIndicator style={styles.spinner} color={GREEN} testID="calendar-spinner" />
+  ) : null;
+
 const styles = StyleSheet.create({
+  spinner: { marginVertical: 14 },
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   title: {
     fontWeight: 'bold',

@@ -1,6 +1,8 @@
+import type { ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingImage } from 'app/components/LoadingOverlay';
 import { key_i18n, translate, useI18n } from 'app/i18n';
@@ -19,6 +21,8 @@ import SocketIO from './devices/SocketIO';
 import type { DeviceRecord } from './devices/types';
 import { useDeviceList } from './devices/useDeviceList';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { CardList } from './shared/CardList';
+import { ErrorView } from './shared/ErrorView';
 
 const alertControl = (messageKey: string) =>
   getPlatform().alerts.alert(
@@ -32,8 +36,10 @@ const keyOf = (device: DeviceRecord, index: number) =>
 function DevicesManager() {
   const { t, tEntry } = useI18n();
   const hospital = useAppSelector((state) => state.HospitalReducer);
+  // The live channel closes when another screen covers this one, not only when it goes away.
+  const focused = useIsFocused();
   const devices = useDeviceList();
-  const [selected, setSelected] = useState<DeviceRecord | null>(null);
+  const [picked, setPicked] = useState<{ device: DeviceRecord; domain?: string } | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
@@ -54,10 +60,16 @@ function DevicesManager() {
   const counts = useMemo(() => countDevices(list), [list]);
   const shown = useMemo(() => filterDevices(list, search), [list, search]);
 
-  const openControl = (device: DeviceRecord) => {
-    setSelected(device);
-    setDialogShown(true);
-  };
+  // A terminal picked from another hospital's list (before a switch) is not selected any more.
+  const selected = picked && picked.domain === devices.domain ? picked.device : null;
+
+  const openControl = useCallback(
+    (device: DeviceRecord) => {
+      setPicked({ device, domain: devices.domain });
+      setDialogShown(true);
+    },
+    [devices.domain],
+  );
 
   const send = (action: DeviceAction) => {
     setDialogShown(false);
@@ -65,26 +77,38 @@ function DevicesManager() {
     command.mutate({ idTab: selected.id, action, status: selected.connectStatus, data: {} });
   };
 
-  const onRefresh = async () => {
+  const { refetch } = devices;
+  const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await devices.refetch();
+      await refetch();
     } finally {
       setRefreshing(false);
     }
-  };
+  }, [refetch]);
+
+  const renderItem = useCallback<ListRenderItem<DeviceRecord>>(
+    ({ item }) => <DeviceCard device={item} onPress={openControl} />,
+    [openControl],
+  );
+
+  const failedNow = devices.isError && !devices.isFetching;
 
   return (
     <View style={styles.screen} testID="devices-manager-screen">
       <DevicesHeader />
       {list && list.length > 0 ? (
         <>
+          {failedNow ? (
+            <ErrorView compact onRetry={() => void onRefresh()} testID="devices-error" />
+          ) : null}
           <DeviceStatusSummary counts={counts} />
           <DeviceSearch value={search} onChange={setSearch} />
-          <FlatList
+          <CardList
             data={shown}
             keyExtractor={keyOf}
-            renderItem={({ item }) => <DeviceCard device={item} onPress={openControl} />}
+            renderItem={renderItem}
+            gap={0}
             ListEmptyComponent={
               <EmptyDevices
                 icon="search"
@@ -92,11 +116,19 @@ function DevicesManager() {
                 testID="devices-no-results"
               />
             }
-            refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+            refresh={{
+              onRefresh: () => void onRefresh(),
+              refreshing,
+              label: t(key_i18n.lists.refresh),
+              color: '#1976d2',
+              testID: 'devices-refresh',
+            }}
             style={styles.list}
             testID="device-list"
           />
         </>
+      ) : failedNow ? (
+        <ErrorView onRetry={() => void onRefresh()} testID="devices-error" />
       ) : (
         <EmptyDevices icon="inbox" text={t(key_i18n.hospital.no_data)} testID="devices-no-data" />
       )}
@@ -107,11 +139,11 @@ function DevicesManager() {
       ) : null}
       <DeviceControlDialog
         device={selected}
-        visible={dialogShown}
+        visible={dialogShown && selected !== null}
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />
-      <SocketIO hospital={hospital} />
+      <SocketIO hospital={hospital} active={focused} />
       <FooterScreen />
     </View>
   );

@@ -1,19 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
-import { SosHistoryCard, type SosRecord } from 'app/components/sos';
+import { readSosRecords, SosHistoryCard, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
-import { getHistoryRequest } from 'app/services/requests/historyService';
+import { getHistoryRequestOrFail } from 'app/services/requests/historyService';
 import { useAppSelector } from 'app/store';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { CardList } from './shared/CardList';
 import { EmptyView } from './shared/EmptyView';
-import { CARD_LIST_TUNING } from './shared/listTuning';
+import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
 
-const Separator = () => <View style={styles.separator} />;
+const keyByPosition = (_item: SosRecord, index: number) => String(index);
 
 export default function HistoryScreen(_props: WorkspaceScreenProps) {
   const { t, language } = useI18n();
@@ -22,13 +24,11 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
   // the loading layer shows from the start all the same.
   const painted = useAfterFirstPaint();
   // Loaded once per opening: nothing is kept for the next visit, no refetch on focus.
-  const { data, isFetching } = useQuery({
+  const { data, isFetching, isError, refetch } = useQuery({
     enabled: painted,
     queryKey: ['history', domain ?? ''],
-    queryFn: async (): Promise<SosRecord[]> => {
-      const list = await getHistoryRequest();
-      return Array.isArray(list) ? list : [];
-    },
+    queryFn: async (): Promise<SosRecord[]> =>
+      readSosRecords(await getHistoryRequestOrFail(), 'history'),
     gcTime: 0,
     staleTime: Infinity,
     retry: false,
@@ -42,24 +42,27 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
     [language],
   );
 
+  const body = () => {
+    if (isError && !isFetching) return <ErrorView onRetry={() => void refetch()} />;
+    if (records.length > 0) {
+      return (
+        <CardList
+          data={records}
+          keyExtractor={keyByPosition}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          testID="history-list"
+        />
+      );
+    }
+    return isFetching ? null : <EmptyView text={t(key_i18n.hospital.no_data)} />;
+  };
+
   return (
     <View style={styles.screen} testID="history-screen">
       <TitleBar title={t(key_i18n.hospital.sos_history).toUpperCase()} />
       <View style={styles.body}>
-        {records.length > 0 ? (
-          <FlatList
-            data={records}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={renderItem}
-            ItemSeparatorComponent={Separator}
-            contentContainerStyle={styles.list}
-            removeClippedSubviews={Platform.OS === 'android'}
-            {...CARD_LIST_TUNING}
-            testID="history-list"
-          />
-        ) : isFetching || !painted ? null : (
-          <EmptyView text={t(key_i18n.hospital.no_data)} />
-        )}
+        {body()}
         <LoadingOverlay visible={isFetching || !painted} />
       </View>
       <FooterScreen />
@@ -71,5 +74,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F4' },
   body: { flex: 1 },
   list: { paddingVertical: 10 },
-  separator: { height: 8 },
 });

@@ -1,6 +1,5 @@
 import { key_i18n, useI18n } from 'app/i18n';
 import { getNotificationsRequest } from 'app/services/requests/notificationService';
-import { NOTE_LIST_TUNING } from './notifications/listTuning';
 import { NotesScreen } from './notifications/NotesScreen';
 import { NotificationCard } from './notifications/NotificationCard';
 import type { Note } from './notifications/noteTypes';
@@ -25,7 +24,6 @@ export default function NotificationScreen(_props: WorkspaceScreenProps) {
       color={COLOR}
       keyOf={keyOf}
       renderNote={renderNote}
-      listTuning={NOTE_LIST_TUNING}
       testID="notification-screen"
       listTestID="notification-list"
     />

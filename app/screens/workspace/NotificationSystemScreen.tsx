@@ -1,6 +1,5 @@
 import { key_i18n, useI18n } from 'app/i18n';
 import { getNotificationSystemRequest } from 'app/services/requests/notificationService';
-import { SYSTEM_NOTE_LIST_TUNING } from './notifications/listTuning';
 import { NotesScreen } from './notifications/NotesScreen';
 import type { Note } from './notifications/noteTypes';
 import { SYSTEM_COLOR, SystemNotificationRow } from './notifications/SystemNotificationRow';
@@ -23,7 +22,6 @@ export default function NotificationSystemScreen(_props: WorkspaceScreenProps) {
       color={SYSTEM_COLOR}
       keyOf={keyOf}
       renderNote={renderNote}
-      listTuning={SYSTEM_NOTE_LIST_TUNING}
       testID="notification-system-screen"
       listTestID="notification-system-list"
     />

@@ -1,14 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Animated,
-  FlatList,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
 import { SosDetailCard, type SosRecord } from 'app/components/sos';
@@ -18,18 +11,19 @@ import { FadeInCard } from './detail/FadeInCard';
 import { detailIdOf, fetchSosDetail, sosDetailQueryKey } from './detail/sosDetailQuery';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { EmptyView } from './shared/EmptyView';
-import { CARD_LIST_TUNING } from './shared/listTuning';
+import { CardList } from './shared/CardList';
+import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
 
 const RED = '#E53935';
 const useNativeDriver = Platform.OS !== 'web';
-const Separator = () => <View style={styles.separator} />;
+const keyOf = (item: SosRecord, index: number) => `${item.id ?? ''}#${index}`;
 
 export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDetailParams>) {
   const { t, language } = useI18n();
   const id = detailIdOf(params?.params);
   const [refreshing, setRefreshing] = useState(false);
-  const { data, isFetching, refetch } = useQuery({
+  const { data, isFetching, isError, refetch } = useQuery({
     queryKey: sosDetailQueryKey(id),
     queryFn: () => fetchSosDetail(id),
     staleTime: 0,
@@ -68,25 +62,24 @@ export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDeta
     <View style={styles.screen} testID="sos-detail-screen">
       <Animated.View style={[styles.body, { opacity: screenOpacity }]}>
         <TitleBar title={t(key_i18n.hospital.sos_detail_title)} />
-        {records.length > 0 ? (
-          <FlatList
+        {isError && !isFetching ? (
+          <ErrorView onRetry={() => void refetch()} />
+        ) : records.length > 0 ? (
+          <CardList
             data={records}
-            keyExtractor={(item, index) => `${item.id ?? ''}#${index}`}
+            keyExtractor={keyOf}
             renderItem={renderItem}
-            ItemSeparatorComponent={Separator}
             contentContainerStyle={styles.list}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[RED]}
-                tintColor={RED}
-              />
-            }
-            {...CARD_LIST_TUNING}
+            refresh={{
+              onRefresh: () => void onRefresh(),
+              refreshing,
+              label: t(key_i18n.lists.refresh),
+              color: RED,
+              testID: 'sos-detail-refresh',
+            }}
             testID="sos-detail-list"
           />
-        ) : (
+        ) : isFetching ? null : (
           <EmptyView
             text={t(key_i18n.common.no_data)}
             retryText={t(key_i18n.common.retry)}
@@ -104,5 +97,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F4' },
   body: { flex: 1 },
   list: { paddingVertical: 10 },
-  separator: { height: 8 },
 });

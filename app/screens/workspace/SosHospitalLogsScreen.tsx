@@ -1,15 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { SosLogRow, type SosRecord } from 'app/components/sos';
 import { key_i18n, useI18n } from 'app/i18n';
@@ -18,11 +9,14 @@ import { decidePick } from './logs/decidePick';
 import { useSosLogs, type DateRange } from './logs/useSosLogs';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { EmptyView } from './shared/EmptyView';
-import { CARD_LIST_TUNING } from './shared/listTuning';
+import { CardList, type CardListHandle } from './shared/CardList';
+import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
 
 const RED = '#E53935';
-const Separator = () => <View style={styles.separator} />;
+
+const keyOf = (item: SosRecord, index: number) =>
+  typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`;
 
 export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenProps) {
   const { t, language } = useI18n();
@@ -33,12 +27,12 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
   const [openPicker, setOpenPicker] = useState<DateField | null>(null);
   // The range as of the last change, for callbacks that outlive a render.
   const rangeRef = useRef(range);
-  const listRef = useRef<FlatList<SosRecord>>(null);
+  const listRef = useRef<CardListHandle>(null);
 
   // A restart replaces the rows: show them from the top.
   const restartFromTop = useCallback(
     (next: DateRange) => {
-      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+      listRef.current?.scrollToTop();
       restart(next);
     },
     [restart],
@@ -74,6 +68,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
   }, [applyRange]);
 
   const reload = useCallback(() => restartFromTop(rangeRef.current), [restartFromTop]);
+  const loadMoreInRange = useCallback(() => loadMore(rangeRef.current), [loadMore]);
 
   const openDetail = useCallback(
     (record: SosRecord) => navigation.navigate('SosDetail', { screen: '', params: record }),
@@ -87,17 +82,8 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
 
   if (logs.failed) {
     return (
-      <View style={[styles.screen, styles.errorView]} testID="logs-error">
-        <MaterialCommunityIcons name="alert" size={56} color={RED} />
-        <Text style={styles.errorText}>{t(key_i18n.common.error_loading_data)}</Text>
-        <Pressable
-          style={styles.retry}
-          onPress={reload}
-          accessibilityRole="button"
-          testID="retry-button"
-        >
-          <Text style={styles.retryText}>{t(key_i18n.common.retry)}</Text>
-        </Pressable>
+      <View style={styles.screen}>
+        <ErrorView onRetry={reload} testID="logs-error" />
       </View>
     );
   }
@@ -115,22 +101,23 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
         onPicked={onPicked}
         onClear={onClear}
       />
-      <FlatList
+      <CardList
         ref={listRef}
         style={styles.list}
         data={logs.records}
-        keyExtractor={(item, index) =>
-          typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`
-        }
+        keyExtractor={keyOf}
         renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.listContent}
-        onEndReached={() => loadMore(rangeRef.current)}
-        onEndReachedThreshold={0.5}
+        onEndReached={loadMoreInRange}
+        endReachable={!logs.loading && logs.hasMore}
         // The spinner below the rows shows the reload, so the pull indicator is released at once.
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={reload} colors={[RED]} tintColor={RED} />
-        }
+        refresh={{
+          onRefresh: reload,
+          refreshing: false,
+          label: t(key_i18n.lists.refresh),
+          color: RED,
+          testID: 'logs-refresh',
+        }}
         ListFooterComponent={
           logs.loading ? (
             <ActivityIndicator
@@ -142,8 +129,6 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
           ) : null
         }
         ListEmptyComponent={logs.loading ? null : <EmptyView text={t(key_i18n.common.no_data)} />}
-        {...CARD_LIST_TUNING}
-        initialNumToRender={10}
         testID="sos-logs-list"
       />
       <FooterScreen />
@@ -155,16 +140,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F4F6F4' },
   list: { flex: 1 },
   listContent: { paddingVertical: 10, flexGrow: 1 },
-  separator: { height: 8 },
   spinner: { marginVertical: 14 },
-  errorView: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { color: RED, fontSize: 16, marginTop: 10 },
-  retry: {
-    marginTop: 16,
-    backgroundColor: RED,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingVertical: 9,
-  },
-  retryText: { color: '#FFFFFF', fontWeight: 'bold' },
 });

@@ -18,9 +18,7 @@ export function parseHospitalHost(value: unknown): string | null {
 export const HOSPITAL_URL_PREFIX = 'https://';
 
 export type HospitalUrlTarget =
-  | { kind: 'selected' }
-  | { kind: 'host'; host: string }
-  | { kind: 'refused' };
+  { kind: 'selected' } | { kind: 'host'; host: string } | { kind: 'refused' };
 
 /**
  * Where a decision's `url` ("https://" + the hospital's domain) sends it: no host named (absent,

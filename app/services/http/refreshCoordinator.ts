@@ -24,7 +24,11 @@ export interface RefreshCoordinator {
    * A request refused with 401: resolves with the resent request's result, or rejects with the
    * refresh's error (or the original error when the session it was sent with has ended).
    */
-  recover<T>(sent: SentWith | undefined, resend: (token: string) => Promise<T>, original: unknown): Promise<T>;
+  recover<T>(
+    sent: SentWith | undefined,
+    resend: (token: string) => Promise<T>,
+    original: unknown,
+  ): Promise<T>;
   /** True from the start of a refresh until its outcome, sign-out included, has been applied. */
   isRefreshing(): boolean;
 }

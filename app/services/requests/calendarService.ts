@@ -11,15 +11,23 @@ export interface DepartmentCalendars {
   calendars: Record<string, unknown>[];
 }
 
-/** Duty calendars (`calenders` of the body); an empty list when absent or on failure. */
-export async function getCalendarsRequest(params?: Record<string, unknown>): Promise<any[]> {
+/**
+ * Duty calendars (`calenders` of the body, an empty list when absent). A failed request is
+ * logged and passed to the caller.
+ */
+export async function getCalendarsRequestOrFail(params?: Record<string, unknown>): Promise<any[]> {
   try {
     const body: unknown = await postToHospital(request, 'getCalendars', params);
     return isRecord(body) ? listOr(body.calenders) : [];
   } catch (error) {
     logger.error('getCalendarsRequest error', describeHttpError(error));
-    return [];
+    throw error;
   }
+}
+
+/** Duty calendars (`calenders` of the body); an empty list when absent or on failure. */
+export async function getCalendarsRequest(params?: Record<string, unknown>): Promise<any[]> {
+  return getCalendarsRequestOrFail(params).catch(() => []);
 }
 
 /** The duty entries of one day grouped by department, in order of first appearance. */
@@ -37,8 +45,8 @@ export function groupByDepartment(entries: unknown): DepartmentCalendars[] {
   return [...groups.values()];
 }
 
-/** `date` as "MM/DD/yyyy"; an empty list on failure. */
-export async function getCalendarsByDateRequest(
+/** `date` as "MM/DD/yyyy". A failed request is logged and passed to the caller. */
+export async function getCalendarsByDateRequestOrFail(
   params?: Record<string, unknown>,
 ): Promise<DepartmentCalendars[]> {
   try {
@@ -46,6 +54,13 @@ export async function getCalendarsByDateRequest(
     return isRecord(body) ? groupByDepartment(body.calenders) : [];
   } catch (error) {
     logger.error('getCalendarsByDateRequest error', describeHttpError(error));
-    return [];
+    throw error;
   }
+}
+
+/** `date` as "MM/DD/yyyy"; an empty list on failure. */
+export async function getCalendarsByDateRequest(
+  params?: Record<string, unknown>,
+): Promise<DepartmentCalendars[]> {
+  return getCalendarsByDateRequestOrFail(params).catch(() => []);
 }

@@ -16,15 +16,25 @@ export interface DeviceCommandParams {
   [field: string]: unknown;
 }
 
-/** The hospital's alarm terminals (`devices` of the body); an empty list when absent or on failure. */
-export async function getListDevicesRequest(params?: Record<string, unknown>): Promise<any[]> {
+/**
+ * The hospital's alarm terminals (`devices` of the body, an empty list when absent). A failed
+ * request is logged and passed to the caller.
+ */
+export async function getListDevicesRequestOrFail(
+  params?: Record<string, unknown>,
+): Promise<any[]> {
   try {
     const body: unknown = await postToHospital(request, 'getListDevice', params);
     return isRecord(body) ? listOr(body.devices) : [];
   } catch (error) {
     logger.error('getListDevicesRequest error', describeHttpError(error));
-    return [];
+    throw error;
   }
+}
+
+/** The hospital's alarm terminals (`devices` of the body); an empty list when absent or on failure. */
+export async function getListDevicesRequest(params?: Record<string, unknown>): Promise<any[]> {
+  return getListDevicesRequestOrFail(params).catch(() => []);
 }
 
 /** Sends a control command; `infoDevice` of the body, else an empty list. Fails to the caller. */

@@ -1,6 +1,9 @@
 export {
+  closeLiveChannel,
   connectionState,
   getSocketInstance,
+  openLiveChannel,
+  rejoinDelay,
   liveChannelOptions,
   type LiveSocket,
   type SocketConnectionState,

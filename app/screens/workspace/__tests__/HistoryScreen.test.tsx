@@ -1,10 +1,13 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { getHistoryRequest } from 'app/services/requests/historyService';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getHistoryRequestOrFail } from 'app/services/requests/historyService';
 import { renderScreen } from '../../../../test-utils/render';
 import HistoryScreen from '../HistoryScreen';
 
-jest.mock('app/services/requests/historyService', () => ({ getHistoryRequest: jest.fn() }));
-const historyRequest = getHistoryRequest as jest.MockedFunction<typeof getHistoryRequest>;
+// The screen asks the variant that reports a failure, so it can tell one from an empty history.
+jest.mock('app/services/requests/historyService', () => ({ getHistoryRequestOrFail: jest.fn() }));
+const historyRequest = getHistoryRequestOrFail as jest.MockedFunction<
+  typeof getHistoryRequestOrFail
+>;
 
 beforeEach(() => historyRequest.mockReset());
 
@@ -28,5 +31,16 @@ describe('HistoryScreen', () => {
     historyRequest.mockResolvedValue([]);
     await renderScreen(HistoryScreen);
     expect(await screen.findByText('Không có dữ liệu.')).toBeTruthy();
+  });
+
+  it('shows the error view, not "no data", when the request fails, and Retry asks again', async () => {
+    historyRequest.mockRejectedValueOnce(new Error('socket hang up'));
+    await renderScreen(HistoryScreen);
+    expect(await screen.findByText('Lỗi tải dữ liệu')).toBeTruthy();
+    expect(screen.queryByText('Không có dữ liệu.')).toBeNull();
+    historyRequest.mockResolvedValueOnce([{ fromHospital: { tenHospital: 'Một' } }]);
+    await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+    expect(await screen.findByText('Một')).toBeTruthy();
+    expect(historyRequest).toHaveBeenCalledTimes(2);
   });
 });

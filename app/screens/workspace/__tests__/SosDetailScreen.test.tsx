@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getSosDetailRequest } from 'app/services/requests/sosService';
 import { createTestQueryClient, renderScreen } from '../../../../test-utils/render';
 import SosDetailScreen from '../SosDetailScreen';
+import { pullToRefresh, refreshControlOf } from '../__fixtures__/listEvents';
 
 jest.mock('app/services/requests/sosService', () => ({ getSosDetailRequest: jest.fn() }));
 const detailRequest = getSosDetailRequest as jest.MockedFunction<typeof getSosDetailRequest>;
@@ -35,21 +36,22 @@ describe('SosDetailScreen', () => {
     await waitFor(() => expect(detailRequest).toHaveBeenCalledWith({ id: 'none' }));
   });
 
-  it.each([[null], [[]]])(
-    'shows the empty view for %j and fetches again with the layer on Retry',
-    async (answer) => {
-      detailRequest.mockResolvedValue(answer as never);
-      await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
-      expect(await screen.findByText('Không có dữ liệu')).toBeTruthy();
-      const next = deferred<any[] | null>();
-      detailRequest.mockReturnValue(next.promise);
-      fireEvent.press(screen.getByTestId('retry-button'));
-      expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
-      await act(async () => next.resolve([record('BV B')]));
-      expect(await screen.findByText('BV B')).toBeTruthy();
-      expect(detailRequest).toHaveBeenCalledTimes(2);
-    },
-  );
+  // A failure (null) shows the error view, an empty list "no data"; both offer Retry.
+  it.each([
+    [null, 'Lỗi tải dữ liệu'],
+    [[], 'Không có dữ liệu'],
+  ])('shows %j as "%s" and fetches again with the layer on Retry', async (answer, text) => {
+    detailRequest.mockResolvedValue(answer as never);
+    await renderScreen(SosDetailScreen, { params: { params: { id: 'x' } } });
+    expect(await screen.findByText(text)).toBeTruthy();
+    const next = deferred<any[] | null>();
+    detailRequest.mockReturnValue(next.promise);
+    fireEvent.press(screen.getByTestId('retry-button'));
+    expect(await screen.findByTestId('loading-overlay')).toBeTruthy();
+    await act(async () => next.resolve([record('BV B')]));
+    expect(await screen.findByText('BV B')).toBeTruthy();
+    expect(detailRequest).toHaveBeenCalledTimes(2);
+  });
 
   it('draws the cached result under the loading layer while fetching again', async () => {
     const queryClient = createTestQueryClient();
@@ -70,13 +72,12 @@ describe('SosDetailScreen', () => {
     await screen.findByText('BV A');
     const next = deferred<any[] | null>();
     detailRequest.mockReturnValue(next.promise);
-    const list = screen.getByTestId('sos-detail-list');
     await act(async () => {
-      list.props.refreshControl.props.onRefresh();
+      pullToRefresh('sos-detail-list');
     });
-    expect(screen.getByTestId('sos-detail-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(refreshControlOf('sos-detail-list').props.refreshing).toBe(true);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     await act(async () => next.resolve(null));
-    await waitFor(() => expect(screen.getByText('Không có dữ liệu')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('Lỗi tải dữ liệu')).toBeTruthy());
   });
 });

@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { StyleSheet } from 'react-native';
 import { getSosLogsRequest } from 'app/services/requests/sosService';
 import { renderScreen } from '../../../../test-utils/render';
+import { pullToRefresh, scrollListToEnd } from '../__fixtures__/listEvents';
 import SosHospitalLogsScreen from '../SosHospitalLogsScreen';
 
 jest.mock('app/services/requests/sosService', () => ({ getSosLogsRequest: jest.fn() }));
@@ -54,7 +55,7 @@ function list() {
 
 async function scrollToEnd() {
   await act(async () => {
-    list().props.onEndReached({ distanceFromEnd: 0 });
+    scrollListToEnd(list());
     await settle();
   });
 }
@@ -107,7 +108,7 @@ describe('SosHospitalLogsScreen paging', () => {
     await renderLogs();
     await reply(0, { data: rows('a', 10) });
     await scrollToEnd(); // request 1: page 1
-    await act(async () => list().props.refreshControl.props.onRefresh()); // request 2: page 0
+    await act(async () => pullToRefresh('sos-logs-list')); // request 2: page 0
     expect(pending[2]?.params).toEqual({ page: 0, perPage: 10 });
     const bodies: Record<number, unknown> = {
       1: { data: rows('late', 10), total: 99 },

@@ -1,4 +1,5 @@
 import { DatePicker } from 'app/platform/components/DatePicker';
+import { usePickerLabels } from '../shared/pickerLabels';
 import { PICKER_MAXIMUM_DATE, PICKER_MINIMUM_DATE } from './calendarDates';
 
 /** The date picker of the calendar: a chosen date, or undefined when dismissed. */
@@ -9,6 +10,7 @@ export function CalendarDatePicker({
   value: Date;
   onDone: (picked?: Date) => void;
 }) {
+  const labels = usePickerLabels();
   return (
     <DatePicker
       visible
@@ -18,6 +20,7 @@ export function CalendarDatePicker({
       onChange={(date) => onDone(date)}
       onCancel={() => onDone(undefined)}
       confirmLabel="OK"
+      labels={labels}
       testID="calendar-date-picker"
     />
   );

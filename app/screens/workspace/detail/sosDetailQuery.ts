@@ -1,4 +1,4 @@
-import type { SosRecord } from 'app/components/sos';
+import { readSosRecords, type SosRecord } from 'app/components/sos';
 import { getSosDetailRequest } from 'app/services/requests/sosService';
 
 /** The alarm id sent with the detail request: the record's `id`, or "none" without one. */
@@ -13,8 +13,12 @@ export function sosDetailQueryKey(id: string): readonly ['sosDetail', string] {
   return ['sosDetail', id];
 }
 
-/** The records of the alarm; null for a failure or a body without a list (the empty view). */
-export async function fetchSosDetail(id: string): Promise<SosRecord[] | null> {
+/**
+ * The records of the alarm. A failed request or a body without a list fails the query (the error
+ * view); an empty list is "no data".
+ */
+export async function fetchSosDetail(id: string): Promise<SosRecord[]> {
   const data = await getSosDetailRequest({ id });
-  return Array.isArray(data) ? (data as SosRecord[]) : null;
+  if (!Array.isArray(data)) throw new Error('alarm detail unavailable');
+  return readSosRecords(data, 'detail');
 }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Platform } from 'react-native';
-import { getSocketInstance } from 'app/services/socket';
+import { logger } from 'app/platform';
+import { isAlarmShowing, onAlarmPresenceChange } from 'app/services/alarm/alarmPresence';
+import { closeLiveChannel, getSocketInstance, openLiveChannel } from 'app/services/socket';
 import type { HospitalState } from 'app/store';
 import { acceptCapture, type DeviceLogEntry } from './captureFeedback';
 import { ScreenshotViewer } from './ScreenshotViewer';
@@ -18,7 +20,14 @@ const ignorePing = () => undefined;
  * The live channel while the device manager shows: connects the one socket, accepts screenshots
  * of the selected hospital's terminals and shows them with the terminal's log.
  */
-export default function SocketIO({ hospital }: { hospital: HospitalState | null | undefined }) {
+export default function SocketIO({
+  hospital,
+  active = true,
+}: {
+  hospital: HospitalState | null | undefined;
+  /** Whether the device manager is the screen shown: the channel is open only then. */
+  active?: boolean;
+}) {
   const domain = hospital?.hospitalSelected?.domain;
   const [imageSource, setImageSource] = useState('');
   const [logs, setLogs] = useState<DeviceLogEntry[]>([]);
@@ -41,25 +50,42 @@ export default function SocketIO({ hospital }: { hospital: HospitalState | null 
     ]).start();
   }, [opacity, offset]);
 
+  // Nothing is drawn over an alarm: a viewer that is open when one appears goes away at once.
+  useEffect(
+    () =>
+      onAlarmPresenceChange((showing) => {
+        if (!showing || !mounted.current) return;
+        setImageSource('');
+        opacity.setValue(0);
+        offset.setValue(100);
+      }),
+    [opacity, offset],
+  );
+
   useEffect(() => {
+    if (!active) return undefined;
     const socket = getSocketInstance();
     const onCaptured = (payload: unknown) => {
       const accepted = acceptCapture(payload, domain);
       if (!accepted) return;
       setLogs(accepted.logs);
       if (accepted.imageData === null) return;
+      if (isAlarmShowing()) {
+        logger.warn('[SocketIO] screenshot not shown: an alarm is showing');
+        return;
+      }
       setImageSource(screenshotSource(accepted.imageData));
       show();
     };
     socket.on(PING_EVENT, ignorePing);
     socket.on(CAPTURE_EVENT, onCaptured);
-    socket.connect();
+    openLiveChannel();
     return () => {
       socket.off(PING_EVENT, ignorePing);
       socket.off(CAPTURE_EVENT, onCaptured);
-      socket.disconnect();
+      closeLiveChannel();
     };
-  }, [domain, show]);
+  }, [active, domain, show]);
 
   const close = () => {
     Animated.parallel([

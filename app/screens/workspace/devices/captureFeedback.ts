@@ -26,6 +26,16 @@ export function isBase64(text: string): boolean {
   return text.length > 0 && text.length % 4 !== 1 && BASE64.test(text);
 }
 
+// Line breaks and blanks that encoders put into Base64 (MIME wraps lines at 76 with CR LF). Only
+// ASCII whitespace: other separators (U+2028 and the like) are refused with everything else.
+const BASE64_WHITESPACE = /[ \t\r\n\f\v]+/g;
+
+/** The screenshot text without its line breaks, when what is left is Base64; null otherwise. */
+export function cleanBase64(text: string): string | null {
+  const joined = text.replace(BASE64_WHITESPACE, '');
+  return isBase64(joined) ? joined : null;
+}
+
 /**
  * The filter of the live channel: only events about a terminal of the selected hospital count.
  * Returns null for an event to drop without any visible effect.
@@ -45,9 +55,10 @@ export function acceptCapture(payload: unknown, selectedDomain: unknown): Accept
   const msg = isRecord(message.msg) ? message.msg : {};
   const data = typeof msg.data === 'string' ? msg.data : '';
   if (!data) return { logs, imageData: null };
-  if (!isBase64(data)) {
+  const imageData = cleanBase64(data);
+  if (imageData === null) {
     logger.warn('[SocketIO] screenshot dropped: the image data is not Base64');
     return { logs, imageData: null };
   }
-  return { logs, imageData: data };
+  return { logs, imageData };
 }

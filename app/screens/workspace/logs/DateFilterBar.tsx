@@ -3,6 +3,7 @@ import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAY_PATTERN } from 'app/components/sos';
 import DatePicker from 'app/platform/components/DatePicker';
+import { usePickerLabels } from '../shared/pickerLabels';
 
 const RED = '#E53935';
 
@@ -34,6 +35,7 @@ export function DateFilterBar({
   const invalid = message !== null;
   const anyDate = begin !== null || end !== null;
   const pickerValue = (openPicker === 'begin' ? begin : end) ?? new Date();
+  const pickerLabels = usePickerLabels();
   return (
     <View style={styles.bar} testID="date-filters">
       <View style={styles.row}>
@@ -74,6 +76,7 @@ export function DateFilterBar({
         value={pickerValue}
         onChange={(date) => openPicker && onPicked(openPicker, date)}
         onCancel={() => openPicker && onPicked(openPicker, null)}
+        labels={pickerLabels}
         testID="logs-date-picker"
       />
     </View>

@@ -1,13 +1,16 @@
 import { useMutation } from '@tanstack/react-query';
 import dayjs from 'dayjs';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { REQUEST_DAY_PATTERN } from 'app/components/sos';
+import { useCallback, useRef, useState } from 'react';
+import { readSosRecords, REQUEST_DAY_PATTERN } from 'app/components/sos';
 import { getSosLogsRequest } from 'app/services/requests/sosService';
 import {
   applyLogsReply,
   initialLogsPages,
+  isFullPage,
   isLogsReply,
   LOGS_PAGE_SIZE,
+  nextLogsPage,
+  type LogsCursor,
   type LogsPages,
   type LogsReply,
 } from './logsPaging';
@@ -33,21 +36,23 @@ export function logsRequestFields(page: number, range: DateRange): Record<string
 async function loadPage(request: PageRequest): Promise<LogsReply> {
   const body: unknown = await getSosLogsRequest(logsRequestFields(request.page, request));
   if (!isLogsReply(body)) throw new Error('logs reply without data');
-  return body;
+  return {
+    data: readSosRecords(body.data, 'logs'),
+    total: body.total,
+    received: body.data.length,
+  };
 }
 
 /**
  * The pages of the hospital logs. A reply is applied only when no later request was sent since:
- * a slow page-3 reply must not land on top of the page 0 of a new date range.
+ * a slow page-3 reply must not land on top of the page 0 of a new date range. Which page comes
+ * next is decided from a cursor updated at once, so bursts of end-of-list events between two
+ * renders ask for each page exactly once.
  */
 export function useSosLogs() {
   const [pages, setPages] = useState<LogsPages>(initialLogsPages);
   const latest = useRef(0);
-  // What the list shows, for the end-of-list handler (which runs after the render it saw).
-  const pagesRef = useRef(pages);
-  useEffect(() => {
-    pagesRef.current = pages;
-  }, [pages]);
+  const cursor = useRef<LogsCursor>({ page: 0, hasMore: true, inFlight: false });
 
   const mutation = useMutation({ mutationFn: loadPage, retry: false });
   const { mutate } = mutation;
@@ -55,13 +60,20 @@ export function useSosLogs() {
   const request = useCallback(
     (page: number, range: DateRange) => {
       const seq = ++latest.current;
+      cursor.current = { ...cursor.current, page, inFlight: true };
       setPages((current) => ({ ...current, page }));
       mutate(
         { page, begin: range.begin, end: range.end, seq },
         {
           onSuccess: (reply, sent) => {
             if (sent.seq !== latest.current) return;
+            cursor.current = { page: sent.page, hasMore: isFullPage(reply), inFlight: false };
             setPages((current) => applyLogsReply(current, sent.page, reply));
+          },
+          // A failed page shows the error view; Retry starts again at page 0.
+          onError: (_error, sent) => {
+            if (sent.seq === latest.current)
+              cursor.current = { ...cursor.current, inFlight: false };
           },
         },
       );
@@ -69,14 +81,20 @@ export function useSosLogs() {
     [mutate],
   );
 
-  const restart = useCallback((range: DateRange) => request(0, range), [request]);
+  const restart = useCallback(
+    (range: DateRange) => {
+      cursor.current = { page: 0, hasMore: true, inFlight: false };
+      request(0, range);
+    },
+    [request],
+  );
 
   const loadMore = useCallback(
     (range: DateRange) => {
-      if (mutation.isPending || !pagesRef.current.hasMore) return;
-      request(pagesRef.current.page + 1, range);
+      const page = nextLogsPage(cursor.current);
+      if (page !== null) request(page, range);
     },
-    [mutation.isPending, request],
+    [request],
   );
 
   return {

@@ -1,7 +1,11 @@
-import { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingOverlay } from 'app/components/LoadingOverlay';
+import { key_i18n, useI18n } from 'app/i18n';
+import { CardList } from '../shared/CardList';
+import { ErrorView } from '../shared/ErrorView';
 import { LoadingMore } from './LoadingMore';
 import { NoDataText } from './NoDataText';
 import { NotesTitle } from './NotesTitle';
@@ -17,7 +21,6 @@ export interface NotesScreenProps {
   color: string;
   keyOf: (note: Note, index: number) => string;
   renderNote: (note: Note) => ReactElement;
-  listTuning: object;
   testID: string;
   listTestID: string;
 }
@@ -31,43 +34,52 @@ export function NotesScreen({
   color,
   keyOf,
   renderNote,
-  listTuning,
   testID,
   listTestID,
 }: NotesScreenProps) {
-  const { state, isPending, start, loadMore } = useNotePaging(source, request);
-  const [refreshing, setRefreshing] = useState(false);
+  const { t } = useI18n();
+  const { state, isPending, failed, start, loadMore, retry } = useNotePaging(source, request);
+  const notes = state.notes ?? [];
+  const renderItem = useCallback<ListRenderItem<Note>>(
+    ({ item }) => renderNote(item),
+    [renderNote],
+  );
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    start();
-    setRefreshing(false); // the loading layer shows the reload
+  // The pull indicator is released at once: the loading layer shows the reload.
+  const refresh = {
+    onRefresh: start,
+    refreshing: false,
+    label: t(key_i18n.lists.refresh),
+    color,
+    testID: `${listTestID}-refresh`,
+  };
+
+  const footer = () => {
+    if (state.loadingMore) return <LoadingMore text={loadingMoreText} color={color} />;
+    if (failed && notes.length > 0) return <ErrorView onRetry={retry} testID="notes-error-more" />;
+    return null;
   };
 
   return (
     <View style={styles.screen} testID={testID}>
       <NotesTitle text={title} color={color} />
       <View style={styles.body}>
-        <FlatList
-          data={state.notes ?? []}
-          keyExtractor={keyOf}
-          renderItem={({ item }) => renderNote(item)}
-          ListEmptyComponent={<NoDataText absent={state.notes === undefined} />}
-          ListFooterComponent={
-            state.loadingMore ? <LoadingMore text={loadingMoreText} color={color} /> : null
-          }
-          onEndReached={loadMore}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[color]}
-              tintColor={color}
-            />
-          }
-          {...listTuning}
-          testID={listTestID}
-        />
+        {failed && notes.length === 0 && !isPending ? (
+          <ErrorView onRetry={retry} testID="notes-error" />
+        ) : (
+          <CardList
+            data={notes}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            gap={0}
+            ListEmptyComponent={<NoDataText absent={state.notes === undefined} />}
+            ListFooterComponent={footer()}
+            onEndReached={loadMore}
+            endReachable={state.hasMore && !state.loadingMore && !isPending && !failed}
+            refresh={refresh}
+            testID={listTestID}
+          />
+        )}
         <LoadingOverlay visible={isPending && !state.loadingMore} />
       </View>
       <FooterScreen />

@@ -1,3 +1,4 @@
+import { dateTimeOf, idOf, optionalText, readList, type Fields } from 'app/components/sos';
 import type { Note, NotePagingState, NoteSource } from './noteTypes';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -41,8 +42,33 @@ function failed(
     : { ...state, loadingMore: false };
 }
 
-const notesOf = (reply: Record<string, unknown>): Note[] | undefined =>
-  Array.isArray(reply.notes) ? (reply.notes.filter(isRecord) as Note[]) : undefined;
+/** One note with its drawn fields in their types; unreadable fields absent. */
+export function readNote(fields: Fields): Note {
+  return {
+    id: idOf(fields.id),
+    title: optionalText(fields.title),
+    thoigian: dateTimeOf(fields.thoigian) ?? undefined,
+    content: optionalText(fields.content),
+    typeNotify: optionalText(fields.typeNotify),
+  };
+}
+
+const notesOf = (reply: Record<string, unknown>, source: NoteSource): Note[] | undefined =>
+  Array.isArray(reply.notes)
+    ? readList(reply.notes, source === 'system' ? 'system notes' : 'hospital notes', readNote)
+    : undefined;
+
+/**
+ * Whether applying this reply fails at one of its steps (a failed request arrives as an empty
+ * list and fails too). A first page without `notes` is no failure: it shows the list as absent.
+ */
+export function noteReplyFails(body: unknown, page: number, source: NoteSource): boolean {
+  if (source === 'hospital' && !(isRecord(body) && isRecord(body.data))) return true;
+  if (source === 'system' && !isRecord(body)) return true;
+  const reply = (source === 'hospital' ? (body as Fields).data : body) as Fields;
+  if (page > 1 && !Array.isArray(reply.notes)) return true;
+  return !isRecord(reply.pagination);
+}
 
 /**
  * Applies the reply body to page `page`. A failed request arrives as an empty list, which has
@@ -64,7 +90,7 @@ export function applyNoteReply(
   }
 
   let next = state;
-  const notes = notesOf(reply);
+  const notes = notesOf(reply, source);
   if (page === 1) {
     next = { ...next, notes };
   } else {

@@ -6,6 +6,7 @@ import {
   beginLoadMore,
   canLoadMore,
   initialPagingState,
+  noteReplyFails,
   startPaging,
 } from './notePaging';
 import type { NotePagingState, NoteSource } from './noteTypes';
@@ -18,6 +19,8 @@ export type NotePageRequest = (params: { page: number }) => Promise<unknown>;
  */
 export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   const [state, setState] = useState<NotePagingState>(initialPagingState);
+  // The last reply failed: shown with a Retry, and the end of the list asks for nothing until then.
+  const [failed, setFailed] = useState(false);
   const stateRef = useRef(state);
   const generation = useRef(0);
   const running = useRef(0);
@@ -46,6 +49,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
         running.current -= 1;
       }
       if (!mounted.current || startedIn !== generation.current) return;
+      setFailed(noteReplyFails(body, page, source));
       update((current) => applyNoteReply(current, body, page, source));
     },
     [mutateAsync, source, update],
@@ -59,6 +63,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
 
   const loadMore = useCallback(() => {
     if (!canLoadMore(stateRef.current, running.current > 0)) return;
+    setFailed(false);
     update(beginLoadMore);
     void fetchPage(stateRef.current.page, generation.current);
   }, [fetchPage, update]);
@@ -71,5 +76,19 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
     };
   }, [start]);
 
-  return { state, isPending, start, loadMore };
+  /** A start asked for by the user (pull, refresh button): a failure shown so far goes. */
+  const restart = useCallback(() => {
+    setFailed(false);
+    start();
+  }, [start]);
+
+  /** Retry after a failure: the failed page again where the list goes on, else from page 1. */
+  const retry = useCallback(() => {
+    const current = stateRef.current;
+    const goesOn = (current.notes?.length ?? 0) > 0 && canLoadMore(current, running.current > 0);
+    if (goesOn) loadMore();
+    else restart();
+  }, [loadMore, restart]);
+
+  return { state, isPending, failed, start: restart, loadMore, retry };
 }

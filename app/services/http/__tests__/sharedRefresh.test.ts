@@ -261,9 +261,10 @@ describe('while an alarm is showing', () => {
 
   it('a successful refresh gives the alarm decision the new token', async () => {
     setAlarmShowing(true);
-    await expect(hospitalClient.post('/api/v4/mobile/accepted', { sosId: 's1' })).resolves.toEqual(
-      { path: '/api/v4/mobile/accepted', ok: true },
-    );
+    await expect(hospitalClient.post('/api/v4/mobile/accepted', { sosId: 's1' })).resolves.toEqual({
+      path: '/api/v4/mobile/accepted',
+      ok: true,
+    });
     await expect(hospitalClient.post('/api/v4/mobile/forward', {})).resolves.toEqual({
       path: '/api/v4/mobile/forward',
       ok: true,

@@ -50,6 +50,12 @@ export class FakeSocket {
     this.serverEmit('connect');
   }
 
+  /** Test control: the server closes this client's connection itself (e.g. shutting down). */
+  serverDisconnect(reason = 'io server disconnect'): void {
+    this.connected = false;
+    this.serverEmit('disconnect', reason);
+  }
+
   disconnect(): this {
     this.disconnectCalls += 1;
     if (this.connected) {

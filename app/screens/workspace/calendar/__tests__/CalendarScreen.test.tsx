@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../../../../test-utils/render';
 import {
-  getCalendarsByDateRequest,
-  getCalendarsRequest,
+  getCalendarsByDateRequestOrFail,
+  getCalendarsRequestOrFail,
 } from 'app/services/requests/calendarService';
 import CalendarScreen from '../../CalendarScreen';
 import { PICKER_MAXIMUM_DATE, PICKER_MINIMUM_DATE, requestDate } from '../calendarDates';
 
+// The screen asks the variants that report a failure, so it can show one.
 jest.mock('app/services/requests/calendarService', () => ({
-  getCalendarsRequest: jest.fn(),
-  getCalendarsByDateRequest: jest.fn(),
+  getCalendarsRequestOrFail: jest.fn(),
+  getCalendarsByDateRequestOrFail: jest.fn(),
 }));
 
 let pickerProps: Record<string, any> | null = null;
@@ -20,8 +21,8 @@ jest.mock('app/platform/components/DatePicker', () => ({
   },
 }));
 
-const personalMock = getCalendarsRequest as jest.Mock;
-const byDateMock = getCalendarsByDateRequest as jest.Mock;
+const personalMock = getCalendarsRequestOrFail as jest.Mock;
+const byDateMock = getCalendarsByDateRequestOrFail as jest.Mock;
 
 const at = (d: number, h: number, m = 0) => new Date(2025, 2, d, h, m).toISOString();
 const nurse = { id: 'u1', fullName: 'Trần Thị Mai', phone: '0901', email: 'mai@example.test' };
@@ -112,4 +113,17 @@ it('picks a date within the bounds and reloads only the day view', async () => {
   expect(screen.getByText('07')).toBeTruthy();
   expect(screen.getByText('Tháng 03')).toBeTruthy();
   expect(screen.queryByText('KHOA CẤP CỨU')).toBeNull();
+});
+
+it('shows the error view when the day request fails, and Retry asks for both lists again', async () => {
+  byDateMock.mockReset().mockRejectedValueOnce(new Error('timeout of 15000ms exceeded'));
+  await renderScreen(CalendarScreen);
+  expect(await screen.findByText('Lỗi tải dữ liệu')).toBeTruthy();
+  byDateMock.mockResolvedValueOnce([
+    { khoa: { id: 'k1', tenKhoa: 'Khoa Cấp cứu' }, calendars: [nightShift] },
+  ]);
+  await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+  expect(await screen.findByText('KHOA CẤP CỨU')).toBeTruthy();
+  expect(personalMock).toHaveBeenCalledTimes(2);
+  expect(byDateMock).toHaveBeenCalledTimes(2);
 });

@@ -3,8 +3,11 @@ import { renderScreen } from '../../../../../test-utils/render';
 import { fakePlatform } from 'app/platform/fakes';
 import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
 import { connectionState } from 'app/services/socket';
-import { controlDeviceRequest, getListDevicesRequest } from 'app/services/requests/deviceService';
-import { initialHospitalState } from 'app/store';
+import {
+  controlDeviceRequest,
+  getListDevicesRequestOrFail,
+} from 'app/services/requests/deviceService';
+import { initialHospitalState, setHospitalItem } from 'app/store';
 import DevicesManagerScreen from '../../DevicesManagerScreen';
 import { CAPTURE_EVENT, PING_EVENT } from '../SocketIO';
 
@@ -12,11 +15,11 @@ jest.mock('socket.io-client', () =>
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 jest.mock('app/services/requests/deviceService', () => ({
-  getListDevicesRequest: jest.fn(),
+  getListDevicesRequestOrFail: jest.fn(),
   controlDeviceRequest: jest.fn(),
 }));
 
-const listMock = getListDevicesRequest as jest.Mock;
+const listMock = getListDevicesRequestOrFail as jest.Mock;
 const commandMock = controlDeviceRequest as jest.Mock;
 const DOMAIN = 'bvx.example.test';
 const devices = [
@@ -78,10 +81,19 @@ it('summarises the whole list, filters by search and clears it', async () => {
   expect(screen.queryByTestId('device-search-clear')).toBeNull();
 });
 
-it('shows "No data." for an empty or failed list', async () => {
+it('shows "No data." for an empty list', async () => {
   listMock.mockResolvedValue([]);
   await renderManager();
   expect(await screen.findByText('Không có dữ liệu.')).toBeTruthy();
+});
+
+it('shows the error view for a failed list, and Retry asks again', async () => {
+  listMock.mockRejectedValueOnce(new Error('HTTP 502'));
+  await renderManager();
+  expect(await screen.findByText('Lỗi tải dữ liệu')).toBeTruthy();
+  expect(screen.queryByText('Không có dữ liệu.')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+  expect(await screen.findByText('TAB-01')).toBeTruthy();
 });
 
 it.each([
@@ -159,8 +171,31 @@ it('an hour of 10-second refreshes leaves no growing set of timers, listeners or
       .getQueryCache()
       .getAll()
       .map((q) => q.queryKey),
-  ).toEqual([['listDevices']]);
+  ).toEqual([['listDevices', DOMAIN]]);
   expect(queryClient.getMutationCache().getAll()).toHaveLength(0);
   // the refreshes redraw the screen, so the indicator has caught up with the open connection
   expect(screen.getByTestId('socket-status-connected')).toBeTruthy();
+});
+
+describe('after switching hospitals', () => {
+  it("never shows or commands the previous hospital's terminals while the new list is on its way", async () => {
+    const { store, queryClient } = await renderManager();
+    expect(await screen.findByText('TAB-01')).toBeTruthy();
+    let answer!: (list: unknown[]) => void;
+    listMock.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      store.dispatch(
+        setHospitalItem({ hospitalSelected: { domain: 'other.example.test', phoneService: '' } }),
+      );
+    });
+    expect(screen.queryByText('TAB-01')).toBeNull();
+    expect(screen.queryAllByTestId('device-card')).toHaveLength(0);
+    expect(screen.getByText('Không có dữ liệu.')).toBeTruthy();
+    await act(async () => answer([{ id: 'o1', codeTab: 'OTHER-1', connectStatus: 'online' }]));
+    expect(await screen.findByText('OTHER-1')).toBeTruthy();
+    expect(screen.queryByText('TAB-01')).toBeNull();
+    // each hospital's list under its own key
+    expect(queryClient.getQueryData(['listDevices', DOMAIN])).toHaveLength(3);
+    expect(queryClient.getQueryData(['listDevices', 'other.example.test'])).toHaveLength(1);
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures__/fakeSocket';
+import { resetAlarmPresence, setAlarmShowing } from 'app/services/alarm/alarmPresence';
 import SocketIO, { CAPTURE_EVENT } from '../SocketIO';
 
 jest.mock('socket.io-client', () =>
@@ -78,4 +79,39 @@ it('re-registers for a newly selected hospital', async () => {
   expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
   capture(event('bvy.example.test', PNG, []));
   expect(screen.getByTestId('screenshot-viewer')).toBeTruthy();
+});
+
+describe('focus and alarms', () => {
+  afterEach(() => resetAlarmPresence());
+
+  it('closes the channel when the screen loses focus and opens it again on focus', async () => {
+    const view = render(<SocketIO hospital={hospital(DOMAIN)} active />);
+    const s = socket();
+    s.open();
+    const { connectCalls, disconnectCalls } = s;
+    view.rerender(<SocketIO hospital={hospital(DOMAIN)} active={false} />);
+    expect(s.disconnectCalls).toBe(disconnectCalls + 1);
+    expect(s.listeners(CAPTURE_EVENT)).toHaveLength(0);
+    // a server-side close while another screen covers it does not reopen it
+    s.serverDisconnect();
+    jest.advanceTimersByTime(10_000);
+    expect(s.connectCalls).toBe(connectCalls);
+    view.rerender(<SocketIO hospital={hospital(DOMAIN)} active />);
+    expect(s.connectCalls).toBe(connectCalls + 1);
+    expect(s.listeners(CAPTURE_EVENT)).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('never opens the viewer while an alarm shows, and closes an open one when an alarm appears', async () => {
+    const view = render(<SocketIO hospital={hospital(DOMAIN)} />);
+    act(() => setAlarmShowing(true));
+    capture(event(DOMAIN, PNG, [{ content: 'during the alarm' }]));
+    expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+    act(() => setAlarmShowing(false));
+    capture(event(DOMAIN, PNG, []));
+    expect(screen.getByTestId('screenshot-viewer')).toBeTruthy();
+    act(() => setAlarmShowing(true));
+    expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+    view.unmount();
+  });
 });

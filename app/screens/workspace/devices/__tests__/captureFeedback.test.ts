@@ -1,4 +1,4 @@
-import { acceptCapture, isBase64 } from '../captureFeedback';
+import { acceptCapture, cleanBase64, isBase64 } from '../captureFeedback';
 import { buildViewerPage, screenshotSource } from '../viewerPage';
 
 const PNG =
@@ -51,6 +51,27 @@ describe('acceptCapture', () => {
     const accepted = acceptCapture(event('bvx.example.test', data), 'bvx.example.test');
     expect(accepted).toEqual({ logs: [logs[2], logs[1], logs[0]], imageData: null });
   });
+});
+
+it.each([
+  ['MIME lines of 76 with CR LF', (PNG.match(/.{1,76}/g) ?? []).join('\r\n')],
+  ['LF line breaks', (PNG.match(/.{1,20}/g) ?? []).join('\n')],
+  ['a trailing line break', `${PNG}\n`],
+  ['blanks and tabs', ` ${PNG.slice(0, 30)}\t${PNG.slice(30)} `],
+])('accepts a screenshot wrapped with %s, joined again', (_name, data) => {
+  const accepted = acceptCapture(event('bvx.example.test', data), 'bvx.example.test');
+  expect(accepted?.imageData).toBe(PNG);
+});
+
+it.each([
+  ['QUJD\r\nQUJD', 'QUJDQUJD'],
+  ['QU JD', 'QUJD'],
+  ['QUJD\u2028', null],
+  ['QU<JD', null],
+  ['\r\n', null],
+  ['QUJD==\nx', null],
+])('cleanBase64(%j) is %j', (text, expected) => {
+  expect(cleanBase64(text)).toBe(expected);
 });
 
 it.each([

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reachEndOnce, scrollListToEnd } from '../../__fixtures__/listEvents';
 import { renderScreen } from '../../../../../test-utils/render';
 import {
   getNotificationsRequest,
@@ -36,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('hospital notifications', () => {
-  it('loads page 1, pages on scroll with the loading-more row, and draws in batches of 10', async () => {
+  it('loads page 1 and pages on scroll with the loading-more row', async () => {
     hospitalMock.mockResolvedValueOnce({
       data: { notes: notes(1, 10), pagination: { hasMore: true } },
     });
@@ -46,70 +47,94 @@ describe('hospital notifications', () => {
     expect(screen.getByText('SN-1')).toBeTruthy();
 
     const list = screen.getByTestId('notification-list');
-    expect(list.props).toMatchObject({
-      maxToRenderPerBatch: 10,
-      windowSize: 10,
-      removeClippedSubviews: true,
-    });
 
     const next = deferred<unknown>();
     hospitalMock.mockReturnValueOnce(next.promise);
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(hospitalMock).toHaveBeenLastCalledWith({ page: 2 });
     expect(screen.getByText('Đang tải thêm...')).toBeTruthy();
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     // no second next page while one loads
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(hospitalMock).toHaveBeenCalledTimes(2);
 
     await act(async () =>
       next.resolve({ data: { notes: notes(11, 3), pagination: { hasMore: false } } }),
     );
     expect(screen.queryByText('Đang tải thêm...')).toBeNull();
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(hospitalMock).toHaveBeenCalledTimes(2); // no more pages
   });
 
-  it('a failed first page shows the no-data text in upper case', async () => {
+  it('a failed first page shows the error view, not the no-data text; Retry asks again', async () => {
     hospitalMock.mockResolvedValueOnce([]);
     await renderScreen(NotificationScreen);
+    expect(await screen.findByText('Lỗi tải dữ liệu')).toBeTruthy();
+    expect(screen.queryByText('KHÔNG CÓ DỮ LIỆU.')).toBeNull();
+    hospitalMock.mockResolvedValueOnce({ data: { notes: [], pagination: { hasMore: false } } });
+    await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+    expect(hospitalMock).toHaveBeenCalledTimes(2);
     expect(await screen.findByText('KHÔNG CÓ DỮ LIỆU.')).toBeTruthy();
+  });
+
+  it('a failed later page shows a retry below the rows that asks for that page again', async () => {
+    hospitalMock.mockResolvedValueOnce({
+      data: { notes: notes(1, 10), pagination: { hasMore: true } },
+    });
+    await renderScreen(NotificationScreen);
+    expect(await screen.findByText('Viện 1')).toBeTruthy();
+    hospitalMock.mockResolvedValueOnce([]);
+    await act(async () => scrollListToEnd(screen.getByTestId('notification-list')));
+    expect(hospitalMock).toHaveBeenLastCalledWith({ page: 2 });
+    expect(screen.getByTestId('notes-error-more')).toBeTruthy();
+    // the end of the list asks nothing more until Retry
+    await act(async () => scrollListToEnd(screen.getByTestId('notification-list')));
+    expect(hospitalMock).toHaveBeenCalledTimes(2);
+    hospitalMock.mockResolvedValueOnce({
+      data: { notes: notes(11, 1), pagination: { hasMore: false } },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+    expect(hospitalMock).toHaveBeenLastCalledWith({ page: 2 });
+    expect(screen.queryByTestId('notes-error-more')).toBeNull();
   });
 });
 
 describe('system notifications', () => {
-  it('draws its first 10 rows at once, pages without repeating times and stops after a failure', async () => {
+  it('pages without repeating times and stops after a failure, offering a retry', async () => {
     systemMock.mockResolvedValueOnce({ notes: notes(1, 5), pagination: { hasMore: true } });
     await renderScreen(NotificationSystemScreen);
     expect(await screen.findByText('Note 5')).toBeTruthy();
     const list = screen.getByTestId('notification-system-list');
-    expect(list.props).toMatchObject({
-      initialNumToRender: 10,
-      maxToRenderPerBatch: 10,
-      updateCellsBatchingPeriod: 50,
-      windowSize: 10,
-    });
 
     systemMock.mockResolvedValueOnce({
       notes: [...notes(5, 1).map((n) => ({ ...n, title: 'Twin' })), ...notes(6, 2)],
       pagination: { hasMore: true },
     });
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(systemMock).toHaveBeenLastCalledWith({ page: 2 });
     expect(screen.queryByText('Twin')).toBeNull();
     expect(screen.getByText('Note 7')).toBeTruthy();
 
     systemMock.mockResolvedValueOnce([]);
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(systemMock).toHaveBeenLastCalledWith({ page: 3 });
     expect(screen.getByText('Note 7')).toBeTruthy();
-    await act(async () => fireEvent(list, 'onEndReached'));
+    await act(async () => reachEndOnce(list));
     expect(systemMock).toHaveBeenCalledTimes(3);
+    // the failure shows below the rows; its Retry starts again at page 1
+    systemMock.mockResolvedValueOnce({ notes: notes(1, 2), pagination: { hasMore: false } });
+    await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
+    expect(systemMock).toHaveBeenLastCalledWith({ page: 1 });
+    expect(await screen.findByText('Note 2')).toBeTruthy();
+    expect(screen.queryByTestId('notes-error-more')).toBeNull();
   });
 
-  it('a failed first page shows the no-data text unconverted', async () => {
+  it('a failed first page shows the error view; a first page without notes the plain no-data text', async () => {
     systemMock.mockResolvedValueOnce([]);
     await renderScreen(NotificationSystemScreen);
+    expect(await screen.findByText('Lỗi tải dữ liệu')).toBeTruthy();
+    systemMock.mockResolvedValueOnce({ pagination: { hasMore: false } });
+    await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
     expect(await screen.findByText('Không có dữ liệu.')).toBeTruthy();
   });
 });

@@ -1,0 +1,238 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import {
+  forwardRef,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactElement,
+} from 'react';
+import {
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ListRefresh } from 'app/platform';
+import { isNearEnd, unmeasured, type ScrollMetrics } from './endReach';
+
+export interface CardListRefresh {
+  onRefresh: () => void;
+  /** The pull indicator's state (the web button ignores it). */
+  refreshing?: boolean;
+  /** Text of the web refresh button. */
+  label: string;
+  color: string;
+  /** Test id of the web refresh button. */
+  testID?: string;
+}
+
+export interface CardListProps<T> {
+  data: readonly T[];
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /**
+   * Asked for the next page whenever the end comes within half a visible length: after every
+   * scroll, layout or content change and whenever `endReachable` turns true again (a page has
+   * arrived). The caller decides whether a page may be asked for; asking twice is harmless.
+   */
+  onEndReached?: () => void;
+  /** False while a page is on its way (or none is left): the end is not looked at meanwhile. */
+  endReachable?: boolean;
+  refresh?: CardListRefresh;
+  /** Space between two rows. */
+  gap?: number;
+  ListEmptyComponent?: ReactElement | null;
+  ListFooterComponent?: ReactElement | null;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export interface CardListHandle {
+  scrollToTop: () => void;
+}
+
+// A few hundred pixels drawn beyond each edge: enough for a fast wheel or fling to land on drawn
+// cards, few enough to keep about two screens of tall alarm cards mounted.
+const DRAW_DISTANCE = 200;
+// Quiet time after the last size report before the end is looked at without a scroll.
+const SETTLE_MS = 120;
+// Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
+const RECYCLE_POOL = 1;
+
+/**
+ * The workspace's list of cards: recycles its rows (only what is near the visible area is
+ * mounted, however long the list) and looks at its end itself, so that no page is missed
+ * however fast the list is scrolled. On the web it can be focused and scrolled with the keyboard,
+ * and offers a refresh button in place of the pull gesture.
+ */
+function CardListInner<T>(
+  {
+    data,
+    renderItem,
+    keyExtractor,
+    onEndReached,
+    endReachable = true,
+    refresh,
+    gap = 8,
+    ListEmptyComponent,
+    ListFooterComponent,
+    contentContainerStyle,
+    style,
+    testID,
+  }: CardListProps<T>,
+  ref: React.ForwardedRef<CardListHandle>,
+) {
+  const listRef = useRef<FlashListRef<T>>(null);
+  const metrics = useRef<ScrollMetrics>(unmeasured);
+  const endHandler = useRef(onEndReached);
+  const reachable = useRef(endReachable);
+  // Kept current before the effects below look at the end.
+  useLayoutEffect(() => {
+    endHandler.current = onEndReached;
+    reachable.current = endReachable;
+  }, [onEndReached, endReachable]);
+
+  useImperativeHandle(ref, () => ({
+    scrollToTop: () => {
+      metrics.current = { ...metrics.current, offset: 0 };
+      listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    },
+  }));
+
+  // Until the list has drawn and measured its first rows, its content size is an estimate: the
+  // end is not looked at before that.
+  const drawn = useRef(false);
+  // A scroll event carries the sizes as drawn; the other looks wait until the list has drawn.
+  const lookAtEnd = useCallback((fromScroll = false) => {
+    if (!(fromScroll || drawn.current) || !endHandler.current || !reachable.current) return;
+    if (isNearEnd(metrics.current)) endHandler.current();
+  }, []);
+
+  // After new rows or a new content size, the list measures and places its rows over a frame or
+  // two and reports sizes on the way (estimates first): the end is looked at once they settle.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lookWhenSettled = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      lookAtEnd();
+    }, SETTLE_MS);
+  }, [lookAtEnd]);
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // A page arrived, or the rows changed: the end may be within reach without any scroll.
+  useEffect(() => {
+    lookWhenSettled();
+  }, [data.length, endReachable, lookWhenSettled]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      metrics.current = {
+        offset: contentOffset.y,
+        visibleLength: layoutMeasurement.height,
+        contentLength: contentSize.height,
+      };
+      lookAtEnd(true);
+    },
+    [lookAtEnd],
+  );
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current = { ...metrics.current, visibleLength: event.nativeEvent.layout.height };
+      lookWhenSettled();
+    },
+    [lookWhenSettled],
+  );
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current = { ...metrics.current, contentLength: height };
+      lookWhenSettled();
+    },
+    [lookWhenSettled],
+  );
+
+  const Separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
+
+  // Each row carries its position (the web's element id): which rows were drawn can be checked
+  // from outside the app, whatever rows the recycling keeps.
+  const renderRow = useCallback<ListRenderItem<T>>(
+    (info) => (
+      <View id={testID ? `${testID}-row-${info.index}` : undefined}>{renderItem(info)}</View>
+    ),
+    [renderItem, testID],
+  );
+
+  return (
+    <View style={[styles.frame, style]}>
+      {refresh ? (
+        <ListRefresh
+          onRefresh={refresh.onRefresh}
+          label={refresh.label}
+          color={refresh.color}
+          busy={refresh.refreshing}
+          testID={refresh.testID}
+        />
+      ) : null}
+      <FlashList
+        ref={listRef}
+        data={data}
+        renderItem={renderRow}
+        keyExtractor={keyExtractor}
+        ItemSeparatorComponent={Separator}
+        ListEmptyComponent={ListEmptyComponent}
+        ListFooterComponent={ListFooterComponent}
+        contentContainerStyle={contentContainerStyle as never}
+        onLoad={() => {
+          drawn.current = true;
+          lookWhenSettled();
+        }}
+        drawDistance={DRAW_DISTANCE}
+        maxItemsInRecyclePool={RECYCLE_POOL}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        // Appended pages go below: keeping the visible row in place is not needed and its
+        // corrections would fight a fast scroll.
+        maintainVisibleContentPosition={{ disabled: true }}
+        refreshControl={
+          refresh && Platform.OS !== 'web' ? (
+            <RefreshControl
+              refreshing={refresh.refreshing ?? false}
+              onRefresh={refresh.onRefresh}
+              colors={[refresh.color]}
+              tintColor={refresh.color}
+            />
+          ) : undefined
+        }
+        // The web list takes the keyboard focus, so arrows, Page Down and End scroll it.
+        {...(Platform.OS === 'web' ? { focusable: true } : {})}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export const CardList = forwardRef(CardListInner) as <T>(
+  props: CardListProps<T> & { ref?: React.Ref<CardListHandle> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
