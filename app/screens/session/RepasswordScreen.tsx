@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import type { RepasswordAccountParam, RepasswordParams } from 'app/navigation/routes';
+import { usePickerLabels } from 'app/components/pickerLabels';
 import { DatePicker } from 'app/platform/components/DatePicker';
 import GenderPicker, { type GenderValue } from './register/GenderPicker';
 import {
@@ -36,6 +37,7 @@ export default function RepasswordScreen({
   params,
 }: SessionScreenProps<RepasswordParams>) {
   const { t, tEntry } = useI18n();
+  const pickerLabels = usePickerLabels();
   const user = params?.user && typeof params.user === 'object' ? params.user : undefined;
   const [birthDate, setBirthDate] = useState(() => formatBirthDate(user?.birthDate));
   const [pickerVisible, setPickerVisible] = useState(false);
@@ -97,6 +99,7 @@ export default function RepasswordScreen({
           setBirthDate(dayjs(date).format(DATE_PATTERN));
         }}
         onCancel={() => setPickerVisible(false)}
+        labels={pickerLabels}
         testID="repassword-date-picker"
       />
     </View>

@@ -1,5 +1,5 @@
 import { DatePicker } from 'app/platform/components/DatePicker';
-import { usePickerLabels } from '../shared/pickerLabels';
+import { usePickerLabels } from 'app/components/pickerLabels';
 import { PICKER_MAXIMUM_DATE, PICKER_MINIMUM_DATE } from './calendarDates';
 
 /** The date picker of the calendar: a chosen date, or undefined when dismissed. */

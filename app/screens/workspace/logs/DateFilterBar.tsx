@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAY_PATTERN } from 'app/components/sos';
 import DatePicker from 'app/platform/components/DatePicker';
-import { usePickerLabels } from '../shared/pickerLabels';
+import { usePickerLabels } from 'app/components/pickerLabels';
 
 const RED = '#E53935';
 
