@@ -59,7 +59,7 @@ async function waitFor<T>(
 const drawnRows = (page: Page, list: string) =>
   page.evaluate(
     (name) =>
-      [...document.querySelectorAll(`[id^="${name}-row-"]`)].map((el) =>
+      Array.from(document.querySelectorAll(`[id^="${name}-row-"]`), (el) =>
         Number(el.id.slice(name.length + 5)),
       ),
     list,
