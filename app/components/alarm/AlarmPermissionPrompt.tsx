@@ -63,7 +63,10 @@ export function AlarmPermissionPrompt() {
     // Both start inside the tap: browsers honour either only from a user gesture.
     const unlocked = p.alarmSound.unlock().catch(() => false);
     const asked = p.notifications.requestPermission().catch(() => 'unsupported');
-    void Promise.all([unlocked, asked]).finally(close);
+    // The dialog goes at once: the system's own question may stay unanswered for a long time
+    // (a browser can leave it pending), and nothing of the app may wait behind it.
+    setVisible(false);
+    void Promise.all([unlocked, asked]).finally(() => refreshReadiness(userId !== null));
   };
 
   return (
