@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Lists the colour literals left in app/ outside app/theme, so the move of every colour into the
-// theme's palette can be followed file by file. Informational: always exits 0.
+// Lists the colour literals in app/ outside app/theme: every colour the app draws with comes from
+// the theme's palette, so one found elsewhere fails (exit 1) unless the allow-list below names it.
 // Usage: node scripts/colour-literals.mjs [--summary] [--include-tests] [path ...]
 
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -10,6 +10,17 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const THEME_DIR = path.join(ROOT, 'app', 'theme');
 const TEST_DIRS = new Set(['__tests__', '__fixtures__']);
+
+// Places where a literal is genuinely needed, by file and the literal itself, each with its reason.
+const ALLOWED = [
+  {
+    file: 'app/screens/workspace/devices/viewerPage.ts',
+    literal: 'rgba(0, 0, 0, 0.15)',
+    reason: 'CSS of the stand-alone page the web view loads; the app theme cannot reach inside it',
+  },
+];
+const isAllowed = (file, literal) =>
+  ALLOWED.some((entry) => entry.file === file && entry.literal === literal);
 
 const args = process.argv.slice(2);
 const summaryOnly = args.includes('--summary');
@@ -50,9 +61,11 @@ for (const file of targets.flatMap(sourceFiles).sort()) {
   const lines = readFileSync(file, 'utf8').split('\n');
   lines.forEach((line, index) => {
     for (const match of line.matchAll(COLOUR)) {
-      const relative = path.relative(ROOT, file);
+      const relative = path.relative(ROOT, file).split(path.sep).join('/');
+      const literal = match[0].replace(/^['"\x60]|['"\x60]$/g, '');
+      if (isAllowed(relative, literal)) continue;
       if (!perFile.has(relative)) perFile.set(relative, []);
-      perFile.get(relative).push({ line: index + 1, literal: match[0].replace(/^['"\x60]|['"\x60]$/g, '') });
+      perFile.get(relative).push({ line: index + 1, literal });
       total += 1;
     }
   });
@@ -65,4 +78,10 @@ for (const [file, hits] of perFile) {
   }
   for (const hit of hits) console.log(`${file}:${hit.line}: ${hit.literal}`);
 }
-console.log(`\n${total} colour literal(s) in ${perFile.size} file(s) outside app/theme.`);
+if (total > 0) {
+  console.error(
+    `\n${total} colour literal(s) in ${perFile.size} file(s) outside app/theme: take them from app/theme.`,
+  );
+  process.exit(1);
+}
+console.log('No colour literal outside app/theme.');

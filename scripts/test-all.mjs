@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Every test of the project, in order of speed: type checks, lint, unit tests, stand-in tests,
-// then the web export and the end-to-end flows in Chromium.
+// Every test of the project, in order of speed: type checks, lint, theme colours, unit tests,
+// stand-in tests, then the web export and the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -8,6 +8,7 @@ const steps = [
   ['type check (native build)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']],
   ['type check (stand-in servers)', 'npx', ['tsc', '--noEmit', '-p', 'devserver/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
+  ['theme colours', 'node', ['scripts/colour-literals.mjs']],
   ['unit tests', 'npx', ['jest', '--ci', '--silent']],
   ['stand-in server tests', 'node', ['scripts/run-devserver-tests.mjs']],
   ['android check', 'node', ['scripts/check-android.mjs']],

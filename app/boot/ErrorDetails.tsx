@@ -1,6 +1,7 @@
 import type { ErrorInfo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export interface ErrorDetailsProps {
   error: unknown;
@@ -36,27 +37,25 @@ export default function ErrorDetails({ error, errorInfo, onReset }: ErrorDetails
 
 export { ErrorDetails };
 
-const RED = '#C62828';
-
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     paddingHorizontal: 24,
     paddingTop: 48,
     paddingBottom: 32,
   },
-  title: { color: RED, fontWeight: 'bold', fontSize: 24, marginBottom: 16 },
-  panel: { flex: 1, backgroundColor: '#EEEEEE', borderRadius: 6 },
+  title: { color: palette.red800, fontWeight: 'bold', fontSize: 24, marginBottom: 16 },
+  panel: { flex: 1, backgroundColor: palette.grey200, borderRadius: 6 },
   panelContent: { padding: 16 },
-  error: { color: RED, fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
-  stack: { color: '#424242', fontSize: 12 },
+  error: { color: palette.red800, fontWeight: 'bold', fontSize: 15, marginBottom: 12 },
+  stack: { color: palette.grey800, fontSize: 12 },
   button: {
     marginTop: 20,
-    backgroundColor: RED,
+    backgroundColor: palette.red800,
     borderRadius: 6,
     paddingVertical: 14,
     alignItems: 'center',
   },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  buttonText: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
 });

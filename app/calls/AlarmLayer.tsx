@@ -17,6 +17,7 @@ import {
 import { useDecisionState } from './outbox/useDecisionState';
 import SosCallingScreen from './SosCallingScreen';
 import type { ScreenNavigation } from './useSosCall';
+import { palette } from 'app/theme';
 
 /** The alarm screen's way out inside the layer: the alarm closes, the next one is shown. */
 function layerNavigation(callUUID: string): ScreenNavigation {
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     zIndex: 1000,
   },
 });

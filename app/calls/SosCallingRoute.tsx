@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { SosCallingParams } from './callRecord';
 import { openSosCalling } from './intake/openSosCalling';
+import { palette } from 'app/theme';
 
 interface RouteNavigation {
   canGoBack?: () => boolean;
@@ -40,5 +41,5 @@ export default function SosCallingRoute({ navigation, route }: Props) {
     // Once per opening of the route.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <View testID="sos-calling-route" style={{ flex: 1, backgroundColor: '#ffffff' }} />;
+  return <View testID="sos-calling-route" style={{ flex: 1, backgroundColor: palette.white }} />;
 }

@@ -23,6 +23,7 @@ import { DecisionStatus } from './outbox/DecisionStatus';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
+import { colors, palette } from 'app/theme';
 
 export const BACK_KEY_HINT = 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.';
 const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
@@ -239,7 +240,7 @@ export default function SosCallingScreen({
               testID="sos-forward"
               title={t(key_i18n.sos.swipe_forward)}
               height={55}
-              railColor="#1565c0"
+              railColor={palette.blue800}
               onSwipeSuccess={() => decide('forward')}
             />
           </View>
@@ -265,12 +266,8 @@ export default function SosCallingScreen({
   );
 }
 
-const RED = '#d32f2f';
-const GREEN = '#2e7d32';
-const BLUE = '#1565c0';
-
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: palette.white },
   centered: { alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1 },
   content: {
@@ -282,40 +279,46 @@ const styles = StyleSheet.create({
   },
   decisions: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'center', gap: 4 },
   testBanner: {
-    backgroundColor: '#f9a825',
-    color: '#000000',
+    backgroundColor: palette.yellow800,
+    color: palette.black,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 6,
   },
   waiting: {
-    backgroundColor: RED,
-    color: '#ffffff',
+    backgroundColor: palette.red700,
+    color: palette.white,
     fontWeight: 'bold',
     textAlign: 'center',
     paddingVertical: 4,
   },
-  loading: { color: '#333333', fontStyle: 'italic' },
-  kind: { color: RED, fontWeight: 'bold', fontSize: 30, textAlign: 'center', marginTop: 8 },
-  hospital: { color: RED, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  loading: { color: palette.charcoal, fontStyle: 'italic' },
+  kind: {
+    color: palette.red700,
+    fontWeight: 'bold',
+    fontSize: 30,
+    textAlign: 'center',
+    marginTop: 8,
+  },
+  hospital: { color: palette.red700, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
   department: {
-    color: GREEN,
+    color: colors.accent,
     fontWeight: 'bold',
     fontStyle: 'italic',
     fontSize: 18,
     textAlign: 'center',
   },
-  situation: { color: BLUE, fontWeight: 'bold', fontSize: 16, alignSelf: 'stretch' },
+  situation: { color: palette.blue800, fontWeight: 'bold', fontSize: 16, alignSelf: 'stretch' },
   block: { alignSelf: 'stretch', alignItems: 'center', gap: 6, marginTop: 8 },
-  blockTitle: { color: '#333333', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  forwardName: { color: BLUE, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  countdown: { color: RED, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
+  blockTitle: { color: palette.charcoal, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  forwardName: { color: palette.blue800, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  countdown: { color: palette.red700, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
   backButton: {
     marginTop: 8,
-    backgroundColor: '#366F34',
+    backgroundColor: palette.forest,
     paddingHorizontal: 32,
     paddingVertical: 12,
     borderRadius: 8,
   },
-  backText: { color: '#ffffff', fontWeight: 'bold', fontSize: 16 },
+  backText: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
 });

@@ -12,6 +12,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { createSwipeController } from './swipeController';
+import { palette } from 'app/theme';
 
 interface Props {
   title: string;
@@ -26,7 +27,7 @@ export default function SwipeButton({
   height,
   onSwipeSuccess,
   testID,
-  railColor = '#366F34',
+  railColor = palette.forest,
 }: Props) {
   const [controller] = useState(createSwipeController);
   const [railWidth, setRailWidth] = useState(0);
@@ -71,7 +72,7 @@ export default function SwipeButton({
           },
         ]}
       >
-        <MaterialCommunityIcons name="arrow-right" size={30} color="#3b5998" />
+        <MaterialCommunityIcons name="arrow-right" size={30} color={palette.denim} />
       </Animated.View>
     </View>
   );
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: '#ffffff',
+    color: palette.white,
     fontWeight: 'bold',
     fontSize: 16,
     paddingHorizontal: 64,
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
   thumb: {
     position: 'absolute',
     left: 0,
-    backgroundColor: '#ffffff',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     cursor: 'pointer',

@@ -77,6 +77,12 @@ export const palette = {
   orange800: '#EF6C00',
   orange900: '#E65100',
 
+  // Other tones.
+  /** Amber banner of a test alarm. */
+  yellow800: '#F9A825',
+  /** Brown of an alarm nobody answered. */
+  brown600: '#6D4C41',
+
   // Translucent layers.
   white97: 'rgba(255, 255, 255, 0.97)',
   white92: 'rgba(255, 255, 255, 0.92)',

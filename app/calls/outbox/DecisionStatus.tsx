@@ -5,13 +5,14 @@ import { useI18n } from 'app/i18n';
 import { decisionText } from './decisionText';
 import type { DecisionPhase } from './types';
 import { useDecisionState } from './useDecisionState';
+import { palette } from 'app/theme';
 
 const LOOK: Record<Exclude<DecisionPhase, 'idle'>, { icon: string; color: string }> = {
-  sending: { icon: 'upload', color: '#1565c0' },
-  sent: { icon: 'check-circle', color: '#2e7d32' },
-  retrying: { icon: 'timer-sand', color: '#ef6c00' },
-  failed: { icon: 'close-circle', color: '#c62828' },
-  expired: { icon: 'clock-alert-outline', color: '#c62828' },
+  sending: { icon: 'upload', color: palette.blue800 },
+  sent: { icon: 'check-circle', color: palette.green800 },
+  retrying: { icon: 'timer-sand', color: palette.orange800 },
+  failed: { icon: 'close-circle', color: palette.red800 },
+  expired: { icon: 'clock-alert-outline', color: palette.red800 },
 };
 
 /** The decision state of the alarm with this `sosId` or call identifier; nothing while idle. */
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderWidth: 1,
     borderRadius: 8,
-    backgroundColor: '#fafafa',
+    backgroundColor: palette.grey50,
   },
   text: { flex: 1, fontSize: 14, fontWeight: 'bold' },
 });

@@ -8,6 +8,7 @@ import { getPlatform, logger } from 'app/platform';
 import { onRingingChange, ringingAlarmIds } from 'app/services/alarm/alarmAlert';
 import { refreshReadiness } from 'app/services/alarm/useReadiness';
 import { useAppSelector } from 'app/store';
+import { palette } from 'app/theme';
 
 const promptedUsers = new Set<string>();
 
@@ -104,11 +105,11 @@ export function AlarmPermissionPrompt() {
 
 const styles = StyleSheet.create({
   body: { padding: 16, gap: 16 },
-  text: { fontSize: 15, color: '#424242', lineHeight: 21 },
+  text: { fontSize: 15, color: palette.grey800, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   button: { borderRadius: 20, paddingHorizontal: 18, paddingVertical: 9 },
-  later: { backgroundColor: '#EEEEEE' },
-  allow: { backgroundColor: '#2E7D32' },
-  laterText: { color: '#424242', fontWeight: 'bold' },
-  allowText: { color: '#FFFFFF', fontWeight: 'bold' },
+  later: { backgroundColor: palette.grey200 },
+  allow: { backgroundColor: palette.green800 },
+  laterText: { color: palette.grey800, fontWeight: 'bold' },
+  allowText: { color: palette.white, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { useReadiness } from 'app/services/alarm/useReadiness';
+import { palette } from 'app/theme';
 
 /** A lasting compact warning while any readiness item fails; a tap leads to the check. */
 export function ReadinessBanner({ onPress }: { onPress: () => void }) {
@@ -15,11 +16,11 @@ export function ReadinessBanner({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       testID="readiness-banner"
     >
-      <MaterialCommunityIcons name="bell-alert" size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name="bell-alert" size={20} color={palette.white} />
       <Text style={styles.text} numberOfLines={2}>
         {t(key_i18n.alerting.banner_text)}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={20} color="#FFFFFF" />
+      <MaterialCommunityIcons name="chevron-right" size={20} color={palette.white} />
     </Pressable>
   );
 }
@@ -29,9 +30,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#C62828',
+    backgroundColor: palette.red800,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 13, fontWeight: 'bold' },
+  text: { flex: 1, color: palette.white, fontSize: 13, fontWeight: 'bold' },
 });

@@ -2,13 +2,14 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { useReadiness } from 'app/services/alarm/useReadiness';
+import { palette } from 'app/theme';
 
 /** On the user's own shifts: whether this phone will ring for the alarms of that shift. */
 export function ShiftReadinessMark() {
   const { t } = useI18n();
   const { items, failing } = useReadiness();
   if (!items) return null;
-  const color = failing ? '#C62828' : '#2E7D32';
+  const color = failing ? palette.red800 : palette.green800;
   return (
     <View style={styles.mark} testID={failing ? 'shift-not-ready' : 'shift-ready'}>
       <MaterialCommunityIcons name={failing ? 'bell-off' : 'bell-check'} size={14} color={color} />

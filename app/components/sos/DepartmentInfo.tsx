@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
-import { GREY_TEXT, rowPanel, SOS_RED } from './palette';
+import { rowPanel } from './rowPanel';
 import type { Department } from './types';
+import { palette } from 'app/theme';
 
 /** A department on a grey panel: its name in red ("Unknown" when empty) and its code as a chip. */
 export function renderDepartmentInfo(department?: Department | null, key?: string | number) {
@@ -26,13 +27,13 @@ export function renderDepartmentInfo(department?: Department | null, key?: strin
 }
 
 const styles = StyleSheet.create({
-  name: { flex: 1, color: SOS_RED, fontWeight: 'bold', fontSize: 14 },
+  name: { flex: 1, color: palette.red600, fontWeight: 'bold', fontSize: 14 },
   chip: {
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.grey300,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginLeft: 8,
   },
-  code: { color: GREY_TEXT, fontSize: 11 },
+  code: { color: palette.grey700, fontSize: 11 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { PANEL_GREY } from './palette';
+import { palette } from 'app/theme';
 
 export function NotePanel({ text }: { text: string }) {
   return (
@@ -10,6 +10,6 @@ export function NotePanel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: PANEL_GREY, borderRadius: 8, padding: 8, marginTop: 4 },
-  text: { fontStyle: 'italic', color: '#424242', fontSize: 14 },
+  panel: { backgroundColor: palette.grey100, borderRadius: 8, padding: 8, marginTop: 4 },
+  text: { fontStyle: 'italic', color: palette.grey800, fontSize: 14 },
 });

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from 'app/i18n';
 import { DATE_TIME_SHORT, formatDateTime } from './format';
-import { PANEL_GREY } from './palette';
 import { callOutcomeOf, recipientHeading, recipientSteps } from './recipients';
 import type { SosRecipient } from './types';
+import { palette } from 'app/theme';
 
 export function RecipientPanel({ recipient, index }: { recipient: SosRecipient; index: number }) {
   const outcome = callOutcomeOf(recipient);
@@ -13,7 +13,7 @@ export function RecipientPanel({ recipient, index }: { recipient: SosRecipient; 
       <Text style={styles.heading}>{recipientHeading(recipient, index)}</Text>
       {recipientSteps(recipient).map((row) => (
         <View key={row.step} style={styles.row} testID={`recipient-step-${row.step}`}>
-          <MaterialCommunityIcons name={row.icon} size={15} color="#616161" />
+          <MaterialCommunityIcons name={row.icon} size={15} color={palette.grey700} />
           <Text style={styles.label}>{row.labelKey ? translate(row.labelKey) : row.text}</Text>
           <Text style={styles.time}>{formatDateTime(row.createdAt, DATE_TIME_SHORT)}</Text>
         </View>
@@ -34,11 +34,11 @@ export function RecipientPanel({ recipient, index }: { recipient: SosRecipient; 
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: PANEL_GREY, borderRadius: 8, padding: 10, marginTop: 6 },
-  heading: { fontWeight: 'bold', color: '#212121', fontSize: 14, marginBottom: 2 },
+  panel: { backgroundColor: palette.grey100, borderRadius: 8, padding: 10, marginTop: 6 },
+  heading: { fontWeight: 'bold', color: palette.grey900, fontSize: 14, marginBottom: 2 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  label: { flex: 1, marginLeft: 6, color: '#424242', fontSize: 13 },
-  time: { color: '#757575', fontSize: 12 },
+  label: { flex: 1, marginLeft: 6, color: palette.grey800, fontSize: 13 },
+  time: { color: palette.grey600, fontSize: 12 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GREY_TEXT } from './palette';
+import { palette } from 'app/theme';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -9,7 +9,7 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export function SectionLabel({
   icon,
   label,
-  color = GREY_TEXT,
+  color = palette.grey700,
   iconColor,
   children,
 }: {

@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { DATE_TIME_FULL, formatDateTime } from './format';
 import { isFields, textOf } from './listReader';
-import { DIVIDER_GREY, GREY_TEXT, LIGHT_RED, SOS_RED } from './palette';
 import type { SosRecord } from './types';
+import { palette } from 'app/theme';
 
 /** The hospital that raised the alarm and when, over a divider. `disc` puts the icon on a light red disc. */
 export function SosCardHeader({ record, disc = false }: { record: SosRecord; disc?: boolean }) {
@@ -11,7 +11,7 @@ export function SosCardHeader({ record, disc = false }: { record: SosRecord; dis
     <View>
       <View style={styles.row}>
         <View style={disc ? styles.disc : undefined}>
-          <MaterialCommunityIcons name="hospital-building" size={22} color={SOS_RED} />
+          <MaterialCommunityIcons name="hospital-building" size={22} color={palette.red600} />
         </View>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={2}>
@@ -33,7 +33,7 @@ export function hasNote(extra: unknown): extra is string {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   disc: {
-    backgroundColor: LIGHT_RED,
+    backgroundColor: palette.red50,
     borderRadius: 20,
     width: 40,
     height: 40,
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: 8 },
-  name: { color: SOS_RED, fontWeight: 'bold', fontSize: 15 },
-  time: { color: GREY_TEXT, fontSize: 12, marginTop: 2 },
-  divider: { height: 1, backgroundColor: DIVIDER_GREY, marginVertical: 8 },
+  name: { color: palette.red600, fontWeight: 'bold', fontSize: 15 },
+  time: { color: palette.grey700, fontSize: 12, marginTop: 2 },
+  divider: { height: 1, backgroundColor: palette.grey200, marginVertical: 8 },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
 import { NoteSection, RouteSections, SituationsSection } from './CardSections';
-import { SOS_RED } from './palette';
 import { RecipientPanel } from './RecipientPanel';
 import { SectionLabel } from './SectionLabel';
 import { SosCardHeader } from './SosCardHeader';
 import { cardStyles } from './SosHistoryCard';
 import type { SosRecord } from './types';
+import { palette } from 'app/theme';
 
 export function SosDetailCard({ record }: { record: SosRecord; language?: string }) {
   const H = key_i18n.hospital;
@@ -17,7 +17,7 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
       <SituationsSection
         situations={record.infoSituations}
         label={translate(H.sos_detail_situation)}
-        color={SOS_RED}
+        color={palette.red600}
       />
       <NoteSection extra={record.extra} label={translate(H.sos_detail_note)} />
       <RouteSections record={record} />
@@ -37,11 +37,11 @@ export function SosDetailCard({ record }: { record: SosRecord; language?: string
 
 const styles = StyleSheet.create({
   updating: {
-    backgroundColor: '#FFF3E0',
+    backgroundColor: palette.orange50,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
     marginLeft: 6,
   },
-  updatingText: { color: '#EF6C00', fontSize: 12 },
+  updatingText: { color: palette.orange800, fontSize: 12 },
 });

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
 import { NoteSection, RouteSections, SituationsSection } from './CardSections';
-import { SOS_RED } from './palette';
 import { SosCardHeader } from './SosCardHeader';
 import { renderStatusGroups } from './StatusGroups';
 import type { SosRecord } from './types';
+import { palette } from 'app/theme';
 
 /** A card of the personal history; it does not react to taps. `language` only forces a redraw. */
 function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }) {
@@ -16,7 +16,7 @@ function SosHistoryCardBase({ record }: { record: SosRecord; language?: string }
       <SituationsSection
         situations={record.infoSituations}
         label={translate(H.hospital_history_situation)}
-        color={SOS_RED}
+        color={palette.red600}
       />
       <NoteSection extra={record.extra} label={translate(H.hospital_history_note)} />
       <RouteSections record={record} indent />
@@ -29,11 +29,11 @@ export const SosHistoryCard = memo(SosHistoryCardBase);
 
 export const cardStyles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 12,
     marginHorizontal: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -5,6 +5,7 @@ import { NoteSection, RouteSections, SituationsSection } from './CardSections';
 import { SosCardHeader } from './SosCardHeader';
 import { cardStyles } from './SosHistoryCard';
 import type { SosRecord } from './types';
+import { palette } from 'app/theme';
 
 /** A row of the hospital logs; no status section (the detail shows every recipient's steps). */
 function SosLogRowBase({
@@ -29,7 +30,7 @@ function SosLogRowBase({
       <SituationsSection
         situations={record.infoSituations}
         label={`${translate(H.situations)}:`}
-        iconColor="#757575"
+        iconColor={palette.grey600}
       />
     </Pressable>
   );

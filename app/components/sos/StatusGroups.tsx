@@ -2,10 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, translate } from 'app/i18n';
 import { DATE_TIME_FULL, formatDateTime } from './format';
-import { rowPanel } from './palette';
+import { rowPanel } from './rowPanel';
 import { SectionLabel } from './SectionLabel';
 import { isStatusUpdating, statusGroupsOf } from './statusGroups';
 import type { SosRecord } from './types';
+import { palette } from 'app/theme';
 
 /** "Status:" (with "Updating" while nothing happened yet) and the status groups of a record. */
 export function renderStatusGroups(record: SosRecord) {
@@ -38,9 +39,9 @@ export function renderStatusGroups(record: SosRecord) {
 }
 
 const styles = StyleSheet.create({
-  updating: { marginLeft: 6, color: '#EF6C00', fontSize: 13, fontStyle: 'italic' },
+  updating: { marginLeft: 6, color: palette.orange800, fontSize: 13, fontStyle: 'italic' },
   texts: { flex: 1, marginLeft: 6 },
   label: { fontSize: 14, fontWeight: '600' },
-  answer: { color: '#757575', fontStyle: 'italic', fontSize: 12 },
-  time: { color: '#616161', fontSize: 12, marginLeft: 6 },
+  answer: { color: palette.grey600, fontStyle: 'italic', fontSize: 12 },
+  time: { color: palette.grey700, fontSize: 12, marginLeft: 6 },
 });

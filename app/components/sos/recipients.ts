@@ -1,6 +1,7 @@
 import { key_i18n } from 'app/i18n';
 import type { IconName } from './SectionLabel';
 import type { DateTimeValue, SosRecipient } from './types';
+import { palette } from 'app/theme';
 
 const H = key_i18n.hospital;
 
@@ -83,14 +84,14 @@ export function callOutcomeOf(recipient: SosRecipient | null | undefined): CallO
         answered: true,
         icon: 'phone-check',
         labelKey: H.sos_detail_answered,
-        text: '#2E7D32',
-        background: '#E8F5E9',
+        text: palette.green800,
+        background: palette.green50,
       }
     : {
         answered: false,
         icon: 'phone-missed',
         labelKey: H.sos_detail_not_answered,
-        text: '#C62828',
-        background: '#FFEBEE',
+        text: palette.red800,
+        background: palette.red50,
       };
 }

@@ -1,3 +1,4 @@
+import { palette } from 'app/theme';
 export interface SituationColor {
   background: string;
   text: string;
@@ -5,12 +6,12 @@ export interface SituationColor {
 
 // Looked up by exact code: "nth" or "DQ" are other codes and get the neutral tag.
 const SITUATION_COLORS: Readonly<Record<string, SituationColor>> = {
-  NTH: { background: '#FFE0E0', text: '#E53935' },
-  TN1: { background: '#E8F5E9', text: '#2E7D32' },
-  ĐQ: { background: '#FFF3E0', text: '#EF6C00' },
+  NTH: { background: palette.rose50, text: palette.red600 },
+  TN1: { background: palette.green50, text: palette.green800 },
+  ĐQ: { background: palette.orange50, text: palette.orange800 },
 };
 
-const NEUTRAL: SituationColor = { background: '#F5F5F5', text: '#616161' };
+const NEUTRAL: SituationColor = { background: palette.grey100, text: palette.grey700 };
 
 export function getSituationColor(code?: string | null): SituationColor {
   if (typeof code !== 'string') return NEUTRAL;

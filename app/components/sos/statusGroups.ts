@@ -1,6 +1,7 @@
 import { key_i18n } from 'app/i18n';
 import { firstEntry, hasEntries } from './format';
 import type { SosRecord, StatusEntry } from './types';
+import { palette } from 'app/theme';
 
 export type StatusGroupKind = 'alerted' | 'accepted' | 'forwarded' | 'called';
 
@@ -35,7 +36,7 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
     groups.push({
       kind: 'alerted',
       icon: 'bell-ring',
-      color: '#FB8C00',
+      color: palette.orange600,
       labelKey:
         alerted.isForwarded === true ? H.hospital_history_forwarded : H.hospital_history_warned,
       createdAt: alerted.createdAt,
@@ -46,7 +47,7 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
     groups.push({
       kind: 'accepted',
       icon: 'check-circle',
-      color: '#2E7D32',
+      color: palette.green800,
       labelKey: H.hospital_history_accepted,
       createdAt: accepted.createdAt,
     });
@@ -56,7 +57,7 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
     groups.push({
       kind: 'forwarded',
       icon: 'check-circle',
-      color: '#2E7D32',
+      color: palette.green800,
       labelKey: H.hospital_history_forward,
       createdAt: forwarded.createdAt,
     });
@@ -66,7 +67,7 @@ export function statusGroupsOf(record: SosRecord): StatusGroup[] {
     groups.push({
       kind: 'called',
       icon: 'phone',
-      color: '#1976D2',
+      color: palette.blue700,
       labelKey: H.hospital_history_called,
       createdAt: called.createdAt,
       answerKey:

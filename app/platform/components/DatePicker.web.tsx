@@ -9,6 +9,7 @@ import {
   toDayText,
 } from './dateText';
 import type { DatePickerLabels, DatePickerProps } from './DatePicker.types';
+import { palette } from 'app/theme';
 
 export type { DatePickerLabels, DatePickerProps } from './DatePicker.types';
 
@@ -101,7 +102,7 @@ function DateDialog({
               if (event.key === 'Enter') confirm();
               if (event.key === 'Escape') onCancel?.();
             }}
-            style={{ ...fieldStyle, borderColor: inRange ? '#BDBDBD' : '#C62828' }}
+            style={{ ...fieldStyle, borderColor: inRange ? palette.grey400 : palette.red800 }}
           />
           <View style={styles.selects}>
             <Select
@@ -168,7 +169,7 @@ function Select({
 }) {
   return (
     <label style={labelStyle}>
-      <span style={{ fontSize: 12, color: '#616161' }}>{label}</span>
+      <span style={{ fontSize: 12, color: palette.grey700 }}>{label}</span>
       <select
         aria-label={label}
         data-testid={testID}
@@ -210,14 +211,25 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: palette.black45,
   },
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 8, padding: 20, width: 300, maxWidth: '92%' },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#212121', marginBottom: 10 },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    padding: 20,
+    width: 300,
+    maxWidth: '92%',
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: palette.grey900, marginBottom: 10 },
   selects: { flexDirection: 'row', gap: 8, marginTop: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#C62828', textTransform: 'uppercase' },
-  cancelText: { color: '#555555' },
-  disabledText: { color: '#BDBDBD' },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: palette.red800,
+    textTransform: 'uppercase',
+  },
+  cancelText: { color: palette.stone },
+  disabledText: { color: palette.grey400 },
 });

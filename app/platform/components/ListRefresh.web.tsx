@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRefreshProps } from './ListRefresh.types';
+import { palette } from 'app/theme';
 
 export type { ListRefreshProps } from './ListRefresh.types';
 
@@ -7,7 +8,7 @@ export type { ListRefreshProps } from './ListRefresh.types';
 export function ListRefresh({
   onRefresh,
   label,
-  color = '#2E7D32',
+  color = palette.green800,
   busy = false,
   testID = 'list-refresh',
 }: ListRefreshProps): React.JSX.Element {
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
-  pressed: { backgroundColor: '#F1F8E9' },
+  pressed: { backgroundColor: palette.lightGreen50 },
   icon: { fontSize: 16, marginRight: 6, fontWeight: 'bold' },
   text: { fontSize: 13, fontWeight: '600' },
 });

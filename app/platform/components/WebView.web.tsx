@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebViewProps } from './WebView.types';
+import { palette } from 'app/theme';
 
 export type { WebViewProps } from './WebView.types';
 
@@ -49,7 +50,13 @@ export function WebView({
         referrerPolicy="no-referrer"
         onLoad={finished}
         onError={finished}
-        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+        style={{
+          border: 0,
+          width: '100%',
+          height: '100%',
+          flex: 1,
+          backgroundColor: palette.white,
+        }}
       />
       {startInLoadingState && loading && renderLoading ? (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">

@@ -19,8 +19,7 @@ import type { DepartmentGroup, ShiftRecord } from './calendar/types';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { CardList } from './shared/CardList';
 import { ErrorView } from './shared/ErrorView';
-
-const GREEN = '#2E7D32';
+import { colors, palette } from 'app/theme';
 
 const keyOfShift = (_shift: ShiftRecord, index: number) => `mine_${index}`;
 const keyOfGroup = (group: DepartmentGroup, index: number) =>
@@ -73,7 +72,7 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
     onRefresh: refresh,
     refreshing: mine ? personal.isPending : byDate.isPending,
     label: t(key_i18n.lists.refresh),
-    color: GREEN,
+    color: colors.accent,
     testID,
   });
 
@@ -120,17 +119,17 @@ export default function CalendarScreen(_props: WorkspaceScreenProps) {
 // The web build has no pull indicator: a spinner below the (empty) list shows the request.
 const spinner = (pending: boolean) =>
   pending ? (
-    <ActivityIndicator style={styles.spinner} color={GREEN} testID="calendar-spinner" />
+    <ActivityIndicator style={styles.spinner} color={colors.accent} testID="calendar-spinner" />
   ) : null;
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 14 },
-  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  screen: { flex: 1, backgroundColor: palette.grey100 },
   title: {
     fontWeight: 'bold',
     fontSize: 17,
     textAlign: 'center',
-    color: GREEN,
+    color: colors.accent,
     paddingTop: 12,
     paddingBottom: 4,
   },

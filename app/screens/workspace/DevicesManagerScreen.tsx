@@ -23,6 +23,7 @@ import { useDeviceList } from './devices/useDeviceList';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { CardList } from './shared/CardList';
 import { ErrorView } from './shared/ErrorView';
+import { palette } from 'app/theme';
 
 const alertControl = (messageKey: string) =>
   getPlatform().alerts.alert(
@@ -120,7 +121,7 @@ function DevicesManager() {
               onRefresh: () => void onRefresh(),
               refreshing,
               label: t(key_i18n.lists.refresh),
-              color: '#1976d2',
+              color: palette.blue700,
               testID: 'devices-refresh',
             }}
             style={styles.list}
@@ -159,7 +160,7 @@ export default function DevicesManagerScreen(_props: WorkspaceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA' },
+  screen: { flex: 1, backgroundColor: palette.grey50 },
   list: { flex: 1 },
   loading: { position: 'absolute', top: 8, left: 8, zIndex: 20 },
 });

@@ -14,6 +14,7 @@ import { CardList } from './shared/CardList';
 import { EmptyView } from './shared/EmptyView';
 import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
+import { colors } from 'app/theme';
 
 const keyByPosition = (_item: SosRecord, index: number) => String(index);
 
@@ -71,7 +72,7 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   body: { flex: 1 },
   list: { paddingVertical: 10 },
 });

@@ -10,8 +10,7 @@ import { MissedAlarmsBadge } from './home/MissedAlarmsBadge';
 import { openStorePage } from 'app/services/storePage';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { AlarmReadinessNotice } from 'app/components/alarm/AlarmReadinessNotice';
-
-const GREEN = '#2E7D32';
+import { colors, palette } from 'app/theme';
 
 export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   const { t, language } = useI18n();
@@ -65,7 +64,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
     <View style={styles.screen} testID="home-screen">
       <AlarmReadinessNotice onOpen={() => navigation.navigate('Readiness')} />
       <View style={styles.header}>
-        <MaterialCommunityIcons name="hospital-building" size={26} color={GREEN} />
+        <MaterialCommunityIcons name="hospital-building" size={26} color={colors.accent} />
         <Text style={styles.title}>{t(key_i18n.auth.choice_office).toUpperCase()}</Text>
       </View>
       <MissedAlarmsBadge onOpen={() => navigation.navigate('MissedAlarms')} />
@@ -81,14 +80,14 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
       ) : (
         <View style={styles.empty} testID="home-empty">
           {/* The icon set has no "hospital-off"; "domain-off" is its nearest glyph. */}
-          <MaterialCommunityIcons name="domain-off" size={64} color="#BDBDBD" />
+          <MaterialCommunityIcons name="domain-off" size={64} color={palette.grey400} />
           <Text style={styles.emptyText}>Không có dữ liệu bệnh viện</Text>
           <Pressable
             style={styles.logout}
             onPress={() => navigation.navigate('Logout')}
             accessibilityRole="button"
           >
-            <MaterialCommunityIcons name="logout" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="logout" size={18} color={palette.white} />
             <Text style={styles.logoutText}>Đăng xuất</Text>
           </Pressable>
         </View>
@@ -108,7 +107,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
               }}
               accessibilityRole="button"
             >
-              <MaterialCommunityIcons name="download" size={18} color="#FFFFFF" />
+              <MaterialCommunityIcons name="download" size={18} color={palette.white} />
               <Text style={styles.logoutText}>Cập nhật</Text>
             </Pressable>
           </View>
@@ -119,33 +118,33 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 16,
   },
-  title: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: GREEN },
+  title: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: colors.accent },
   list: { paddingTop: 4, paddingBottom: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 12, fontSize: 16, color: '#616161' },
+  emptyText: { marginTop: 12, fontSize: 16, color: palette.grey700 },
   logout: {
     flexDirection: 'row',
     alignItems: 'center',
     marginTop: 20,
-    backgroundColor: '#E53935',
+    backgroundColor: palette.red600,
     borderRadius: 22,
     paddingHorizontal: 22,
     paddingVertical: 10,
   },
-  logoutText: { color: '#FFFFFF', fontWeight: 'bold', marginLeft: 6, fontSize: 15 },
+  logoutText: { color: palette.white, fontWeight: 'bold', marginLeft: 6, fontSize: 15 },
   dialogBody: { padding: 16, alignItems: 'center' },
-  dialogText: { fontSize: 15, color: '#424242', marginBottom: 14, textAlign: 'center' },
+  dialogText: { fontSize: 15, color: palette.grey800, marginBottom: 14, textAlign: 'center' },
   updateButton: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.accent,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingVertical: 9,

@@ -6,8 +6,7 @@ import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
 import { menuEntries } from './hospital/menuEntries';
 import type { WorkspaceScreenProps } from './navigationProps';
-
-const GREEN = '#2E7D32';
+import { colors, palette } from 'app/theme';
 
 export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
   const { t } = useI18n();
@@ -46,7 +45,7 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
               testID={`menu-${entry.route}`}
             >
               <View style={styles.badge}>
-                <Entypo name={entry.icon} size={32} color="#FFFFFF" />
+                <Entypo name={entry.icon} size={32} color={palette.white} />
               </View>
               <Text style={styles.label}>{entry.label}</Text>
             </Pressable>
@@ -59,38 +58,38 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   content: { padding: 16 },
   hospitalName: {
-    color: GREEN,
+    color: colors.accent,
     fontWeight: 'bold',
     fontSize: 20,
     textAlign: 'center',
     marginBottom: 14,
   },
   greeting: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 14,
     marginBottom: 16,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 5,
     elevation: 1,
   },
-  welcome: { fontSize: 16, color: '#424242' },
-  fullName: { fontWeight: 'bold', color: GREEN },
-  niceDay: { marginTop: 4, fontStyle: 'italic', color: '#616161' },
+  welcome: { fontSize: 16, color: palette.grey800 },
+  fullName: { fontWeight: 'bold', color: colors.accent },
+  niceDay: { marginTop: 4, fontStyle: 'italic', color: palette.grey700 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   card: {
     width: '48%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     paddingVertical: 20,
     paddingHorizontal: 8,
     alignItems: 'center',
     marginBottom: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     elevation: 2,
@@ -99,9 +98,15 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: GREEN,
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { marginTop: 10, fontWeight: 'bold', fontSize: 13, color: '#212121', textAlign: 'center' },
+  label: {
+    marginTop: 10,
+    fontWeight: 'bold',
+    fontSize: 13,
+    color: palette.grey900,
+    textAlign: 'center',
+  },
 });

@@ -18,15 +18,24 @@ import { FooterScreen } from 'app/components/FooterScreen';
 import { key_i18n, useI18n } from 'app/i18n';
 import { EmptyView } from './shared/EmptyView';
 import { TitleBar } from './shared/TitleBar';
+import { colors, palette } from 'app/theme';
 
 const T = key_i18n.outbox;
 
 const WHAT: Record<MissedWhat, { text: string; color: string; icon: string }> = {
-  unanswered: { text: T.missed_what_unanswered, color: '#6d4c41', icon: 'phone-missed' },
-  'accept-failed': { text: T.missed_what_accept_failed, color: '#c62828', icon: 'close-circle' },
-  'forward-failed': { text: T.missed_what_forward_failed, color: '#c62828', icon: 'call-split' },
-  pending: { text: T.missed_what_pending, color: '#ef6c00', icon: 'timer-sand' },
-  expired: { text: T.missed_what_expired, color: '#c62828', icon: 'clock-alert-outline' },
+  unanswered: { text: T.missed_what_unanswered, color: palette.brown600, icon: 'phone-missed' },
+  'accept-failed': {
+    text: T.missed_what_accept_failed,
+    color: palette.red800,
+    icon: 'close-circle',
+  },
+  'forward-failed': {
+    text: T.missed_what_forward_failed,
+    color: palette.red800,
+    icon: 'call-split',
+  },
+  pending: { text: T.missed_what_pending, color: palette.orange800, icon: 'timer-sand' },
+  expired: { text: T.missed_what_expired, color: palette.red800, icon: 'clock-alert-outline' },
 };
 
 function MissedCard({ row }: { row: MissedRow }) {
@@ -37,7 +46,11 @@ function MissedCard({ row }: { row: MissedRow }) {
       <View style={styles.cardTop}>
         <Text style={styles.time}>{dayjs(row.time).format('HH:mm:ss DD/MM/YYYY')}</Text>
         <View style={[styles.chip, { backgroundColor: what.color }]}>
-          <MaterialCommunityIcons name={what.icon as 'timer-sand'} size={14} color="#FFFFFF" />
+          <MaterialCommunityIcons
+            name={what.icon as 'timer-sand'}
+            size={14}
+            color={palette.white}
+          />
           <Text style={styles.chipText} testID="missed-what">
             {t(what.text)}
           </Text>
@@ -64,7 +77,7 @@ function MissedCard({ row }: { row: MissedRow }) {
           accessibilityRole="button"
           testID="missed-retry"
         >
-          <MaterialCommunityIcons name="send" size={16} color="#FFFFFF" />
+          <MaterialCommunityIcons name="send" size={16} color={palette.white} />
           <Text style={styles.buttonText}>{t(T.missed_retry)}</Text>
         </Pressable>
       ) : null}
@@ -99,7 +112,7 @@ export default function MissedAlarmsScreen() {
           accessibilityRole="button"
           testID="missed-clear"
         >
-          <MaterialCommunityIcons name="delete-sweep" size={18} color="#E53935" />
+          <MaterialCommunityIcons name="delete-sweep" size={18} color={palette.red600} />
           <Text style={styles.clearText}>{t(T.missed_clear)}</Text>
         </Pressable>
       ) : null}
@@ -148,7 +161,7 @@ export default function MissedAlarmsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   list: { padding: 12, paddingBottom: 24 },
   clear: {
     flexDirection: 'row',
@@ -158,20 +171,20 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  clearText: { color: '#E53935', fontWeight: 'bold' },
+  clearText: { color: palette.red600, fontWeight: 'bold' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
     gap: 3,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 5,
     elevation: 1,
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  time: { color: '#424242', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  time: { color: palette.grey800, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -180,28 +193,28 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  chipText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
-  hospital: { color: '#d32f2f', fontWeight: 'bold', fontSize: 14 },
-  department: { color: '#2e7d32', fontWeight: 'bold', fontStyle: 'italic', fontSize: 13 },
-  situation: { color: '#1565c0', fontSize: 13 },
-  error: { color: '#757575', fontSize: 12, fontStyle: 'italic' },
+  chipText: { color: palette.white, fontWeight: 'bold', fontSize: 12 },
+  hospital: { color: palette.red700, fontWeight: 'bold', fontSize: 14 },
+  department: { color: palette.green800, fontWeight: 'bold', fontStyle: 'italic', fontSize: 13 },
+  situation: { color: palette.blue800, fontSize: 13 },
+  error: { color: palette.grey600, fontSize: 12, fontStyle: 'italic' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
     marginTop: 6,
-    backgroundColor: '#ef6c00',
+    backgroundColor: palette.orange800,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold' },
+  buttonText: { color: palette.white, fontWeight: 'bold' },
   dialogBody: { padding: 16 },
-  dialogText: { fontSize: 15, color: '#424242', marginBottom: 16 },
+  dialogText: { fontSize: 15, color: palette.grey800, marginBottom: 16 },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
   dialogButton: { borderRadius: 18, paddingHorizontal: 18, paddingVertical: 8 },
-  cancel: { backgroundColor: '#EEEEEE' },
-  cancelText: { color: '#424242', fontWeight: 'bold' },
-  confirm: { backgroundColor: '#E53935' },
+  cancel: { backgroundColor: palette.grey200 },
+  cancelText: { color: palette.grey800, fontWeight: 'bold' },
+  confirm: { backgroundColor: palette.red600 },
 });

@@ -4,8 +4,7 @@ import { NotesScreen } from './notifications/NotesScreen';
 import { NotificationCard } from './notifications/NotificationCard';
 import type { Note } from './notifications/noteTypes';
 import type { WorkspaceScreenProps } from './navigationProps';
-
-const COLOR = '#1976D2';
+import { palette } from 'app/theme';
 
 const keyOf = (note: Note, index: number) =>
   note.id !== undefined ? String(note.id) : `note_${index}`;
@@ -21,7 +20,7 @@ export default function NotificationScreen(_props: WorkspaceScreenProps) {
       request={getNotificationsRequest}
       title={t(key_i18n.hospital.notice)}
       loadingMoreText={t(key_i18n.hospital.notification_loading_more)}
-      color={COLOR}
+      color={palette.blue700}
       keyOf={keyOf}
       renderNote={renderNote}
       testID="notification-screen"

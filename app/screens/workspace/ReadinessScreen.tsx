@@ -8,8 +8,7 @@ import { logger } from 'app/platform';
 import type { ReadinessItem, ReadinessState } from 'app/services/alarm/readiness';
 import { useReadiness } from 'app/services/alarm/useReadiness';
 import type { WorkspaceScreenProps } from './navigationProps';
-
-const GREEN = '#2E7D32';
+import { colors, palette } from 'app/theme';
 
 const STATE_LOOK: Record<
   ReadinessState,
@@ -19,11 +18,11 @@ const STATE_LOOK: Record<
     text: string;
   }
 > = {
-  ok: { icon: 'check-circle', color: GREEN, text: key_i18n.alerting.state_ok },
-  fail: { icon: 'close-circle', color: '#C62828', text: key_i18n.alerting.state_fail },
-  warn: { icon: 'alert', color: '#EF6C00', text: key_i18n.alerting.state_warn },
-  unknown: { icon: 'help-circle', color: '#757575', text: key_i18n.alerting.state_unknown },
-  info: { icon: 'information', color: '#1565C0', text: '' },
+  ok: { icon: 'check-circle', color: colors.accent, text: key_i18n.alerting.state_ok },
+  fail: { icon: 'close-circle', color: palette.red800, text: key_i18n.alerting.state_fail },
+  warn: { icon: 'alert', color: palette.orange800, text: key_i18n.alerting.state_warn },
+  unknown: { icon: 'help-circle', color: palette.grey600, text: key_i18n.alerting.state_unknown },
+  info: { icon: 'information', color: palette.blue800, text: '' },
 };
 
 function ItemRow({ item, onFix }: { item: ReadinessItem; onFix: () => void }) {
@@ -75,7 +74,7 @@ export default function ReadinessScreen(_props: WorkspaceScreenProps) {
         <Text style={styles.title}>{t(key_i18n.alerting.readiness_title)}</Text>
         {items ? (
           <Text
-            style={[styles.summary, { color: failing ? '#C62828' : GREEN }]}
+            style={[styles.summary, { color: failing ? palette.red800 : colors.accent }]}
             testID="readiness-summary"
           >
             {t(
@@ -94,7 +93,7 @@ export default function ReadinessScreen(_props: WorkspaceScreenProps) {
           accessibilityRole="button"
           testID="readiness-test-alarm"
         >
-          <MaterialCommunityIcons name="bell-ring" size={20} color="#FFFFFF" />
+          <MaterialCommunityIcons name="bell-ring" size={20} color={palette.white} />
           <Text style={styles.testText}>{t(key_i18n.alerting.test_alarm)}</Text>
         </Pressable>
         <Text style={styles.testHint}>{t(key_i18n.alerting.test_alarm_hint)}</Text>
@@ -104,7 +103,7 @@ export default function ReadinessScreen(_props: WorkspaceScreenProps) {
           accessibilityRole="button"
           testID="readiness-recheck"
         >
-          <MaterialCommunityIcons name="refresh" size={18} color={GREEN} />
+          <MaterialCommunityIcons name="refresh" size={18} color={colors.accent} />
           <Text style={styles.recheckText}>{t(key_i18n.alerting.recheck)}</Text>
         </Pressable>
       </ScrollView>
@@ -113,38 +112,43 @@ export default function ReadinessScreen(_props: WorkspaceScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   content: { padding: 16, gap: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: GREEN, textAlign: 'center' },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.accent, textAlign: 'center' },
   summary: { fontSize: 14, fontWeight: 'bold', textAlign: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 12, elevation: 1 },
+  card: { backgroundColor: palette.white, borderRadius: 12, paddingHorizontal: 12, elevation: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.grey300,
   },
   rowText: { flex: 1 },
-  label: { fontSize: 14, color: '#212121' },
-  detail: { fontSize: 13, color: '#424242', marginTop: 2 },
-  hint: { fontSize: 12, color: '#757575', marginTop: 2 },
+  label: { fontSize: 14, color: palette.grey900 },
+  detail: { fontSize: 13, color: palette.grey800, marginTop: 2 },
+  hint: { fontSize: 12, color: palette.grey600, marginTop: 2 },
   state: { fontSize: 13, fontWeight: 'bold' },
-  fix: { backgroundColor: GREEN, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 6 },
-  fixText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
+  fix: {
+    backgroundColor: colors.accent,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  fixText: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
   testButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    backgroundColor: '#C62828',
+    backgroundColor: palette.red800,
     borderRadius: 24,
     paddingVertical: 12,
     marginTop: 4,
   },
-  testText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
-  testHint: { fontSize: 12, color: '#616161', textAlign: 'center' },
+  testText: { color: palette.white, fontWeight: 'bold', fontSize: 16 },
+  testHint: { fontSize: 12, color: palette.grey700, textAlign: 'center' },
   recheck: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -152,5 +156,5 @@ const styles = StyleSheet.create({
     gap: 6,
     padding: 8,
   },
-  recheckText: { color: GREEN, fontWeight: 'bold' },
+  recheckText: { color: colors.accent, fontWeight: 'bold' },
 });

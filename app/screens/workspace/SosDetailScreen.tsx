@@ -14,8 +14,8 @@ import { EmptyView } from './shared/EmptyView';
 import { CardList } from './shared/CardList';
 import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
+import { colors, palette } from 'app/theme';
 
-const RED = '#E53935';
 const useNativeDriver = Platform.OS !== 'web';
 const keyOf = (item: SosRecord, index: number) => `${item.id ?? ''}#${index}`;
 
@@ -74,7 +74,7 @@ export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDeta
               onRefresh: () => void onRefresh(),
               refreshing,
               label: t(key_i18n.lists.refresh),
-              color: RED,
+              color: palette.red600,
               testID: 'sos-detail-refresh',
             }}
             testID="sos-detail-list"
@@ -94,7 +94,7 @@ export default function SosDetailScreen({ params }: WorkspaceScreenProps<SosDeta
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   body: { flex: 1 },
   list: { paddingVertical: 10 },
 });

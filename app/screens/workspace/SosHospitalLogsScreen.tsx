@@ -12,8 +12,7 @@ import { EmptyView } from './shared/EmptyView';
 import { CardList, type CardListHandle } from './shared/CardList';
 import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
-
-const RED = '#E53935';
+import { colors, palette } from 'app/theme';
 
 const keyOf = (item: SosRecord, index: number) =>
   typeof item.id === 'string' && item.id !== '' ? item.id : `row-${index}`;
@@ -115,7 +114,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
           onRefresh: reload,
           refreshing: false,
           label: t(key_i18n.lists.refresh),
-          color: RED,
+          color: palette.red600,
           testID: 'logs-refresh',
         }}
         ListFooterComponent={
@@ -123,7 +122,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
             <ActivityIndicator
               style={styles.spinner}
               size="small"
-              color={RED}
+              color={palette.red600}
               testID="logs-spinner"
             />
           ) : null
@@ -137,7 +136,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F6F4' },
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
   list: { flex: 1 },
   listContent: { paddingVertical: 10, flexGrow: 1 },
   spinner: { marginVertical: 14 },

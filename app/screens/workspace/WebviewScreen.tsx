@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'app/platform/components/WebView';
 import type { WorkspaceScreenProps } from './navigationProps';
+import { palette } from 'app/theme';
 
 /**
  * The page around the `image` parameter. The markup goes in unchanged: showing the caller's
@@ -14,7 +15,7 @@ export function buildMarkupPage(image?: unknown): string {
 function Spinner() {
   return (
     <View style={styles.spinner} testID="webview-loading">
-      <ActivityIndicator size="small" color="#366F34" />
+      <ActivityIndicator size="small" color={palette.forest} />
     </View>
   );
 }
@@ -36,6 +37,6 @@ export default function WebviewScreen({ params }: WorkspaceScreenProps<{ image?:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { CalendarItemForPublic } from './ShiftCard';
 import type { DepartmentGroup } from './types';
+import { palette } from 'app/theme';
 
 /** A department's shifts of the chosen day under a green header. */
 export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
@@ -9,7 +10,7 @@ export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
   return (
     <View style={styles.group} testID="department-group">
       <View style={styles.header}>
-        <Feather name="briefcase" size={16} color="#FFFFFF" />
+        <Feather name="briefcase" size={16} color={palette.white} />
         <View style={styles.headerText}>
           <Text style={styles.name}>{(group.khoa?.tenKhoa ?? '').toUpperCase()}</Text>
           <Text style={styles.count}>{`${shifts.length} ca trực trong ngày`}</Text>
@@ -32,19 +33,19 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     elevation: 1,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#2E7D32',
+    backgroundColor: palette.green800,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   headerText: { marginLeft: 8, flex: 1 },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-  count: { color: '#E8F5E9', fontSize: 12, marginTop: 2 },
+  name: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
+  count: { color: palette.green50, fontSize: 12, marginTop: 2 },
   body: { padding: 8 },
   spaced: { marginBottom: 8 },
 });

@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import dayjs from 'dayjs';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export function DateButton({ day, onPress }: { day: Date; onPress: () => void }) {
   const { t } = useI18n();
@@ -13,7 +14,7 @@ export function DateButton({ day, onPress }: { day: Date; onPress: () => void })
       accessibilityRole="button"
       testID="calendar-date-button"
     >
-      <Feather name="calendar" size={22} color="#2E7D32" />
+      <Feather name="calendar" size={22} color={palette.green800} />
       <Text style={styles.day}>{shown.format('DD')}</Text>
       <View>
         <Text style={styles.month}>{`${t(key_i18n.calendar.month)} ${shown.format('MM')}`}</Text>
@@ -30,9 +31,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 8,
-    backgroundColor: '#F1F8E9',
+    backgroundColor: palette.lightGreen50,
   },
-  day: { fontSize: 30, fontWeight: 'bold', color: '#2E7D32', marginHorizontal: 8 },
-  month: { fontSize: 13, color: '#33691E', fontWeight: '600' },
-  year: { fontSize: 13, color: '#33691E' },
+  day: { fontSize: 30, fontWeight: 'bold', color: palette.green800, marginHorizontal: 8 },
+  month: { fontSize: 13, color: palette.lightGreen900, fontWeight: '600' },
+  year: { fontSize: 13, color: palette.lightGreen900 },
 });

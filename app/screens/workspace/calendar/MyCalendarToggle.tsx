@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export function MyCalendarToggle({
   value,
@@ -21,8 +22,8 @@ export function MyCalendarToggle({
       <Switch
         value={value}
         onValueChange={onChange}
-        trackColor={{ false: '#BDBDBD', true: '#81C784' }}
-        thumbColor={value ? '#2E7D32' : '#F5F5F5'}
+        trackColor={{ false: palette.grey400, true: palette.green300 }}
+        thumbColor={value ? palette.green800 : palette.grey100}
         testID="my-calendar-switch"
       />
     </View>
@@ -31,5 +32,11 @@ export function MyCalendarToggle({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 15, color: '#2E7D32', fontWeight: '600', marginRight: 8, paddingVertical: 6 },
+  label: {
+    fontSize: 15,
+    color: palette.green800,
+    fontWeight: '600',
+    marginRight: 8,
+    paddingVertical: 6,
+  },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { remainingTimeText } from './shiftTime';
+import { palette } from 'app/theme';
 
 export const COUNTDOWN_TICK_MS = 60_000;
 
@@ -35,7 +36,7 @@ export function RemainingTime({ status, begin, end }: RemainingTimeProps) {
   if (!text) return null;
   return (
     <View style={styles.pill} testID="remaining-time">
-      <Feather name="clock" size={11} color="#E65100" />
+      <Feather name="clock" size={11} color={palette.orange900} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 2,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: palette.orange50,
   },
-  text: { marginLeft: 4, fontSize: 11, color: '#E65100', fontWeight: '600' },
+  text: { marginLeft: 4, fontSize: 11, color: palette.orange900, fontWeight: '600' },
 });

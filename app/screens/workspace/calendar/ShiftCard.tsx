@@ -10,6 +10,7 @@ import { getStatusConfig } from './statusConfig';
 import { TimeDisplay } from './TimeDisplay';
 import type { ShiftRecord } from './types';
 import { ShiftReadinessMark } from 'app/components/alarm/ShiftReadinessMark';
+import { palette } from 'app/theme';
 
 /** The start time, with its date only when the shift ends on another day. */
 export function startText(shift: ShiftRecord): string {
@@ -38,7 +39,7 @@ export function CalendarItemForPublic({ shift }: { shift: ShiftRecord }) {
           <View style={styles.left}>
             <TimeDisplay icon="sunrise" text={startText(shift)} color={look.color} />
             <View style={styles.duration}>
-              <Feather name="clock" size={12} color="#757575" />
+              <Feather name="clock" size={12} color={palette.grey600} />
               <Text style={styles.durationText} testID="shift-duration">
                 {formatDuration(shift.begin, shift.end)}
               </Text>
@@ -69,7 +70,7 @@ export function CalendarItemPrivate({ shift }: { shift: ShiftRecord }) {
   return (
     <View style={styles.private} testID="calendar-item-private">
       <View style={styles.department}>
-        <Feather name="briefcase" size={14} color="#2E7D32" />
+        <Feather name="briefcase" size={14} color={palette.green800} />
         <Text style={styles.departmentText}>{(shift.khoa?.tenKhoa ?? '').toUpperCase()}</Text>
         <ShiftReadinessMark />
       </View>
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
   left: { flex: 1 },
   right: { alignItems: 'flex-end' },
   duration: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
-  durationText: { marginLeft: 6, fontSize: 13, color: '#616161' },
+  durationText: { marginLeft: 6, fontSize: 13, color: palette.grey700 },
   private: { marginHorizontal: 12, marginVertical: 6 },
   department: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  departmentText: { marginLeft: 6, fontWeight: 'bold', color: '#2E7D32', fontSize: 13 },
+  departmentText: { marginLeft: 6, fontWeight: 'bold', color: palette.green800, fontSize: 13 },
 });

@@ -3,6 +3,7 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { formatTime } from './shiftTime';
 import { StatusBadge } from './StatusBadge';
 import type { ShiftRecord, ShiftStaff } from './types';
+import { palette } from 'app/theme';
 
 function StaffSection({ title, staff }: { title: string; staff?: ShiftStaff }) {
   const { t } = useI18n();
@@ -69,30 +70,36 @@ export function StaffDetailDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: palette.black50,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  box: { width: '85%', maxWidth: 460, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#2E7D32', textAlign: 'center' },
-  caption: { fontSize: 14, color: '#616161', textAlign: 'center', marginTop: 4 },
+  box: {
+    width: '85%',
+    maxWidth: 460,
+    backgroundColor: palette.white,
+    borderRadius: 12,
+    padding: 16,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: palette.green800, textAlign: 'center' },
+  caption: { fontSize: 14, color: palette.grey700, textAlign: 'center', marginTop: 4 },
   badge: { alignItems: 'center', marginVertical: 10 },
   section: {
     marginTop: 10,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.grey300,
   },
-  sectionTitle: { fontSize: 13, fontWeight: 'bold', color: '#424242' },
-  name: { fontSize: 15, color: '#212121', marginTop: 2 },
-  line: { fontSize: 14, color: '#424242', marginTop: 2 },
+  sectionTitle: { fontSize: 13, fontWeight: 'bold', color: palette.grey800 },
+  name: { fontSize: 15, color: palette.grey900, marginTop: 2 },
+  line: { fontSize: 14, color: palette.grey800, marginTop: 2 },
   close: {
     marginTop: 16,
     alignSelf: 'center',
-    backgroundColor: '#2E7D32',
+    backgroundColor: palette.green800,
     borderRadius: 8,
     paddingHorizontal: 24,
     paddingVertical: 8,
   },
-  closeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15 },
+  closeText: { color: palette.white, fontWeight: 'bold', fontSize: 15 },
 });

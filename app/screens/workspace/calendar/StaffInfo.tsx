@@ -1,6 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ShiftStaff } from './types';
+import { palette } from 'app/theme';
 
 /** One on-duty person on a card: the main one in the status colour, the second in grey. */
 export function StaffInfo({
@@ -18,9 +19,11 @@ export function StaffInfo({
       <Feather
         name={role === 'main' ? 'user' : 'users'}
         size={14}
-        color={role === 'main' ? color : '#757575'}
+        color={role === 'main' ? color : palette.grey600}
       />
-      <Text style={[styles.name, { color: role === 'main' ? color : '#757575' }]}>{name}</Text>
+      <Text style={[styles.name, { color: role === 'main' ? color : palette.grey600 }]}>
+        {name}
+      </Text>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Feather } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import { getStatusConfig } from './statusConfig';
+import { palette } from 'app/theme';
 
 export function StatusBadge({ status }: { status?: string }) {
   useI18n(); // the status text is looked up in the current language at each draw
@@ -22,7 +23,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   text: { marginLeft: 4, fontSize: 12, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import { key_i18n, translate } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export interface StatusConfig {
   background: string;
@@ -14,29 +15,35 @@ export function getStatusConfig(status?: unknown): StatusConfig {
   switch (status) {
     case 'on':
       return {
-        background: '#E8F5E9',
-        border: '#81C784',
+        background: palette.green50,
+        border: palette.green300,
         icon: 'activity',
-        color: '#2E7D32',
+        color: palette.green800,
         text: translate(key_i18n.hospital.calendar_working),
       };
     case 'waitting':
       return {
-        background: '#E3F2FD',
-        border: '#64B5F6',
+        background: palette.blue50,
+        border: palette.blue300,
         icon: 'clock',
-        color: '#1565C0',
+        color: palette.blue800,
         text: translate(key_i18n.hospital.calendar_coming),
       };
     case 'over':
       return {
-        background: '#FAFAFA',
-        border: '#BDBDBD',
+        background: palette.grey50,
+        border: palette.grey400,
         icon: 'check',
-        color: '#616161',
+        color: palette.grey700,
         text: translate(key_i18n.hospital.calendar_finish),
       };
     default:
-      return { background: '#FAFAFA', border: '#BDBDBD', icon: 'info', color: '#616161', text: '' };
+      return {
+        background: palette.grey50,
+        border: palette.grey400,
+        icon: 'info',
+        color: palette.grey700,
+        text: '',
+      };
   }
 }

@@ -5,20 +5,21 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { DeviceDetailLines } from './DeviceDetailLines';
 import { isOnline } from './deviceFilter';
 import type { DeviceRecord } from './types';
+import { palette } from 'app/theme';
 
 const ONLINE = {
-  background: '#e3f2fd',
-  border: '#2196f3',
-  title: '#1976d2',
-  badge: '#4caf50',
+  background: palette.blue50,
+  border: palette.blue500,
+  title: palette.blue700,
+  badge: palette.green500,
   icon: 'wifi',
   text: 'Online',
 };
 const OFFLINE = {
-  background: '#f5f5f5',
-  border: '#9e9e9e',
-  title: '#757575',
-  badge: '#9e9e9e',
+  background: palette.grey100,
+  border: palette.grey500,
+  title: palette.grey600,
+  badge: palette.grey500,
   icon: 'circle',
   text: 'Offline',
 };
@@ -44,7 +45,7 @@ function DeviceCardView({
           {device.codeTab ?? ''}
         </Text>
         <View style={[styles.badge, { backgroundColor: look.badge }]} testID="device-badge">
-          <FontAwesome5 name={look.icon} size={10} color="#FFFFFF" solid />
+          <FontAwesome5 name={look.icon} size={10} color={palette.white} solid />
           <Text style={styles.badgeText}>{look.text}</Text>
         </View>
       </View>
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', marginLeft: 4 },
-  hint: { marginTop: 6, fontStyle: 'italic', color: '#757575', fontSize: 12 },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold', marginLeft: 4 },
+  hint: { marginTop: 6, fontStyle: 'italic', color: palette.grey600, fontSize: 12 },
 });

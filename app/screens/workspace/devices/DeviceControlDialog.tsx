@@ -7,6 +7,7 @@ import { DEVICE_COMMANDS } from './deviceCommands';
 import { DeviceDetailLines } from './DeviceDetailLines';
 import { isOnline } from './deviceFilter';
 import type { DeviceRecord } from './types';
+import { palette } from 'app/theme';
 
 interface DeviceControlDialogProps {
   /** The device as it was when its card was tapped. */
@@ -27,19 +28,19 @@ export function DeviceControlDialog({
   const content = device ? (
     <View>
       <View style={styles.deviceCard}>
-        <FontAwesome5 name="tablet-alt" size={18} color="#1976d2" />
+        <FontAwesome5 name="tablet-alt" size={18} color={palette.blue700} />
         <Text style={styles.code}>{device.codeTab ?? ''}</Text>
         <View
-          style={[styles.pill, { backgroundColor: online ? '#e8f5e9' : '#f5f5f5' }]}
+          style={[styles.pill, { backgroundColor: online ? palette.green50 : palette.grey100 }]}
           testID="control-status"
         >
           <FontAwesome5
             name={online ? 'wifi' : 'circle'}
             size={10}
-            color={online ? '#4caf50' : '#9e9e9e'}
+            color={online ? palette.green500 : palette.grey500}
             solid
           />
-          <Text style={[styles.pillText, { color: online ? '#4caf50' : '#9e9e9e' }]}>
+          <Text style={[styles.pillText, { color: online ? palette.green500 : palette.grey500 }]}>
             {t(online ? key_i18n.hospital.online : key_i18n.hospital.offline)}
           </Text>
         </View>
@@ -54,7 +55,7 @@ export function DeviceControlDialog({
             accessibilityRole="button"
             testID={`command-${command.action}`}
           >
-            <FontAwesome5 name={command.icon} size={16} color="#FFFFFF" />
+            <FontAwesome5 name={command.icon} size={16} color={palette.white} />
             <Text style={styles.commandText}>{t(command.textKey)}</Text>
           </Pressable>
         ))}
@@ -78,12 +79,12 @@ const styles = StyleSheet.create({
   deviceCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#f5f9ff',
+    backgroundColor: palette.iceBlue,
     borderRadius: 8,
     padding: 10,
     marginBottom: 6,
   },
-  code: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: '#212121' },
+  code: { flex: 1, marginLeft: 8, fontWeight: 'bold', fontSize: 15, color: palette.grey900 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   commandText: {
-    color: '#FFFFFF',
+    color: palette.white,
     fontWeight: 'bold',
     fontSize: 13,
     marginTop: 4,

@@ -10,12 +10,13 @@ import {
   wifiText,
 } from './deviceText';
 import type { DeviceRecord } from './types';
+import { palette } from 'app/theme';
 
 function Line({ icon, text, testID }: { icon: string; text: string; testID: string }) {
   return (
     <View style={styles.line}>
       <View style={styles.icon}>
-        <FontAwesome5 name={icon} size={12} color="#616161" />
+        <FontAwesome5 name={icon} size={12} color={palette.grey700} />
       </View>
       <Text style={styles.text} testID={testID}>
         {text}
@@ -52,5 +53,5 @@ export function DeviceDetailLines({
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   icon: { width: 18, alignItems: 'center' },
-  text: { marginLeft: 6, fontSize: 13, color: '#424242', flex: 1 },
+  text: { marginLeft: 6, fontSize: 13, color: palette.grey800, flex: 1 },
 });

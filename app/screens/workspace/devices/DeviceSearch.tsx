@@ -1,6 +1,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export function DeviceSearch({
   value,
@@ -12,13 +13,13 @@ export function DeviceSearch({
   const { tEntry } = useI18n();
   return (
     <View style={styles.field}>
-      <FontAwesome5 name="search" size={14} color="#757575" />
+      <FontAwesome5 name="search" size={14} color={palette.grey600} />
       <TextInput
         style={styles.input}
         value={value}
         onChangeText={onChange}
         placeholder={tEntry('hospital.search_devices') || 'Search devices...'}
-        placeholderTextColor="#9e9e9e"
+        placeholderTextColor={palette.grey500}
         autoCorrect={false}
         autoCapitalize="none"
         testID="device-search"
@@ -31,7 +32,7 @@ export function DeviceSearch({
           accessibilityLabel="clear"
           testID="device-search-clear"
         >
-          <FontAwesome5 name="times-circle" size={16} color="#9e9e9e" solid />
+          <FontAwesome5 name="times-circle" size={16} color={palette.grey500} solid />
         </Pressable>
       ) : null}
     </View>
@@ -46,9 +47,9 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.grey300,
   },
-  input: { flex: 1, marginHorizontal: 8, paddingVertical: 8, fontSize: 14, color: '#212121' },
+  input: { flex: 1, marginHorizontal: 8, paddingVertical: 8, fontSize: 14, color: palette.grey900 },
 });

@@ -2,6 +2,7 @@ import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import type { DeviceCounts } from './deviceFilter';
+import { palette } from 'app/theme';
 
 function Item({
   icon,
@@ -30,21 +31,21 @@ export function DeviceStatusSummary({ counts }: { counts: DeviceCounts }) {
     <View style={styles.bar} testID="device-summary">
       <Item
         icon="tablet-alt"
-        color="#1976d2"
+        color={palette.blue700}
         text={`${counts.total} ${t(key_i18n.hospital.device).toLowerCase()}`}
         testID="summary-total"
       />
       <View style={styles.divider} />
       <Item
         icon="wifi"
-        color="#4caf50"
+        color={palette.green500}
         text={`${counts.online} ${t(key_i18n.hospital.online)}`}
         testID="summary-online"
       />
       <View style={styles.divider} />
       <Item
         icon="circle"
-        color="#9e9e9e"
+        color={palette.grey500}
         text={`${counts.offline} ${t(key_i18n.hospital.offline)}`}
         testID="summary-offline"
       />
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-around',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     marginHorizontal: 12,
     marginTop: 8,
     paddingVertical: 8,
@@ -65,6 +66,6 @@ const styles = StyleSheet.create({
     elevation: 1,
   },
   item: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  text: { marginLeft: 5, fontSize: 13, color: '#424242' },
-  divider: { width: 1, height: 18, backgroundColor: '#E0E0E0' },
+  text: { marginLeft: 5, fontSize: 13, color: palette.grey800 },
+  divider: { width: 1, height: 18, backgroundColor: palette.grey300 },
 });

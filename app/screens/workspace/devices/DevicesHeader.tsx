@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { SocketStatus } from './SocketStatus';
+import { palette } from 'app/theme';
 
 export function DevicesHeader() {
   const { t } = useI18n();
@@ -21,9 +22,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.grey300,
   },
-  title: { fontWeight: 'bold', fontSize: 17, color: '#1976d2' },
+  title: { fontWeight: 'bold', fontSize: 17, color: palette.blue700 },
 });

@@ -1,5 +1,6 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
+import { palette } from 'app/theme';
 
 export function EmptyDevices({
   icon,
@@ -12,7 +13,7 @@ export function EmptyDevices({
 }) {
   return (
     <View style={styles.box} testID={testID}>
-      <FontAwesome5 name={icon} size={40} color="#BDBDBD" />
+      <FontAwesome5 name={icon} size={40} color={palette.grey400} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -20,5 +21,5 @@ export function EmptyDevices({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  text: { marginTop: 12, color: '#757575', fontSize: 15 },
+  text: { marginTop: 12, color: palette.grey600, fontSize: 15 },
 });

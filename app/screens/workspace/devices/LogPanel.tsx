@@ -2,6 +2,7 @@ import { FontAwesome } from '@expo/vector-icons';
 import dayjs from 'dayjs';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DeviceLogEntry } from './captureFeedback';
+import { palette } from 'app/theme';
 
 const logTime = (time: unknown): string => {
   if (time === undefined || time === null || time === '') return '';
@@ -14,12 +15,12 @@ export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
   return (
     <View style={styles.panel} testID="log-panel">
       <View style={styles.header}>
-        <FontAwesome name="history" size={14} color="#1976d2" />
+        <FontAwesome name="history" size={14} color={palette.blue700} />
         <Text style={styles.title}>Device Logs</Text>
       </View>
       {logs.length === 0 ? (
         <View style={styles.empty}>
-          <FontAwesome name="info-circle" size={14} color="#9e9e9e" />
+          <FontAwesome name="info-circle" size={14} color={palette.grey500} />
           <Text style={styles.emptyText}>No logs available</Text>
         </View>
       ) : (
@@ -40,25 +41,25 @@ export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: 'rgba(255,255,255,0.97)',
+    backgroundColor: palette.white97,
     borderRadius: 10,
     padding: 10,
     marginHorizontal: 12,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
   },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { marginLeft: 6, fontWeight: 'bold', color: '#1976d2', fontSize: 14 },
+  title: { marginLeft: 6, fontWeight: 'bold', color: palette.blue700, fontSize: 14 },
   list: { maxHeight: 300 },
   entry: {
     paddingVertical: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: palette.grey300,
   },
-  time: { fontSize: 11, color: '#757575' },
-  content: { fontSize: 13, color: '#212121' },
+  time: { fontSize: 11, color: palette.grey600 },
+  content: { fontSize: 13, color: palette.grey900 },
   empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  emptyText: { marginLeft: 6, fontStyle: 'italic', color: '#757575' },
+  emptyText: { marginLeft: 6, fontStyle: 'italic', color: palette.grey600 },
 });

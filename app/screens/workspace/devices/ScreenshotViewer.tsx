@@ -13,6 +13,7 @@ import { WebView } from 'app/platform/components/WebView';
 import type { DeviceLogEntry } from './captureFeedback';
 import { LogPanel } from './LogPanel';
 import { buildViewerPage } from './viewerPage';
+import { palette } from 'app/theme';
 
 interface ScreenshotViewerProps {
   imageSource: string;
@@ -27,7 +28,7 @@ interface ScreenshotViewerProps {
 function LoadingScreenshot() {
   return (
     <View style={styles.loading} testID="screenshot-loading">
-      <ActivityIndicator size="large" color="#1976d2" />
+      <ActivityIndicator size="large" color={palette.blue700} />
       <Text style={styles.loadingText}>Loading screenshot...</Text>
     </View>
   );
@@ -76,7 +77,11 @@ export function ScreenshotViewer({
               accessibilityLabel="logs"
               testID="viewer-logs-button"
             >
-              <FontAwesome name="list-alt" size={20} color={logsOpen ? '#FFFFFF' : '#1976d2'} />
+              <FontAwesome
+                name="list-alt"
+                size={20}
+                color={logsOpen ? palette.white : palette.blue700}
+              />
             </Pressable>
             <Pressable
               style={styles.control}
@@ -85,7 +90,7 @@ export function ScreenshotViewer({
               accessibilityLabel="close"
               testID="viewer-close-button"
             >
-              <FontAwesome name="times" size={20} color="#f44336" />
+              <FontAwesome name="times" size={20} color={palette.red500} />
             </Pressable>
           </View>
         </Animated.View>
@@ -95,25 +100,30 @@ export function ScreenshotViewer({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)' },
-  content: { flex: 1, backgroundColor: '#f8f9fa' },
+  backdrop: { flex: 1, backgroundColor: palette.black60 },
+  content: { flex: 1, backgroundColor: palette.mist },
   page: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f8f9fa' },
-  loadingText: { marginTop: 12, color: '#424242', fontSize: 15 },
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.mist,
+  },
+  loadingText: { marginTop: 12, color: palette.grey800, fontSize: 15 },
   logs: { position: 'absolute', left: 0, right: 0, bottom: 84 },
   controls: { position: 'absolute', right: 16, bottom: 20, flexDirection: 'row' },
   control: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 12,
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
   },
-  controlActive: { backgroundColor: '#1976d2' },
+  controlActive: { backgroundColor: palette.blue700 },
 });

@@ -1,6 +1,7 @@
 import { FontAwesome5 } from '@expo/vector-icons';
 import { View } from 'react-native';
 import { useSocket } from 'app/services/socket';
+import { palette } from 'app/theme';
 
 /** The live channel's state as it is when this draws (the flag itself redraws nothing). */
 export function SocketStatus() {
@@ -13,7 +14,7 @@ export function SocketStatus() {
       <FontAwesome5
         name={isConnected ? 'broadcast-tower' : 'circle'}
         size={18}
-        color={isConnected ? '#4caf50' : '#9e9e9e'}
+        color={isConnected ? palette.green500 : palette.grey500}
         solid
       />
     </View>

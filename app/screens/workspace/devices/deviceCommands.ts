@@ -1,5 +1,6 @@
 import { key_i18n } from 'app/i18n';
 import type { DeviceAction } from 'app/services/requests/deviceService';
+import { palette } from 'app/theme';
 
 export interface DeviceCommandButton {
   textKey: string;
@@ -12,25 +13,25 @@ export const DEVICE_COMMANDS: readonly DeviceCommandButton[] = [
   {
     textKey: key_i18n.hospital.device_screenshot,
     icon: 'camera',
-    color: '#2196f3',
+    color: palette.blue500,
     action: 'capture',
   },
   {
     textKey: key_i18n.hospital.device_start_mirvak,
     icon: 'play',
-    color: '#4caf50',
+    color: palette.green500,
     action: 'start',
   },
   {
     textKey: key_i18n.hospital.device_restart_app,
     icon: 'sync',
-    color: '#ff9800',
+    color: palette.orange500,
     action: 'restart',
   },
   {
     textKey: key_i18n.hospital.device_restart_device,
     icon: 'power-off',
-    color: '#f44336',
+    color: palette.red500,
     action: 'reboot',
   },
 ];

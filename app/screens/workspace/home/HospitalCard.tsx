@@ -5,8 +5,8 @@ import { dialNumber } from 'app/components/FooterScreen';
 import { key_i18n, translate } from 'app/i18n';
 import type { HospitalRecord } from 'app/store';
 import { formatLastConnected } from './lastConnected';
+import { colors, palette } from 'app/theme';
 
-const GREEN = '#2E7D32';
 const useNativeDriver = Platform.OS !== 'web';
 
 interface HospitalCardProps {
@@ -36,7 +36,7 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
         testID="hospital-card"
       >
         <View style={styles.top}>
-          <MaterialCommunityIcons name="hospital-building" size={30} color={GREEN} />
+          <MaterialCommunityIcons name="hospital-building" size={30} color={colors.accent} />
           <Text style={styles.name} numberOfLines={2}>
             {(hospital.tenHospital ?? '').toUpperCase()}
           </Text>
@@ -46,7 +46,7 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
             accessibilityRole="button"
             testID="hospital-call-chip"
           >
-            <MaterialCommunityIcons name="phone" size={14} color="#FFFFFF" />
+            <MaterialCommunityIcons name="phone" size={14} color={palette.white} />
             <Text style={styles.chipText}>{phone}</Text>
           </Pressable>
         </View>
@@ -61,13 +61,13 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
         </View>
         <View style={styles.footer}>
           <View style={styles.footerLine}>
-            <MaterialCommunityIcons name="clock-outline" size={14} color="#757575" />
+            <MaterialCommunityIcons name="clock-outline" size={14} color={palette.grey600} />
             <Text style={styles.footerText} testID="hospital-last-connected">
               {`${translate(H.home_last_connected)} ${lastConnected ?? translate(H.home_not_connected)}`}
             </Text>
           </View>
           <View style={styles.footerLine}>
-            <MaterialCommunityIcons name="server" size={14} color="#757575" />
+            <MaterialCommunityIcons name="server" size={14} color={palette.grey600} />
             <Text
               style={styles.footerText}
             >{`${translate(H.home_version)} ${hospital.version ?? ''}`}</Text>
@@ -89,7 +89,7 @@ function Stat({
 }) {
   return (
     <View style={styles.stat}>
-      <MaterialCommunityIcons name={icon} size={20} color={GREEN} />
+      <MaterialCommunityIcons name={icon} size={20} color={colors.accent} />
       <Text style={styles.statValue}>
         {typeof value === 'number' || typeof value === 'string' ? String(value) : '0'}
       </Text>
@@ -103,38 +103,44 @@ export const HospitalCard = memo(HospitalCardBase);
 const styles = StyleSheet.create({
   shadow: { marginHorizontal: 14, marginBottom: 14 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     padding: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1, marginHorizontal: 10, fontWeight: 'bold', fontSize: 16, color: '#1B5E20' },
+  name: {
+    flex: 1,
+    marginHorizontal: 10,
+    fontWeight: 'bold',
+    fontSize: 16,
+    color: palette.green900,
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GREEN,
+    backgroundColor: colors.accent,
     borderRadius: 16,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  chipText: { color: '#FFFFFF', marginLeft: 4, fontWeight: '600', fontSize: 13 },
+  chipText: { color: palette.white, marginLeft: 4, fontWeight: '600', fontSize: 13 },
   stats: {
     flexDirection: 'row',
     justifyContent: 'space-around',
     marginTop: 14,
     paddingVertical: 10,
-    backgroundColor: '#F1F8E9',
+    backgroundColor: palette.lightGreen50,
     borderRadius: 10,
   },
   stat: { alignItems: 'center', flex: 1 },
-  statValue: { fontWeight: 'bold', fontSize: 18, color: '#212121', marginTop: 2 },
-  statLabel: { fontSize: 12, color: '#616161' },
+  statValue: { fontWeight: 'bold', fontSize: 18, color: palette.grey900, marginTop: 2 },
+  statLabel: { fontSize: 12, color: palette.grey700 },
   footer: { marginTop: 12 },
   footerLine: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
-  footerText: { marginLeft: 6, fontSize: 12, color: '#616161' },
+  footerText: { marginLeft: 6, fontSize: 12, color: palette.grey700 },
 });

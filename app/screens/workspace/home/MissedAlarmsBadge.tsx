@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useMissedAlarms } from 'app/calls/outbox';
 import { fillIn } from 'app/calls/outbox/decisionText';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 export function MissedAlarmsBadge({ onOpen }: { onOpen: () => void }) {
   const { t } = useI18n();
@@ -17,7 +18,7 @@ export function MissedAlarmsBadge({ onOpen }: { onOpen: () => void }) {
       accessibilityRole="button"
       testID="missed-alarms-badge"
     >
-      <MaterialCommunityIcons name="alert-circle" size={16} color="#FFFFFF" />
+      <MaterialCommunityIcons name="alert-circle" size={16} color={palette.white} />
       <Text style={styles.text}>
         {fillIn(t(key_i18n.outbox.missed_badge), { count: missed.attentionCount })}
       </Text>
@@ -31,11 +32,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'center',
     gap: 4,
-    backgroundColor: '#E53935',
+    backgroundColor: palette.red600,
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 5,
     marginBottom: 8,
   },
-  text: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13 },
+  text: { color: palette.white, fontWeight: 'bold', fontSize: 13 },
 });

@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAY_PATTERN } from 'app/components/sos';
 import DatePicker from 'app/platform/components/DatePicker';
 import { usePickerLabels } from 'app/components/pickerLabels';
-
-const RED = '#E53935';
+import { palette } from 'app/theme';
 
 export type DateField = 'begin' | 'end';
 
@@ -59,7 +58,7 @@ export function DateFilterBar({
             accessibilityLabel="clear dates"
             testID="date-clear"
           >
-            <MaterialCommunityIcons name="close" size={20} color={RED} />
+            <MaterialCommunityIcons name="close" size={20} color={palette.red600} />
           </Pressable>
         ) : null}
       </View>
@@ -94,7 +93,7 @@ function DateButton({
   onPress: () => void;
   testID: string;
 }) {
-  const color = invalid ? RED : '#424242';
+  const color = invalid ? palette.red600 : palette.grey800;
   return (
     <Pressable
       style={[styles.button, invalid && styles.buttonInvalid]}
@@ -102,28 +101,32 @@ function DateButton({
       accessibilityRole="button"
       testID={testID}
     >
-      <MaterialCommunityIcons name="calendar" size={18} color={invalid ? RED : '#757575'} />
+      <MaterialCommunityIcons
+        name="calendar"
+        size={18}
+        color={invalid ? palette.red600 : palette.grey600}
+      />
       <Text style={[styles.buttonText, { color }]}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, backgroundColor: '#FFFFFF' },
+  bar: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, backgroundColor: palette.white },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   button: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.grey400,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  buttonInvalid: { borderColor: RED },
+  buttonInvalid: { borderColor: palette.red600 },
   buttonText: { marginLeft: 6, fontSize: 14 },
   clear: { padding: 6 },
-  message: { color: RED, marginTop: 6, fontSize: 13 },
-  total: { color: '#757575', fontStyle: 'italic', marginTop: 6, fontSize: 13 },
+  message: { color: palette.red600, marginTop: 6, fontSize: 13 },
+  total: { color: palette.grey600, fontStyle: 'italic', marginTop: 6, fontSize: 13 },
 });

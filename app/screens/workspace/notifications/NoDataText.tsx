@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { palette } from 'app/theme';
 
 /** Empty list: the no-data text in upper case; an absent list (no `notes` in the reply): as is. */
 export function NoDataText({ absent }: { absent: boolean }) {
@@ -13,5 +14,5 @@ export function NoDataText({ absent }: { absent: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  text: { textAlign: 'center', color: '#757575', marginTop: 32, fontSize: 15 },
+  text: { textAlign: 'center', color: palette.grey600, marginTop: 32, fontSize: 15 },
 });

@@ -11,6 +11,7 @@ import { NoDataText } from './NoDataText';
 import { NotesTitle } from './NotesTitle';
 import type { Note, NoteSource } from './noteTypes';
 import { useNotePaging, type NotePageRequest } from './useNotePaging';
+import { palette } from 'app/theme';
 
 export interface NotesScreenProps {
   source: NoteSource;
@@ -88,6 +89,6 @@ export function NotesScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
 });

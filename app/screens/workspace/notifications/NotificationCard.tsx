@@ -6,6 +6,7 @@ import { formatNoteTime } from './formatNoteTime';
 import type { Note } from './noteTypes';
 import { getNotificationStyle } from './notificationStyle';
 import { parseContent } from './parseContent';
+import { palette } from 'app/theme';
 
 /** A hospital note, coloured by its type. Not tappable. */
 function NotificationCardView({ note }: { note: Note }) {
@@ -16,7 +17,7 @@ function NotificationCardView({ note }: { note: Note }) {
     <View style={[styles.card, { backgroundColor: look.background }]} testID="notification-card">
       <View style={styles.head}>
         <View style={[styles.badge, { backgroundColor: look.color }]}>
-          <MaterialIcons name={look.icon} size={20} color="#FFFFFF" />
+          <MaterialIcons name={look.icon} size={20} color={palette.white} />
         </View>
         <View style={styles.headText}>
           <Text style={[styles.title, { color: look.textColor }]}>{note.title ?? ''}</Text>
@@ -54,8 +55,8 @@ const styles = StyleSheet.create({
   },
   headText: { flex: 1, marginLeft: 10 },
   title: { fontSize: 15, fontWeight: 'bold' },
-  time: { fontSize: 12, color: '#616161', marginTop: 2 },
+  time: { fontSize: 12, color: palette.grey700, marginTop: 2 },
   divider: { height: 1, marginVertical: 8 },
   line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  lineText: { marginLeft: 8, fontSize: 14, color: '#424242', flex: 1 },
+  lineText: { marginLeft: 8, fontSize: 14, color: palette.grey800, flex: 1 },
 });

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatNoteTime } from './formatNoteTime';
 import type { Note } from './noteTypes';
-
-export const SYSTEM_COLOR = '#0288D1';
+import { palette } from 'app/theme';
 
 function SystemNotificationRowView({ note }: { note: Note }) {
   return (
@@ -22,13 +21,19 @@ export const SystemNotificationRow = memo(SystemNotificationRowView);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 16, paddingTop: 12, alignItems: 'center' },
-  title: { color: SYSTEM_COLOR, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  time: { color: '#9E9E9E', fontStyle: 'italic', fontSize: 12, marginTop: 2, textAlign: 'center' },
-  content: { color: '#424242', fontSize: 14, marginTop: 6, textAlign: 'center' },
+  title: { color: palette.lightBlue700, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  time: {
+    color: palette.grey500,
+    fontStyle: 'italic',
+    fontSize: 12,
+    marginTop: 2,
+    textAlign: 'center',
+  },
+  content: { color: palette.grey800, fontSize: 14, marginTop: 6, textAlign: 'center' },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: palette.grey400,
     marginTop: 12,
   },
 });

@@ -1,3 +1,4 @@
+import { palette } from 'app/theme';
 export type NotifyType = 'default' | 'info' | 'warning' | 'danger';
 
 export interface NotificationStyle {
@@ -8,10 +9,30 @@ export interface NotificationStyle {
 }
 
 const STYLES: Record<NotifyType, NotificationStyle> = {
-  default: { icon: 'notifications', color: '#1976D2', background: '#E3F2FD', textColor: '#0D47A1' },
-  info: { icon: 'info', color: '#0288D1', background: '#E1F5FE', textColor: '#01579B' },
-  warning: { icon: 'warning', color: '#F57C00', background: '#FFF3E0', textColor: '#E65100' },
-  danger: { icon: 'error', color: '#D32F2F', background: '#FFEBEE', textColor: '#B71C1C' },
+  default: {
+    icon: 'notifications',
+    color: palette.blue700,
+    background: palette.blue50,
+    textColor: palette.blue900,
+  },
+  info: {
+    icon: 'info',
+    color: palette.lightBlue700,
+    background: palette.lightBlue50,
+    textColor: palette.lightBlue900,
+  },
+  warning: {
+    icon: 'warning',
+    color: palette.orange700,
+    background: palette.orange50,
+    textColor: palette.orange900,
+  },
+  danger: {
+    icon: 'error',
+    color: palette.red700,
+    background: palette.red50,
+    textColor: palette.red900,
+  },
 };
 
 /** The look of a hospital note by its type, case-insensitive; unknown or none is "default". */

@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from 'app/theme';
 
 /** The "no data" view: icon, text and, when given, a red Retry button. */
 export function EmptyView({
@@ -13,7 +14,7 @@ export function EmptyView({
 }) {
   return (
     <View style={styles.box} testID="empty-view">
-      <MaterialCommunityIcons name="clipboard-text-off" size={56} color="#BDBDBD" />
+      <MaterialCommunityIcons name="clipboard-text-off" size={56} color={palette.grey400} />
       <Text style={styles.text}>{text}</Text>
       {onRetry ? (
         <Pressable
@@ -31,13 +32,13 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
-  text: { marginTop: 10, fontSize: 15, color: '#757575' },
+  text: { marginTop: 10, fontSize: 15, color: palette.grey600 },
   retry: {
     marginTop: 16,
-    backgroundColor: '#E53935',
+    backgroundColor: palette.red600,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 9,
   },
-  retryText: { color: '#FFFFFF', fontWeight: 'bold' },
+  retryText: { color: palette.white, fontWeight: 'bold' },
 });

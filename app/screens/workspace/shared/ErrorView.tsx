@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
-
-const RED = '#E53935';
+import { palette } from 'app/theme';
 
 /**
  * What a workspace screen shows when its request failed: unlike "no data", it says the data
@@ -21,7 +20,7 @@ export function ErrorView({
   const { t } = useI18n();
   return (
     <View style={compact ? styles.line : styles.box} testID={testID}>
-      <MaterialCommunityIcons name="alert" size={compact ? 20 : 56} color={RED} />
+      <MaterialCommunityIcons name="alert" size={compact ? 20 : 56} color={palette.red600} />
       <Text style={compact ? styles.lineText : styles.text}>
         {t(key_i18n.common.error_loading_data)}
       </Text>
@@ -39,22 +38,27 @@ export function ErrorView({
 
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, minHeight: 240 },
-  text: { color: RED, fontSize: 16, marginTop: 10, textAlign: 'center' },
+  text: { color: palette.red600, fontSize: 16, marginTop: 10, textAlign: 'center' },
   retry: {
     marginTop: 16,
-    backgroundColor: RED,
+    backgroundColor: palette.red600,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingVertical: 9,
   },
-  retryText: { color: '#FFFFFF', fontWeight: 'bold' },
+  retryText: { color: palette.white, fontWeight: 'bold' },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
-    backgroundColor: '#FFEBEE',
+    backgroundColor: palette.red50,
   },
-  lineText: { flex: 1, color: RED, fontSize: 14, marginLeft: 8 },
-  lineRetry: { backgroundColor: RED, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 5 },
+  lineText: { flex: 1, color: palette.red600, fontSize: 14, marginLeft: 8 },
+  lineRetry: {
+    backgroundColor: palette.red600,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 5,
+  },
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-
-const RED = '#E53935';
+import { palette } from 'app/theme';
 
 /** The red title over a red divider at the top of the alarm screens. */
 export function TitleBar({ title }: { title: string }) {
@@ -15,7 +14,13 @@ export function TitleBar({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { paddingTop: 12, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
-  title: { color: RED, fontWeight: 'bold', fontSize: 17, textAlign: 'center', marginBottom: 8 },
-  divider: { height: 2, backgroundColor: RED },
+  bar: { paddingTop: 12, paddingHorizontal: 16, backgroundColor: palette.white },
+  title: {
+    color: palette.red600,
+    fontWeight: 'bold',
+    fontSize: 17,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  divider: { height: 2, backgroundColor: palette.red600 },
 });
