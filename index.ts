@@ -2,14 +2,17 @@ import { registerRootComponent } from 'expo';
 import { installPlatform } from './app/platform/registry';
 import { createPlatform } from './app/platform/create';
 import { ignoreDevLogWarnings } from './app/boot/devLog';
-import { registerHeadlessHandlers } from './app/boot/headless';
 
-// Platform services first: everything below reads them when its module loads.
+// Platform services first: everything below reads them when its module loads (the HTTP clients
+// load their tokens then), so the rest is required only after this line, not imported above.
 installPlatform(createPlatform());
 ignoreDevLogWarnings();
+
+/* eslint-disable @typescript-eslint/no-require-imports */
 // Before the root component: a headless start (push while the app is closed) runs only these.
+const { registerHeadlessHandlers } = require('./app/boot/headless');
 registerHeadlessHandlers();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { default: App } = require('./app/boot/App');
+/* eslint-enable @typescript-eslint/no-require-imports */
 registerRootComponent(App);

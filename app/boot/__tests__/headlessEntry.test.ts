@@ -33,6 +33,19 @@ describe('bundle entry', () => {
     expect(mockOrder).toEqual(['root after push handler', 'root after notification events']);
   });
 
+  it('installs the platform before any module it loads reads it (the clients load their tokens then)', () => {
+    const errors: string[] = [];
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { logger } = require('app/platform/logger');
+      logger.setSink((_level: string, message: string, details: unknown[]) =>
+        errors.push(`${message} ${details.map(String).join(' ')}`),
+      );
+      require('../../../index');
+    });
+    expect(errors.filter((line) => line.includes('not installed'))).toEqual([]);
+  });
+
   it('a headless alarm is stored and notified by the handler the entry registered', async () => {
     jest.isolateModules(() => {
       require('../../../index');
