@@ -97,7 +97,7 @@ describe('hospital workspace, part one', () => {
       .locator('[data-testid^="menu-"]')
       .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));
 
-  it('takes a one-hospital user straight to the menu with four cards and the readiness card, and shows the personal history', async () => {
+  it('takes a one-hospital user straight to the menu with four cards, the readiness check and the missed alarms, and shows the personal history', async () => {
     const page = await signedIn('0900000001', 'hospital-screen');
     assert.deepEqual(await menuCards(page), [
       'menu-Calendar',
@@ -105,6 +105,7 @@ describe('hospital workspace, part one', () => {
       'menu-Notification',
       'menu-Logout',
       'menu-Readiness',
+      'menu-MissedAlarms',
     ]);
     assert.equal(
       await page.locator(testId('hospital-name')).textContent(),
@@ -138,7 +139,7 @@ describe('hospital workspace, part one', () => {
 
     await inEnglish(page, 'hospital-screen');
     await page.getByText('PERSONAL SOS HISTORY').waitFor();
-    assert.equal(await menuCards(page).then((c) => c.length), 5);
+    assert.equal(await menuCards(page).then((c) => c.length), 6);
     await saveScreenshot(page, 'workspace-menu-en');
   });
 
@@ -185,6 +186,7 @@ describe('hospital workspace, part one', () => {
       'menu-Notification',
       'menu-Logout',
       'menu-Readiness',
+      'menu-MissedAlarms',
     ]);
     await saveScreenshot(page, 'workspace-menu-admin-vi');
 
