@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, palette } from 'app/theme';
 
@@ -21,12 +22,20 @@ export default function Dialog({
   setIsVisible,
   testID = 'dialog',
 }: DialogProps) {
+  // A dialog sits in a window of its own, above every screen: it steps aside while an alarm is up
+  // (and comes back after), so nothing covers the alarm's swipes.
+  const alarmShowing = useAlarmShowing();
   const { width } = useWindowDimensions();
   const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
   const close = () => setIsVisible?.(false);
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={isVisible && !alarmShowing}
+      transparent
+      animationType="fade"
+      onRequestClose={close}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -35,3 +35,13 @@ it('reports a tap outside with false, and shows nothing while hidden', async () 
   );
   expect(screen.queryByText('Body')).toBeNull();
 });
+
+it('steps aside while an alarm screen is up and comes back after it', async () => {
+  const { setAlarmShowing } = jest.requireActual('app/services/alarm/alarmPresence');
+  await renderAsync(<Dialog title="T" content="Body" isVisible />);
+  expect(screen.getByText('Body')).toBeTruthy();
+  await act(async () => setAlarmShowing(true));
+  expect(screen.queryByText('Body')).toBeNull();
+  await act(async () => setAlarmShowing(false));
+  expect(screen.getByText('Body')).toBeTruthy();
+});

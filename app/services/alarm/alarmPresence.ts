@@ -1,6 +1,7 @@
 // Whether an alarm screen is up. Kept below the screens so that the HTTP clients (a sign-out is
 // deferred while an alarm is shown) and workspace screens (nothing is drawn over an alarm) can
 // ask without importing the alarm screen.
+import { useSyncExternalStore } from 'react';
 
 type Listener = (showing: boolean) => void;
 
@@ -45,4 +46,13 @@ export function whenNoAlarmShowing(): Promise<void> {
 export function resetAlarmPresence(): void {
   showing = false;
   listeners.clear();
+}
+
+/** Draws again when an alarm screen comes up or goes. */
+export function useAlarmShowing(): boolean {
+  return useSyncExternalStore(subscribePresence, isAlarmShowing, isAlarmShowing);
+}
+
+function subscribePresence(listener: () => void): () => void {
+  return onAlarmPresenceChange(() => listener());
 }
