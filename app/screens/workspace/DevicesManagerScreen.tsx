@@ -1,3 +1,4 @@
+import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
@@ -39,6 +40,9 @@ function DevicesManager() {
   const hospital = useAppSelector((state) => state.HospitalReducer);
   // The live channel closes when another screen covers this one, not only when it goes away.
   const focused = useIsFocused();
+  // The alarm layer draws above the navigation, so the screen keeps its focus under an alarm:
+  // the live channel closes for the alarm's time all the same.
+  const alarmShowing = useAlarmShowing();
   const devices = useDeviceList();
   const [picked, setPicked] = useState<{ device: DeviceRecord; domain?: string } | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -144,7 +148,7 @@ function DevicesManager() {
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />
-      <SocketIO hospital={hospital} active={focused} />
+      <SocketIO hospital={hospital} active={focused && !alarmShowing} />
       <FooterScreen />
     </View>
   );

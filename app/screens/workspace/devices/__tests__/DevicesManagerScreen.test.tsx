@@ -147,6 +147,21 @@ it('reuses one socket across visits and leaves no handler behind', async () => {
   expect(screen.getByTestId('socket-status-disconnected')).toBeTruthy();
 });
 
+it('closes the live channel while an alarm is up above it and opens it again after', async () => {
+  const { setAlarmShowing } = jest.requireActual('app/services/alarm/alarmPresence');
+  await renderManager();
+  const socket = theSocket();
+  const connects = socket.connectCalls;
+  const disconnects = socket.disconnectCalls;
+  expect(handlerCounts(socket).capture).toBe(1);
+  await act(async () => setAlarmShowing(true));
+  expect(handlerCounts(socket).capture).toBe(0);
+  expect(socket.disconnectCalls - disconnects).toBe(1);
+  await act(async () => setAlarmShowing(false));
+  expect(handlerCounts(socket).capture).toBe(1);
+  expect(socket.connectCalls - connects).toBe(1);
+});
+
 it('an hour of 10-second refreshes leaves no growing set of timers, listeners or queries', async () => {
   jest.useFakeTimers();
   const { queryClient } = await renderManager();
