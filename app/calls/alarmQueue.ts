@@ -37,11 +37,8 @@ export interface AlarmQueueState {
   shownId: string | null;
 }
 
-export type ExpiredAlarmListener = (alarm: QueuedAlarm) => void;
-
 let state: AlarmQueueState = { alarms: [], shownId: null };
 const listeners = new Set<() => void>();
-const expiredListeners = new Set<ExpiredAlarmListener>();
 let expiryTimer: ReturnType<typeof setInterval> | null = null;
 // Until the kept list has been read, writing it would overwrite alarms of an earlier run.
 let restoring: Promise<void> | null = null;
@@ -58,12 +55,6 @@ export function getAlarmQueue(): AlarmQueueState {
 export function subscribeAlarmQueue(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
-}
-
-/** Called for every alarm that leaves the list undecided after its time. */
-export function onAlarmExpired(listener: ExpiredAlarmListener): () => void {
-  expiredListeners.add(listener);
-  return () => expiredListeners.delete(listener);
 }
 
 export function shownAlarm(current: AlarmQueueState = state): QueuedAlarm | null {
@@ -202,16 +193,9 @@ export function closeAlarm(callUUID: string): void {
   setState({ alarms, shownId: pickShown(alarms, now) });
 }
 
+/** An alarm left undecided after its time: its unanswered record (none for a test alarm). */
 function notifyExpired(alarm: QueuedAlarm): void {
-  if (alarm.test) return;
-  void recordUnanswered(alarm);
-  for (const listener of [...expiredListeners]) {
-    try {
-      listener(alarm);
-    } catch (error) {
-      logger.error('[App] Error recording an expired alarm:', error);
-    }
-  }
+  if (!alarm.test) void recordUnanswered(alarm);
 }
 
 /** Takes out the waiting alarms whose time is over, each leaving its unanswered record. */
@@ -297,7 +281,6 @@ export function resetAlarmQueue(): void {
   expiryTimer = null;
   state = { alarms: [], shownId: null };
   listeners.clear();
-  expiredListeners.clear();
   restored = false;
   restoring = null;
 }

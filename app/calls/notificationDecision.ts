@@ -2,7 +2,7 @@
 // the same decision path as a swipe on the alarm screen, for the alarm the notification names.
 import { getPlatform, logger } from 'app/platform';
 import { store } from 'app/store';
-import { enqueueAlarm, getAlarmQueue, restoreAlarmQueue } from './alarmQueue';
+import { getAlarmQueue, restoreAlarmQueue } from './alarmQueue';
 import type { CallRecord } from './callRecord';
 import { readStoredAlarm } from './intake/storedAlarm';
 import { parseAlarm } from './parseAlarm';
@@ -39,15 +39,5 @@ export async function decideFromNotification(
   } catch (error) {
     logger.error('[App] Error deciding from a notification:', error);
     return false;
-  }
-}
-
-/** The notification itself was opened: its alarm comes to the front. */
-export async function openFromNotification(callUUID: string): Promise<void> {
-  try {
-    const callData = await alarmRecord(callUUID);
-    if (callData) enqueueAlarm({ callUUID, callData });
-  } catch (error) {
-    logger.error('[App] Error opening an alarm from its notification:', error);
   }
 }

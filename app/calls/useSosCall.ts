@@ -3,13 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigate, navigationRef } from 'app/navigation/navigationRef';
 import { getPlatform, logger } from 'app/platform';
-import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from './callKeys';
-import {
-  isPlainRecord,
-  parseStoredVoipCall,
-  type CallRecord,
-  type SosCallingParams,
-} from './callRecord';
+import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRecord';
+import { storedPushAlarm, storedVoipAlarm } from './intake/storedAlarm';
 import { INITIAL_PARSED_ALARM, parseAlarm } from './parseAlarm';
 import type { CallInfo } from './sosDecisions';
 
@@ -55,33 +50,6 @@ async function readUserKey(key: string): Promise<string> {
     logger.error('Error loading call data:', error);
     return '';
   }
-}
-
-async function storedVoipCallData(): Promise<CallRecord | null> {
-  const text = await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.record);
-  if (!text) return null;
-  try {
-    return parseStoredVoipCall(text).callData ?? null;
-  } catch (error) {
-    logger.error('Error parsing stored VoIP data:', error);
-    return null;
-  }
-}
-
-async function backgroundAlarm(): Promise<{ callData: CallRecord; callUUID: string } | null> {
-  const keyValue = getPlatform().keyValue;
-  const text = await keyValue.getItem(PUSH_CALL_KEYS.callData);
-  if (!text) return null;
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch (error) {
-    logger.error('Error parsing stored alarm data:', error);
-    return null;
-  }
-  if (!isPlainRecord(data)) return null;
-  const callUUID = (await keyValue.getItem(PUSH_CALL_KEYS.currentCallId)) ?? '';
-  return { callData: { data }, callUUID };
 }
 
 /** What the route's own call record shows before anything is read from storage. */
@@ -154,9 +122,9 @@ export function useSosCall(
         let callData: CallRecord | null = isPlainRecord(routeCallData) ? routeCallData : null;
         if (!current()) return;
         setShownCallUUID(callUUID ?? null);
-        if (!callData) callData = await storedVoipCallData();
+        if (!callData) callData = (await storedVoipAlarm())?.callData ?? null;
         if (!callData) {
-          const background = await backgroundAlarm();
+          const background = await storedPushAlarm();
           if (background) {
             callData = background.callData;
             callUUID = callUUID ?? background.callUUID;

@@ -15,7 +15,8 @@ function storedTime(text: string | null): number | undefined {
   return Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
-async function storedVoipAlarm(callUUID?: string): Promise<StoredAlarm | null> {
+/** The stored VoIP call record; the given identifier wins over the stored one. */
+export async function storedVoipAlarm(callUUID?: string): Promise<StoredAlarm | null> {
   const keyValue = getPlatform().keyValue;
   const text = await keyValue.getItem(VOIP_CALL_KEYS.record);
   if (!text) return null;
@@ -32,7 +33,8 @@ async function storedVoipAlarm(callUUID?: string): Promise<StoredAlarm | null> {
   return { callUUID: callUUID || storedId, callData, arrivedAt: time };
 }
 
-async function storedPushAlarm(callUUID?: string): Promise<StoredAlarm | null> {
+/** The alarm the push intake keeps under its keys (a background alarm). */
+export async function storedPushAlarm(callUUID?: string): Promise<StoredAlarm | null> {
   const keyValue = getPlatform().keyValue;
   const text = await keyValue.getItem(PUSH_CALL_KEYS.callData);
   if (!text) return null;
