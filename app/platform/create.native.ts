@@ -18,6 +18,7 @@ import { NativePushMessaging } from './push/pushMessaging.native';
 import { NativeCallScreen, NativeVoipPush } from './push/voipAndCallScreen.native';
 import { NativeRemoteConfig } from './remoteConfig/remoteConfig.native';
 import { NativeFastStore, NativeKeyValueStore } from './storage/keyValue.native';
+import { NativeTabCoordination } from './tabs/tabs.native';
 import type { PlatformServices } from './types';
 
 /** The services of the phone build. */
@@ -44,5 +45,6 @@ export function createPlatform(): PlatformServices {
     wakeLock: new NativeWakeLock(),
     notifications: new NativeSystemNotifications(),
     attention: new NativeDocumentAttention(),
+    tabs: new NativeTabCoordination(),
   };
 }

@@ -18,6 +18,7 @@ import { WebPushMessaging } from './push/pushMessaging.web';
 import { WebCallScreen, WebVoipPush } from './push/voipAndCallScreen.web';
 import { WebRemoteConfig } from './remoteConfig/remoteConfig.web';
 import { WebFastStore, WebKeyValueStore } from './storage/keyValue.web';
+import { WebTabCoordination } from './tabs/tabs.web';
 import type { PlatformServices } from './types';
 
 /** The services of the browser build. */
@@ -44,5 +45,6 @@ export function createPlatform(): PlatformServices {
     wakeLock: new WebWakeLock(),
     notifications: new WebSystemNotifications(),
     attention: new WebDocumentAttention(),
+    tabs: new WebTabCoordination(),
   };
 }

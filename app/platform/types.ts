@@ -229,6 +229,7 @@ export interface PlatformServices {
   wakeLock: WakeLockService;
   notifications: SystemNotificationService;
   attention: DocumentAttentionService;
+  tabs: TabCoordinationService;
 }
 
 // --- Alerting: sound, vibration, wake lock, system notifications, document attention ---
@@ -318,3 +319,24 @@ export interface DocumentAttentionService {
 
 /** Web push relay connection, for the readiness check. */
 export type PushConnectionState = 'connected' | 'connecting' | 'disconnected' | 'not_applicable';
+
+// --- Tabs: the app's instances that share one storage (browser tabs of one profile) ---
+
+export interface HeldLock {
+  release(): void;
+}
+
+export interface TabCoordinationService {
+  /** True when locks are shared with other instances (Web Locks); false: this instance only. */
+  sharesLocks(): boolean;
+  /** Runs `task` holding the named exclusive lock (one holder across every tab at a time). */
+  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Holds the named lock until release() (a held Web Lock also keeps the tab from freezing). */
+  hold(name: string): HeldLock;
+  /** Names of the locks held now (every tab's, where the platform can tell). */
+  heldLocks(): Promise<string[]>;
+  /** Sends a message on a topic to the other instances (never back to this one). */
+  post(topic: string, message: unknown): void;
+  /** Messages of other instances on a topic. Returns the unsubscribe function. */
+  subscribe(topic: string, listener: (message: unknown) => void): () => void;
+}

@@ -22,11 +22,13 @@ import {
   FakeRemoteConfig,
 } from './services';
 import { FakeFastStore, FakeKeyValueStore } from './storage';
+import { FakeTabCoordination } from './tabs';
 
 export * from './alerting';
 export * from './messaging';
 export * from './services';
 export * from './storage';
+export * from './tabs';
 
 export interface FakePlatform extends PlatformServices {
   keyValue: FakeKeyValueStore;
@@ -50,6 +52,7 @@ export interface FakePlatform extends PlatformServices {
   wakeLock: FakeWakeLock;
   notifications: FakeSystemNotifications;
   attention: FakeDocumentAttention;
+  tabs: FakeTabCoordination;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -75,6 +78,7 @@ export function createFakePlatform(): FakePlatform {
     wakeLock: new FakeWakeLock(),
     notifications: new FakeSystemNotifications(),
     attention: new FakeDocumentAttention(),
+    tabs: new FakeTabCoordination(),
   };
 }
 
