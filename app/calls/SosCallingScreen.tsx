@@ -9,6 +9,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { AlarmNote } from 'app/components/AlarmNote';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger, onBackAction } from 'app/platform';
 import { manifest } from 'app/services/config/manifest';
@@ -207,11 +208,7 @@ export default function SosCallingScreen({
         <Text style={styles.department} testID="sos-department">
           {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
         </Text>
-        {extra !== '' ? (
-          <Text style={styles.department} testID="sos-extra">
-            {extra}
-          </Text>
-        ) : null}
+        <AlarmNote note={extra} style={styles.department} />
         {alarm.infoSituations.map((situation, index) => (
           <Text key={index} style={styles.situation} testID="sos-situation">
             {situationLine(situation)}

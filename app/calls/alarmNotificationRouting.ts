@@ -1,30 +1,64 @@
 // A tap on an alarm's system notification opens that alarm's screen; its Accept and Forward
 // buttons run the same decision path as a swipe, with or without a screen (a headless start).
-import { getPlatform, logger } from 'app/platform';
-import { notifiedAlarmData, onAlarmNotificationEvent } from 'app/services/alarm/alarmAlert';
-import { PUSH_CALL_KEYS } from './callKeys';
-import { isPlainRecord } from './callRecord';
-import { openSosCalling } from './intake/openSosCalling';
+// An alarm that is over (past its answer window, or decided) is neither raised again nor
+// decided: its notification goes and the missed-alarms list opens.
+import { getPlatform, logger, type AlarmNotificationEvent } from 'app/platform';
+import { onAlarmNotificationEvent } from 'app/services/alarm/alarmAlert';
+import { enqueueAlarm } from './alarmQueue';
+import { openMissedAlarms } from './intake/openMissedAlarms';
+import { notifiedAlarm } from './notifiedAlarm';
 import { decideFromNotification } from './notificationDecision';
 
-async function storedAlarmData(): Promise<Record<string, unknown> | null> {
-  const text = await getPlatform().keyValue.getItem(PUSH_CALL_KEYS.callData);
-  if (!text) return null;
-  const data: unknown = JSON.parse(text);
-  return isPlainRecord(data) ? data : null;
+async function removeNotification(alarmId: string): Promise<void> {
+  try {
+    await getPlatform().notifications.cancel(alarmId);
+  } catch (error) {
+    logger.error('[Alert] alarm notification could not be removed', error);
+  }
 }
 
 export async function openNotifiedAlarm(alarmId: string): Promise<void> {
   try {
-    const data = notifiedAlarmData(alarmId) ?? (await storedAlarmData());
-    if (!data) {
-      logger.warn('[Alert] tapped alarm no longer stored', alarmId);
+    const alarm = await notifiedAlarm(alarmId);
+    if (alarm.state === 'ended') {
+      logger.warn('[Alert] tapped alarm is over', alarmId);
+      await removeNotification(alarmId);
+      openMissedAlarms();
       return;
     }
-    openSosCalling({ callUUID: alarmId, callData: { data } });
+    // Its own arrival time: the countdown goes on from where it is, not from the start.
+    enqueueAlarm({ callUUID: alarmId, callData: alarm.callData }, { arrivedAt: alarm.arrivedAt });
   } catch (error) {
     logger.error('[Alert] tapped alarm could not be opened', error);
   }
+}
+
+/** Resolves once the decision is stored and its first request has finished. */
+export async function decideNotifiedAlarm(
+  alarmId: string,
+  action: 'accept' | 'forward',
+): Promise<void> {
+  try {
+    const alarm = await notifiedAlarm(alarmId);
+    if (alarm.state === 'ended') {
+      logger.warn('[Alert] button pressed on an alarm that is over', alarmId);
+      await removeNotification(alarmId);
+      openMissedAlarms();
+      return;
+    }
+    const sent = await decideFromNotification(alarmId, alarm.callData, action);
+    // The decision is the user's answer: the notification has done its work either way (a
+    // decision not delivered shows in the app and in the missed-alarms list).
+    if (sent) await removeNotification(alarmId);
+  } catch (error) {
+    logger.error('[Alert] notification decision failed', error);
+  }
+}
+
+export function routeNotificationEvent(event: AlarmNotificationEvent): Promise<void> {
+  return event.type === 'opened'
+    ? openNotifiedAlarm(event.alarmId)
+    : decideNotifiedAlarm(event.alarmId, event.action);
 }
 
 let unsubscribe: (() => void) | null = null;
@@ -32,10 +66,7 @@ let unsubscribe: (() => void) | null = null;
 /** Subscribes once; a repeat replaces the earlier subscription. */
 export function routeAlarmNotificationTaps(): void {
   unsubscribe?.();
-  unsubscribe = onAlarmNotificationEvent((event) => {
-    if (event.type === 'opened') void openNotifiedAlarm(event.alarmId);
-    else if (event.type === 'action') void decideFromNotification(event.alarmId, event.action);
-  });
+  unsubscribe = onAlarmNotificationEvent(routeNotificationEvent);
 }
 
 /** Tests. */

@@ -2,29 +2,25 @@
 // the same decision path as a swipe on the alarm screen, for the alarm the notification names.
 import { getPlatform, logger } from 'app/platform';
 import { store } from 'app/store';
-import { getAlarmQueue, restoreAlarmQueue } from './alarmQueue';
 import type { CallRecord } from './callRecord';
-import { readStoredAlarm } from './intake/storedAlarm';
 import { parseAlarm } from './parseAlarm';
 import { decideAlarm, type Decision } from './sosDecisions';
 
-async function alarmRecord(callUUID: string): Promise<CallRecord | null> {
-  await restoreAlarmQueue();
-  const queued = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === callUUID);
-  if (queued?.callData) return queued.callData;
-  const stored = await readStoredAlarm();
-  return stored && stored.callUUID === callUUID ? stored.callData : null;
-}
-
-/** Resolves true when the decision is on its way (the outbox sends it until it lands). */
+/**
+ * Resolves true once the decision is stored in the outbox and its first request has finished
+ * (the outbox keeps sending it after that, while the alarm lasts); false when nothing was sent.
+ * The caller has checked that the alarm is still open.
+ */
 export async function decideFromNotification(
   callUUID: string,
+  callData: CallRecord,
   decision: Decision,
 ): Promise<boolean> {
   try {
-    const callData = await alarmRecord(callUUID);
-    if (!callData) {
-      logger.warn('[App] Notification decision for an alarm no longer kept:', callUUID);
+    const parsedData = parseAlarm(callData, callUUID);
+    const secondPerson = parsedData.forward.fullName;
+    if (decision === 'forward' && !(typeof secondPerson === 'string' && secondPerson.trim())) {
+      logger.warn('[App] Forward pressed for an alarm without a second person:', callUUID);
       return false;
     }
     const keyValue = getPlatform().keyValue;
@@ -32,9 +28,9 @@ export async function decideFromNotification(
       tokenSocket: (await keyValue.getItem('tokenSocket')) ?? '',
       idUser: (await keyValue.getItem('idUser')) ?? '',
       callData,
-      parsedData: parseAlarm(callData, callUUID),
+      parsedData,
     };
-    await decideAlarm(decision, callInfo, store.dispatch);
+    await decideAlarm(decision, callInfo, store.dispatch, { awaitFirstAttempt: true });
     return true;
   } catch (error) {
     logger.error('[App] Error deciding from a notification:', error);

@@ -91,6 +91,7 @@ export async function decideAlarm(
   decision: Decision,
   callInfo: CallInfo,
   dispatch: AppDispatch,
+  options: { awaitFirstAttempt?: boolean } = {},
 ): Promise<void> {
   const outbox = getDecisionOutbox();
   const entry = buildDecision(
@@ -108,7 +109,7 @@ export async function decideAlarm(
   }
   rememberDispatch(entry.id, dispatch);
   try {
-    await outbox.submit(entry);
+    await outbox.submit(entry, options);
   } catch (error) {
     logger.error(decision === 'accept' ? 'Error handleAccept:' : 'Error handleForward:', error);
   }

@@ -182,6 +182,8 @@ export const en: Readonly<Record<string, string>> = {
 
   sos_swipe_accept: 'Swipe to accept!',
   sos_swipe_forward: 'Swipe to forward',
+  sos_note_locked: 'The note is hidden while the phone is locked. Unlock the phone to see it.',
+  sos_note_unlock: 'Unlock to see the note',
   sos_forward_to: 'Forward',
   sos_accept: 'Accept call SOS',
   sos_accept_request_fail: 'Error accepting call SOS',
@@ -236,6 +238,9 @@ export const en: Readonly<Record<string, string>> = {
   alerting_item_overlay: 'Display over other apps',
   alerting_item_battery: 'Not restricted by battery optimisation',
   alerting_item_dnd: 'Allowed through Do Not Disturb',
+  alerting_item_alarm_volume: 'Alarm volume',
+  alerting_hint_dnd_channel:
+    'Do Not Disturb access is granted, but the alarm channel does not yet ring through it: open the channel and allow it to override Do Not Disturb.',
   alerting_item_push_token: 'Push token sent at the last login',
   alerting_item_sound_unlocked: 'Sound enabled by a tap',
   alerting_item_push_relay: 'Alarm connection',

@@ -192,6 +192,8 @@ export const key_i18n = {
   sos: {
     swipe_accept: 'sos_swipe_accept',
     swipe_forward: 'sos_swipe_forward',
+    note_locked: 'sos_note_locked',
+    note_unlock: 'sos_note_unlock',
     forward_to: 'sos_forward_to',
     accept: 'sos_accept',
     accept_request_fail: 'sos_accept_request_fail',
@@ -253,6 +255,8 @@ export const key_i18n = {
     item_overlay: 'alerting_item_overlay',
     item_battery: 'alerting_item_battery',
     item_dnd: 'alerting_item_dnd',
+    item_alarm_volume: 'alerting_item_alarm_volume',
+    hint_dnd_channel: 'alerting_hint_dnd_channel',
     item_push_token: 'alerting_item_push_token',
     item_sound_unlocked: 'alerting_item_sound_unlocked',
     item_push_relay: 'alerting_item_push_relay',

@@ -181,6 +181,8 @@ export const vi: Readonly<Record<string, string>> = {
 
   sos_swipe_accept: 'Trượt để chấp nhận',
   sos_swipe_forward: 'Trượt để chuyển hướng',
+  sos_note_locked: 'Ghi chú được ẩn khi điện thoại đang khóa. Mở khóa điện thoại để xem.',
+  sos_note_unlock: 'Mở khóa để xem ghi chú',
   sos_forward_to: 'Chuyển hướng đến',
   sos_accept: 'Chấp nhận báo động đỏ',
   sos_accept_request_fail: 'Lỗi chấp nhận báo động đỏ',
@@ -238,6 +240,9 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_item_overlay: 'Hiển thị trên ứng dụng khác',
   alerting_item_battery: 'Không bị tối ưu hoá pin',
   alerting_item_dnd: 'Được vượt chế độ Không làm phiền',
+  alerting_item_alarm_volume: 'Âm lượng báo thức',
+  alerting_hint_dnd_channel:
+    'Đã cấp quyền Không làm phiền nhưng kênh báo động chưa được phép vượt chế độ này: mở kênh và cho phép ghi đè chế độ Không làm phiền.',
   alerting_item_push_token: 'Mã nhận tin đã gửi khi đăng nhập',
   alerting_item_sound_unlocked: 'Âm thanh đã được bật bằng một lần chạm',
   alerting_item_push_relay: 'Kết nối nhận báo động',

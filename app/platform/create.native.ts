@@ -1,5 +1,6 @@
 import { NativeAlarmSound } from './alerting/alarmSound.native';
 import { NativeDocumentAttention } from './alerting/attention.native';
+import { NativeLockScreen } from './alerting/lockScreen.native';
 import { NativeSystemNotifications } from './alerting/notifications.native';
 import { NativeVibration } from './alerting/vibration.native';
 import { NativeWakeLock } from './alerting/wakeLock.native';
@@ -46,5 +47,6 @@ export function createPlatform(): PlatformServices {
     notifications: new NativeSystemNotifications(),
     attention: new NativeDocumentAttention(),
     tabs: new NativeTabCoordination(),
+    lockScreen: new NativeLockScreen(),
   };
 }

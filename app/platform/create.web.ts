@@ -1,5 +1,6 @@
 import { WebAlarmSound } from './alerting/alarmSound.web';
 import { WebDocumentAttention } from './alerting/attention.web';
+import { WebLockScreen } from './alerting/lockScreen.web';
 import { WebSystemNotifications } from './alerting/notifications.web';
 import { WebVibration } from './alerting/vibration.web';
 import { WebWakeLock } from './alerting/wakeLock.web';
@@ -46,5 +47,6 @@ export function createPlatform(): PlatformServices {
     notifications: new WebSystemNotifications(),
     attention: new WebDocumentAttention(),
     tabs: new WebTabCoordination(),
+    lockScreen: new WebLockScreen(),
   };
 }

@@ -230,6 +230,7 @@ export interface PlatformServices {
   notifications: SystemNotificationService;
   attention: DocumentAttentionService;
   tabs: TabCoordinationService;
+  lockScreen: LockScreenService;
 }
 
 // --- Alerting: sound, vibration, wake lock, system notifications, document attention ---
@@ -273,7 +274,13 @@ export interface AlarmNotificationContent {
   publicTitle: string;
   publicBody: string;
   acceptLabel: string;
-  forwardLabel: string;
+  /** Null when the alarm names no second on-duty person: no Forward button then. */
+  forwardLabel: string | null;
+  /**
+   * How long the notification may stay at most (ms): the alarm's remaining time plus the grace
+   * in which a decision is still sent. A backstop; the alarm's end removes it earlier.
+   */
+  timeoutAfterMs: number;
 }
 
 export type AlarmNotificationAction = 'accept' | 'forward';
@@ -282,9 +289,24 @@ export type AlarmNotificationEvent =
   | { type: 'opened'; alarmId: string }
   | { type: 'action'; alarmId: string; action: AlarmNotificationAction };
 
+/**
+ * Hears an alarm notification's events. A promise keeps a background event's process alive until
+ * it settles (Android ends a headless start once its handler's promise is done).
+ */
+export type AlarmNotificationListener = (event: AlarmNotificationEvent) => unknown;
+
 /** Phone settings that decide whether an alarm notification rings; null where the platform has none. */
 export interface AlarmDeliverySettings {
-  channel: { exists: boolean; importanceHigh: boolean; sound: boolean } | null;
+  channel: {
+    exists: boolean;
+    importanceHigh: boolean;
+    /** A sound is set: a resource name (`sound`) or a content address (`soundURI`). */
+    sound: boolean;
+    /** Rings through Do Not Disturb (only possible once the app has Do Not Disturb access). */
+    bypassDnd: boolean;
+  } | null;
+  /** The alarm stream's volume (the stream the alarm sounds on); null where there is none. */
+  alarmVolume: { level: number; max: number } | null;
   fullScreenIntent: boolean | null;
   batteryOptimizationExempt: boolean | null;
   doNotDisturbAccess: boolean | null;
@@ -293,7 +315,12 @@ export interface AlarmDeliverySettings {
 }
 
 export type AlarmSettingsPage =
-  'notifications' | 'channel' | 'fullScreenIntent' | 'batteryOptimization' | 'doNotDisturb';
+  | 'notifications'
+  | 'channel'
+  | 'fullScreenIntent'
+  | 'batteryOptimization'
+  | 'doNotDisturb'
+  | 'volume';
 
 export interface SystemNotificationService {
   getPermission(): Promise<NotificationPermissionState>;
@@ -304,10 +331,29 @@ export interface SystemNotificationService {
   /** Takes events that reach a process without a screen (Android headless start); at the entry. */
   listenInBackground(): void;
   /** "opened" and "action" events of alarm notifications. Returns the unsubscribe function. */
-  onEvent(listener: (event: AlarmNotificationEvent) => void): () => void;
+  onEvent(listener: AlarmNotificationListener): () => void;
   getDeliverySettings(): Promise<AlarmDeliverySettings>;
   /** Opens the system page where the user can fix a setting; false when the platform has none. */
   openSettings(page: AlarmSettingsPage): Promise<boolean>;
+}
+
+/**
+ * The phone's lock screen, as the alarm meets it. Browsers have none: never locked there.
+ */
+export interface LockScreenService {
+  /** The last known keyguard state: true while the phone is locked; null until first read. */
+  lockedNow(): boolean | null;
+  /** Reads the keyguard state now. */
+  isLocked(): Promise<boolean>;
+  /** Told when the phone locks or unlocks. Returns the unsubscribe function. */
+  onChange(listener: (locked: boolean) => void): () => void;
+  /**
+   * While an alarm is up: its screen shows over the lock screen and turns the display on. Off
+   * again once no alarm is up, so the rest of the app stays behind the lock.
+   */
+  showAlarmOverLock(on: boolean): Promise<void>;
+  /** Asks the user to unlock (the system's own prompt); resolves whether the phone is unlocked. */
+  requestUnlock(): Promise<boolean>;
 }
 
 /** Draws the eye to a waiting alarm where the app is a page among others (the web's title). */

@@ -62,7 +62,7 @@ describe('bundle entry', () => {
     const callId = await mockPlatform.keyValue.getItem('currentCallId');
     expect(callId).toBeTruthy();
     const shown = mockPlatform.notifications.shown.get(callId as string);
-    expect(shown?.publicBody).toBe('Khoa Cấp cứu');
+    expect(shown?.publicTitle).toBe('Báo động đỏ · Khoa Cấp cứu');
   });
 
   it.each([

@@ -61,8 +61,15 @@ export class DecisionOutbox {
 
   constructor(private readonly deps: OutboxDeps) {}
 
-  /** Takes a new decision. Resolves once it is stored (and its first request has left). */
-  async submit(decision: OutboxDecision): Promise<SubmitResult> {
+  /**
+   * Takes a new decision. Resolves once it is stored (and its first request has left); with
+   * `awaitFirstAttempt`, once that first request has finished too (a headless start ends when
+   * its handler resolves, and would cut the request off).
+   */
+  async submit(
+    decision: OutboxDecision,
+    options: { awaitFirstAttempt?: boolean } = {},
+  ): Promise<SubmitResult> {
     await this.ensureLoaded();
     const key = alarmKeyOf(decision.sosId, decision.callUUID);
     if (this.pendingFor(key)) {
@@ -77,7 +84,8 @@ export class DecisionOutbox {
     this.changed();
     // Stored before the request leaves: a reload or a crash in the middle loses nothing.
     await this.persist();
-    void this.attempt(decision.id, true);
+    const first = this.attempt(decision.id, true);
+    if (options.awaitFirstAttempt) await first;
     return 'queued';
   }
 

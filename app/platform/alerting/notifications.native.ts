@@ -4,7 +4,9 @@ import notifee, {
   AndroidVisibility,
   AuthorizationStatus,
   EventType,
+  type AndroidAction,
   type Event,
+  type Notification,
 } from '@notifee/react-native';
 import { requireOptionalNativeModule } from 'expo';
 import { logger } from '../logger';
@@ -12,33 +14,35 @@ import type {
   AlarmDeliverySettings,
   AlarmNotificationContent,
   AlarmNotificationEvent,
+  AlarmNotificationListener,
   AlarmSettingsPage,
   NotificationPermissionState,
   SystemNotificationService,
 } from '../types';
 
-/** The channel the native start hook creates (and the push service's default channel). */
-export const ALARM_CHANNEL_ID = 'mirvak_alarm';
-const VIBRATION_PATTERN = [300, 800, 400, 800];
 const ACCEPT_ACTION = 'accept';
 const FORWARD_ACTION = 'forward';
-/** Opens the app's main activity: the alarm screen shows over the lock screen. */
+/** The full-screen intent and a tap open the app's activity, which shows over the lock screen. */
 const OPEN_APP = { id: 'default', launchActivity: 'default' } as const;
 
-interface AlarmSettingsModule {
+/** The app's own settings module (modules/mirvak-native): the alarm channel is defined there. */
+export interface AlarmSettingsModule {
+  /** Creates the alarm channel as its one definition says (if needed); answers its id. */
+  ensureAlarmChannel(): Promise<string>;
+  getAlarmVolume(): Promise<{ level: number; max: number }>;
   canUseFullScreenIntent(): Promise<boolean>;
   openFullScreenIntentSettings(): Promise<void>;
   isNotificationPolicyAccessGranted(): Promise<boolean>;
   openNotificationPolicyAccessSettings(): Promise<void>;
+  openVolumeSettings(): Promise<void>;
 }
 
 function alarmSettingsModule(): AlarmSettingsModule | null {
   return requireOptionalNativeModule<AlarmSettingsModule>('AlarmSettingsModule');
 }
 
-type Listener = (event: AlarmNotificationEvent) => void;
 // Module-wide: a background event may arrive in a headless start before any adapter instance.
-const listeners = new Set<Listener>();
+const listeners = new Set<AlarmNotificationListener>();
 
 /** notifee's event → ours; null for events that are not about an alarm notification. */
 export function toAlarmEvent(event: Event): AlarmNotificationEvent | null {
@@ -55,25 +59,32 @@ export function toAlarmEvent(event: Event): AlarmNotificationEvent | null {
   return null;
 }
 
-function dispatch(event: Event): void {
+/** Resolves once every listener's work for the event is done (or has failed and been logged). */
+export async function dispatchNotificationEvent(event: Event): Promise<void> {
   const alarmEvent = toAlarmEvent(event);
   if (!alarmEvent) return;
-  for (const listener of [...listeners]) {
-    try {
-      listener(alarmEvent);
-    } catch (error) {
-      logger.error('[Alert] notification listener failed', error);
-    }
-  }
+  await Promise.all(
+    [...listeners].map(async (listener) => {
+      try {
+        await listener(alarmEvent);
+      } catch (error) {
+        logger.error('[Alert] notification listener failed', error);
+      }
+    }),
+  );
 }
 
 let backgroundRegistered = false;
 
-/** Registers notifee's background event handler once; must run at the bundle's entry. */
+/**
+ * Registers notifee's background event handler once; must run at the bundle's entry. Android
+ * keeps a headless start alive only until the handler's promise settles: it waits for the
+ * decision a button started, or the decision would be cut off mid-way.
+ */
 export function listenToBackgroundNotificationEvents(): void {
   if (backgroundRegistered) return;
   backgroundRegistered = true;
-  notifee.onBackgroundEvent(async (event) => dispatch(event));
+  notifee.onBackgroundEvent((event) => dispatchNotificationEvent(event));
 }
 
 let foregroundUnsubscribe: (() => void) | null = null;
@@ -86,19 +97,56 @@ function toPermission(status: AuthorizationStatus): NotificationPermissionState 
   return 'undetermined';
 }
 
-async function ensureChannel(): Promise<void> {
-  // Creating an existing channel changes nothing: the user's own choices stay.
-  await notifee.createChannel({
-    id: ALARM_CHANNEL_ID,
-    name: 'Báo động đỏ',
-    description: 'Báo động đỏ cần xử lý ngay',
-    importance: AndroidImportance.HIGH,
-    sound: 'default',
-    vibration: true,
-    vibrationPattern: VIBRATION_PATTERN,
-    bypassDnd: true,
-    visibility: AndroidVisibility.PRIVATE,
-  });
+/** The channel's one definition lives in the app's module, which also creates it at start. */
+async function alarmChannelId(): Promise<string> {
+  const settingsModule = alarmSettingsModule();
+  if (!settingsModule) throw new Error('the alarm settings module is missing');
+  return settingsModule.ensureAlarmChannel();
+}
+
+/** Accept always; Forward only when the alarm names someone to forward to. No button opens the app. */
+function alarmActions(content: AlarmNotificationContent): AndroidAction[] {
+  const actions: AndroidAction[] = [
+    { title: content.acceptLabel, pressAction: { id: ACCEPT_ACTION } },
+  ];
+  if (content.forwardLabel) {
+    actions.push({ title: content.forwardLabel, pressAction: { id: FORWARD_ACTION } });
+  }
+  return actions;
+}
+
+/** The notification notifee is asked to post for an alarm. */
+export function alarmNotification(
+  content: AlarmNotificationContent,
+  channelId: string,
+  now: number = Date.now(),
+): Notification {
+  return {
+    id: content.id,
+    title: content.publicTitle,
+    body: content.publicBody,
+    android: {
+      channelId,
+      category: AndroidCategory.ALARM,
+      importance: AndroidImportance.HIGH,
+      // The texts hold nothing private (see the content's rules), so the lock screen shows them:
+      // the department is what the nurse needs before unlocking.
+      visibility: AndroidVisibility.PUBLIC,
+      fullScreenAction: OPEN_APP,
+      pressAction: OPEN_APP,
+      actions: alarmActions(content),
+      // The channel's sound (alarm stream), repeated until the alarm is seen or over.
+      loopSound: true,
+      // No `lightUpScreen`: notifee takes wake locks for it that it never releases. The full-screen
+      // activity turns the screen on itself while the alarm is up.
+      ongoing: true,
+      autoCancel: false,
+      // A backstop: the alarm's end removes the notification earlier.
+      timeoutAfter: Math.max(content.timeoutAfterMs, 1),
+      showTimestamp: true,
+      timestamp: now,
+    },
+  };
 }
 
 /** Android alarm notifications through notifee: full-screen, looping, with Accept and Forward. */
@@ -112,53 +160,29 @@ export class NativeSystemNotifications implements SystemNotificationService {
   }
 
   async showAlarm(content: AlarmNotificationContent): Promise<void> {
-    await ensureChannel();
-    await notifee.displayNotification({
-      id: content.id,
-      title: content.title,
-      body: content.body,
-      android: {
-        channelId: ALARM_CHANNEL_ID,
-        category: AndroidCategory.ALARM,
-        importance: AndroidImportance.HIGH,
-        // A locked screen shows only that a notification came ("contents hidden"): notifee has no
-        // public version to set, so the public texts go nowhere on Android.
-        visibility: AndroidVisibility.PRIVATE,
-        fullScreenAction: OPEN_APP,
-        pressAction: OPEN_APP,
-        actions: [
-          {
-            title: content.acceptLabel,
-            pressAction: { id: ACCEPT_ACTION, launchActivity: 'default' },
-          },
-          {
-            title: content.forwardLabel,
-            pressAction: { id: FORWARD_ACTION, launchActivity: 'default' },
-          },
-        ],
-        sound: 'default',
-        loopSound: true,
-        vibrationPattern: VIBRATION_PATTERN,
-        lightUpScreen: true,
-        ongoing: true,
-        autoCancel: false,
-        showTimestamp: true,
-        timestamp: Date.now(),
-      },
-    });
+    const channelId = await alarmChannelId();
+    await notifee.displayNotification(alarmNotification(content, channelId));
   }
 
+  /** Removes the alarm's notification, and with it its looping sound. */
   async cancel(id: string): Promise<void> {
     await notifee.cancelNotification(id);
+    const left = await notifee.getDisplayedNotifications().catch(() => []);
+    if (left.some((shown) => shown.id === id || shown.notification?.id === id)) {
+      logger.warn('[Alert] alarm notification still shown after cancel; removing it again', id);
+      await notifee.cancelDisplayedNotification(id);
+    }
   }
 
   listenInBackground(): void {
     listenToBackgroundNotificationEvents();
   }
 
-  onEvent(listener: Listener): () => void {
+  onEvent(listener: AlarmNotificationListener): () => void {
     listeners.add(listener);
-    foregroundUnsubscribe ??= notifee.onForegroundEvent(dispatch);
+    foregroundUnsubscribe ??= notifee.onForegroundEvent((event) => {
+      void dispatchNotificationEvent(event);
+    });
     return () => {
       listeners.delete(listener);
       if (listeners.size === 0 && foregroundUnsubscribe) {
@@ -169,13 +193,18 @@ export class NativeSystemNotifications implements SystemNotificationService {
   }
 
   async getDeliverySettings(): Promise<AlarmDeliverySettings> {
-    const channel = await notifee.getChannel(ALARM_CHANNEL_ID).catch(() => null);
     const settingsModule = alarmSettingsModule();
-    const [fullScreenIntent, doNotDisturbAccess, batteryOptimized] = await Promise.all([
-      settingsModule?.canUseFullScreenIntent().catch(() => null) ?? null,
-      settingsModule?.isNotificationPolicyAccessGranted().catch(() => null) ?? null,
-      notifee.isBatteryOptimizationEnabled().catch(() => null),
-    ]);
+    const channelId = await alarmChannelId().catch(() => null);
+    const channel = channelId ? await notifee.getChannel(channelId).catch(() => null) : null;
+    const [fullScreenIntent, doNotDisturbAccess, batteryOptimized, alarmVolume] = await Promise.all(
+      [
+        settingsModule?.canUseFullScreenIntent().catch(() => null) ?? null,
+        settingsModule?.isNotificationPolicyAccessGranted().catch(() => null) ?? null,
+        notifee.isBatteryOptimizationEnabled().catch(() => null),
+        settingsModule?.getAlarmVolume().catch(() => null) ?? null,
+      ],
+    );
+    const hasText = (value: unknown) => typeof value === 'string' && value !== '';
     return {
       channel: {
         exists: channel !== null,
@@ -183,11 +212,14 @@ export class NativeSystemNotifications implements SystemNotificationService {
           channel !== null &&
           !channel.blocked &&
           (channel.importance ?? AndroidImportance.DEFAULT) >= AndroidImportance.HIGH,
-        sound: channel !== null && typeof channel.sound === 'string' && channel.sound !== '',
+        // The system's alarm tone is a content address (`soundURI`), a bundled one a name.
+        sound: channel !== null && (hasText(channel.sound) || hasText(channel.soundURI)),
+        bypassDnd: channel?.bypassDnd === true,
       },
       fullScreenIntent,
       batteryOptimizationExempt: batteryOptimized === null ? null : !batteryOptimized,
       doNotDisturbAccess,
+      alarmVolume,
       installedPage: null,
     };
   }
@@ -199,7 +231,7 @@ export class NativeSystemNotifications implements SystemNotificationService {
         await notifee.openNotificationSettings();
         return true;
       case 'channel':
-        await notifee.openNotificationSettings(ALARM_CHANNEL_ID);
+        await notifee.openNotificationSettings(await alarmChannelId());
         return true;
       case 'batteryOptimization':
         await notifee.openBatteryOptimizationSettings();
@@ -211,6 +243,10 @@ export class NativeSystemNotifications implements SystemNotificationService {
       case 'doNotDisturb':
         if (!settingsModule) return false;
         await settingsModule.openNotificationPolicyAccessSettings();
+        return true;
+      case 'volume':
+        if (!settingsModule) return false;
+        await settingsModule.openVolumeSettings();
         return true;
     }
   }

@@ -3,6 +3,7 @@ import type {
   AlarmDeliverySettings,
   AlarmNotificationContent,
   AlarmNotificationEvent,
+  AlarmNotificationListener,
   NotificationPermissionState,
   SystemNotificationService,
 } from '../types';
@@ -51,7 +52,7 @@ function runsInstalled(): boolean | null {
  */
 export class WebSystemNotifications implements SystemNotificationService {
   private readonly shown = new Map<string, NotificationLike>();
-  private readonly listeners = new Set<(event: AlarmNotificationEvent) => void>();
+  private readonly listeners = new Set<AlarmNotificationListener>();
 
   constructor(
     private readonly api: () => NotificationApi | null = browserNotificationApi,
@@ -101,7 +102,7 @@ export class WebSystemNotifications implements SystemNotificationService {
     // A page only gets notification clicks while it runs.
   }
 
-  onEvent(listener: (event: AlarmNotificationEvent) => void): () => void {
+  onEvent(listener: AlarmNotificationListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -112,6 +113,7 @@ export class WebSystemNotifications implements SystemNotificationService {
       fullScreenIntent: null,
       batteryOptimizationExempt: null,
       doNotDisturbAccess: null,
+      alarmVolume: null,
       installedPage: runsInstalled(),
     };
   }
@@ -124,7 +126,9 @@ export class WebSystemNotifications implements SystemNotificationService {
   private emit(event: AlarmNotificationEvent): void {
     for (const listener of [...this.listeners]) {
       try {
-        listener(event);
+        void Promise.resolve(listener(event)).catch((error: unknown) =>
+          logger.error('[Alert] notification listener failed', error),
+        );
       } catch (error) {
         logger.error('[Alert] notification listener failed', error);
       }

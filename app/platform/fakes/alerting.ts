@@ -2,9 +2,11 @@ import type {
   AlarmDeliverySettings,
   AlarmNotificationContent,
   AlarmNotificationEvent,
+  AlarmNotificationListener,
   AlarmSettingsPage,
   AlarmSoundService,
   DocumentAttentionService,
+  LockScreenService,
   NotificationPermissionState,
   SystemNotificationService,
   VibrationService,
@@ -89,10 +91,11 @@ export class FakeSystemNotifications implements SystemNotificationService {
     fullScreenIntent: null,
     batteryOptimizationExempt: null,
     doNotDisturbAccess: null,
+    alarmVolume: null,
     installedPage: null,
   };
   openedPages: AlarmSettingsPage[] = [];
-  private readonly listeners = new Set<(event: AlarmNotificationEvent) => void>();
+  private readonly listeners = new Set<AlarmNotificationListener>();
 
   async getPermission(): Promise<NotificationPermissionState> {
     return this.permission;
@@ -114,7 +117,7 @@ export class FakeSystemNotifications implements SystemNotificationService {
   listenInBackground(): void {
     this.listeningInBackground = true;
   }
-  onEvent(listener: (event: AlarmNotificationEvent) => void): () => void {
+  onEvent(listener: AlarmNotificationListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
@@ -125,9 +128,12 @@ export class FakeSystemNotifications implements SystemNotificationService {
     this.openedPages.push(page);
     return this.settings.channel !== null;
   }
-  /** Test control: the user taps the notification or one of its buttons. */
-  emit(event: AlarmNotificationEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
+  /**
+   * Test control: the user taps the notification or one of its buttons. Resolves when every
+   * listener's work is done, as a headless start's handler promise does.
+   */
+  async emit(event: AlarmNotificationEvent): Promise<void> {
+    await Promise.all([...this.listeners].map(async (listener) => listener(event)));
   }
   get listenerCount(): number {
     return this.listeners.size;
@@ -144,5 +150,41 @@ export class FakeDocumentAttention implements DocumentAttentionService {
   }
   isActive(): boolean {
     return this.text !== null;
+  }
+}
+
+export class FakeLockScreen implements LockScreenService {
+  locked = false;
+  /** Whether the alarm is let over the lock screen now, and every change asked for. */
+  overLock = false;
+  overLockCalls: boolean[] = [];
+  unlockRequests = 0;
+  /** The user's answer to the next unlock prompt. */
+  unlockAnswer = true;
+  private readonly listeners = new Set<(locked: boolean) => void>();
+  lockedNow(): boolean {
+    return this.locked;
+  }
+  async isLocked(): Promise<boolean> {
+    return this.locked;
+  }
+  onChange(listener: (locked: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async showAlarmOverLock(on: boolean): Promise<void> {
+    this.overLock = on;
+    this.overLockCalls.push(on);
+  }
+  async requestUnlock(): Promise<boolean> {
+    this.unlockRequests += 1;
+    if (this.unlockAnswer) this.setLocked(false);
+    return !this.locked;
+  }
+  /** Test control: the phone locks or unlocks. */
+  setLocked(locked: boolean): void {
+    if (this.locked === locked) return;
+    this.locked = locked;
+    for (const listener of [...this.listeners]) listener(locked);
   }
 }

@@ -3,6 +3,7 @@ import type { PlatformServices } from '../types';
 import {
   FakeAlarmSound,
   FakeDocumentAttention,
+  FakeLockScreen,
   FakeSystemNotifications,
   FakeVibration,
   FakeWakeLock,
@@ -53,6 +54,7 @@ export interface FakePlatform extends PlatformServices {
   notifications: FakeSystemNotifications;
   attention: FakeDocumentAttention;
   tabs: FakeTabCoordination;
+  lockScreen: FakeLockScreen;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -79,6 +81,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeSystemNotifications(),
     attention: new FakeDocumentAttention(),
     tabs: new FakeTabCoordination(),
+    lockScreen: new FakeLockScreen(),
   };
 }
 

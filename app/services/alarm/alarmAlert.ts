@@ -1,7 +1,12 @@
 // Rings the phone for the alarms on screen (sound loop, vibration, screen kept on, flashing tab
 // title) and posts a system notification for an alarm the user cannot see. Every adapter failure
 // is logged and swallowed: an alarm must still show when, say, the sound cannot play.
-import { getPlatform, logger, type AlarmNotificationEvent } from 'app/platform';
+import {
+  getPlatform,
+  logger,
+  type AlarmNotificationEvent,
+  type AlarmNotificationListener,
+} from 'app/platform';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { alarmNotificationContent } from './alarmNotificationContent';
 
@@ -9,6 +14,8 @@ export interface AlarmToAlert {
   /** One identifier per alarm (its call identifier): the key of its ringing and its notification. */
   id: string;
   data: Record<string, unknown>;
+  /** When the alarm reached the phone (ms since the epoch); now when absent. */
+  receivedAt?: number;
 }
 
 /** Pause, vibrate, pause, vibrate (ms), repeated. */
@@ -33,8 +40,8 @@ export function onRingingChange(listener: (anyRinging: boolean) => void): () => 
   ringingListeners.add(listener);
   return () => ringingListeners.delete(listener);
 }
-/** The data of notified alarms, for opening the alarm when its notification is tapped. */
-const notified = new Map<string, Record<string, unknown>>();
+/** The notified alarms, for opening the alarm when its notification is tapped. */
+const notified = new Map<string, { data: Record<string, unknown>; receivedAt: number }>();
 const MAX_NOTIFIED = 20;
 
 function attempt(what: string, run: () => unknown): void {
@@ -139,8 +146,9 @@ export async function notifyAlarmIfUnseen(alarm: AlarmToAlert): Promise<boolean>
       logger.warn('[Alert] alarm not notified: notifications are', permission);
       return false;
     }
-    await notifications.showAlarm(alarmNotificationContent(alarm.id, alarm.data));
-    notified.set(alarm.id, alarm.data);
+    const receivedAt = alarm.receivedAt ?? Date.now();
+    await notifications.showAlarm(alarmNotificationContent(alarm.id, alarm.data, receivedAt));
+    notified.set(alarm.id, { data: alarm.data, receivedAt });
     for (const oldest of notified.keys()) {
       if (notified.size <= MAX_NOTIFIED) break;
       notified.delete(oldest);
@@ -155,6 +163,13 @@ export async function notifyAlarmIfUnseen(alarm: AlarmToAlert): Promise<boolean>
 
 /** The data of an alarm this process notified, or null. */
 export function notifiedAlarmData(id: string): Record<string, unknown> | null {
+  return notified.get(id)?.data ?? null;
+}
+
+/** The data of an alarm this process notified and when it came, or null. */
+export function notifiedAlarmInfo(
+  id: string,
+): { data: Record<string, unknown>; receivedAt: number } | null {
   return notified.get(id) ?? null;
 }
 
@@ -175,25 +190,28 @@ export async function notifyStoredBackgroundAlarm(data: Record<string, unknown>)
 
 // --- Notification events -------------------------------------------------------------------
 
-type EventListener = (event: AlarmNotificationEvent) => void;
+type EventListener = AlarmNotificationListener;
 
 const eventListeners = new Set<EventListener>();
 /** Events that came before anyone listened (a tap that started the app): kept for the first listener. */
 const pendingEvents: AlarmNotificationEvent[] = [];
 let adapterUnsubscribe: (() => void) | null = null;
 
-function deliver(event: AlarmNotificationEvent): void {
+/** Resolves when every listener's work for the event is done: a headless start waits for it. */
+async function deliver(event: AlarmNotificationEvent): Promise<void> {
   if (eventListeners.size === 0) {
     pendingEvents.push(event);
     return;
   }
-  for (const listener of [...eventListeners]) {
-    try {
-      listener(event);
-    } catch (error) {
-      logger.error('[Alert] notification event listener failed', error);
-    }
-  }
+  await Promise.all(
+    [...eventListeners].map(async (listener) => {
+      try {
+        await listener(event);
+      } catch (error) {
+        logger.error('[Alert] notification event listener failed', error);
+      }
+    }),
+  );
 }
 
 /** Starts listening to the adapter (idempotent); the entry calls it so no early tap is lost. */
@@ -214,7 +232,7 @@ export function onAlarmNotificationEvent(listener: EventListener): () => void {
   listenToAlarmNotifications();
   eventListeners.add(listener);
   const waiting = pendingEvents.splice(0);
-  for (const event of waiting) deliver(event);
+  for (const event of waiting) void deliver(event);
   return () => {
     eventListeners.delete(listener);
   };

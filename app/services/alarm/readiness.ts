@@ -24,6 +24,7 @@ export type ReadinessItemId =
   | 'overlay'
   | 'batteryOptimization'
   | 'doNotDisturb'
+  | 'alarmVolume'
   | 'pushToken'
   | 'soundUnlocked'
   | 'pushRelay'
@@ -108,6 +109,42 @@ function notificationItem(s: ReadinessSnapshot): ReadinessItem {
   return item;
 }
 
+/**
+ * Without the access the alarm still rings through the channel; only a silenced phone may stay
+ * silent. With it, the channel itself must ring through (the app recreates it once access comes).
+ */
+function doNotDisturbItem(d: AlarmDeliverySettings | null): ReadinessItem {
+  const access = d?.doNotDisturbAccess;
+  if (access !== true) {
+    return {
+      id: 'doNotDisturb',
+      label: L.item_dnd,
+      state: access === false ? 'warn' : 'unknown',
+      fix: { kind: 'openSettings', page: 'doNotDisturb' },
+    };
+  }
+  const bypass = d?.channel ? d.channel.bypassDnd : null;
+  return {
+    id: 'doNotDisturb',
+    label: L.item_dnd,
+    state: bypass === false ? 'warn' : flag(bypass),
+    ...(bypass === false ? { hint: L.hint_dnd_channel } : {}),
+    fix: { kind: 'openSettings', page: 'channel' },
+  };
+}
+
+/** The alarm rings on the alarm stream: at volume 0 it is silent, whatever else is right. */
+function alarmVolumeItem(d: AlarmDeliverySettings | null): ReadinessItem {
+  const volume = d?.alarmVolume ?? null;
+  return {
+    id: 'alarmVolume',
+    label: L.item_alarm_volume,
+    state: volume === null ? 'unknown' : volume.level > 0 ? 'ok' : 'fail',
+    ...(volume ? { detail: `${volume.level}/${volume.max}` } : {}),
+    fix: { kind: 'openSettings', page: 'volume' },
+  };
+}
+
 function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
   const d = s.delivery;
   const channel = d?.channel;
@@ -137,13 +174,8 @@ function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
       state: flag(d?.batteryOptimizationExempt),
       fix: { kind: 'openSettings', page: 'batteryOptimization' },
     },
-    {
-      // Without it the alarm still rings through the channel; only a silenced phone may stay silent.
-      id: 'doNotDisturb',
-      label: L.item_dnd,
-      state: d?.doNotDisturbAccess === false ? 'warn' : flag(d?.doNotDisturbAccess),
-      fix: { kind: 'openSettings', page: 'doNotDisturb' },
-    },
+    doNotDisturbItem(d),
+    alarmVolumeItem(d),
     {
       id: 'pushToken',
       label: L.item_push_token,

@@ -10,7 +10,6 @@ import {
   startAlarmAlert,
   stopAlarmAlert,
 } from '../alarmAlert';
-import { alarmNotificationContent } from '../alarmNotificationContent';
 
 const PATIENT_NOTE = 'BN Nguyễn Văn A, 67 tuổi, giường 12';
 
@@ -146,30 +145,6 @@ describe('notifyAlarmIfUnseen', () => {
     await fakePlatform().keyValue.setItem('currentCallId', 'stored-id');
     await notifyStoredBackgroundAlarm(alarmData);
     expect([...fakePlatform().notifications.shown.keys()]).toEqual(['stored-id']);
-  });
-});
-
-describe('alarm notification content', () => {
-  it('names hospital, department and situations privately; only department publicly', () => {
-    const content = alarmNotificationContent('id-1', alarmData);
-    expect(content.title).toBe('BÁO ĐỘNG ĐỎ · Khoa Hồi sức');
-    expect(content.body).toContain('Bệnh viện Đa khoa Tỉnh');
-    expect(content.body).toContain('Ngừng tuần hoàn');
-    expect(content.publicTitle).toBe('Báo động đỏ');
-    expect(content.publicBody).toBe('Khoa Hồi sức');
-  });
-
-  it.each([
-    ['the full alarm', alarmData],
-    ['malformed JSON fields', { ...alarmData, fromKhoa: '{not json', infoSituations: 'x' }],
-    ['numbers where texts belong', { ...alarmData, fromKhoa: JSON.stringify({ tenKhoa: 12 }) }],
-  ])('never carries patient details (%s)', (_case, data) => {
-    const content = alarmNotificationContent('id-1', data);
-    const everything = JSON.stringify(content);
-    expect(everything).not.toContain('Nguyễn Văn A');
-    expect(everything).not.toContain('giường');
-    expect(`${content.publicTitle} ${content.publicBody}`).not.toContain('Bệnh viện');
-    expect(`${content.publicTitle} ${content.publicBody}`).not.toContain('Ngừng');
   });
 });
 

@@ -4,10 +4,11 @@ import { recordLoginPushToken } from '../loginPushToken';
 import { recordServerDate } from '../serverClock';
 
 const READY_ANDROID = {
-  channel: { exists: true, importanceHigh: true, sound: true },
+  channel: { exists: true, importanceHigh: true, sound: true, bypassDnd: true },
   fullScreenIntent: true,
   batteryOptimizationExempt: true,
   doNotDisturbAccess: true,
+  alarmVolume: { level: 5, max: 7 },
   installedPage: null,
 };
 
@@ -44,6 +45,7 @@ describe('readiness on Android', () => {
       overlay: 'ok',
       batteryOptimization: 'ok',
       doNotDisturb: 'ok',
+      alarmVolume: 'ok',
       pushToken: 'ok',
       session: 'ok',
     });
@@ -64,6 +66,7 @@ describe('readiness on Android', () => {
           exists: true,
           importanceHigh: true,
           sound: false,
+          bypassDnd: true,
         }),
       'alarmChannel',
       'fail',
@@ -75,6 +78,7 @@ describe('readiness on Android', () => {
           exists: true,
           importanceHigh: false,
           sound: true,
+          bypassDnd: true,
         }),
       'alarmChannel',
       'fail',
@@ -97,6 +101,22 @@ describe('readiness on Android', () => {
       () => (fakePlatform().notifications.settings.doNotDisturbAccess = false),
       'doNotDisturb',
       'warn',
+    ],
+    [
+      'DND access granted but the channel not let through (only a warning)',
+      () =>
+        (fakePlatform().notifications.settings.channel = {
+          ...READY_ANDROID.channel,
+          bypassDnd: false,
+        }),
+      'doNotDisturb',
+      'warn',
+    ],
+    [
+      'the alarm volume at 0',
+      () => (fakePlatform().notifications.settings.alarmVolume = { level: 0, max: 7 }),
+      'alarmVolume',
+      'fail',
     ],
     [
       'a token that changed since the login',
@@ -126,6 +146,15 @@ describe('readiness on Android', () => {
     await runReadinessFix(battery!.fix!);
     expect(fakePlatform().notifications.openedPages).toEqual(['batteryOptimization']);
     expect(items.find((item) => item.id === 'alarmChannel')?.fix).toBeUndefined();
+  });
+
+  it('shows the alarm volume and, at 0, a fix that opens the volume settings', async () => {
+    fakePlatform().notifications.settings.alarmVolume = { level: 0, max: 7 };
+    const items = evaluateReadiness(await collectReadiness(true, 'android'));
+    const volume = items.find((item) => item.id === 'alarmVolume');
+    expect(volume).toMatchObject({ state: 'fail', detail: '0/7' });
+    await runReadinessFix(volume!.fix!);
+    expect(fakePlatform().notifications.openedPages).toEqual(['volume']);
   });
 });
 
