@@ -96,10 +96,9 @@ describe('bundle entry', () => {
         },
       });
       const callId = (await mockPlatform.keyValue.getItem('currentCallId')) as string;
-      mockPlatform.notifications.emit({ type: 'action', alarmId: callId, action });
-      for (let i = 0; i < 20 && posts.length === 0; i += 1) {
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      // The handler's promise settles only once the request has been answered: Android may end
+      // a headless start right after it.
+      await mockPlatform.notifications.emit({ type: 'action', alarmId: callId, action });
       expect(posts.map((p) => p.url)).toEqual([expect.stringContaining(path)]);
       expect(posts[0]?.body).toMatchObject({ sosId: 's-10', idUser: 'u-1' });
     },
