@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Every test of the project, in order of speed: type checks, lint, theme colours, unit tests,
+// Every test of the project, in order of speed: type checks, lint, theme colours, Kotlin lint, unit tests,
 // stand-in tests, then the web export and the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 
@@ -9,6 +9,7 @@ const steps = [
   ['type check (stand-in servers)', 'npx', ['tsc', '--noEmit', '-p', 'devserver/tsconfig.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['theme colours', 'node', ['scripts/colour-literals.mjs']],
+  ['kotlin lint', 'node', ['scripts/kotlin-lint.mjs']],
   ['unit tests', 'npx', ['jest', '--ci', '--silent']],
   ['stand-in server tests', 'node', ['scripts/run-devserver-tests.mjs']],
   ['android check', 'node', ['scripts/check-android.mjs']],

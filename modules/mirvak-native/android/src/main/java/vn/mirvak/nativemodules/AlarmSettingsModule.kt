@@ -4,6 +4,7 @@ import android.app.NotificationManager
 import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
+import android.media.AudioManager
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
@@ -11,7 +12,10 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-/** Settings the notification library cannot see: full-screen alarms and Do Not Disturb access. */
+/**
+ * The alarm channel's one definition (AlarmChannel) and the settings the notification library
+ * cannot see: full-screen alarms, Do Not Disturb access and the alarm volume.
+ */
 class AlarmSettingsModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -21,6 +25,21 @@ class AlarmSettingsModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("AlarmSettingsModule")
+
+    // Also recreates the channel once Do Not Disturb access has been granted (or withdrawn).
+    AsyncFunction("ensureAlarmChannel") { AlarmChannel.ensure(context) }
+
+    AsyncFunction("getAlarmVolume") {
+      val audio = context.getSystemService(AudioManager::class.java)
+      mapOf(
+        "level" to (audio?.getStreamVolume(AudioManager.STREAM_ALARM) ?: 0),
+        "max" to (audio?.getStreamMaxVolume(AudioManager.STREAM_ALARM) ?: 0),
+      )
+    }
+
+    AsyncFunction("openVolumeSettings") {
+      openOrDetails(Intent(Settings.ACTION_SOUND_SETTINGS))
+    }
 
     // Android 14 lets the user withdraw full-screen alarms; before it the manifest entry is enough.
     AsyncFunction("canUseFullScreenIntent") {
@@ -50,7 +69,7 @@ class AlarmSettingsModule : Module() {
       startSettings(intent)
     } catch (missing: ActivityNotFoundException) {
       startSettings(
-        Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:${context.packageName}"))
+        Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:${context.packageName}")),
       )
     }
   }

@@ -49,7 +49,7 @@ class EncryptedPrefs(context: Context) {
           .setBlockModes(KeyProperties.BLOCK_MODE_GCM)
           .setEncryptionPaddings(KeyProperties.ENCRYPTION_PADDING_NONE)
           .setKeySize(256)
-          .build()
+          .build(),
       )
       return generator.generateKey()
     }
