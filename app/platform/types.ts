@@ -354,6 +354,11 @@ export interface LockScreenService {
   showAlarmOverLock(on: boolean): Promise<void>;
   /** Asks the user to unlock (the system's own prompt); resolves whether the phone is unlocked. */
   requestUnlock(): Promise<boolean>;
+  /**
+   * Brings the app up over whatever app is in use (needs "display over other apps"); resolves
+   * whether it did. On an unlocked phone Android shows a full-screen alarm only as a heads-up.
+   */
+  bringAppToFront(): Promise<boolean>;
 }
 
 /** Draws the eye to a waiting alarm where the app is a page among others (the web's title). */

@@ -103,4 +103,15 @@ describe('bundle entry', () => {
       expect(posts[0]?.body).toMatchObject({ sosId: 's-10', idUser: 'u-1' });
     },
   );
+
+  it('registers every handler even when one of them fails', () => {
+    jest.spyOn(mockPlatform.push, 'setBackgroundMessageHandler').mockImplementation(() => {
+      throw new Error('messaging unavailable');
+    });
+    jest.isolateModules(() => {
+      require('../../../index');
+    });
+    expect(mockPlatform.notifications.listeningInBackground).toBe(true);
+    expect(mockPlatform.notifications.listenerCount).toBeGreaterThan(0);
+  });
 });

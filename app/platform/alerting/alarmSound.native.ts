@@ -1,14 +1,27 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer } from 'expo-audio';
+import { requireOptionalNativeModule } from 'expo';
 import { logger } from '../logger';
 import type { AlarmSoundService } from '../types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const ALARM_SOUND = require('../../assets/sounds/alarm.wav') as number;
+/** The app's own player (modules/mirvak-native, AlarmPlayer): a loop on the alarm stream. */
+export interface AlarmSoundModule {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  isPlaying(): Promise<boolean>;
+}
 
-/** The bundled alarm tone in a loop, audible in silent mode and with the screen off. */
+function soundModule(): AlarmSoundModule | null {
+  return requireOptionalNativeModule<AlarmSoundModule>('AlarmSoundModule');
+}
+
+/**
+ * The alarm tone in a loop on the alarm stream: it follows the alarm volume (not the media
+ * volume), plays in silent mode and, where the phone lets alarms through, in Do Not Disturb. The
+ * same native player serves the alarm screen and a headless start.
+ */
 export class NativeAlarmSound implements AlarmSoundService {
-  private player: AudioPlayer | null = null;
   private playing = false;
+
+  constructor(private readonly module: () => AlarmSoundModule | null = soundModule) {}
 
   isUnlocked(): boolean {
     return true;
@@ -20,28 +33,24 @@ export class NativeAlarmSound implements AlarmSoundService {
 
   async start(): Promise<void> {
     if (this.playing) return;
-    try {
-      await setAudioModeAsync({
-        playsInSilentMode: true,
-        shouldPlayInBackground: true,
-        interruptionMode: 'doNotMix',
-      });
-    } catch (error) {
-      // The default mode still plays, only not over a muted ringer.
-      logger.warn('[Alert] audio mode could not be set', error);
-    }
-    this.player ??= createAudioPlayer(ALARM_SOUND);
-    this.player.loop = true;
-    this.player.volume = 1;
-    this.player.play();
+    const player = this.module();
+    if (!player) throw new Error('the alarm sound module is missing');
     this.playing = true;
+    try {
+      await player.start();
+    } catch (error) {
+      this.playing = false;
+      throw error;
+    }
   }
 
   stop(): void {
-    if (!this.player) return;
-    this.player.pause();
-    void this.player.seekTo(0).catch(() => undefined);
+    const player = this.module();
     this.playing = false;
+    // Stopped even when this process did not start it: a headless start may have.
+    player
+      ?.stop()
+      .catch((error: unknown) => logger.error('[Alert] alarm sound stop failed', error));
   }
 
   isPlaying(): boolean {

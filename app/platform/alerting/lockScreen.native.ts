@@ -10,6 +10,7 @@ interface AlarmLockScreenModule {
   isKeyguardLocked(): Promise<boolean>;
   setShowOverLockScreen(on: boolean): Promise<void>;
   requestDismissKeyguard(): Promise<boolean>;
+  bringAppToFront(): Promise<boolean>;
   addListener(
     event: 'onKeyguardChange',
     listener: (event: KeyguardEvent) => void,
@@ -69,6 +70,10 @@ export class NativeLockScreen implements LockScreenService {
     const unlocked = await module.requestDismissKeyguard();
     if (unlocked) this.update(false);
     return unlocked;
+  }
+
+  async bringAppToFront(): Promise<boolean> {
+    return (await this.module()?.bringAppToFront()) ?? false;
   }
 
   private update(locked: boolean): void {

@@ -15,4 +15,7 @@ export class WebLockScreen implements LockScreenService {
   async requestUnlock(): Promise<boolean> {
     return true;
   }
+  async bringAppToFront(): Promise<boolean> {
+    return false;
+  }
 }

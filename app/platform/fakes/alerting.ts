@@ -181,6 +181,13 @@ export class FakeLockScreen implements LockScreenService {
     if (this.unlockAnswer) this.setLocked(false);
     return !this.locked;
   }
+  broughtToFront = 0;
+  /** Test control: whether "display over other apps" is granted. */
+  mayDrawOverApps = true;
+  async bringAppToFront(): Promise<boolean> {
+    if (this.mayDrawOverApps) this.broughtToFront += 1;
+    return this.mayDrawOverApps;
+  }
   /** Test control: the phone locks or unlocks. */
   setLocked(locked: boolean): void {
     if (this.locked === locked) return;

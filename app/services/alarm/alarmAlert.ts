@@ -149,6 +149,7 @@ export async function notifyAlarmIfUnseen(alarm: AlarmToAlert): Promise<boolean>
     const receivedAt = alarm.receivedAt ?? Date.now();
     await notifications.showAlarm(alarmNotificationContent(alarm.id, alarm.data, receivedAt));
     notified.set(alarm.id, { data: alarm.data, receivedAt });
+    await bringUpOverOtherApps();
     for (const oldest of notified.keys()) {
       if (notified.size <= MAX_NOTIFIED) break;
       notified.delete(oldest);
@@ -158,6 +159,20 @@ export async function notifyAlarmIfUnseen(alarm: AlarmToAlert): Promise<boolean>
   } catch (error) {
     logger.error('[Alert] alarm notification failed', error);
     return false;
+  }
+}
+
+/**
+ * On an unlocked phone in use Android shows a full-screen alarm only as a heads-up: with "display
+ * over other apps" the app comes up by itself. A locked phone gets the full-screen intent.
+ */
+async function bringUpOverOtherApps(): Promise<void> {
+  try {
+    const lockScreen = getPlatform().lockScreen;
+    if (await lockScreen.isLocked()) return;
+    await lockScreen.bringAppToFront();
+  } catch (error) {
+    logger.warn('[Alert] the app could not be brought up over other apps', error);
   }
 }
 
