@@ -27,7 +27,6 @@ const config: ExpoConfig = {
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
       'android.permission.RECEIVE_BOOT_COMPLETED',
-      'android.permission.FOREGROUND_SERVICE',
     ],
   },
   plugins: [

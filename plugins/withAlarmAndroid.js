@@ -1,10 +1,16 @@
 // Android pieces of the alarm client that no library plugin writes: the call-keeping library's
 // connection services (the library ships no config plugin), the full-screen alarm permission,
-// the alarm notification library's service declared in the app's own manifest, and a fixed
-// version of that library's core (it asks Gradle for "+", which would look it up online).
+// the alarm notification library's service declared in the app's own manifest, a fixed version
+// of that library's core (it asks Gradle for "+", which would look it up online), and the alarm
+// tone as a native resource (res/raw/mirvak_alarm), which the alarm channel and the app's
+// alarm-stream player play.
+//
+// The main activity gets no showWhenLocked / turnScreenOn here: those would put the whole app
+// over the lock screen. The app's module sets them on the window while an alarm is up only.
 const {
   AndroidConfig,
   withAndroidManifest,
+  withDangerousMod,
   withProjectBuildGradle,
 } = require('expo/config-plugins');
 const fs = require('node:fs');
@@ -20,6 +26,18 @@ const NOTIFEE_SERVICE = {
   },
 };
 const NOTIFEE_CORE_MARK = '// mirvak: notifee core from its bundled repository';
+const ALARM_TONE_SOURCE = 'app/assets/sounds/alarm.wav';
+/** The resource name the app's module looks up (AlarmChannel.SOUND_RESOURCE). */
+const ALARM_TONE_RESOURCE = 'mirvak_alarm.wav';
+
+function copyAlarmTone(projectRoot, androidRoot) {
+  const rawDir = path.join(androidRoot, 'app/src/main/res/raw');
+  fs.mkdirSync(rawDir, { recursive: true });
+  fs.copyFileSync(
+    path.join(projectRoot, ALARM_TONE_SOURCE),
+    path.join(rawDir, ALARM_TONE_RESOURCE),
+  );
+}
 
 /** The core version notifee ships in node_modules/@notifee/react-native/android/libs. */
 function bundledNotifeeCoreVersion(projectRoot) {
@@ -67,7 +85,8 @@ function addFullScreenPermission(manifest) {
   const declared = manifest['uses-permission'].some(
     (entry) => entry.$?.['android:name'] === FULL_SCREEN_PERMISSION,
   );
-  if (!declared) manifest['uses-permission'].push({ $: { 'android:name': FULL_SCREEN_PERMISSION } });
+  if (!declared)
+    manifest['uses-permission'].push({ $: { 'android:name': FULL_SCREEN_PERMISSION } });
 }
 
 function addNotifeeService(manifest, application) {
@@ -99,13 +118,20 @@ const withAlarmAndroid = (config) => {
     addNotifeeService(mod.modResults.manifest, application);
     return mod;
   });
-  return withProjectBuildGradle(withManifest, (mod) => {
+  const withGradle = withProjectBuildGradle(withManifest, (mod) => {
     if (mod.modResults.language === 'groovy') {
       const version = bundledNotifeeCoreVersion(mod.modRequest.projectRoot);
       mod.modResults.contents = pinNotifeeCore(mod.modResults.contents, version);
     }
     return mod;
   });
+  return withDangerousMod(withGradle, [
+    'android',
+    async (mod) => {
+      copyAlarmTone(mod.modRequest.projectRoot, mod.modRequest.platformProjectRoot);
+      return mod;
+    },
+  ]);
 };
 
 module.exports = withAlarmAndroid;

@@ -25,7 +25,6 @@ const PERMISSIONS = [
   'android.permission.VIBRATE',
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
-  'android.permission.FOREGROUND_SERVICE',
   'android.permission.READ_MEDIA_IMAGES',
 ];
 const NATIVE_MODULES = {
@@ -40,13 +39,30 @@ const NATIVE_MODULES = {
   'vn.mirvak.nativemodules.AlarmSettingsModule': {
     name: 'AlarmSettingsModule',
     functions: [
+      'ensureAlarmChannel',
+      'getAlarmVolume',
       'canUseFullScreenIntent',
       'openFullScreenIntentSettings',
       'isNotificationPolicyAccessGranted',
       'openNotificationPolicyAccessSettings',
+      'openVolumeSettings',
+    ],
+  },
+  'vn.mirvak.nativemodules.AlarmSoundModule': {
+    name: 'AlarmSoundModule',
+    functions: ['start', 'stop', 'isPlaying'],
+  },
+  'vn.mirvak.nativemodules.AlarmLockScreenModule': {
+    name: 'AlarmLockScreenModule',
+    functions: [
+      'isKeyguardLocked',
+      'setShowOverLockScreen',
+      'requestDismissKeyguard',
+      'bringAppToFront',
     ],
   },
 };
+const NATIVE_SOURCES = 'modules/mirvak-native/android/src/main/java/vn/mirvak/nativemodules';
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
 
 // Top-level entries a clone has no business carrying over (outputs, the dependency tree).
@@ -179,19 +195,66 @@ try {
     );
   });
 
-  check('the alarm notification service is declared in the app manifest', () => {
+  check('full-screen alarms may be posted', () => {
     expect(
-      /<service[^>]+app\.notifee\.core\.ForegroundService/.test(manifest),
-      'app.notifee.core.ForegroundService missing',
-    );
-    expect(
-      /<uses-permission\s+android:name="android\.permission\.USE_FULL_SCREEN_INTENT"/.test(manifest),
+      /<uses-permission\s+android:name="android\.permission\.USE_FULL_SCREEN_INTENT"/.test(
+        manifest,
+      ),
       'USE_FULL_SCREEN_INTENT missing',
     );
   });
 
+  check('only the alarm shows over the lock screen (flags set while an alarm is up)', () => {
+    const main = manifest.match(/<activity[^>]+android:name="\.MainActivity"[^>]*>/)?.[0];
+    expect(main, 'no MainActivity in the manifest');
+    for (const attribute of ['showWhenLocked', 'turnScreenOn', 'showOnLockScreen']) {
+      expect(
+        !main.includes(`android:${attribute}=`),
+        `MainActivity declares android:${attribute}: the whole app would show over the lock screen`,
+      );
+    }
+    const source = (file) => fs.readFileSync(path.join(work, NATIVE_SOURCES, file), 'utf8');
+    const window = source('AlarmWindow.kt');
+    for (const call of [
+      'setShowWhenLocked(over)',
+      'setTurnScreenOn(over)',
+      'FLAG_SHOW_WHEN_LOCKED',
+    ]) {
+      expect(window.includes(call), `AlarmWindow.kt does not call ${call}`);
+    }
+    const pkg = source('MirvakNativePackage.kt');
+    expect(
+      pkg.includes('createReactActivityLifecycleListeners') &&
+        pkg.includes('AlarmActivityLifecycleListener()'),
+      'MirvakNativePackage does not hook the activity start (a full-screen intent would open the app under the lock)',
+    );
+    const listener = source('AlarmActivityLifecycleListener.kt');
+    expect(
+      listener.includes('override fun onCreate') && listener.includes('override fun onNewIntent'),
+      'the activity hook misses onCreate or onNewIntent',
+    );
+    const lock = source('AlarmLockScreenModule.kt');
+    expect(lock.includes('requestDismissKeyguard('), 'no keyguard dismissal for the note');
+  });
+
+  check('the alarm tone is a native resource and the alarm audio uses the alarm stream', () => {
+    const tone = path.join(work, 'android/app/src/main/res/raw/mirvak_alarm.wav');
+    expect(fs.existsSync(tone), 'android/app/src/main/res/raw/mirvak_alarm.wav missing');
+    const channel = fs.readFileSync(path.join(work, NATIVE_SOURCES, 'AlarmChannel.kt'), 'utf8');
+    expect(channel.includes('USAGE_ALARM'), 'the alarm audio is not on the alarm stream');
+    const player = fs.readFileSync(path.join(work, NATIVE_SOURCES, 'AlarmPlayer.kt'), 'utf8');
+    expect(
+      player.includes('AlarmChannel.alarmAudio') && player.includes('isLooping = true'),
+      'the alarm player does not loop on the alarm stream',
+    );
+    return `${fs.statSync(tone).size} bytes`;
+  });
+
   check('the alarm notification core resolves offline, from node_modules', () => {
-    const libs = path.join(work, 'node_modules/@notifee/react-native/android/libs/app/notifee/core');
+    const libs = path.join(
+      work,
+      'node_modules/@notifee/react-native/android/libs/app/notifee/core',
+    );
     const versions = fs.existsSync(libs)
       ? fs.readdirSync(libs).filter((name) => fs.statSync(path.join(libs, name)).isDirectory())
       : [];
@@ -255,16 +318,26 @@ try {
     const projects = JSON.parse(resolve.stdout).modules.flatMap((module) => module.projects ?? []);
     const owner = projects.find((project) => (project.packages ?? []).includes(ALARM_PACKAGE));
     expect(owner, `${ALARM_PACKAGE} not registered (its start hook would never run)`);
+    const sources = path.join(owner.sourceDir, 'src/main/java/vn/mirvak/nativemodules');
     const listener = fs.readFileSync(
-      path.join(
-        owner.sourceDir,
-        'src/main/java/vn/mirvak/nativemodules/AlarmChannelLifecycleListener.kt',
-      ),
+      path.join(sources, 'AlarmChannelLifecycleListener.kt'),
       'utf8',
     );
-    const channelId = listener.match(/CHANNEL_ID\s*=\s*"([^"]+)"/)?.[1];
-    expect(channelId, 'no CHANNEL_ID in AlarmChannelLifecycleListener.kt');
-    expect(/IMPORTANCE_HIGH/.test(listener), 'the alarm channel is not high-importance');
+    expect(listener.includes('AlarmChannel.ensure('), 'the start hook does not create the channel');
+    const definition = fs.readFileSync(path.join(sources, 'AlarmChannel.kt'), 'utf8');
+    const channelId = definition.match(/BASE_ID\s*=\s*"([^"]+)"/)?.[1];
+    expect(channelId, 'no BASE_ID in AlarmChannel.kt');
+    expect(/IMPORTANCE_HIGH/.test(definition), 'the alarm channel is not high-importance');
+    expect(
+      /setBypassDnd\(throughDnd\)/.test(definition) &&
+        definition.includes('isNotificationPolicyAccessGranted'),
+      'bypassDnd is not tied to Do Not Disturb access',
+    );
+    // One definition: nothing in the JavaScript creates a channel of its own.
+    const jsCreatesChannel = spawnSync('grep', ['-rl', 'createChannel(', path.join(work, 'app')], {
+      encoding: 'utf8',
+    }).stdout.trim();
+    expect(jsCreatesChannel === '', `a second channel definition in ${jsCreatesChannel}`);
     const firebase = JSON.parse(fs.readFileSync(path.join(work, 'firebase.json'), 'utf8'));
     const pushDefault = firebase['react-native']?.messaging_android_notification_channel_id;
     expect(
