@@ -10,6 +10,7 @@ import {
   stopRoutingAlarmNotificationTaps,
 } from '../alarmNotificationRouting';
 import { openMissedAlarms } from '../intake/openMissedAlarms';
+import { handleBackgroundMessage } from '../intake/pushIntake';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../intake/openMissedAlarms', () => ({ openMissedAlarms: jest.fn() }));
@@ -117,5 +118,17 @@ describe('a tap on the notification', () => {
     expect(getAlarmQueue().alarms).toEqual([]);
     expect(missed).toHaveBeenCalledTimes(1);
     expect(fakePlatform().notifications.shown.has(CALL)).toBe(false);
+  });
+});
+
+describe('one notification per alarm', () => {
+  it('a repeated push of the same alarm replaces nothing and adds no second notification', async () => {
+    fakePlatform().appState.state = 'background';
+    const message = { data: alarmData({ sosId: 'sos-7' }) as Record<string, string> };
+    await handleBackgroundMessage(message);
+    await handleBackgroundMessage(message);
+    const shown = [...fakePlatform().notifications.shown.keys()];
+    expect(shown).toHaveLength(1);
+    expect(getAlarmQueue().alarms.map((alarm) => alarm.callUUID)).toEqual(shown);
   });
 });

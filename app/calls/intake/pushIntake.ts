@@ -107,8 +107,9 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     // Kept in the alarm list too: the push keys hold only the latest alarm, and a second one
     // must not replace the first before anybody saw it.
     await restoreAlarmQueue();
-    enqueueAlarm({ callUUID, callData: { data } });
-    await notifyAlarmIfUnseen({ id: callUUID, data });
+    // A repeat of an alarm (same `sosId`) keeps the identifier of the first: one notification.
+    const alarmId = enqueueAlarm({ callUUID, callData: { data } });
+    await notifyAlarmIfUnseen({ id: alarmId, data });
   } catch (error) {
     logger.error('error in background message handler', error);
   }
