@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Every test of the project, in order of speed: type checks, lint, theme colours, Kotlin lint, unit tests,
-// stand-in tests, then the web export and the end-to-end flows in Chromium.
+// Every test of the project, in order of speed: type checks, lint, theme colours, Kotlin lint,
+// unit tests, stand-in tests, then the web export and the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
