@@ -4,8 +4,8 @@
 //  2. a button decides an alarm at most once, and never after its answer window;
 //  3. once a button decided an alarm, its notification is gone;
 //  4. a tap never raises an alarm that is over.
-import fc from 'fast-check';
-import { fakePlatform } from 'app/platform/fakes';
+import * as fc from 'fast-check';
+import { createFakePlatform, fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { alarmData } from '../__fixtures__/alarms';
 import { getAlarmQueue, resetAlarmQueue } from '../alarmQueue';
@@ -15,7 +15,6 @@ import {
 } from '../alarmNotificationRouting';
 import { handleBackgroundMessage } from '../intake/pushIntake';
 import { installPlatform } from 'app/platform/registry';
-import { createFakePlatform } from 'app/platform/fakes';
 import { resetAlarmAlert } from 'app/services/alarm/alarmAlert';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
