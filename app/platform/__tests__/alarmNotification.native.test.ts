@@ -1,6 +1,12 @@
 // What notifee is asked to post for an alarm, and how its background events are awaited. Each
 // rule here is one that once went wrong: private text on the lock screen, a button that opens
 // the app, a Forward without anyone to forward to, a handler that settles before its work.
+import { alarmNotificationContent } from 'app/services/alarm/alarmNotificationContent';
+import {
+  NativeSystemNotifications,
+  alarmNotification,
+  listenToBackgroundNotificationEvents,
+} from '../alerting/notifications.native';
 const mockNotifee = {
   displayed: [] as unknown[],
   cancelled: [] as string[],
@@ -50,13 +56,6 @@ jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'AlarmSettingsModule' ? mockSettings : null,
 }));
-
-import { alarmNotificationContent } from 'app/services/alarm/alarmNotificationContent';
-import {
-  NativeSystemNotifications,
-  alarmNotification,
-  listenToBackgroundNotificationEvents,
-} from '../alerting/notifications.native';
 
 const NOTE = 'BN Nguyễn Văn A, giường 12';
 const data = {

@@ -1,7 +1,7 @@
 // The alarm tone goes through the app's own alarm-stream player, not a media player.
-jest.mock('expo', () => ({ requireOptionalNativeModule: () => null }));
-
 import { NativeAlarmSound, type AlarmSoundModule } from '../alerting/alarmSound.native';
+
+jest.mock('expo', () => ({ requireOptionalNativeModule: () => null }));
 
 function player(failStart?: Error) {
   const calls: string[] = [];
