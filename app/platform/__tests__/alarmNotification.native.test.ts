@@ -1,7 +1,9 @@
 // What notifee is asked to post for an alarm, and how its background events are awaited. Each
 // rule here is one that once went wrong: private text on the lock screen, a button that opens
 // the app, a Forward without anyone to forward to, a handler that settles before its work.
+import { AppState } from 'react-native';
 import { alarmNotificationContent } from 'app/services/alarm/alarmNotificationContent';
+import { handOverToNotification } from '../alerting/alarmSound.native';
 import {
   NativeSystemNotifications,
   alarmNotification,
@@ -52,6 +54,7 @@ const mockSettings = {
   openNotificationPolicyAccessSettings: async () => undefined,
   openVolumeSettings: async () => undefined,
 };
+jest.mock('../alerting/alarmSound.native', () => ({ handOverToNotification: jest.fn() }));
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
     name === 'AlarmSettingsModule' ? mockSettings : null,
@@ -131,6 +134,24 @@ describe('the posted alarm notification', () => {
     await notifications.showAlarm(alarmNotificationContent('call-9', data));
     await notifications.cancel('call-9');
     expect(mockNotifee.shownIds).not.toContain('call-9');
+  });
+});
+
+describe('the sound of a notified alarm', () => {
+  it.each([
+    ['background', 1],
+    ['active', 0],
+  ])('app %s: the player hands over to the notification %i time(s)', async (state, times) => {
+    const hand = handOverToNotification as jest.Mock;
+    hand.mockClear();
+    const before = AppState.currentState;
+    (AppState as { currentState: string }).currentState = state;
+    try {
+      await post(data);
+    } finally {
+      (AppState as { currentState: string }).currentState = before;
+    }
+    expect(hand).toHaveBeenCalledTimes(times);
   });
 });
 

@@ -1,27 +1,46 @@
-// The alarm tone goes through the app's own alarm-stream player, not a media player.
-import { NativeAlarmSound, type AlarmSoundModule } from '../alerting/alarmSound.native';
+// The alarm tone goes through the app's own alarm-stream player, not a media player, and never
+// over the alarm notification's own ringing.
+import {
+  handOverToNotification,
+  NativeAlarmSound,
+  type AlarmSoundDeps,
+  type AlarmSoundModule,
+} from '../alerting/alarmSound.native';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: () => null }));
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: { getDisplayedNotifications: async () => [] },
+}));
 
-function player(failStart?: Error) {
+function rig(options: { failStart?: Error; inFront?: boolean; notification?: boolean } = {}) {
   const calls: string[] = [];
+  let front: (() => void) | null = null;
   const module: AlarmSoundModule = {
     start: async () => {
       calls.push('start');
-      if (failStart) throw failStart;
+      if (options.failStart) throw options.failStart;
     },
     stop: async () => {
       calls.push('stop');
     },
     isPlaying: async () => calls.at(-1) === 'start',
   };
-  return { calls, module };
+  const deps: AlarmSoundDeps = {
+    module: () => module,
+    inFront: () => options.inFront ?? true,
+    whenInFront: (callback) => {
+      front = callback;
+      return () => (front = null);
+    },
+    alarmNotificationShown: async () => options.notification ?? false,
+  };
+  return { calls, deps, sound: new NativeAlarmSound(deps), comeToFront: () => front?.() };
 }
 
 describe('native alarm sound', () => {
   it('starts the native loop once, and stops it', async () => {
-    const { calls, module } = player();
-    const sound = new NativeAlarmSound(() => module);
+    const { calls, sound } = rig();
     await sound.start();
     await sound.start();
     expect(sound.isPlaying()).toBe(true);
@@ -31,19 +50,52 @@ describe('native alarm sound', () => {
   });
 
   it('rejects when the player cannot play, so the alarm layer logs it, and can start again', async () => {
-    const { module } = player(new Error('no audio'));
-    const sound = new NativeAlarmSound(() => module);
+    const { sound } = rig({ failStart: new Error('no audio') });
     await expect(sound.start()).rejects.toThrow('no audio');
     expect(sound.isPlaying()).toBe(false);
   });
 
   it('rejects without the module (a build without the app module)', async () => {
-    await expect(new NativeAlarmSound(() => null).start()).rejects.toThrow();
+    const sound = new NativeAlarmSound({ ...rig().deps, module: () => null });
+    await expect(sound.start()).rejects.toThrow();
   });
 
   it('stops a loop this process did not start (a headless start may have)', () => {
-    const { calls, module } = player();
-    new NativeAlarmSound(() => module).stop();
+    const { calls, sound } = rig();
+    sound.stop();
     expect(calls).toEqual(['stop']);
+  });
+
+  it.each([
+    ['in front, notification up', true, true, ['start']],
+    ['behind, no notification (it could not be posted)', false, false, ['start']],
+    ['behind, notification up: the notification rings', false, true, []],
+  ])('%s', async (_case, inFront, notification, expected) => {
+    const { calls, sound } = rig({ inFront, notification });
+    await sound.start();
+    expect(calls).toEqual(expected);
+  });
+
+  it('takes over from the notification when the app comes to the front, not after a stop', async () => {
+    const first = rig({ inFront: false, notification: true });
+    await first.sound.start();
+    first.comeToFront();
+    expect(first.calls).toEqual(['start']);
+
+    const second = rig({ inFront: false, notification: true });
+    await second.sound.start();
+    second.sound.stop();
+    second.comeToFront();
+    expect(second.calls).toEqual(['stop']);
+  });
+
+  it('steps back when the notification is posted just after the player started, and takes over in front', async () => {
+    const { calls, sound, comeToFront } = rig({ inFront: false, notification: false });
+    await sound.start();
+    handOverToNotification();
+    expect(calls).toEqual(['start', 'stop']);
+    expect(sound.isPlaying()).toBe(true);
+    comeToFront();
+    expect(calls).toEqual(['start', 'stop', 'start']);
   });
 });

@@ -1,4 +1,6 @@
+import notifee from '@notifee/react-native';
 import { requireOptionalNativeModule } from 'expo';
+import { AppState } from 'react-native';
 import { logger } from '../logger';
 import type { AlarmSoundService } from '../types';
 
@@ -9,19 +11,65 @@ export interface AlarmSoundModule {
   isPlaying(): Promise<boolean>;
 }
 
-function soundModule(): AlarmSoundModule | null {
-  return requireOptionalNativeModule<AlarmSoundModule>('AlarmSoundModule');
+/** What the sound needs to know about the app and its notifications. */
+export interface AlarmSoundDeps {
+  module(): AlarmSoundModule | null;
+  inFront(): boolean;
+  /** Calls back once when the app comes to the front; returns the cancel function. */
+  whenInFront(callback: () => void): () => void;
+  /** Whether an alarm notification is up (it rings on its own, in a loop, on the alarm stream). */
+  alarmNotificationShown(): Promise<boolean>;
 }
+
+/** Every alarm channel id starts with this (AlarmChannel.ID_PREFIX in the app's module). */
+const ALARM_CHANNEL_PREFIX = 'mirvak_alarm';
+
+const defaultDeps: AlarmSoundDeps = {
+  module: () => requireOptionalNativeModule<AlarmSoundModule>('AlarmSoundModule'),
+  inFront: () => AppState.currentState === 'active',
+  whenInFront(callback) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      callback();
+    });
+    return () => subscription.remove();
+  },
+  async alarmNotificationShown() {
+    const shown = await notifee.getDisplayedNotifications();
+    return shown.some((entry) =>
+      (entry.notification.android?.channelId ?? '').startsWith(ALARM_CHANNEL_PREFIX),
+    );
+  },
+};
 
 /**
  * The alarm tone in a loop on the alarm stream: it follows the alarm volume (not the media
  * volume), plays in silent mode and, where the phone lets alarms through, in Do Not Disturb. The
  * same native player serves the alarm screen and a headless start.
+ *
+ * While the app is not in front and an alarm notification is up, that notification rings (its
+ * channel's tone, on the alarm stream, repeated): the player waits for the app to come to the
+ * front, where the notification is removed, so the two never ring over each other.
  */
+const instances = new Set<NativeAlarmSound>();
+
+/**
+ * An alarm notification was just posted while the app is not in front: it rings now, so a loop
+ * the player started a moment earlier (the alarm reached the layer first) steps back until the
+ * app comes to the front.
+ */
+export function handOverToNotification(): void {
+  for (const sound of instances) sound.yieldToNotification();
+}
+
 export class NativeAlarmSound implements AlarmSoundService {
   private playing = false;
+  private cancelWait: (() => void) | null = null;
 
-  constructor(private readonly module: () => AlarmSoundModule | null = soundModule) {}
+  constructor(private readonly deps: AlarmSoundDeps = defaultDeps) {
+    instances.add(this);
+  }
 
   isUnlocked(): boolean {
     return true;
@@ -33,9 +81,13 @@ export class NativeAlarmSound implements AlarmSoundService {
 
   async start(): Promise<void> {
     if (this.playing) return;
-    const player = this.module();
+    const player = this.deps.module();
     if (!player) throw new Error('the alarm sound module is missing');
     this.playing = true;
+    if (!this.deps.inFront() && (await this.notificationRings())) {
+      if (this.playing) this.waitForFront(player);
+      return;
+    }
     try {
       await player.start();
     } catch (error) {
@@ -45,15 +97,47 @@ export class NativeAlarmSound implements AlarmSoundService {
   }
 
   stop(): void {
-    const player = this.module();
+    this.cancelWait?.();
+    this.cancelWait = null;
     this.playing = false;
     // Stopped even when this process did not start it: a headless start may have.
-    player
+    this.deps
+      .module()
       ?.stop()
       .catch((error: unknown) => logger.error('[Alert] alarm sound stop failed', error));
   }
 
   isPlaying(): boolean {
     return this.playing;
+  }
+
+  /** See `handOverToNotification`. */
+  yieldToNotification(): void {
+    const player = this.deps.module();
+    if (!this.playing || this.cancelWait || !player || this.deps.inFront()) return;
+    player.stop().catch((error: unknown) => logger.error('[Alert] alarm sound stop failed', error));
+    this.waitForFront(player);
+  }
+
+  private waitForFront(player: AlarmSoundModule): void {
+    this.cancelWait?.();
+    this.cancelWait = this.deps.whenInFront(() => {
+      this.cancelWait = null;
+      if (!this.playing) return;
+      player.start().catch((error: unknown) => {
+        this.playing = false;
+        logger.error('[Alert] alarm sound failed', error);
+      });
+    });
+  }
+
+  private async notificationRings(): Promise<boolean> {
+    try {
+      return await this.deps.alarmNotificationShown();
+    } catch (error) {
+      // Unknown: ring now rather than risk silence.
+      logger.warn('[Alert] alarm notifications unreadable', error);
+      return false;
+    }
   }
 }

@@ -9,7 +9,9 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import { requireOptionalNativeModule } from 'expo';
+import { AppState } from 'react-native';
 import { logger } from '../logger';
+import { handOverToNotification } from './alarmSound.native';
 import type {
   AlarmDeliverySettings,
   AlarmNotificationContent,
@@ -162,6 +164,8 @@ export class NativeSystemNotifications implements SystemNotificationService {
   async showAlarm(content: AlarmNotificationContent): Promise<void> {
     const channelId = await alarmChannelId();
     await notifee.displayNotification(alarmNotification(content, channelId));
+    // The notification rings while the app is not in front; the app's player takes over there.
+    if (AppState.currentState !== 'active') handOverToNotification();
   }
 
   /** Removes the alarm's notification, and with it its looping sound. */
