@@ -176,11 +176,6 @@ async function bringUpOverOtherApps(): Promise<void> {
   }
 }
 
-/** The data of an alarm this process notified, or null. */
-export function notifiedAlarmData(id: string): Record<string, unknown> | null {
-  return notified.get(id)?.data ?? null;
-}
-
 /** The data of an alarm this process notified and when it came, or null. */
 export function notifiedAlarmInfo(
   id: string,
