@@ -131,4 +131,20 @@ describe('one notification per alarm', () => {
     expect(shown).toHaveLength(1);
     expect(getAlarmQueue().alarms.map((alarm) => alarm.callUUID)).toEqual(shown);
   });
+
+  it('a repeat keeps the time limit of the first push', async () => {
+    fakePlatform().appState.state = 'background';
+    const message = {
+      data: alarmData({ sosId: 'sos-8', timeOutUserAccepted: '60000' }) as Record<string, string>,
+    };
+    const start = Date.now();
+    const clock = jest.spyOn(Date, 'now');
+    clock.mockReturnValue(start);
+    await handleBackgroundMessage(message);
+    clock.mockReturnValue(start + 40000);
+    await handleBackgroundMessage(message);
+    clock.mockRestore();
+    const [content] = [...fakePlatform().notifications.shown.values()];
+    expect(content?.timeoutAfterMs).toBe(20000 + 120000);
+  });
 });

@@ -2,7 +2,7 @@
 import { getBuildSettings, getPlatform, logger, type PushMessage } from 'app/platform';
 import { PUSH_CALL_KEYS } from '../callKeys';
 import { isPlainRecord } from '../callRecord';
-import { enqueueAlarm, restoreAlarmQueue } from '../alarmQueue';
+import { enqueueAlarm, getAlarmQueue, restoreAlarmQueue } from '../alarmQueue';
 import { notifyAlarmIfUnseen } from 'app/services/alarm/alarmAlert';
 import { openSosCalling } from './openSosCalling';
 
@@ -109,7 +109,8 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     await restoreAlarmQueue();
     // A repeat of an alarm (same `sosId`) keeps the identifier of the first: one notification.
     const alarmId = enqueueAlarm({ callUUID, callData: { data } });
-    await notifyAlarmIfUnseen({ id: alarmId, data });
+    const arrivedAt = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === alarmId)?.arrivedAt;
+    await notifyAlarmIfUnseen({ id: alarmId, data, receivedAt: arrivedAt });
   } catch (error) {
     logger.error('error in background message handler', error);
   }
