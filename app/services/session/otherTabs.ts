@@ -8,6 +8,7 @@ import { logoutSuccess, store } from 'app/store';
 import { whenNoAlarmShowing } from '../alarm/alarmPresence';
 import { controlPanelClient } from '../http/controlPanelClient';
 import { STORAGE_KEYS } from '../storage/keys';
+import { endSession } from './sessionGeneration';
 
 const SESSION_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.accessToken, STORAGE_KEYS.idUser]);
 const TOKEN_KEYS: ReadonlySet<string> = new Set([
@@ -18,7 +19,9 @@ const TOKEN_KEYS: ReadonlySet<string> = new Set([
 let following = false;
 
 async function followSignOut(): Promise<void> {
-  // Memory first: nothing sent from now on carries the ended session.
+  // Memory first: nothing sent from now on carries the ended session, and a refresh of this tab
+  // still on its way is discarded.
+  endSession();
   controlPanelClient.forgetTokens();
   controlPanelClient.clearCookies();
   await whenNoAlarmShowing();
