@@ -14,7 +14,12 @@ import { STORAGE_KEYS } from '../storage/keys';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
 import { createRefreshCoordinator, type SentWith } from './refreshCoordinator';
-import { isRefreshRefusal, NoRefreshTokenError, SessionEndedError } from './refreshErrors';
+import {
+  isRefreshRefusal,
+  NoRefreshTokenError,
+  NoSessionError,
+  SessionEndedError,
+} from './refreshErrors';
 import { getHttpTimeLimit, getRefreshTimeLimit } from './timeLimit';
 import { endSession, isCurrentSession, sessionGeneration } from '../session/sessionGeneration';
 import { storeCookie, withSessionFields } from './sessionFields';
@@ -220,7 +225,12 @@ function renewSession(staleToken: string): Promise<string> {
       return adopt(stored);
     }
     const spent = stored.refresh || refreshTokenValue;
-    if (!spent) throw new NoRefreshTokenError();
+    if (!spent) {
+      // Without any token there is no session to end; with an access token alone, it cannot be
+      // renewed, which counts as its refusal.
+      if (!staleToken && !stored.access && !accessToken) throw new NoSessionError();
+      throw new NoRefreshTokenError();
+    }
     let pair: StoredTokens;
     try {
       pair = await postRefresh(spent);

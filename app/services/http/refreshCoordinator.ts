@@ -6,7 +6,7 @@
 import { logger } from 'app/platform';
 import { isAlarmShowing, whenNoAlarmShowing } from '../alarm/alarmPresence';
 import { isCurrentSession, sessionGeneration } from '../session/sessionGeneration';
-import { RefreshUnavailableError } from './refreshErrors';
+import { NoSessionError, RefreshUnavailableError } from './refreshErrors';
 
 export interface RefreshCoordinatorDeps {
   /**
@@ -117,8 +117,9 @@ export function createRefreshCoordinator(deps: RefreshCoordinatorDeps): RefreshC
     try {
       token = await deps.refresh(sent?.token ?? '');
     } catch (refreshError) {
-      if (!isCurrentSession(session)) {
-        // Signed out while the refresh ran: its outcome belongs to nobody.
+      if (!isCurrentSession(session) || refreshError instanceof NoSessionError) {
+        // Signed out while the refresh ran (its outcome belongs to nobody), or nobody was signed
+        // in: the 401 itself is the answer.
         refreshing = false;
         takeWaiting().forEach((waiter) => waiter.fail(original));
         throw original;

@@ -23,6 +23,14 @@ export class NoRefreshTokenError extends Error {
   }
 }
 
+/** Nobody is signed in here (no token of any kind): a 401 is just the answer, nothing to end. */
+export class NoSessionError extends Error {
+  constructor() {
+    super('No session to renew');
+    this.name = 'NoSessionError';
+  }
+}
+
 /** The session ended (sign-out) while the refresh ran: its answer is discarded. */
 export class SessionEndedError extends Error {
   constructor() {
