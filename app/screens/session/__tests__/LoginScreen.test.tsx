@@ -134,6 +134,22 @@ describe('what a login leaves stored', () => {
     expect(kv().data.get('username')).toBe('0911');
   });
 
+  it('a login refused for a stale CSRF token blames the server and fetches a new token next time', async () => {
+    login.mockRejectedValueOnce(httpError(403, { message: 'CSRF token mismatch', code: 'E_CSRF' }));
+    const { store } = await renderLogin();
+    store.dispatch({ type: 'UPDATE_STATE', payload: { _csrf: 'STALE' } });
+    await typeAndSubmit('0911', 'typed');
+    expect(fakePlatform().alerts.shown[0]?.message).not.toBe(
+      'Đăng nhập không thành công.\nBạn vui lòng kiểm tra lại thông tin.',
+    );
+    expect(csrfTokenRequest).not.toHaveBeenCalled();
+    expect(kv().data.has('password')).toBe(false);
+    login.mockResolvedValueOnce({ user });
+    await typeAndSubmit('0911', 'typed');
+    expect(csrfTokenRequest).toHaveBeenCalledTimes(1);
+    expect(kv().data.get('password')).toBe('typed');
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     [
       'no answer',

@@ -69,8 +69,20 @@ export function loginFailureKind(error: unknown): LoginFailureKind {
   // A page of a proxy, or the session's CSRF refused, says nothing about the credentials.
   if (!isObject(response.data)) return 'server';
   const code = (response.data as { code?: unknown }).code;
-  if (status === 403 && typeof code === 'string' && /csrf/i.test(code)) return 'server';
+  if (isCsrfRefusal(status, code)) return 'server';
   return 'credentials';
+}
+
+const isCsrfRefusal = (status: number, code: unknown) =>
+  status === 403 && typeof code === 'string' && /csrf/i.test(code);
+
+/** The login's session token was refused: the next press fetches a fresh one first. */
+function refusedCsrf(error: unknown): boolean {
+  const response = isObject(error)
+    ? (error as { response?: { status?: unknown; data?: unknown } }).response
+    : undefined;
+  if (!response || !isObject(response.data)) return false;
+  return isCsrfRefusal(Number(response.status), (response.data as { code?: unknown }).code);
 }
 
 /** The server session (CSRF token) could not be opened before the login. */
@@ -266,6 +278,7 @@ export function handleLoginFailure(
 ): void {
   lastFailureKind = loginFailureKind(error);
   if (lastFailureKind === 'credentials' && credentials) void forgetRefusedPassword(credentials);
+  if (refusedCsrf(error)) dispatch({ type: 'UPDATE_STATE', payload: { _csrf: '' } });
   dispatch(loginFailure({ userInfo: {}, updateRequired: failedUpdateRequired(error) }));
 }
 
