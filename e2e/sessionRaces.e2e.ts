@@ -4,7 +4,7 @@
 // expiry renew once and both stay signed in; a logout with an expired access token leaves no
 // token of the old session behind, across a reload and the next login; and the start-up shows
 // its retry view, keeping the session, on a hung CSRF step and on a token check answered with
-// HTML.
+// HTML; a logout the server failed is sent again at the next start.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -147,6 +147,28 @@ describe('sessions under races and bad answers, in the web build', () => {
       later.some((r) => r.token),
       'the new session sends its own token',
     );
+  });
+
+  it('a logout answered 500 is sent again at the next start, and the sign-in stays gone', async () => {
+    const { page } = await signedIn('0900000001');
+    await operator(fx, 'POST', '/dev/faults', {
+      path: '/api/v4/mobile/logout',
+      status: 500,
+      count: 1,
+    });
+    const since = await lastSeq(fx);
+    await page.locator(testId('menu-Logout')).click();
+    await page.locator(testId('logout-confirm-ok')).click();
+    await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
+    assert.deepEqual(await statuses('logout', since), [500]);
+    await page.reload();
+    await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
+    for (let i = 0; i < 50 && (await statuses('logout', since)).length < 2; i += 1) {
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual(await statuses('logout', since), [500, 200]);
+    assert.equal(await page.inputValue(testId('login-password')), '');
+    assert.deepEqual(await statuses('login', since), [], 'no sign-in by itself');
   });
 
   it('start-up: a hung CSRF step shows the retry view and keeps the session; Retry signs in', async () => {
