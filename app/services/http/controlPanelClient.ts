@@ -245,10 +245,27 @@ function renewSession(staleToken: string): Promise<string> {
       }
       throw error;
     }
+    const discard = () =>
+      onDiscardedTokens?.({ accessToken: pair.access, refreshToken: pair.refresh });
     if (!isCurrentSession(session)) {
       // Signed out while the answer was on its way: the new tokens belong to nobody and are
       // handed to the revocation, never kept.
-      onDiscardedTokens?.({ accessToken: pair.access, refreshToken: pair.refresh });
+      discard();
+      throw new SessionEndedError();
+    }
+    // Stored only over what was read before the refresh: another tab may have signed out (its
+    // removal must stand) or signed in (its session must stay) while the answer was on its way.
+    const now = await readStoredTokens();
+    if (
+      !isCurrentSession(session) ||
+      now.refresh !== stored.refresh ||
+      now.access !== stored.access
+    ) {
+      discard();
+      if (isCurrentSession(session) && now.access && now.refresh) {
+        logger.log('Stored session changed during the refresh, using the stored tokens');
+        return adopt(now);
+      }
       throw new SessionEndedError();
     }
     adopt({ access: pair.access, refresh: pair.refresh || spent });

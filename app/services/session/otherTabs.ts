@@ -42,7 +42,14 @@ export function handleExternalChange(change: ExternalKeyChange): void {
     }
     return;
   }
-  if (!change.removed && change.key !== null && TOKEN_KEYS.has(change.key)) {
+  // Renewed tokens are taken over while signed in only: a signed-out tab keeps none in memory
+  // (its next login must carry no token of anyone's session).
+  if (
+    !change.removed &&
+    change.key !== null &&
+    TOKEN_KEYS.has(change.key) &&
+    store.getState().AuthReducer.isLogin
+  ) {
     void controlPanelClient.initializeAccessToken();
   }
 }

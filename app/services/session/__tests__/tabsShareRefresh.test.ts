@@ -13,6 +13,8 @@ interface Tab {
   client: typeof import('../../http/controlPanelClient').controlPanelClient;
   hospital: typeof import('../../http/hospitalClient').hospitalClient;
   store: typeof import('app/store').store;
+  signOut: typeof import('../signOut').signOutHere;
+  revocation: typeof import('../pendingRevocation');
 }
 
 let cp: LoopbackServer;
@@ -24,6 +26,12 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await cp.close();
+});
+
+const opened: Tab[] = [];
+// No retry timer of a tab's logout may outlive its test.
+afterEach(() => {
+  for (const tab of opened.splice(0)) tab.revocation.stopRevocationRetries();
 });
 
 /** A storage shared by the tabs whose writes of the token keys take `writeMs`. */
@@ -68,8 +76,11 @@ function openTab(
       client: controlPanelClient,
       hospital: require('../../http/hospitalClient').hospitalClient,
       store,
+      signOut: require('../signOut').signOutHere,
+      revocation: require('../pendingRevocation'),
     };
   });
+  opened.push(tab);
   return tab;
 }
 
@@ -160,4 +171,22 @@ it('a refresh refused because another tab spent the token: the stored tokens are
   expect(b.store.getState().AuthReducer.isLogin).toBe(true);
   expect(shared.data.get('password')).toBe('PW');
   expect(b.client.getRefreshToken()).toBe(shared.data.get('refreshToken'));
+});
+
+it('a sign-out in one tab while the other renews: the removal stands, the renewed pair is ended', async () => {
+  const { a, b, shared } = twoTabs(0, true);
+  tokens.delays[REFRESH_PATH] = 300;
+  const fromA = viaControlPanel(a).catch(() => 'failed');
+  while (!cp.requests.some((r) => r.path === REFRESH_PATH)) await delay(10);
+  const progress = b.signOut();
+  await progress.local;
+  expect(await fromA).toBe('failed');
+  await progress.server;
+  await delay(400);
+  expect(shared.data.has('accessToken')).toBe(false);
+  expect(shared.data.get('refreshToken') ?? '').toBe('');
+  // What A's refresh brought was handed to the revocation and ended on the server.
+  expect(tokens.isLiveRefresh('REFRESH-1')).toBe(false);
+  expect(tokens.isLiveRefresh('REFRESH-2')).toBe(false);
+  expect(tokens.isLiveAccess('ACCESS-2')).toBe(false);
 });
