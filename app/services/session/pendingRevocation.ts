@@ -177,6 +177,8 @@ function schedule(left: number): void {
     retryTimer = null;
     void retryPendingRevocations();
   }, wait);
+  // Where timers can be let go (Node, in tests) the wait alone does not keep the process alive.
+  (retryTimer as { unref?: () => void }).unref?.();
 }
 
 /** Tests: shorter waits (nothing restores the real ones), and no timer left behind. */
