@@ -191,6 +191,7 @@ describe('session in the web build', () => {
     // Logout: back to the login screen with the phone number filled in and no automatic sign-in.
     since = await lastSeq();
     await page.locator(byTestId('menu-Logout')).click();
+    await page.locator(byTestId('logout-confirm-ok')).click();
     await waitLogin(page);
     await page.waitForTimeout(2500);
     assert.equal(await page.inputValue(byTestId('login-username')), login.username);

@@ -167,6 +167,7 @@ describe('sessions that survive, in the web build', () => {
     await second.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
 
     await first.locator(testId('menu-Logout')).click();
+    await first.locator(testId('logout-confirm-ok')).click();
     await first.locator(testId('login-username')).waitFor({ timeout: 20_000 });
     await second.getByText('Bạn đã đăng xuất ở một thẻ khác.').waitFor({ timeout: 10_000 });
     await second.locator(testId('login-username')).waitFor({ timeout: 10_000 });

@@ -273,6 +273,19 @@ export const en: Readonly<Record<string, string>> = {
   auth_server_unreachable_content:
     'The server cannot be reached. Your sign-in is kept: check the network and try again.',
   auth_signed_out_elsewhere: 'You were signed out in another tab.',
+  // session: start-up answers, sign-out confirmation
+  auth_server_answer_invalid_content:
+    'The server gave an unexpected answer. Your sign-in is kept: try again in a moment.',
+  auth_session_refused_title: 'Signed out',
+  auth_session_refused_content:
+    'The server no longer accepts the stored sign-in, so it has been removed from this device. Please sign in again.',
+  auth_sign_in_again: 'Sign in',
+  auth_logout_confirm_title: 'Sign out?',
+  auth_logout_confirm_content:
+    'After signing out, this phone will no longer receive red alarms until you sign in again.',
+  auth_logout_confirm_cancel: 'Cancel',
+  auth_logout_confirm_ok: 'Sign out',
+  auth_logout_blocked_alarm: 'An alarm is showing: answer it before signing out.',
   // Decision outbox and missed alarms
   outbox_status_sending_accept: 'Sending the acceptance…',
   outbox_status_sending_forward: 'Sending the forward…',

@@ -72,6 +72,16 @@ export const key_i18n = {
     server_unreachable_title: 'auth_server_unreachable_title',
     server_unreachable_content: 'auth_server_unreachable_content',
     signed_out_elsewhere: 'auth_signed_out_elsewhere',
+    // session: start-up answers, sign-out confirmation
+    server_answer_invalid_content: 'auth_server_answer_invalid_content',
+    session_refused_title: 'auth_session_refused_title',
+    session_refused_content: 'auth_session_refused_content',
+    sign_in_again: 'auth_sign_in_again',
+    logout_confirm_title: 'auth_logout_confirm_title',
+    logout_confirm_content: 'auth_logout_confirm_content',
+    logout_confirm_cancel: 'auth_logout_confirm_cancel',
+    logout_confirm_ok: 'auth_logout_confirm_ok',
+    logout_blocked_alarm: 'auth_logout_blocked_alarm',
   },
   hospital: {
     wellcome: 'hospital_wellcome',

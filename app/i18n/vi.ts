@@ -274,6 +274,19 @@ export const vi: Readonly<Record<string, string>> = {
   auth_server_unreachable_content:
     'Không thể kết nối tới máy chủ. Thông tin đăng nhập vẫn được giữ: bạn vui lòng kiểm tra mạng và thử lại.',
   auth_signed_out_elsewhere: 'Bạn đã đăng xuất ở một thẻ khác.',
+  // session: start-up answers, sign-out confirmation
+  auth_server_answer_invalid_content:
+    'Máy chủ trả lời không hợp lệ. Thông tin đăng nhập vẫn được giữ: bạn vui lòng thử lại sau ít phút.',
+  auth_session_refused_title: 'Đã đăng xuất',
+  auth_session_refused_content:
+    'Máy chủ không còn chấp nhận phiên đăng nhập đã lưu nên phiên này đã được xoá khỏi thiết bị. Bạn vui lòng đăng nhập lại.',
+  auth_sign_in_again: 'Đăng nhập',
+  auth_logout_confirm_title: 'Đăng xuất?',
+  auth_logout_confirm_content:
+    'Sau khi đăng xuất, điện thoại này sẽ không còn nhận báo động đỏ cho đến khi bạn đăng nhập lại.',
+  auth_logout_confirm_cancel: 'Huỷ',
+  auth_logout_confirm_ok: 'Đăng xuất',
+  auth_logout_blocked_alarm: 'Đang có báo động: bạn hãy xử lý báo động trước khi đăng xuất.',
   // Decision outbox and missed alarms
   outbox_status_sending_accept: 'Đang gửi chấp nhận…',
   outbox_status_sending_forward: 'Đang gửi chuyển hướng…',

@@ -172,11 +172,7 @@ describe('token expiry and refresh rotation', () => {
     const first = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken });
     assert.equal(first.status, 200);
     assert.notEqual(first.body.refreshToken, c.refreshToken);
-    assert.equal(
-      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status,
-      401,
-      'old refresh token is spent',
-    );
+    // (the spent token used again ends the whole sign-in: see the reuse test below)
     c.accessToken = first.body.accessToken;
     assert.equal((await c.post(CHECK)).status, 200);
     const second = await postJson(`${server.cpUrl}${REFRESH}`, {
@@ -184,6 +180,39 @@ describe('token expiry and refresh rotation', () => {
     });
     assert.equal(second.status, 200);
     assert.equal((await postJson(`${server.cpUrl}${REFRESH}`, {})).status, 401);
+  });
+
+  it('a spent refresh token used again ends every token of that sign-in', async () => {
+    const c = new CpClient(server.cpUrl);
+    await c.login('0900000003');
+    const renewed = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken });
+    assert.equal(renewed.status, 200);
+    // The spent token again (a second tab that did not wait, or a thief).
+    const reused = await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken });
+    assert.equal(reused.status, 401);
+    c.accessToken = renewed.body.accessToken;
+    assert.equal((await c.post(CHECK)).status, 401, 'the renewed access token ended too');
+    assert.equal(
+      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: renewed.body.refreshToken }))
+        .status,
+      401,
+      'the renewed refresh token ended too',
+    );
+    // Another sign-in of the same user is not touched.
+    const other = new CpClient(server.cpUrl);
+    await other.login('0900000003');
+    assert.equal((await other.post(CHECK)).status, 200);
+  });
+
+  it('a logout ends its access token and the refresh token issued with it', async () => {
+    const c = new CpClient(server.cpUrl);
+    await c.login('0900000004');
+    assert.equal((await c.post('/api/v4/mobile/logout')).status, 200);
+    assert.equal((await c.post(CHECK)).status, 401);
+    assert.equal(
+      (await postJson(`${server.cpUrl}${REFRESH}`, { refreshToken: c.refreshToken })).status,
+      401,
+    );
   });
 
   it('lets the operator expire a user’s tokens', async () => {

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 279 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 288 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -294,7 +294,7 @@ describe('key table', () => {
       appRoot: 2,
       component: 1,
       common: 6,
-      auth: 46,
+      auth: 55,
       hospital: 108,
       alert: 4,
       sos: 19, // 14, the alarm layer's own 3 and the note hidden over the lock screen 2
@@ -309,8 +309,8 @@ describe('key table', () => {
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(278);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(278);
+    expect(entries).toHaveLength(287);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(287);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 276 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(276);
+  it('hold the same 285 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(285);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

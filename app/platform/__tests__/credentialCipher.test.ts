@@ -88,11 +88,19 @@ describe('web key-value store with sealing', () => {
       ['password', 'PASSWORD-SECRET'],
       ['accessToken', 'ACCESS-SECRET'],
       ['refreshToken', 'REFRESH-SECRET'],
+      ['tokenSocket', 'SOCKET-SECRET'],
+      ['pendingLogout', '[{"refreshToken":"PENDING-SECRET"}]'],
       ['username', '0900000001'],
     ])
       await store.setItem(key, value);
     const raw = JSON.stringify([...storage.data.entries()]);
-    for (const secret of ['PASSWORD-SECRET', 'ACCESS-SECRET', 'REFRESH-SECRET'])
+    for (const secret of [
+      'PASSWORD-SECRET',
+      'ACCESS-SECRET',
+      'REFRESH-SECRET',
+      'SOCKET-SECRET',
+      'PENDING-SECRET',
+    ])
       expect(raw).not.toContain(secret);
     expect(storage.data.get('mirvak:username')).toBe('0900000001');
     expect(await store.getItem('password')).toBe('PASSWORD-SECRET');
@@ -111,7 +119,7 @@ describe('web key-value store with sealing', () => {
     expect(await store.getItem('password')).toBe('OLD-PLAIN');
   });
 
-  it('without Web Crypto or IndexedDB the password is not kept; tokens are', async () => {
+  it('without Web Crypto or IndexedDB no credential reaches localStorage; tokens live in memory', async () => {
     const storage = new RecordingStorage();
     storage.setItem('mirvak:password', 'OLD-PLAIN');
     const store = new WebKeyValueStore(storage, 'mirvak:', null, noEvents);
@@ -120,8 +128,63 @@ describe('web key-value store with sealing', () => {
     await store.setItem('password', 'NEW');
     expect(storage.data.has('mirvak:password')).toBe(false);
     expect(await store.getItem('password')).toBeNull();
-    await store.setItem('accessToken', 'A');
-    expect(await store.getItem('accessToken')).toBe('A');
+    for (const key of ['accessToken', 'refreshToken', 'tokenSocket']) {
+      await store.setItem(key, `${key}-SECRET`);
+      expect(await store.getItem(key)).toBe(`${key}-SECRET`);
+      expect(storage.data.has(`mirvak:${key}`)).toBe(false);
+    }
+    await store.multiRemove(['accessToken']);
+    expect(await store.getItem('accessToken')).toBeNull();
+  });
+
+  it.each<[string, CipherKeyStore | null]>([
+    ['no cipher in this browser', null],
+    [
+      'the key lost with the site data',
+      { load: async () => null, loadOrStore: async (candidate) => candidate },
+    ],
+  ])(
+    'a sealed value that cannot be opened (%s) reads as absent and is never written back',
+    async (_case, keys) => {
+      const storage = new RecordingStorage();
+      const sealed = await cipherWith(memoryKeys()).seal('accessToken', 'ACCESS-SECRET');
+      storage.setItem('mirvak:accessToken', sealed);
+      storage.setItem('mirvak:tokenSocket', sealed);
+      const store = new WebKeyValueStore(storage, 'mirvak:', keys && cipherWith(keys), noEvents);
+      const writes = storage.writes.length;
+      expect(await store.getItem('accessToken')).toBeNull();
+      expect(await store.getItem('tokenSocket')).toBeNull();
+      expect(storage.writes.length).toBe(writes);
+      expect(storage.data.get('mirvak:accessToken')).toBe(sealed);
+    },
+  );
+
+  it.each<[string, (store: WebKeyValueStore) => Promise<void>, string | null]>([
+    ['a removal', (store) => store.removeItem('refreshToken'), null],
+    ['a removal of several keys', (store) => store.multiRemove(['refreshToken']), null],
+    ['a newer write', (store) => store.setItem('refreshToken', 'NEWER'), 'NEWER'],
+  ])('%s during a seal in progress wins over it', async (_case, meanwhile, expected) => {
+    const storage = new RecordingStorage();
+    const real = cipherWith(memoryKeys());
+    let releaseSeal!: () => void;
+    const sealHeld = new Promise<void>((resolve) => (releaseSeal = resolve));
+    let first = true;
+    const slow = {
+      ...real,
+      seal: async (name: string, plain: string) => {
+        if (first) {
+          first = false;
+          await sealHeld;
+        }
+        return real.seal(name, plain);
+      },
+    };
+    const store = new WebKeyValueStore(storage, 'mirvak:', slow, noEvents);
+    const sealing = store.setItem('refreshToken', 'OLDER');
+    await meanwhile(store);
+    releaseSeal();
+    await sealing;
+    expect(await store.getItem('refreshToken')).toBe(expected);
   });
 
   it('a key store that fails at run time drops the password rather than keep it plain', async () => {

@@ -44,11 +44,13 @@ function DateDialog({
   labels,
   testID = 'date-picker',
 }: DatePickerProps): React.JSX.Element {
+  // A label the caller names for one button wins over the interface-language set (the duty
+  // calendar's "OK", as on the phone).
   const texts: DatePickerLabels = {
     ...FALLBACK_LABELS,
+    ...labels,
     ...(confirmLabel ? { confirm: confirmLabel } : {}),
     ...(cancelLabel ? { cancel: cancelLabel } : {}),
-    ...labels,
   };
   const [text, setText] = useState(() => toDayText(clampDay(value, minimumDate, maximumDate)));
   const chosen = fromDayText(text);

@@ -9,6 +9,7 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set([
   'accessToken',
   'refreshToken',
   'tokenSocket',
+  'pendingLogout',
 ]);
 
 // Readable after the first unlock, so an alarm handled while the phone is locked can still reach

@@ -6,14 +6,18 @@ import { storageOrMemory, type StorageLike } from './webStorage';
 export const KEY_VALUE_PREFIX = 'mirvak:';
 export const FAST_STORE_PREFIX = 'mirvak-fast:';
 
-/** Kept sealed at rest (the browser has no secure storage of its own). */
+/** Kept sealed at rest (the browser has no secure storage of its own): every credential. */
 export const SEALED_KEYS: ReadonlySet<string> = new Set([
   'password',
   'accessToken',
   'refreshToken',
+  'tokenSocket',
+  'pendingLogout',
 ]);
-/** Not kept at all when values cannot be sealed here. */
+/** Not kept at all, not even in memory, when values cannot be sealed here. */
 const KEPT_ONLY_SEALED = 'password';
+/** What sealed text starts with, whether or not this page can open it. */
+const SEALED_MARK = 'enc:';
 
 /** The part of a browser "storage" event this store reads. */
 export interface StorageEventLike {
@@ -39,11 +43,18 @@ export function windowStorageEvents(): StorageEventSource {
 
 /**
  * Key-value store over localStorage. The credential keys are sealed with AES-GCM (see
- * credentialCipher.ts); old plain values are sealed on first read. Where the browser cannot
- * seal, the password is not kept at all (the login screen then has no password to sign in with
- * by itself after a reload) and the tokens stay as before.
+ * credentialCipher.ts); old plain values are sealed on first read. A sealed value that cannot be
+ * opened reads as absent and is left as it is (never handed out, never written back as plain).
+ * Where the browser cannot seal, no credential reaches localStorage: the tokens live in this
+ * page's memory only (a reload signs out) and the password is not kept at all. A removal, or a
+ * newer write, always wins over a seal still in progress.
  */
 export class WebKeyValueStore implements KeyValueStore {
+  /** Credentials of this page when they cannot be sealed. */
+  private readonly unsealed = new Map<string, string>();
+  /** Raised by every write and removal of a key: a seal that finishes later is dropped. */
+  private readonly versions = new Map<string, number>();
+
   constructor(
     private readonly storage: StorageLike = storageOrMemory(),
     private readonly prefix = KEY_VALUE_PREFIX,
@@ -51,16 +62,24 @@ export class WebKeyValueStore implements KeyValueStore {
     private readonly events: StorageEventSource = windowStorageEvents(),
   ) {}
 
+  private bump(key: string): number {
+    const next = (this.versions.get(key) ?? 0) + 1;
+    this.versions.set(key, next);
+    return next;
+  }
+
   async getItem(key: string): Promise<string | null> {
     const stored = this.storage.getItem(this.prefix + key);
-    if (stored === null || !SEALED_KEYS.has(key)) return stored;
-    if (this.cipher?.isSealed(stored)) {
-      const plain = await this.cipher.open(key, stored);
-      // Unreadable (key lost with the site's IndexedDB, or altered): as good as absent.
+    if (!SEALED_KEYS.has(key)) return stored;
+    if (stored === null) return this.unsealed.get(key) ?? null;
+    if (stored.startsWith(SEALED_MARK)) {
+      const plain = this.cipher ? await this.cipher.open(key, stored) : null;
+      // Unreadable (no cipher here, key lost with the site's IndexedDB, or altered): as good as
+      // absent.
       if (plain === null) logger.warn('[Storage] a sealed value could not be opened:', key);
       return plain;
     }
-    // An old plain value: seal it now (or drop a password that cannot be sealed).
+    // An old plain value: seal it now (or move it off the disk when it cannot be sealed).
     await this.setItem(key, stored);
     return stored;
   }
@@ -68,9 +87,11 @@ export class WebKeyValueStore implements KeyValueStore {
   async setItem(key: string, value: string): Promise<void> {
     const text = String(value);
     if (!SEALED_KEYS.has(key)) {
+      this.bump(key);
       this.storage.setItem(this.prefix + key, text);
       return;
     }
+    const version = this.bump(key);
     let sealed: string | null = null;
     if (this.cipher) {
       try {
@@ -82,21 +103,26 @@ export class WebKeyValueStore implements KeyValueStore {
         );
       }
     }
+    // Removed or written again while this seal ran: the later operation stands.
+    if (this.versions.get(key) !== version) return;
     if (sealed !== null) {
+      this.unsealed.delete(key);
       this.storage.setItem(this.prefix + key, sealed);
-    } else if (key === KEPT_ONLY_SEALED) {
-      this.storage.removeItem(this.prefix + key);
-    } else {
-      this.storage.setItem(this.prefix + key, text);
+      return;
     }
+    this.storage.removeItem(this.prefix + key);
+    if (key === KEPT_ONLY_SEALED) this.unsealed.delete(key);
+    else this.unsealed.set(key, text);
   }
 
   async removeItem(key: string): Promise<void> {
+    this.bump(key);
+    this.unsealed.delete(key);
     this.storage.removeItem(this.prefix + key);
   }
 
   async multiRemove(keys: string[]): Promise<void> {
-    for (const key of keys) this.storage.removeItem(this.prefix + key);
+    for (const key of keys) await this.removeItem(key);
   }
 
   onExternalChange(listener: (change: ExternalKeyChange) => void): () => void {

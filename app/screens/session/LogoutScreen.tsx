@@ -1,105 +1,62 @@
-import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { getPlatform, logger } from 'app/platform';
-import { controlPanelClient } from 'app/services/http/controlPanelClient';
-import { logoutRequest } from 'app/services/requests/authService';
-import { STORAGE_KEYS } from 'app/services/storage/keys';
-import { useStore } from 'react-redux';
-import {
-  logoutSuccess,
-  setLoginState,
-  useAppDispatch,
-  useAppSelector,
-  type RootState,
-} from 'app/store';
+import { logger } from 'app/platform';
+import { isAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { signOutHere, SIGN_OUT_REMOVED_KEYS } from 'app/services/session/signOut';
+import { logoutSuccess, setLoginState, useAppDispatch, useAppSelector } from 'app/store';
 import { palette } from 'app/theme';
 
 export const LOGOUT_TIMEOUT_MS = 2000;
 
 /** Removed one after the other at once; `username` stays for the next sign-in. */
-export const LOGOUT_REMOVED_KEYS = [
-  STORAGE_KEYS.password,
-  STORAGE_KEYS.idUser,
-  STORAGE_KEYS.tokenSocket,
-  STORAGE_KEYS.accessToken,
-] as const;
+export const LOGOUT_REMOVED_KEYS = SIGN_OUT_REMOVED_KEYS;
 
 /**
- * The refresh token goes once the logout request has had its answer (it may need the token for
- * one refresh) or the time limit has passed, whatever the answer: a logout that failed on the
- * server must not leave a working refresh token on the phone.
+ * An empty view; while it shows, the user is signed out here at once and the server is told (a
+ * logout the server did not take is tried again later, see pendingRevocation.ts). The signed-out
+ * screens follow once nothing of the session is left here and the server has answered, or after
+ * 2000 ms at the latest.
  */
-async function forgetRefreshToken(): Promise<void> {
-  controlPanelClient.forgetTokens();
-  try {
-    await getPlatform().keyValue.removeItem(STORAGE_KEYS.refreshToken);
-  } catch (error) {
-    logger.error(
-      'Error removing stored credential:',
-      STORAGE_KEYS.refreshToken,
-      error instanceof Error ? error.message : String(error),
-    );
-  }
-}
-
-async function removeCredentials(): Promise<void> {
-  const keyValue = getPlatform().keyValue;
-  for (const key of LOGOUT_REMOVED_KEYS) {
-    try {
-      await keyValue.removeItem(key);
-    } catch (error) {
-      logger.error(
-        'Error removing stored credential:',
-        key,
-        error instanceof Error ? error.message : String(error),
-      );
-    }
-  }
-}
-
-/** An empty view; while it shows, the user is signed out on the server and locally. */
 export default function LogoutScreen() {
   const dispatch = useAppDispatch();
-  const appStore = useStore<RootState>();
+  const navigation = useNavigation();
   const msg = useAppSelector((state) => state.AuthReducer.msg);
-  const mounted = useRef(true);
-  const logout = useMutation({
-    mutationFn: () => logoutRequest(),
-    // The mutation's own callback runs even after the screen has gone: answered after the time
-    // limit, a refresh made for this request may have stored a new refresh token since; drop it
-    // unless someone has signed in again meanwhile.
-    onSettled: () => {
-      if (!mounted.current && !appStore.getState().AuthReducer.isLogin) void forgetRefreshToken();
-    },
-  });
-  const sendLogout = logout.mutate;
 
   useEffect(() => {
-    mounted.current = true;
+    // A sign-out is never started behind an alarm: the alarm's decision needs the session.
+    if (isAlarmShowing()) {
+      logger.warn('Sign-out refused while an alarm is showing');
+      if (navigation.canGoBack()) navigation.goBack();
+      return;
+    }
     let finished = false;
-    // Runs once, on the answer or at the time limit, whichever comes first. LOGOUT_SUCCESS clears
-    // the user record too, so the next login's body cannot carry this user's socket token.
+    let timedOut = false;
+    let serverDone = false;
+    const progress = signOutHere();
     const finish = () => {
       if (finished) return;
       finished = true;
-      void forgetRefreshToken();
+      // LOGOUT_SUCCESS clears the user record too, so the next login's body cannot carry this
+      // user's socket token.
       dispatch(logoutSuccess({}));
       dispatch(setLoginState(false));
     };
-    // A late answer after the screen has gone must not sign out a user who has signed in again.
-    sendLogout(undefined, {
-      onSettled: () => {
-        if (mounted.current) finish();
-      },
+    let localDone = false;
+    void progress.local.then(() => {
+      localDone = true;
+      if (serverDone || timedOut) finish();
     });
-    void removeCredentials();
-    const timer = setTimeout(finish, LOGOUT_TIMEOUT_MS);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, [appStore, dispatch, sendLogout]);
+    void progress.server.then(() => {
+      serverDone = true;
+      if (localDone) finish();
+    });
+    const timer = setTimeout(() => {
+      timedOut = true;
+      if (localDone) finish();
+    }, LOGOUT_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [dispatch, navigation]);
 
   useEffect(() => {
     if (msg === 'LOGOUT_SUCCESS') dispatch(setLoginState(false));

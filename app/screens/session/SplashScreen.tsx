@@ -28,7 +28,7 @@ const TITLE_LINES = [
 
 /** Shown from start until the session is restored; ends itself through the store. */
 export default function SplashScreen() {
-  const { configVersion, unreachable, retry } = useSplashSession();
+  const { configVersion, retryView, retry } = useSplashSession();
   const { t } = useI18n();
   const { width, height } = useWindowDimensions();
   const logoSize = Math.min(width * 0.4, 180);
@@ -73,17 +73,33 @@ export default function SplashScreen() {
           </Text>
         ))}
       </Animated.View>
-      {unreachable ? (
+      {retryView ? (
         <View style={styles.unreachable} testID="splash-unreachable" accessibilityRole="alert">
-          <Text style={styles.unreachableTitle}>{t(key_i18n.auth.server_unreachable_title)}</Text>
-          <Text style={styles.unreachableText}>{t(key_i18n.auth.server_unreachable_content)}</Text>
+          <Text style={styles.unreachableTitle}>
+            {t(
+              retryView.stored === 'kept'
+                ? key_i18n.auth.server_unreachable_title
+                : key_i18n.auth.session_refused_title,
+            )}
+          </Text>
+          <Text style={styles.unreachableText} testID={`splash-retry-${retryView.stored}`}>
+            {t(
+              retryView.stored === 'removed'
+                ? key_i18n.auth.session_refused_content
+                : retryView.cause === 'unanswered'
+                  ? key_i18n.auth.server_unreachable_content
+                  : key_i18n.auth.server_answer_invalid_content,
+            )}
+          </Text>
           <Pressable
             onPress={retry}
             style={styles.retry}
             accessibilityRole="button"
             testID="splash-retry"
           >
-            <Text style={styles.retryText}>{t(key_i18n.common.retry)}</Text>
+            <Text style={styles.retryText}>
+              {t(retryView.stored === 'kept' ? key_i18n.common.retry : key_i18n.auth.sign_in_again)}
+            </Text>
           </Pressable>
         </View>
       ) : (

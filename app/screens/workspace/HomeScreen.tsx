@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
+import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { setHospitalItem, useAppDispatch, useAppSelector, type HospitalRecord } from 'app/store';
 import { hasBackgroundCall } from './home/backgroundCall';
@@ -59,6 +60,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   const updateTitle =
     updateRequired && updateRequired.title ? updateRequired.title : 'Cập nhật mới';
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
+  const signOut = useSignOutConfirmation(() => navigation.navigate('Logout'));
 
   return (
     <View style={styles.screen} testID="home-screen">
@@ -82,11 +84,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
           {/* The icon set has no "hospital-off"; "domain-off" is its nearest glyph. */}
           <MaterialCommunityIcons name="domain-off" size={64} color={palette.grey400} />
           <Text style={styles.emptyText}>Không có dữ liệu bệnh viện</Text>
-          <Pressable
-            style={styles.logout}
-            onPress={() => navigation.navigate('Logout')}
-            accessibilityRole="button"
-          >
+          <Pressable style={styles.logout} onPress={signOut.ask} accessibilityRole="button">
             <MaterialCommunityIcons name="logout" size={18} color={palette.white} />
             <Text style={styles.logoutText}>Đăng xuất</Text>
           </Pressable>
@@ -113,6 +111,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
           </View>
         }
       />
+      {signOut.dialog}
     </View>
   );
 }

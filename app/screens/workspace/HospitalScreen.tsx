@@ -2,6 +2,7 @@ import { Entypo } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
+import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
 import { menuEntries } from './hospital/menuEntries';
@@ -19,6 +20,7 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
   }, []);
 
   const entries = menuEntries(isHospitalAdmin);
+  const signOut = useSignOutConfirmation(() => navigation.navigate('Logout'));
 
   return (
     <View style={styles.screen} testID="hospital-screen">
@@ -40,7 +42,9 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
             <Pressable
               key={entry.route}
               style={styles.card}
-              onPress={() => navigation.navigate(entry.route)}
+              onPress={() =>
+                entry.route === 'Logout' ? signOut.ask() : navigation.navigate(entry.route)
+              }
               accessibilityRole="button"
               testID={`menu-${entry.route}`}
             >
@@ -53,6 +57,7 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
         </View>
       </ScrollView>
       <FooterScreen />
+      {signOut.dialog}
     </View>
   );
 }

@@ -14,11 +14,20 @@ import { STORAGE_KEYS } from '../storage/keys';
 import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
 import { createRefreshCoordinator, type SentWith } from './refreshCoordinator';
-import { getHttpTimeLimit } from './timeLimit';
+import {
+  isRefreshRefusal,
+  NoRefreshTokenError,
+  NoSessionError,
+  SessionEndedError,
+} from './refreshErrors';
+import { getHttpTimeLimit, getRefreshTimeLimit } from './timeLimit';
+import { endSession, isCurrentSession, sessionGeneration } from '../session/sessionGeneration';
 import { storeCookie, withSessionFields } from './sessionFields';
 import { recordServerDate } from 'app/services/alarm/serverClock';
 
 export const REFRESH_TOKEN_PATH = '/api/v4/mobile/refresh-token';
+/** The tabs of one browser profile renew the session one at a time, under this lock. */
+export const REFRESH_LOCK = 'mirvak-session-refresh';
 const DEFAULT_HEADERS = { 'Content-Type': 'application/json', Accept: 'application/json' } as const;
 
 /** Keys removed when the session cannot be renewed. */
@@ -33,15 +42,21 @@ const SIGN_OUT_KEYS = [
 type RetriableConfig = InternalAxiosRequestConfig & {
   _retry?: boolean;
   skipAuthRefresh?: boolean;
+  authToken?: string;
   _sentWith?: SentWith;
 };
 
-/**
- * Request option: a 401 means the request itself was refused (the login's wrong credentials),
- * not an expired session, so it reaches the caller unchanged — no refresh, no sign-out.
- */
 export interface ControlPanelRequestConfig extends AxiosRequestConfig {
+  /**
+   * A 401 means the request itself was refused (the login's wrong credentials), not an expired
+   * session, so it reaches the caller unchanged — no refresh, no sign-out.
+   */
   skipAuthRefresh?: boolean;
+  /**
+   * Sent with this access token ("" for none) instead of the session's, and never refreshed: the
+   * revocation of a session that has already ended here.
+   */
+  authToken?: string;
 }
 
 let accessToken = '';
@@ -88,7 +103,10 @@ function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig
   logger.log('request.baseURL: ', baseURL);
   const headers = AxiosHeaders.from(config.headers);
   for (const [name, value] of Object.entries(getHeaders())) headers.set(name, value);
-  if (accessToken) headers.set('Authorization', `Bearer ${accessToken}`);
+  const own = (config as RetriableConfig).authToken;
+  const bearer = own !== undefined ? own : accessToken;
+  headers.delete('Authorization');
+  if (bearer) headers.set('Authorization', `Bearer ${bearer}`);
   config.headers = headers;
   (config as RetriableConfig)._sentWith = sessionRefresh.stamp(accessToken);
   if (config.method === 'post') config.data = withSessionFields(config.data);
@@ -105,6 +123,7 @@ async function resend(config: RetriableConfig, token: string): Promise<unknown> 
 
 async function signOut(): Promise<void> {
   // Memory first, so no request issued from now on carries the dead session.
+  endSession();
   accessToken = '';
   refreshTokenValue = '';
   capturedCookies.clear();
@@ -121,28 +140,135 @@ async function signOut(): Promise<void> {
 async function onFailure(error: AxiosError): Promise<unknown> {
   logger.error('API error response:', describeHttpError(error));
   const config = error.config as RetriableConfig | undefined;
-  if (!config || error.response?.status !== 401 || config._retry || config.skipAuthRefresh) {
+  const ownToken = config?.authToken !== undefined;
+  if (
+    !config ||
+    error.response?.status !== 401 ||
+    config._retry ||
+    config.skipAuthRefresh ||
+    ownToken
+  ) {
     throw error;
   }
   config._retry = true;
   return sessionRefresh.recover(config._sentWith, (token) => resend(config, token), error);
 }
 
-async function refreshToken(): Promise<string> {
+interface StoredTokens {
+  access: string;
+  refresh: string;
+}
+
+/** The tokens as stored now (shared by the tabs); memory where the store cannot be read. */
+async function readStoredTokens(): Promise<StoredTokens> {
   try {
-    // Outside the client's preparation: no Authorization, no Cookie, no session fields.
-    const response = await axios.post(
-      `${baseUrlNow()}${REFRESH_TOKEN_PATH}`,
-      { refreshToken: refreshTokenValue },
-      { headers: { 'Content-Type': 'application/json', Accept: false } },
-    );
-    const body = response.data as { accessToken?: unknown; refreshToken?: unknown } | null;
-    if (!body || typeof body.accessToken !== 'string' || !body.accessToken) {
-      throw new Error('Invalid token refresh response');
+    const keyValue = getPlatform().keyValue;
+    const [access, refresh] = await Promise.all([
+      keyValue.getItem(STORAGE_KEYS.accessToken),
+      keyValue.getItem(STORAGE_KEYS.refreshToken),
+    ]);
+    return { access: access ?? '', refresh: refresh ?? '' };
+  } catch (error) {
+    logger.error('Error reading stored tokens:', describeHttpError(error).message);
+    return { access: accessToken, refresh: refreshTokenValue };
+  }
+}
+
+/** The token pair of a refresh answer, or null when the body is not one (HTML, wrong shape). */
+function tokenPairOf(body: unknown): StoredTokens | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const pair = body as { accessToken?: unknown; refreshToken?: unknown };
+  if (typeof pair.accessToken !== 'string' || !pair.accessToken) return null;
+  const refresh = typeof pair.refreshToken === 'string' ? pair.refreshToken : '';
+  return { access: pair.accessToken, refresh };
+}
+
+/** The refresh request itself, outside the client's preparation and bounded in time. */
+async function postRefresh(token: string): Promise<StoredTokens> {
+  // No Authorization, no Cookie, no session fields.
+  const response = await axios.post(
+    `${baseUrlNow()}${REFRESH_TOKEN_PATH}`,
+    { refreshToken: token },
+    {
+      headers: { 'Content-Type': 'application/json', Accept: false },
+      timeout: getRefreshTimeLimit(),
+    },
+  );
+  const pair = tokenPairOf(response.data);
+  if (!pair) throw new Error('Invalid token refresh response');
+  return pair;
+}
+
+/**
+ * Renews the session, one tab at a time: inside the shared lock the stored tokens are read again,
+ * so a tab that comes second takes the tokens the first one stored instead of spending the
+ * refresh token a second time. A refusal is checked against the store once more: when another
+ * tab renewed meanwhile, its tokens are used and nobody signs out.
+ */
+function renewSession(staleToken: string): Promise<string> {
+  const session = sessionGeneration();
+  const stillCurrent = () => {
+    if (!isCurrentSession(session)) throw new SessionEndedError();
+  };
+  const adopt = (tokens: StoredTokens): string => {
+    accessToken = tokens.access;
+    if (tokens.refresh) refreshTokenValue = tokens.refresh;
+    return tokens.access;
+  };
+  return getPlatform().tabs.withLock(REFRESH_LOCK, async () => {
+    stillCurrent();
+    const stored = await readStoredTokens();
+    stillCurrent();
+    // A request that left without a token has nothing to compare: it takes a refresh.
+    if (staleToken && stored.access && stored.access !== staleToken) {
+      logger.log('Session renewed meanwhile, using the stored tokens');
+      return adopt(stored);
     }
-    accessToken = body.accessToken;
-    if (typeof body.refreshToken === 'string' && body.refreshToken)
-      refreshTokenValue = body.refreshToken;
+    const spent = stored.refresh || refreshTokenValue;
+    if (!spent) {
+      // Without any token there is no session to end; with an access token alone, it cannot be
+      // renewed, which counts as its refusal.
+      if (!staleToken && !stored.access && !accessToken) throw new NoSessionError();
+      throw new NoRefreshTokenError();
+    }
+    let pair: StoredTokens;
+    try {
+      pair = await postRefresh(spent);
+    } catch (error) {
+      logger.error('Error refreshing token:', describeHttpError(error));
+      if (isRefreshRefusal(error) && isCurrentSession(session)) {
+        const again = await readStoredTokens();
+        if (again.access && again.refresh && again.refresh !== spent) {
+          logger.log('Refresh token renewed by another tab, using the stored tokens');
+          return adopt(again);
+        }
+      }
+      throw error;
+    }
+    const discard = () =>
+      onDiscardedTokens?.({ accessToken: pair.access, refreshToken: pair.refresh });
+    if (!isCurrentSession(session)) {
+      // Signed out while the answer was on its way: the new tokens belong to nobody and are
+      // handed to the revocation, never kept.
+      discard();
+      throw new SessionEndedError();
+    }
+    // Stored only over what was read before the refresh: another tab may have signed out (its
+    // removal must stand) or signed in (its session must stay) while the answer was on its way.
+    const now = await readStoredTokens();
+    if (
+      !isCurrentSession(session) ||
+      now.refresh !== stored.refresh ||
+      now.access !== stored.access
+    ) {
+      discard();
+      if (isCurrentSession(session) && now.access && now.refresh) {
+        logger.log('Stored session changed during the refresh, using the stored tokens');
+        return adopt(now);
+      }
+      throw new SessionEndedError();
+    }
+    adopt({ access: pair.access, refresh: pair.refresh || spent });
     const keyValue = getPlatform().keyValue;
     await Promise.all([
       keyValue.setItem(STORAGE_KEYS.accessToken, accessToken),
@@ -151,10 +277,33 @@ async function refreshToken(): Promise<string> {
       logger.error('Error storing refreshed tokens:', describeHttpError(error).message);
     });
     return accessToken;
-  } catch (error) {
-    logger.error('Error refreshing token:', describeHttpError(error));
-    throw error;
-  }
+  });
+}
+
+/** Tokens a refresh brought after its session had ended (see setDiscardedTokensHandler). */
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+}
+let onDiscardedTokens: ((tokens: SessionTokens) => void) | null = null;
+
+/** Who takes the tokens of a refresh that finished after its session ended (the revocation). */
+export function setDiscardedTokensHandler(handler: ((tokens: SessionTokens) => void) | null): void {
+  onDiscardedTokens = handler;
+}
+
+/**
+ * Exchanges a refresh token for a new pair without keeping it anywhere: only the revocation of an
+ * ended session uses it, to obtain an access token the logout accepts.
+ */
+export async function exchangeRefreshToken(token: string): Promise<SessionTokens> {
+  const pair = await postRefresh(token);
+  return { accessToken: pair.access, refreshToken: pair.refresh };
+}
+
+/** The token refresh: resolves with the new access token. */
+function refreshToken(): Promise<string> {
+  return renewSession(accessToken);
 }
 
 /**
@@ -162,10 +311,8 @@ async function refreshToken(): Promise<string> {
  * server runs at most one refresh at a time, and a refused refresh signs out once.
  */
 export const sessionRefresh = createRefreshCoordinator({
-  refresh: () => {
-    if (!refreshTokenValue) return Promise.reject(new Error('No refresh token available'));
-    return refreshToken();
-  },
+  refresh: renewSession,
+  isRefusal: isRefreshRefusal,
   signOut,
 });
 

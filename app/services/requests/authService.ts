@@ -43,6 +43,17 @@ export async function checkTokenRequest(params?: Record<string, unknown>): Promi
   );
 }
 
+/**
+ * The logout of a session that has already ended here, sent with that session's own access token
+ * and never refreshed. Fails to the caller (the revocation decides whether to try again).
+ */
+export async function revokeSessionRequest(accessToken: string): Promise<unknown> {
+  return controlPanelClient.post(endpointPath(request, 'logout'), request.getRequestData(), {
+    headers: controlPanelClient.getHeaders(),
+    authToken: accessToken,
+  });
+}
+
 /** Never fails: an empty list on failure. */
 export async function logoutRequest(): Promise<any> {
   try {

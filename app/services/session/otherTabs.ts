@@ -8,6 +8,7 @@ import { logoutSuccess, store } from 'app/store';
 import { whenNoAlarmShowing } from '../alarm/alarmPresence';
 import { controlPanelClient } from '../http/controlPanelClient';
 import { STORAGE_KEYS } from '../storage/keys';
+import { endSession } from './sessionGeneration';
 
 const SESSION_KEYS: ReadonlySet<string> = new Set([STORAGE_KEYS.accessToken, STORAGE_KEYS.idUser]);
 const TOKEN_KEYS: ReadonlySet<string> = new Set([
@@ -18,7 +19,9 @@ const TOKEN_KEYS: ReadonlySet<string> = new Set([
 let following = false;
 
 async function followSignOut(): Promise<void> {
-  // Memory first: nothing sent from now on carries the ended session.
+  // Memory first: nothing sent from now on carries the ended session, and a refresh of this tab
+  // still on its way is discarded.
+  endSession();
   controlPanelClient.forgetTokens();
   controlPanelClient.clearCookies();
   await whenNoAlarmShowing();
@@ -39,7 +42,14 @@ export function handleExternalChange(change: ExternalKeyChange): void {
     }
     return;
   }
-  if (!change.removed && change.key !== null && TOKEN_KEYS.has(change.key)) {
+  // Renewed tokens are taken over while signed in only: a signed-out tab keeps none in memory
+  // (its next login must carry no token of anyone's session).
+  if (
+    !change.removed &&
+    change.key !== null &&
+    TOKEN_KEYS.has(change.key) &&
+    store.getState().AuthReducer.isLogin
+  ) {
     void controlPanelClient.initializeAccessToken();
   }
 }

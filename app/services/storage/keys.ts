@@ -29,3 +29,6 @@ export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 export const FAST_STORE_KEYS = {
   remoteConfig: 'remoteConfig',
 } as const;
+
+/** Sessions signed out here whose server-side revocation has not been confirmed yet (sealed). */
+export const PENDING_REVOCATION_KEY = 'pendingLogout';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
-import { loginRequest } from 'app/services/requests/authService';
+import { csrfTokenRequest, loginRequest } from 'app/services/requests/authService';
 import { LoginScreen } from 'app/screens/session/LoginScreen';
 import type { AppStore } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
@@ -38,6 +38,7 @@ let log: ReturnType<typeof captureMessages>;
 beforeEach(() => {
   jest.useFakeTimers();
   login.mockReset();
+  (csrfTokenRequest as jest.Mock).mockReset().mockResolvedValue({ _csrf: 'CSRF-1' });
   controlPanelClient.setAccessToken('');
   controlPanelClient.setRefreshToken('');
   kv().data.clear();
@@ -75,8 +76,98 @@ it('sends a manual login with empty fields as they are, and the device token onc
     voiceID: '',
     tokennotify: 'fake-device-token',
   });
-  expect(kv().data.get('username')).toBe('');
-  expect(kv().data.get('password')).toBe('');
+  // Nothing is stored before the server's answer.
+  expect(kv().data.has('username')).toBe(false);
+  expect(kv().data.has('password')).toBe(false);
+});
+
+describe('what a login leaves stored', () => {
+  const user = { id: 3, accessToken: 'access-3', refreshToken: 'refresh-3', hospital: [] };
+  async function typeAndSubmit(username: string, password: string) {
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('login-username'), username);
+      fireEvent.changeText(screen.getByTestId('login-password'), password);
+    });
+    await press('login-submit');
+    await advance(0);
+  }
+
+  it.each<[string, () => Promise<unknown>, string | undefined, string | undefined]>([
+    ['a success stores what was typed', () => Promise.resolve({ user }), '0911', 'typed'],
+    [
+      'a refusal stores nothing; the stored password of another try stays',
+      () => Promise.reject(httpError(401, { message: 'Sai' })),
+      undefined,
+      'older',
+    ],
+    [
+      'a server failure stores nothing',
+      () => Promise.reject(httpError(500, { message: 'down' })),
+      undefined,
+      'older',
+    ],
+    [
+      'an HTML page stores nothing',
+      () => Promise.resolve('<html>portal</html>'),
+      undefined,
+      'older',
+    ],
+  ])('%s', async (_label, answer, username, password) => {
+    kv().data.set('password', 'older');
+    login.mockImplementation(answer);
+    await renderLogin();
+    await typeAndSubmit('0911', 'typed');
+    expect(kv().data.get('username')).toBe(username);
+    expect(kv().data.get('password')).toBe(password);
+    // The fields keep what was typed.
+    expect(screen.getByTestId('login-password').props.value).toBe('typed');
+  });
+
+  it('an automatic sign-in refused for its credentials removes the stored password', async () => {
+    kv().data.set('username', '0911');
+    kv().data.set('password', 'changed-since');
+    login.mockRejectedValue(httpError(401, { message: 'Sai' }));
+    await renderLogin();
+    await advance(0);
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(kv().data.has('password')).toBe(false);
+    expect(kv().data.get('username')).toBe('0911');
+  });
+
+  it('a login refused for a stale CSRF token blames the server and fetches a new token next time', async () => {
+    login.mockRejectedValueOnce(httpError(403, { message: 'CSRF token mismatch', code: 'E_CSRF' }));
+    const { store } = await renderLogin();
+    store.dispatch({ type: 'UPDATE_STATE', payload: { _csrf: 'STALE' } });
+    await typeAndSubmit('0911', 'typed');
+    expect(fakePlatform().alerts.shown[0]?.message).not.toBe(
+      'Đăng nhập không thành công.\nBạn vui lòng kiểm tra lại thông tin.',
+    );
+    expect(csrfTokenRequest).not.toHaveBeenCalled();
+    expect(kv().data.has('password')).toBe(false);
+    login.mockResolvedValueOnce({ user });
+    await typeAndSubmit('0911', 'typed');
+    expect(csrfTokenRequest).toHaveBeenCalledTimes(1);
+    expect(kv().data.get('password')).toBe('typed');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'no answer',
+      () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true })),
+    ],
+    ['an HTML page', () => Promise.resolve('<html>gateway</html>')],
+  ])(
+    'a CSRF step with %s: the server is blamed, not the credentials, and no login is sent',
+    async (_label, csrf) => {
+      (csrfTokenRequest as jest.Mock).mockImplementation(csrf);
+      await renderLogin();
+      await typeAndSubmit('0911', 'typed');
+      expect(login).not.toHaveBeenCalled();
+      expect(fakePlatform().alerts.shown[0]?.message).not.toBe(
+        'Đăng nhập không thành công.\nBạn vui lòng kiểm tra lại thông tin.',
+      );
+    },
+  );
 });
 
 it.each([

@@ -1,6 +1,8 @@
 import { fakePlatform } from 'app/platform/fakes';
+import { setAlarmShowing, resetAlarmPresence } from 'app/services/alarm/alarmPresence';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
-import { logoutRequest } from 'app/services/requests/authService';
+import { revokeSessionRequest } from 'app/services/requests/authService';
+import { stopRevocationRetries } from 'app/services/session/pendingRevocation';
 import { LogoutScreen } from 'app/screens/session/LogoutScreen';
 import { initialAuthState, type AppStore } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
@@ -11,21 +13,23 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
+  revokeSessionRequest: jest.fn(),
 }));
 
-const logout = logoutRequest as jest.Mock;
+const revoke = revokeSessionRequest as jest.Mock;
 const signedIn = {
   AuthReducer: {
     ...initialAuthState,
     isLogin: true,
     splashScreenLoading: false,
-    userInfo: { id: 1 },
+    userInfo: { id: 1, tokenSocket: 'SOCK-OLD' },
   },
 };
 const auth = (store: AppStore) => store.getState().AuthReducer;
 
 function storeSession() {
   const kv = fakePlatform().keyValue.data;
+  kv.clear();
   for (const [key, value] of Object.entries({
     username: '0911000001',
     password: 'secret',
@@ -38,93 +42,72 @@ function storeSession() {
   })) {
     kv.set(key, value);
   }
+  controlPanelClient.setAccessToken('access');
+  controlPanelClient.setRefreshToken('refresh');
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  logout.mockReset();
+  revoke.mockReset();
+  resetAlarmPresence();
   storeSession();
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  stopRevocationRetries();
+  resetAlarmPresence();
+  jest.useRealTimers();
+});
 
-it('removes the four keys in order at once, the refresh token at the time limit, and keeps the rest', async () => {
-  logout.mockReturnValue(new Promise(() => {}));
+const pending = () => JSON.parse(fakePlatform().keyValue.data.get('pendingLogout') ?? '[]');
+
+it('removes every credential at once, keeps username and the rest, and tells the server with the session token', async () => {
+  revoke.mockResolvedValue({ status: 200 });
   const kv = fakePlatform().keyValue;
   const removed = jest.spyOn(kv, 'removeItem');
-  await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
   await settle();
-
-  expect(logout).toHaveBeenCalledTimes(1);
-  expect(removed.mock.calls.map(([key]) => key)).toEqual([
+  expect(removed.mock.calls.map(([key]) => key).filter((k) => k !== 'pendingLogout')).toEqual([
     'password',
     'idUser',
     'tokenSocket',
     'accessToken',
+    'refreshToken',
   ]);
-  // The unanswered request may still need the refresh token for one renewal.
-  expect(kv.data.get('refreshToken')).toBe('refresh');
-  await advance(2000);
+  expect(revoke).toHaveBeenCalledWith('access');
   expect([...kv.data.keys()].sort()).toEqual(['fullName', 'language', 'username']);
+  expect(auth(store)).toMatchObject({ msg: 'LOGOUT_SUCCESS', isLogin: false, userInfo: {} });
+  expect(controlPanelClient.getAccessToken()).toBe('');
+  expect(controlPanelClient.getRefreshToken()).toBe('');
 });
 
-it.each([
-  ['answered', () => Promise.resolve({ status: 200 })],
-  // The request function swallows failures and answers an empty list.
-  ['failed', () => Promise.resolve([])],
-])(
-  'a logout request that %s ends in LOGOUT_SUCCESS and the signed-out state',
-  async (_label, answer) => {
-    logout.mockImplementation(answer);
-    const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
-    await settle();
-    expect(auth(store)).toMatchObject({ msg: 'LOGOUT_SUCCESS', isLogin: false, userInfo: {} });
-  },
-);
-
-it('signs out locally after 2000 ms when no answer comes, clearing the user record', async () => {
-  logout.mockReturnValue(new Promise(() => {}));
-  const state = {
-    AuthReducer: { ...signedIn.AuthReducer, userInfo: { id: 1, tokenSocket: 'SOCK-OLD' } },
-  };
-  const { store } = await renderScreen(LogoutScreen, { preloadedState: state });
+it('no answer: signed out at 2000 ms; the session waits, sealed, for its logout', async () => {
+  revoke.mockReturnValue(new Promise(() => {}));
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
   await advance(1999);
   expect(auth(store).isLogin).toBe(true);
   await advance(1);
   expect(auth(store)).toMatchObject({ isLogin: false, userInfo: {} });
   expect(fakePlatform().keyValue.data.has('refreshToken')).toBe(false);
+  expect(pending()).toEqual([
+    expect.objectContaining({ accessToken: 'access', refreshToken: 'refresh', attempts: 0 }),
+  ]);
 });
 
-it.each([
-  ['answered after the time limit', () => Promise.resolve({ status: 200 }), 2500],
-  ['failed after the time limit', () => Promise.resolve([]), 2500],
-  ['answered at once', () => Promise.resolve({ status: 200 }), 0],
-  ['failed at once', () => Promise.resolve([]), 0],
-])(
-  'a logout %s leaves no user record and no refresh token, in memory or stored',
-  async (_label, answer, afterMs) => {
-    controlPanelClient.setRefreshToken('refresh');
-    controlPanelClient.setAccessToken('access');
-    logout.mockImplementation(
-      () => new Promise((resolve) => setTimeout(() => resolve(answer()), afterMs)),
-    );
-    const state = {
-      AuthReducer: { ...signedIn.AuthReducer, userInfo: { id: 1, tokenSocket: 'SOCK-OLD' } },
-    };
-    const { store } = await renderScreen(LogoutScreen, { preloadedState: state });
-    await advance(3000);
-    expect(auth(store).userInfo).toEqual({});
-    expect(auth(store).userInfo?.tokenSocket).toBeUndefined();
-    expect(auth(store).isLogin).toBe(false);
-    expect(fakePlatform().keyValue.data.has('refreshToken')).toBe(false);
-    expect(controlPanelClient.getRefreshToken()).toBe('');
-    expect(controlPanelClient.getAccessToken()).toBe('');
-  },
-);
+it('a failed logout (500) is kept and sent again later, then dropped once taken', async () => {
+  revoke.mockRejectedValueOnce({ response: { status: 500 } }).mockResolvedValue({ status: 200 });
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await advance(100);
+  expect(auth(store).isLogin).toBe(false);
+  expect(pending()).toEqual([expect.objectContaining({ refreshToken: 'refresh', attempts: 1 })]);
+  await advance(5000);
+  expect(revoke).toHaveBeenCalledTimes(2);
+  expect(fakePlatform().keyValue.data.has('pendingLogout')).toBe(false);
+});
 
 it('a late answer after the screen has gone does not sign out a new session', async () => {
   const answer = deferred<unknown>();
-  logout.mockReturnValue(answer.promise);
+  revoke.mockReturnValue(answer.promise);
   const { store, unmountAsync } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
   await advance(2000);
   await unmountAsync();
@@ -136,18 +119,11 @@ it('a late answer after the screen has gone does not sign out a new session', as
   expect(dispatched).not.toHaveBeenCalled();
 });
 
-it('a refresh token stored by a refresh that ends after the time limit is dropped too', async () => {
-  const answer = deferred<unknown>();
-  logout.mockReturnValue(answer.promise);
-  const { store, unmountAsync } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
-  await advance(2000);
-  await unmountAsync();
-  expect(auth(store).isLogin).toBe(false);
-  // The logout's 401 was renewed meanwhile: a new refresh token reached the store.
-  fakePlatform().keyValue.data.set('refreshToken', 'renewed');
-  controlPanelClient.setRefreshToken('renewed');
-  answer.resolve({ status: 200 });
-  await settle();
-  expect(fakePlatform().keyValue.data.has('refreshToken')).toBe(false);
-  expect(controlPanelClient.getRefreshToken()).toBe('');
+it('is never started while an alarm is showing', async () => {
+  setAlarmShowing(true);
+  const { store } = await renderScreen(LogoutScreen, { preloadedState: signedIn });
+  await advance(3000);
+  expect(revoke).not.toHaveBeenCalled();
+  expect(auth(store).isLogin).toBe(true);
+  expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access');
 });

@@ -14,6 +14,7 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
+  revokeSessionRequest: jest.fn(),
 }));
 
 const csrf = csrfTokenRequest as jest.Mock;
@@ -120,26 +121,139 @@ it('with a valid token: one CSRF and one check request, user saved, signed in', 
   });
 });
 
-it('an invalid token leads to the login screen', async () => {
+it('a refused token check whose session the client removed: the view says so, and leads to login', async () => {
   storeCredentials();
   csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
-  checkToken.mockImplementation(() => failAfter(new Error('Request failed with status code 401')));
+  // The client's refresh was refused: it removed the stored session before failing the check.
+  checkToken.mockImplementation(async () => {
+    await fakePlatform().keyValue.multiRemove(['idUser', 'tokenSocket', 'accessToken']);
+    return failAfter(
+      Object.assign(new Error('401'), { isAxiosError: true, response: { status: 401 } }),
+    );
+  });
   const { store } = await renderSplash();
   await advance(3000);
-
+  expect(screen.getByTestId('splash-retry-removed')).toBeTruthy();
+  expect(screen.getByText('Đã đăng xuất')).toBeTruthy();
+  expect(screen.queryByText(/vẫn được giữ/)).toBeNull();
+  expect(auth(store).splashScreenLoading).toBe(true);
+  await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
+  await settle();
   expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
   expect(log.messages).toContain('Navigate to Login - Token invalid');
 });
 
-it('a CSRF answer later than one second: the decision sees GET_COOKIE, no token check', async () => {
+describe('the start-up tells the truth with a stored session', () => {
+  const unanswered = () =>
+    Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  const refused = (status: number) =>
+    Object.assign(new Error(String(status)), { isAxiosError: true, response: { status } });
+  const slowReads = (ms: number) => {
+    const kv = fakePlatform().keyValue;
+    const read = kv.getItem.bind(kv);
+    jest.spyOn(kv, 'getItem').mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      return read(key);
+    });
+  };
+  type Answer = () => Promise<unknown>;
+  const KEPT_UNANSWERED = /kiểm tra mạng/;
+  const KEPT_INVALID = /trả lời không hợp lệ/;
+
+  // [case, CSRF answer, token check answer, storage read delay, text shown]
+  it.each<[string, Answer, Answer | null, number, RegExp]>([
+    ['CSRF unanswered', () => failAfter(unanswered()), null, 0, KEPT_UNANSWERED],
+    [
+      'CSRF refused before the session is read',
+      () => failAfter(refused(503), 5),
+      null,
+      200,
+      KEPT_INVALID,
+    ],
+    [
+      'CSRF hung for 12 s (failed by its time limit)',
+      () => failAfter(unanswered(), 12_000),
+      null,
+      0,
+      KEPT_UNANSWERED,
+    ],
+    ['CSRF answered with HTML', () => after('<html>portal</html>'), null, 0, KEPT_INVALID],
+    ['CSRF answered without a token', () => after({}), null, 0, KEPT_INVALID],
+    [
+      'token check answered with HTML',
+      () => after({ _csrf: 'c' }),
+      () => after('<html></html>'),
+      0,
+      KEPT_INVALID,
+    ],
+    [
+      'token check answered with a list',
+      () => after({ _csrf: 'c' }),
+      () => after([USER]),
+      0,
+      KEPT_INVALID,
+    ],
+    [
+      'token check unanswered',
+      () => after({ _csrf: 'c' }),
+      () => failAfter(unanswered()),
+      0,
+      KEPT_UNANSWERED,
+    ],
+    [
+      'token check refused, session left',
+      () => after({ _csrf: 'c' }),
+      () => failAfter(refused(403)),
+      0,
+      KEPT_INVALID,
+    ],
+    [
+      'slow reads, token check unanswered',
+      () => after({ _csrf: 'c' }, 5),
+      () => failAfter(unanswered()),
+      300,
+      KEPT_UNANSWERED,
+    ],
+  ])(
+    '%s: the retry view, the session kept and said to be kept',
+    async (_case, csrfAnswer, check, readMs, shown) => {
+      storeCredentials();
+      if (readMs) slowReads(readMs);
+      csrf.mockImplementation(csrfAnswer);
+      if (check) checkToken.mockImplementation(check);
+      const { store } = await renderSplash();
+      await advance(15_000);
+      expect(auth(store)).toMatchObject({ splashScreenLoading: true, isLogin: false });
+      expect(screen.getByTestId('splash-retry-kept')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-stored');
+      if (!check) expect(checkToken).not.toHaveBeenCalled();
+    },
+  );
+});
+
+it('a CSRF answer later than one second with a stored session is waited for, then the token is checked', async () => {
   storeCredentials();
   const late = deferred<unknown>();
   csrf.mockReturnValue(late.promise);
+  checkToken.mockImplementation(() => after(USER));
   const { store } = await renderSplash();
 
   await advance(1500);
-  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
+  expect(auth(store).splashScreenLoading).toBe(true);
 
+  late.resolve({ _csrf: 'late' });
+  await advance(3000);
+  expect(checkToken).toHaveBeenCalledTimes(1);
+  expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+});
+
+it('a CSRF answer later than one second without a stored session: login at once, no token check', async () => {
+  const late = deferred<unknown>();
+  csrf.mockReturnValue(late.promise);
+  const { store } = await renderSplash();
+  await advance(1500);
+  expect(auth(store)).toMatchObject({ isLogin: false, splashScreenLoading: false });
   late.resolve({ _csrf: 'late' });
   await advance(3000);
   expect(checkToken).not.toHaveBeenCalled();
@@ -202,7 +316,12 @@ describe('a second CSRF answer after the token check has finished', () => {
     expect(auth(store).action).toBe('CSRF_SUCCESS');
     await advance(1000);
 
-    expect(auth(store)).toMatchObject({ isLogin: signedIn, splashScreenLoading: false });
+    if (signedIn) {
+      expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+    } else {
+      // A failed check shows the retry view, the stored session kept (nothing removed it).
+      expect(screen.getByTestId('splash-retry-kept')).toBeTruthy();
+    }
     expect(checkToken).toHaveBeenCalledTimes(1);
   });
 

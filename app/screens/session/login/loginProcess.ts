@@ -7,7 +7,10 @@ import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { saveAccessToken, updateUserData } from 'app/services/storage/mirvakModule';
 import { saveRemoteConfigSafely } from 'app/services/storage/remoteConfigStore';
+import { csrfTokenRequest } from 'app/services/requests/authService';
+import { retryPendingRevocations } from 'app/services/session/pendingRevocation';
 import {
+  csrfSuccess,
   loginFailure,
   loginSuccess,
   setLoginState,
@@ -50,15 +53,83 @@ export function isLoginAnswer(body: unknown): body is LoginAnswer & { user: User
   return true;
 }
 
-/** A refused login (4xx) is about the credentials; a broken answer or 5xx is the server's fault. */
+/**
+ * A refused login (4xx with the server's JSON answer) is about the credentials; a broken answer,
+ * a refused session (CSRF) or a 5xx is the server's fault, and no answer is no answer.
+ */
 export function loginFailureKind(error: unknown): LoginFailureKind {
   if (error instanceof InvalidLoginAnswerError) return 'server';
+  if (error instanceof SessionOpeningError) return error.unanswered ? 'unreachable' : 'server';
   const response = isObject(error)
-    ? (error as { response?: { status?: unknown } }).response
+    ? (error as { response?: { status?: unknown; data?: unknown } }).response
     : undefined;
   if (!response) return isObject(error) && 'isAxiosError' in error ? 'unreachable' : 'server';
   const status = Number(response.status);
-  return status >= 400 && status < 500 ? 'credentials' : 'server';
+  if (status < 400 || status >= 500) return 'server';
+  // A page of a proxy, or the session's CSRF refused, says nothing about the credentials.
+  if (!isObject(response.data)) return 'server';
+  const code = (response.data as { code?: unknown }).code;
+  if (isCsrfRefusal(status, code)) return 'server';
+  return 'credentials';
+}
+
+const isCsrfRefusal = (status: number, code: unknown) =>
+  status === 403 && typeof code === 'string' && /csrf/i.test(code);
+
+/** The login's session token was refused: the next press fetches a fresh one first. */
+function refusedCsrf(error: unknown): boolean {
+  const response = isObject(error)
+    ? (error as { response?: { status?: unknown; data?: unknown } }).response
+    : undefined;
+  if (!response || !isObject(response.data)) return false;
+  return isCsrfRefusal(Number(response.status), (response.data as { code?: unknown }).code);
+}
+
+/** The server session (CSRF token) could not be opened before the login. */
+export class SessionOpeningError extends Error {
+  constructor(readonly unanswered: boolean) {
+    super('Server session could not be opened');
+    this.name = 'SessionOpeningError';
+  }
+}
+
+/**
+ * The login needs the server session's CSRF token: when the start-up did not get one (the server
+ * was down, or answered with a page that is not the token), it is fetched first, and a failure is
+ * reported as the server's, not as wrong credentials.
+ */
+export async function ensureServerSession(
+  currentCsrf: unknown,
+  dispatch: AppDispatch,
+): Promise<void> {
+  if (typeof currentCsrf === 'string' && currentCsrf !== '') return;
+  let body: unknown;
+  try {
+    body = await csrfTokenRequest();
+  } catch (error) {
+    const answered = isObject(error) && isObject((error as { response?: unknown }).response);
+    throw new SessionOpeningError(!answered);
+  }
+  const token = isObject(body) ? body._csrf : undefined;
+  if (typeof token !== 'string' || token === '') throw new SessionOpeningError(false);
+  dispatch(csrfSuccess(body as { _csrf: string }));
+}
+
+/** Credentials as typed, stored only once a login with them has succeeded. */
+export interface TypedCredentials {
+  username: string;
+  password: string;
+}
+
+async function keepCredentials(credentials: TypedCredentials | undefined): Promise<void> {
+  if (!credentials) return;
+  try {
+    const keyValue = getPlatform().keyValue;
+    await keyValue.setItem(STORAGE_KEYS.username, credentials.username);
+    await keyValue.setItem(STORAGE_KEYS.password, credentials.password);
+  } catch (error) {
+    logger.error('Error saving login data:', errorText(error));
+  }
 }
 
 const present = (value: unknown): value is string | number =>
@@ -115,6 +186,7 @@ function showSaveProblem(error: unknown): void {
 export async function handleLoginAnswer(
   body: LoginAnswer | null | undefined,
   dispatch: AppDispatch,
+  credentials?: TypedCredentials,
 ): Promise<void> {
   if (!isLoginAnswer(body)) {
     logger.error('Error processing login response:', 'the answer carries no user record');
@@ -122,6 +194,9 @@ export async function handleLoginAnswer(
     return;
   }
   const user = body.user;
+  await keepCredentials(credentials);
+  // The server is reachable: a logout it did not take earlier goes now.
+  void retryPendingRevocations();
   try {
     if (user && present(user.accessToken)) await keepAccessToken(String(user.accessToken));
   } catch (error) {
@@ -196,7 +271,30 @@ export function lastLoginFailureKind(): LoginFailureKind {
   return lastFailureKind;
 }
 
-export function handleLoginFailure(error: unknown, dispatch: AppDispatch): void {
+export function handleLoginFailure(
+  error: unknown,
+  dispatch: AppDispatch,
+  credentials?: TypedCredentials,
+): void {
   lastFailureKind = loginFailureKind(error);
+  if (lastFailureKind === 'credentials' && credentials) void forgetRefusedPassword(credentials);
+  if (refusedCsrf(error)) dispatch({ type: 'UPDATE_STATE', payload: { _csrf: '' } });
   dispatch(loginFailure({ userInfo: {}, updateRequired: failedUpdateRequired(error) }));
+}
+
+/**
+ * The server refused these credentials: a stored password equal to them goes, so no start sends
+ * it again (a server that locks accounts after failed attempts would lock the user out).
+ */
+async function forgetRefusedPassword(credentials: TypedCredentials): Promise<void> {
+  try {
+    const keyValue = getPlatform().keyValue;
+    const stored = await keyValue.getItem(STORAGE_KEYS.password);
+    if (stored !== null && stored === credentials.password) {
+      await keyValue.removeItem(STORAGE_KEYS.password);
+      logger.log('Refused password removed from storage');
+    }
+  } catch (error) {
+    logger.error('Error removing refused password:', errorText(error));
+  }
 }

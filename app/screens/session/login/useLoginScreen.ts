@@ -8,6 +8,7 @@ import { loginRequest, type LoginParams } from 'app/services/requests/authServic
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { setLoginState, useAppDispatch, useAppSelector, type RootState } from 'app/store';
 import {
+  ensureServerSession,
   handleLoginAnswer,
   handleLoginFailure,
   lastLoginFailureKind,
@@ -48,9 +49,13 @@ export function useLoginScreen() {
 
   // Callbacks of the mutation itself: the answer is handled even after the screen has gone.
   const login = useMutation({
-    mutationFn: (params: LoginParams) => loginRequest(params),
-    onSuccess: (body: LoginAnswer) => handleLoginAnswer(body, dispatch),
-    onError: (error) => handleLoginFailure(error, dispatch),
+    mutationFn: async (params: LoginParams) => {
+      await ensureServerSession(appStore.getState().AuthReducer._csrf, dispatch);
+      return loginRequest(params);
+    },
+    // The typed credentials are stored only once the server has signed them in.
+    onSuccess: (body: LoginAnswer, params) => handleLoginAnswer(body, dispatch, params),
+    onError: (error, params) => handleLoginFailure(error, dispatch, params),
   });
   const sendLogin = login.mutate;
 
@@ -121,17 +126,8 @@ export function useLoginScreen() {
   }, [action, appStore, dispatch]);
 
   const submit = useCallback(() => {
-    void (async () => {
-      const keyValue = getPlatform().keyValue;
-      try {
-        await keyValue.setItem(STORAGE_KEYS.username, username);
-        await keyValue.setItem(STORAGE_KEYS.password, password);
-      } catch (error) {
-        logger.error('Error saving login data:', errorText(error));
-      }
-      // No validation: empty fields are sent as they are.
-      sendLogin({ username, password, voiceID, tokennotify });
-    })();
+    // No validation: empty fields are sent as they are. Nothing is stored before the answer.
+    sendLogin({ username, password, voiceID, tokennotify });
   }, [password, sendLogin, tokennotify, username]);
 
   return {

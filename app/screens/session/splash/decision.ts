@@ -1,7 +1,10 @@
 // What the splash does when its settle timer fires.
 
-/** `unreachable`: the check got no answer (no response, or none within the splash's limit). */
-export type TokenCheckOutcome = 'pending' | 'valid' | 'invalid' | 'unreachable' | null;
+/**
+ * `failed`: the check got no sign-in (refused, no answer, an answer that is not a user record,
+ * or none within the splash's limit). What is left stored decides what the retry view says.
+ */
+export type TokenCheckOutcome = 'pending' | 'valid' | 'failed' | null;
 
 export interface DecisionInput {
   /** The store's last handled session action. */
@@ -9,6 +12,10 @@ export interface DecisionInput {
   checkingToken: boolean;
   /** null until a token check has been sent. */
   tokenCheck: TokenCheckOutcome;
+  /** False until the stored session has been read. */
+  storedRead: boolean;
+  /** True while the CSRF request has not settled. */
+  csrfPending: boolean;
   idUser: string;
   accessToken: string;
 }
@@ -17,33 +24,38 @@ export type Decision =
   | { kind: 'wait' }
   | { kind: 'checkToken' }
   | { kind: 'signedIn' }
-  /** The server cannot be reached: keep the stored session and offer a retry. */
-  | { kind: 'unreachable' }
-  | { kind: 'signedOut'; reason: 'noUserData' | 'tokenInvalid' | 'noSession' };
+  /**
+   * The stored session could not be confirmed: show the retry view. Whether it is still stored
+   * (kept) or was removed because the server refused it is read from the store when it shows.
+   */
+  | { kind: 'retryView'; cause: 'csrf' | 'tokenCheck' }
+  | { kind: 'signedOut'; reason: 'noUserData' | 'noSession' };
 
 export function decide(input: DecisionInput): Decision {
   // Once a check has been sent, its outcome ends the splash whatever action came last: a
   // second CSRF answer (after a configuration change) must neither hide nor override it.
   if (input.tokenCheck === 'pending') return { kind: 'wait' };
   if (input.tokenCheck === 'valid') return { kind: 'signedIn' };
-  if (input.tokenCheck === 'invalid') return { kind: 'signedOut', reason: 'tokenInvalid' };
-  if (input.tokenCheck === 'unreachable') return { kind: 'unreachable' };
+  if (input.tokenCheck === 'failed') return { kind: 'retryView', cause: 'tokenCheck' };
+  // Nothing is decided about a session that has not been read yet.
+  if (!input.storedRead) return { kind: 'wait' };
+  const hasSession = input.idUser !== '' && input.accessToken !== '';
 
   switch (input.action) {
     case 'CSRF_SUCCESS':
       if (input.checkingToken) return { kind: 'wait' };
-      if (input.idUser && input.accessToken) return { kind: 'checkToken' };
+      if (hasSession) return { kind: 'checkToken' };
       return { kind: 'signedOut', reason: 'noUserData' };
-    case 'CHECK_TOKEN_SUCCESS':
-      return { kind: 'signedIn' };
-    case 'CHECK_TOKEN_FAILURE':
-      return { kind: 'signedOut', reason: 'tokenInvalid' };
     case 'CSRF_FAIL':
       // A stored session is not thrown away because the server is down: the login screen would
       // only fail again and blame the credentials.
-      if (input.idUser && input.accessToken) return { kind: 'unreachable' };
+      if (hasSession) return { kind: 'retryView', cause: 'csrf' };
       return { kind: 'signedOut', reason: 'noSession' };
     default:
+      // A slow CSRF answer is waited for (it is bounded by the request's own time limit) when
+      // there is a session to restore; without one the login screen opens the session itself.
+      if (hasSession && input.csrfPending) return { kind: 'wait' };
+      if (hasSession) return { kind: 'retryView', cause: 'csrf' };
       return { kind: 'signedOut', reason: 'noSession' };
   }
 }

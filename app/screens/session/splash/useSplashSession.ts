@@ -18,6 +18,7 @@ import {
   useAppSelector,
   type RootState,
 } from 'app/store';
+import { retryPendingRevocations } from 'app/services/session/pendingRevocation';
 import { decide, type TokenCheckOutcome } from './decision';
 import { saveCheckedUser } from './saveCheckedUser';
 import {
@@ -36,12 +37,35 @@ export const TOKEN_CHECK_LIMIT_MS = 30000;
 export const SESSION_COOKIE_MARKER = 'sails.sid=';
 
 /**
+ * What the retry view says. `kept`: the stored sign-in is still there (no answer, or an answer
+ * that is not the server's); `removed`: the server refused it and it is gone, so the way on is
+ * the login screen.
+ */
+export type SplashRetryView =
+  { stored: 'kept'; cause: 'unanswered' | 'invalidAnswer' } | { stored: 'removed' };
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The CSRF answer carries its token; an HTML page or an empty body does not. */
+function isCsrfAnswer(body: unknown): body is { _csrf: string } {
+  return isObject(body) && typeof body._csrf === 'string' && body._csrf !== '';
+}
+
+/** A token check counts only when answered with a user record (not a page, not a list). */
+function isUserRecord(body: unknown): boolean {
+  if (!isObject(body)) return false;
+  const id = body.id;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number';
+}
+
+/**
  * Restores the session behind the splash and ends the splash with the signed-in flag set.
  * Resolves to the configuration version shown in the version label.
  */
 export function useSplashSession(): {
   configVersion: string;
-  unreachable: boolean;
+  retryView: SplashRetryView | null;
   retry: () => void;
 } {
   const dispatch = useAppDispatch();
@@ -54,7 +78,12 @@ export function useSplashSession(): {
   const [idUser, setIdUser] = useState('');
   const [tokenSocket, setTokenSocket] = useState('');
   const [accessToken, setAccessToken] = useState('');
-  const [unreachable, setUnreachable] = useState(false);
+  const [retryView, setRetryView] = useState<SplashRetryView | null>(null);
+  // With the cookie marker already set, the stored session was read before (it is not read again).
+  const [storedRead, setStoredRead] = useState(() => appStore.getState().AuthReducer.cookie !== '');
+  const [csrfPending, setCsrfPending] = useState(false);
+  // Why the last CSRF step or token check failed: no answer, or an answer that was not valid.
+  const lastFailure = useRef<'unanswered' | 'invalidAnswer'>('unanswered');
   // Raised by every retry: it restarts the settle timer, and answers of older checks are ignored.
   const [attempt, setAttempt] = useState(0);
   const checkAttempt = useRef(0);
@@ -62,20 +91,35 @@ export function useSplashSession(): {
   const tokenCheck = useRef<TokenCheckOutcome>(null);
   const decided = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ action, checkingToken, idUser, accessToken });
+  const latest = useRef({ action, checkingToken, idUser, accessToken, storedRead, csrfPending });
   useEffect(() => {
-    latest.current = { action, checkingToken, idUser, accessToken };
+    latest.current = { action, checkingToken, idUser, accessToken, storedRead, csrfPending };
   });
 
   const csrf = useMutation({
     mutationFn: () => csrfTokenRequest(),
-    onSuccess: (body: any) => {
+    onMutate: () => {
+      if (mounted.current) setCsrfPending(true);
+    },
+    onSuccess: (body: unknown) => {
+      if (!isCsrfAnswer(body)) {
+        logger.error('ERR CRSF', 'the answer carries no CSRF token');
+        lastFailure.current = 'invalidAnswer';
+        dispatch(csrfFail());
+        return;
+      }
       dispatch(csrfSuccess(body));
-      if (mounted.current) setLastCsrfAnswer(body ?? {});
+      if (mounted.current) setLastCsrfAnswer(body);
+      // The server is reachable: a logout it did not take earlier goes now.
+      void retryPendingRevocations();
     },
     onError: (error) => {
       logger.error('ERR CRSF', describeHttpError(error));
+      lastFailure.current = isUnanswered(error) ? 'unanswered' : 'invalidAnswer';
       dispatch(csrfFail());
+    },
+    onSettled: () => {
+      if (mounted.current) setCsrfPending(false);
     },
   });
 
@@ -88,19 +132,29 @@ export function useSplashSession(): {
     const limit = setTimeout(() => {
       if (!current()) return;
       logger.warn('Token check unanswered, splash stops waiting');
-      tokenCheck.current = 'unreachable';
+      tokenCheck.current = 'failed';
+      lastFailure.current = 'unanswered';
       checkAttempt.current += 1;
       void decisionRef.current();
     }, TOKEN_CHECK_LIMIT_MS);
     checkToken.mutate(undefined, {
       onSuccess: (body: any) => {
         if (!current()) return;
+        if (!isUserRecord(body)) {
+          // A page of a proxy answered 200: that is no sign-in.
+          logger.error('Token check answer is not a user record');
+          tokenCheck.current = 'failed';
+          lastFailure.current = 'invalidAnswer';
+          dispatch(actionCheckTokenFailure(new Error('Token check answer is not a user record')));
+          return;
+        }
         tokenCheck.current = 'valid';
         dispatch(actionCheckTokenSuccess({ userInfo: body }));
       },
       onError: (error) => {
         if (!current()) return;
-        tokenCheck.current = isUnanswered(error) ? 'unreachable' : 'invalid';
+        tokenCheck.current = 'failed';
+        lastFailure.current = isUnanswered(error) ? 'unanswered' : 'invalidAnswer';
         dispatch(actionCheckTokenFailure(error));
       },
       onSettled: () => clearTimeout(limit),
@@ -135,6 +189,7 @@ export function useSplashSession(): {
           setIdUser(stored.idUser);
           setTokenSocket(stored.tokenSocket);
           setAccessToken(stored.accessToken);
+          setStoredRead(true);
         }
         dispatch(actionGetCookie({ cookie: SESSION_COOKIE_MARKER }));
       });
@@ -166,12 +221,19 @@ export function useSplashSession(): {
           logger.log('Check token.......');
           sendCheck();
           return;
-        case 'unreachable':
-          // Nothing is removed: a retry, or the next start, tries the stored session again.
-          logger.log('Server unreachable - stored session kept');
+        case 'retryView': {
+          // What the view says is what the store holds now: a refused session has been removed.
+          const stored = await readStoredSession();
+          const kept = stored.idUser !== '' && stored.accessToken !== '';
+          logger.log(kept ? 'Server unreachable - stored session kept' : 'Stored session refused');
           await handleLanguage();
-          if (mounted.current) setUnreachable(true);
+          if (mounted.current) {
+            setRetryView(
+              kept ? { stored: 'kept', cause: lastFailure.current } : { stored: 'removed' },
+            );
+          }
           return;
+        }
         case 'signedIn':
           decided.current = true;
           await saveCheckedUser(appStore.getState().AuthReducer.userInfo);
@@ -184,7 +246,6 @@ export function useSplashSession(): {
           if (now.action === 'CSRF_SUCCESS' && !now.checkingToken) setCheckingToken(true);
           if (decision.reason === 'noUserData') logger.log('Navigate to Login - No user data');
           await handleLanguage();
-          if (decision.reason === 'tokenInvalid') logger.log('Navigate to Login - Token invalid');
           await endSplash(false);
           return;
       }
@@ -211,25 +272,42 @@ export function useSplashSession(): {
   useEffect(() => {
     const timer = setTimeout(() => void decisionRef.current(), SETTLE_MS);
     return () => clearTimeout(timer);
-  }, [action, checkingToken, idUser, tokenSocket, lastCsrfAnswer, attempt]);
+  }, [
+    action,
+    checkingToken,
+    idUser,
+    tokenSocket,
+    lastCsrfAnswer,
+    attempt,
+    storedRead,
+    csrfPending,
+  ]);
 
   const retry = () => {
     if (decided.current) return;
+    if (retryView?.stored === 'removed') {
+      // Nothing left to retry with: the login screen is the way on.
+      decided.current = true;
+      logger.log('Navigate to Login - Token invalid');
+      void endSplash(false);
+      return;
+    }
     tokenCheck.current = null;
     checkAttempt.current += 1;
-    setUnreachable(false);
+    setRetryView(null);
     setCheckingToken(false);
     setAttempt((n) => n + 1);
     csrf.mutate();
   };
 
-  return { configVersion, unreachable, retry };
+  return { configVersion, retryView, retry };
 }
 
 /** A request that got no answer at all (network down, time limit), as opposed to a refusal. */
 function isUnanswered(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
   const failure = error as { isAxiosError?: unknown; response?: unknown };
+  // A token refresh without a usable answer fails the check the same way (no response).
   return failure.isAxiosError === true && !failure.response;
 }
 

@@ -75,6 +75,8 @@ describe('HomeScreen', () => {
       await renderHome(userInfo);
       expect(screen.getByText('Không có dữ liệu bệnh viện')).toBeTruthy();
       fireEvent.press(screen.getByText('Đăng xuất'));
+      // Signing out asks first.
+      fireEvent.press(await screen.findByTestId('logout-confirm-ok'));
       await waitFor(() => expect(screen.getByTestId('route-Logout')).toBeTruthy());
     },
   );

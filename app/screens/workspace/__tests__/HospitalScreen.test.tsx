@@ -4,6 +4,7 @@ import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { initialAuthState, initialHospitalState, type HospitalRecord } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
+import { setAlarmShowing } from 'app/services/alarm/alarmPresence';
 import HospitalScreen from '../HospitalScreen';
 
 const routes = [
@@ -90,6 +91,57 @@ describe('HospitalScreen', () => {
     await renderMenu(true);
     fireEvent.press(screen.getByTestId('menu-SosHospitalLogs'));
     await waitFor(() => expect(screen.getByTestId('route-SosHospitalLogs')).toBeTruthy());
+  });
+
+  describe('signing out', () => {
+    it.each<[string, string, string, string, string]>([
+      [
+        'vi',
+        'Đăng xuất?',
+        'Sau khi đăng xuất, điện thoại này sẽ không còn nhận báo động đỏ cho đến khi bạn đăng nhập lại.',
+        'Huỷ',
+        'Đăng xuất',
+      ],
+      [
+        'en',
+        'Sign out?',
+        'After signing out, this phone will no longer receive red alarms until you sign in again.',
+        'Cancel',
+        'Sign out',
+      ],
+    ])('asks first (%s); Cancel stays, Sign out leaves', async (language, title, text, no, yes) => {
+      await changeLanguage(language);
+      fakePlatform().keyValue.data.set('language', language);
+      await renderMenu(false);
+      fireEvent.press(screen.getByTestId('menu-Logout'));
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.press(screen.getByText(no));
+      await waitFor(() => expect(screen.queryByTestId('logout-confirm')).toBeNull());
+      expect(screen.queryByTestId('route-Logout')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('menu-Logout'));
+      fireEvent.press(await screen.findByText(yes));
+      await waitFor(() => expect(screen.getByTestId('route-Logout')).toBeTruthy());
+    });
+
+    it.each([['before the question'], ['while the question is open']])(
+      'never starts while an alarm is up (alarm %s)',
+      async (when) => {
+        await renderMenu(false);
+        if (when === 'before the question') setAlarmShowing(true);
+        fireEvent.press(screen.getByTestId('menu-Logout'));
+        if (when === 'while the question is open') {
+          const ok = await screen.findByTestId('logout-confirm-ok');
+          setAlarmShowing(true);
+          // A keyboard's Enter on a button behind the alarm.
+          await act(async () => fireEvent.press(ok));
+        }
+        await act(async () => undefined);
+        expect(screen.queryByTestId('route-Logout')).toBeNull();
+        setAlarmShowing(false);
+      },
+    );
   });
 
   it('dials the service number from the footer', async () => {

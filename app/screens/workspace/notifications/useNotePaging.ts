@@ -23,7 +23,11 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   const [failed, setFailed] = useState(false);
   const stateRef = useRef(state);
   const generation = useRef(0);
-  const running = useRef(0);
+  // Requests under way of the current generation only: a request superseded by a refresh must
+  // not hold up the paging of the refreshed list until it settles.
+  const running = useRef({ generation: 0, count: 0 });
+  const requestRunning = () =>
+    running.current.generation === generation.current && running.current.count > 0;
   const mounted = useRef(true);
   const { mutateAsync, isPending } = useMutation({
     mutationFn: (page: number) => request({ page }),
@@ -36,7 +40,9 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
 
   const fetchPage = useCallback(
     async (page: number, startedIn: number) => {
-      running.current += 1;
+      if (running.current.generation !== startedIn)
+        running.current = { generation: startedIn, count: 0 };
+      running.current.count += 1;
       let body: unknown = [];
       try {
         body = await mutateAsync(page);
@@ -46,7 +52,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
           error instanceof Error ? error.message : error,
         );
       } finally {
-        running.current -= 1;
+        if (running.current.generation === startedIn) running.current.count -= 1;
       }
       if (!mounted.current || startedIn !== generation.current) return;
       setFailed(noteReplyFails(body, page, source));
@@ -62,7 +68,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   }, [fetchPage, source, update]);
 
   const loadMore = useCallback(() => {
-    if (!canLoadMore(stateRef.current, running.current > 0)) return;
+    if (!canLoadMore(stateRef.current, requestRunning())) return;
     setFailed(false);
     update(beginLoadMore);
     void fetchPage(stateRef.current.page, generation.current);
@@ -85,7 +91,7 @@ export function useNotePaging(source: NoteSource, request: NotePageRequest) {
   /** Retry after a failure: the failed page again where the list goes on, else from page 1. */
   const retry = useCallback(() => {
     const current = stateRef.current;
-    const goesOn = (current.notes?.length ?? 0) > 0 && canLoadMore(current, running.current > 0);
+    const goesOn = (current.notes?.length ?? 0) > 0 && canLoadMore(current, requestRunning());
     if (goesOn) loadMore();
     else restart();
   }, [loadMore, restart]);

@@ -16,6 +16,8 @@ import {
 } from '../../testing/loopbackServer';
 import { loginRequest } from '../../requests/authService';
 import { controlPanelClient, REFRESH_TOKEN_PATH } from '../controlPanelClient';
+import { RefreshUnavailableError } from '../refreshErrors';
+import { setRefreshTimeLimit } from '../timeLimit';
 
 const ACCESS_1 = 'ACCESS-SECRET-ONE';
 const ACCESS_2 = 'ACCESS-SECRET-TWO';
@@ -241,11 +243,11 @@ describe('token refresh', () => {
     expect(resentOrder).toEqual([...arrivals.slice(1), arrivals[0]]);
   });
 
-  it('a refresh that fails fails every waiting request and signs out once', async () => {
+  it('a refused refresh fails every waiting request and signs out once', async () => {
     controlPanelClient.setAccessToken(ACCESS_1);
     controlPanelClient.setRefreshToken(REFRESH_1);
     controlPanelClient.setCookie('sails.sid', 'abc');
-    refreshingServer(() => ({ status: 500, body: { error: 'refresh down' } }));
+    refreshingServer(() => ({ status: 401, body: { error: 'refresh refused' } }));
     const dispatch = jest.spyOn(store, 'dispatch');
 
     const results = await Promise.allSettled([
@@ -256,9 +258,9 @@ describe('token refresh', () => {
 
     for (const result of results) {
       expect(result.status).toBe('rejected');
-      expect((result as PromiseRejectedResult).reason.response?.status).toBe(500);
+      expect((result as PromiseRejectedResult).reason.response?.status).toBe(401);
       expect((result as PromiseRejectedResult).reason.response?.data).toEqual({
-        error: 'refresh down',
+        error: 'refresh refused',
       });
     }
     expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toHaveLength(1);
@@ -278,8 +280,45 @@ describe('token refresh', () => {
     expect(store.getState().AuthReducer.isLogin).toBe(false);
   });
 
+  // A refresh without a usable answer is not a refusal: the session stays, and every waiting
+  // request fails as unanswered (no response), which the decision outbox retries.
+  it.each<[string, () => { status?: number; body?: unknown; delayMs?: number }]>([
+    ['a 500', () => ({ status: 500, body: { error: 'refresh down' } })],
+    ['a 503 HTML page', () => ({ status: 503, body: '<html>maintenance</html>' })],
+    ['a 200 HTML page', () => ({ body: '<html>gateway</html>' })],
+    ['a 200 without a token', () => ({ body: { ok: true } })],
+    ['no answer within the bound', () => ({ delayMs: 1500, body: { accessToken: ACCESS_2 } })],
+  ])('%s: the session is kept, the requests fail as unanswered', async (_name, reply) => {
+    setRefreshTimeLimit(300);
+    controlPanelClient.setAccessToken(ACCESS_1);
+    controlPanelClient.setRefreshToken(REFRESH_1);
+    refreshingServer(reply);
+    const dispatch = jest.spyOn(store, 'dispatch');
+    const results = await Promise.allSettled([
+      controlPanelClient.get('/one'),
+      controlPanelClient.post('/two', {}),
+    ]);
+    setRefreshTimeLimit();
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      const reason = (result as PromiseRejectedResult).reason;
+      expect(reason).toBeInstanceOf(RefreshUnavailableError);
+      expect(reason.response).toBeUndefined();
+    }
+    expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toHaveLength(1);
+    expect(dispatch.mock.calls.some(([action]) => action.type === 'LOGOUT_SUCCESS')).toBe(false);
+    dispatch.mockRestore();
+    const stored = fakePlatform().keyValue.data;
+    expect(stored.get('password')).toBe(PASSWORD);
+    expect(stored.get('accessToken')).toBe(ACCESS_1);
+    expect(stored.get('refreshToken')).toBe(REFRESH_1);
+    expect(controlPanelClient.getAccessToken()).toBe(ACCESS_1);
+    expect(store.getState().AuthReducer.isLogin).toBe(true);
+  });
+
   it('without a refresh token: "No refresh token available", no refresh request, signed out', async () => {
     controlPanelClient.setAccessToken(ACCESS_1);
+    fakePlatform().keyValue.data.delete('refreshToken');
     refreshingServer(() => ({ body: {} }));
     await expect(controlPanelClient.post('/api/v4/mobile/checkToken', {})).rejects.toThrow(
       'No refresh token available',
@@ -309,13 +348,6 @@ describe('token refresh', () => {
     expect(paths((r) => r.path === REFRESH_TOKEN_PATH)).toEqual([]);
     expect(fakePlatform().keyValue.data.get('password')).toBe(PASSWORD);
     expect(store.getState().AuthReducer.isLogin).toBe(true);
-  });
-
-  it('a refresh answer without a token is a failed refresh', async () => {
-    controlPanelClient.setRefreshToken(REFRESH_1);
-    refreshingServer(() => ({ body: '<html>gateway</html>' }));
-    await expect(controlPanelClient.get('/x')).rejects.toThrow('Invalid token refresh response');
-    expect(store.getState().AuthReducer.isLogin).toBe(false);
   });
 
   it('a resent request answered 401 again fails with no second refresh', async () => {

@@ -14,6 +14,9 @@ import {
 } from '../../testing/loopbackServer';
 import { controlPanelClient, REFRESH_TOKEN_PATH, sessionRefresh } from '../controlPanelClient';
 import { hospitalClient } from '../hospitalClient';
+import { outcomeOfError } from 'app/calls/outbox/failureKind';
+import { RefreshUnavailableError } from '../refreshErrors';
+import { setRefreshTimeLimit } from '../timeLimit';
 
 const OLD = 'ACCESS-OLD-SECRET';
 const NEW = 'ACCESS-NEW-SECRET';
@@ -230,6 +233,41 @@ describe('a refused refresh', () => {
     expect(logouts(dispatch)).toBe(1);
     expect(fakePlatform().keyValue.data.get('password')).toBe('typed-again');
   });
+});
+
+describe('a refresh without a usable answer', () => {
+  it.each<[string, () => { status?: number; body?: unknown; delayMs?: number }, boolean]>([
+    ['503, no alarm', () => ({ status: 503, body: { message: 'busy' } }), false],
+    ['HTML page, alarm up', () => ({ body: '<html>portal</html>' }), true],
+    ['no answer in time, alarm up', () => ({ delayMs: 800, body: { accessToken: NEW } }), true],
+  ])(
+    '%s: the decision fails as unanswered (the outbox retries it), nobody is signed out',
+    async (_name, reply, alarm) => {
+      setRefreshTimeLimit(300);
+      refreshReply = reply;
+      if (alarm) setAlarmShowing(true);
+      const dispatch = jest.spyOn(store, 'dispatch');
+      const failure = await hospitalClient
+        .post('/api/v4/mobile/accepted', { sosId: 's1' })
+        .catch((error: unknown) => error);
+      setRefreshTimeLimit();
+      expect(failure).toBeInstanceOf(RefreshUnavailableError);
+      expect((failure as { response?: unknown }).response).toBeUndefined();
+      expect(outcomeOfError(failure).kind).toBe('retry');
+      await delay(50);
+      setAlarmShowing(false);
+      await delay(50);
+      expect(logouts(dispatch)).toBe(0);
+      expect(fakePlatform().keyValue.data.get('password')).toBe(PASSWORD);
+      expect(fakePlatform().keyValue.data.get('accessToken')).toBe(OLD);
+      expect(store.getState().AuthReducer.isLogin).toBe(true);
+      // The next attempt renews normally once the server answers again.
+      refreshReply = () => ({ body: { accessToken: NEW, refreshToken: 'R2' } });
+      await expect(
+        hospitalClient.post('/api/v4/mobile/accepted', { sosId: 's1' }),
+      ).resolves.toEqual({ path: '/api/v4/mobile/accepted', ok: true });
+    },
+  );
 });
 
 describe('while an alarm is showing', () => {

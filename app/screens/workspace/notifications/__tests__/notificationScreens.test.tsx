@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { reachEndOnce, scrollListToEnd } from '../../__fixtures__/listEvents';
+import { pullToRefresh, reachEndOnce, scrollListToEnd } from '../../__fixtures__/listEvents';
 import { renderScreen } from '../../../../../test-utils/render';
 import {
   getNotificationsRequest,
@@ -97,6 +97,42 @@ describe('hospital notifications', () => {
     expect(hospitalMock).toHaveBeenLastCalledWith({ page: 2 });
     expect(screen.queryByTestId('notes-error-more')).toBeNull();
   });
+});
+
+describe('a refresh during a next-page load', () => {
+  it.each<[string, typeof NotificationScreen, jest.Mock, (body: object) => object, string]>([
+    ['hospital', NotificationScreen, hospitalMock, (body) => ({ data: body }), 'notification-list'],
+    ['system', NotificationSystemScreen, systemMock, (body) => body, 'notification-system-list'],
+  ])(
+    '%s notes: supersedes it at once; paging goes on without waiting for it',
+    async (_s, Screen, mock, wrap, listId) => {
+      mock.mockResolvedValueOnce(wrap({ notes: notes(1, 10), pagination: { hasMore: true } }));
+      await renderScreen(Screen);
+      expect(await screen.findAllByText(/Note 1$/)).toBeTruthy();
+      const stale = deferred<unknown>();
+      mock.mockReturnValueOnce(stale.promise);
+      await act(async () => reachEndOnce(screen.getByTestId(listId)));
+      expect(mock).toHaveBeenLastCalledWith({ page: 2 });
+
+      mock.mockResolvedValueOnce(wrap({ notes: notes(21, 10), pagination: { hasMore: true } }));
+      await act(async () => pullToRefresh(listId));
+      expect(mock).toHaveBeenLastCalledWith({ page: 1 });
+      expect(await screen.findAllByText(/Note 21$/)).toBeTruthy();
+
+      // The old page 2 is still on its way: the refreshed list pages all the same.
+      mock.mockResolvedValueOnce(wrap({ notes: notes(31, 2), pagination: { hasMore: false } }));
+      await act(async () => reachEndOnce(screen.getByTestId(listId)));
+      expect(mock).toHaveBeenCalledTimes(4);
+      expect(mock).toHaveBeenLastCalledWith({ page: 2 });
+      expect(await screen.findAllByText(/Note 31$/)).toBeTruthy();
+
+      // Its late answer lands nowhere.
+      await act(async () =>
+        stale.resolve(wrap({ notes: notes(11, 3), pagination: { hasMore: true } })),
+      );
+      expect(screen.queryAllByText(/Note 11$/)).toHaveLength(0);
+    },
+  );
 });
 
 describe('system notifications', () => {
