@@ -109,10 +109,22 @@ describe('parsed alarm', () => {
 
   it.each([
     ['20000', 20000],
-    ['15000.9', 15000],
+    [20000, 20000],
+    ['007000', 7000],
+    ['15000.9', 5000],
     ['abc', 5000],
     [undefined, 5000],
-    ['-3000', -3000],
+    ['-3000', 5000],
+    ['0', 5000],
+    ['-5000', 5000],
+    ['-0', 5000],
+    ['0x7D0', 5000],
+    [' 20000', 5000],
+    ['20000ms', 5000],
+    [0, 5000],
+    [-5000, 5000],
+    [1.5, 5000],
+    [Number.NaN, 5000],
   ])('reads timeOutUserAccepted %p as %p', (value, expected) => {
     expect(parseAlarm({ data: { timeOutUserAccepted: value } }, 'id').timeOutUserAccepted).toBe(
       expected,

@@ -4,6 +4,8 @@ import { createRequest } from '../config/request';
 import { describeHttpError } from '../http/errorSummary';
 import { hospitalClient, type HospitalRequestConfig } from '../http/hospitalClient';
 import { hospitalUrlTarget } from '../http/hospitalHost';
+import { isOwnHospitalHost } from '../alarm/ownHospitals';
+import { ForeignHospitalError, NotHospitalAnswerError } from './alarmRequestErrors';
 import { STORAGE_KEYS } from '../storage/keys';
 import { postToHospital } from './hospitalPost';
 import { endpointPath, isRecord } from './endpointPath';
@@ -55,11 +57,15 @@ type StatusTexts = { success: string; failure: string };
 /**
  * An alarm's requests go to the alarm's own hospital, named by the payload's `url`; only a
  * payload naming no host falls back to the selected hospital. A malformed `url` is refused so a
- * decision never reaches another server than the one it names.
+ * decision never reaches another server than the one it names, and a host that is not one of
+ * the account's hospitals is refused before the session's credentials are attached.
  */
 function alarmHospital(params: Record<string, unknown> | undefined): HospitalRequestConfig {
   const target = hospitalUrlTarget(params?.url);
   if (target.kind === 'refused') throw new Error('Invalid hospital address in the alarm');
+  if (target.kind === 'host' && !isOwnHospitalHost(target.host)) {
+    throw new ForeignHospitalError(target.host);
+  }
   return target.kind === 'host' ? { hospitalHost: target.host } : {};
 }
 
@@ -73,6 +79,8 @@ async function decision(
     request.getRequestData(params),
     alarmHospital(params),
   );
+  // Not JSON (a proxy's page, a captive portal): the hospital has not answered yet.
+  if (typeof body !== 'object' || body === null) throw new NotHospitalAnswerError();
   // Only the number 200 counts: a text "200" or any other answer is a failed decision.
   if (isRecord(body) && body.status === 200) {
     return { status: 'SUCCESS', data: body.data, msg: translate(texts.success) };
