@@ -9,6 +9,8 @@ const ALARM_SOUND = require('../../assets/sounds/alarm.wav') as number;
 export class NativeAlarmSound implements AlarmSoundService {
   private player: AudioPlayer | null = null;
   private playing = false;
+  // Bumped by every stop: a start still setting the audio mode when a stop comes must not play.
+  private generation = 0;
 
   isUnlocked(): boolean {
     return true;
@@ -20,6 +22,7 @@ export class NativeAlarmSound implements AlarmSoundService {
 
   async start(): Promise<void> {
     if (this.playing) return;
+    const generation = this.generation;
     try {
       await setAudioModeAsync({
         playsInSilentMode: true,
@@ -30,6 +33,7 @@ export class NativeAlarmSound implements AlarmSoundService {
       // The default mode still plays, only not over a muted ringer.
       logger.warn('[Alert] audio mode could not be set', error);
     }
+    if (generation !== this.generation) return;
     this.player ??= createAudioPlayer(ALARM_SOUND);
     this.player.loop = true;
     this.player.volume = 1;
@@ -38,6 +42,8 @@ export class NativeAlarmSound implements AlarmSoundService {
   }
 
   stop(): void {
+    this.generation += 1;
+    this.playing = false;
     if (!this.player) return;
     this.player.pause();
     void this.player.seekTo(0).catch(() => undefined);
