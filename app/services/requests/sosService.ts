@@ -4,7 +4,7 @@ import { createRequest } from '../config/request';
 import { describeHttpError } from '../http/errorSummary';
 import { hospitalClient, type HospitalRequestConfig } from '../http/hospitalClient';
 import { hospitalUrlTarget } from '../http/hospitalHost';
-import { isOwnHospitalHost } from '../alarm/ownHospitals';
+import { isOwnHospitalHost, loadRememberedAccount } from '../alarm/ownHospitals';
 import { ForeignHospitalError, NotHospitalAnswerError } from './alarmRequestErrors';
 import { STORAGE_KEYS } from '../storage/keys';
 import { postToHospital } from './hospitalPost';
@@ -60,9 +60,12 @@ type StatusTexts = { success: string; failure: string };
  * decision never reaches another server than the one it names, and a host that is not one of
  * the account's hospitals is refused before the session's credentials are attached.
  */
-function alarmHospital(params: Record<string, unknown> | undefined): HospitalRequestConfig {
+async function alarmHospital(
+  params: Record<string, unknown> | undefined,
+): Promise<HospitalRequestConfig> {
   const target = hospitalUrlTarget(params?.url);
   if (target.kind === 'refused') throw new Error('Invalid hospital address in the alarm');
+  await loadRememberedAccount();
   if (target.kind === 'host' && !isOwnHospitalHost(target.host)) {
     throw new ForeignHospitalError(target.host);
   }
@@ -77,7 +80,7 @@ async function decision(
   const body: unknown = await hospitalClient.post(
     endpointPath(request, endpoint),
     request.getRequestData(params),
-    alarmHospital(params),
+    await alarmHospital(params),
   );
   // Not JSON (a proxy's page, a captive portal): the hospital has not answered yet.
   if (typeof body !== 'object' || body === null) throw new NotHospitalAnswerError();
@@ -114,10 +117,11 @@ export function userForwardRequest(params?: Record<string, unknown>): Promise<St
 
 /** Reports the alarm shown. Fails to the caller. */
 export async function callDisplayedRequest(params?: Record<string, unknown>): Promise<any> {
+  const config = await alarmHospital(params);
   return hospitalClient.post(
     endpointPath(request, 'callDisplayed'),
     request.getRequestData(params),
-    alarmHospital(params),
+    config,
   );
 }
 

@@ -1,5 +1,7 @@
 // The phone's alarm sound: a stop that comes while the start is still setting the audio mode
 // must win, or the loop would play on with nothing left to stop it.
+import type { AlarmSoundService } from '../../types';
+
 const mockPlayer = { loop: false, volume: 0, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn() };
 let mockFinishAudioMode: () => void = () => {};
 
@@ -14,7 +16,11 @@ jest.mock('expo-audio', () => ({
 }));
 jest.mock('../../../assets/sounds/alarm.wav', () => 1, { virtual: true });
 
-import { NativeAlarmSound } from '../alarmSound.native';
+// Required, not imported: the web type check must not read the phone's audio module types.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { NativeAlarmSound } = require('../alarmSound.native') as {
+  NativeAlarmSound: new () => AlarmSoundService;
+};
 
 beforeEach(() => {
   mockPlayer.play.mockClear();
