@@ -199,7 +199,8 @@ export const en: Readonly<Record<string, string>> = {
   sos_waiting_more: '%d more alarm(s) waiting',
   sos_foreign_hospital:
     "This alarm's hospital is not one of your account's: the app sends nothing to it. Follow the procedure directly.",
-  sos_pending_notice: 'Your decision on the red alarm {{hospital}} has not reached the hospital yet; retrying',
+  sos_pending_notice:
+    'Your decision on the red alarm {{hospital}} has not reached the hospital yet; retrying',
   sos_send_now: 'Send now',
   sos_decided_elsewhere: 'This alarm has been decided',
   sos_loading: 'Loading the alarm…',

@@ -200,7 +200,8 @@ export const vi: Readonly<Record<string, string>> = {
   sos_waiting_more: 'Còn %d báo động khác đang chờ',
   sos_foreign_hospital:
     'Bệnh viện của báo động này không thuộc tài khoản của bạn: ứng dụng không gửi gì đến đó. Hãy xử lý theo đúng quy trình trực tiếp.',
-  sos_pending_notice: 'Quyết định cho báo động đỏ {{hospital}} chưa đến được bệnh viện, đang thử lại',
+  sos_pending_notice:
+    'Quyết định cho báo động đỏ {{hospital}} chưa đến được bệnh viện, đang thử lại',
   sos_send_now: 'Gửi ngay',
   sos_decided_elsewhere: 'Báo động này đã có quyết định',
   sos_loading: 'Đang tải báo động…',

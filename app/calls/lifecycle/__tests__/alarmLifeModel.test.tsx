@@ -4,7 +4,7 @@
 // alarm layer, owner and outbox with the platform fakes and a fake clock. Every invariant of
 // an alarm's life is checked after every step.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 import { installPlatform } from 'app/platform/registry';
 import { createFakePlatform, fakePlatform } from 'app/platform/fakes';
