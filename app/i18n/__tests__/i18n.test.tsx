@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 275 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 281 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -297,20 +297,20 @@ describe('key table', () => {
       auth: 46,
       hospital: 108,
       alert: 4,
-      sos: 17, // 14, and the alarm layer's own 3
+      sos: 21, // 14, and the alarm layer's own 7
       request: 1,
       language: 2,
       copyright: 1,
       otp: 1,
       calendar: 9,
       alerting: 42,
-      outbox: 22,
+      outbox: 24,
       // workspace lists: web refresh button and web date picker
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(274);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(274);
+    expect(entries).toHaveLength(280);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(280);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 272 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(272);
+  it('hold the same 278 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(278);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
