@@ -78,7 +78,7 @@ describe('alarm assurance in the web build', () => {
       );
       localStorage.setItem('mirvak:callUUID', 'start-1');
       localStorage.setItem('mirvak:callTime', String(Date.now()));
-      localStorage.removeItem('mirvak:alarmQueue');
+      localStorage.removeItem('mirvak:alarmLifecycle');
     }, alarm.data);
     await page.reload();
     await page.waitForSelector('[data-testid="hospital-screen"]', { timeout: 20_000 });
@@ -253,7 +253,7 @@ describe('alarm assurance in the web build', () => {
       );
       localStorage.setItem('mirvak:callUUID', 'link-1');
       localStorage.setItem('mirvak:callTime', String(Date.now()));
-      localStorage.removeItem('mirvak:alarmQueue');
+      localStorage.removeItem('mirvak:alarmLifecycle');
     }, alarm.data);
     const fresh = await fx.context.newPage();
     await page.close();
