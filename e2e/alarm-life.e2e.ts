@@ -127,45 +127,36 @@ describe('the life of one alarm in the web build', () => {
     await other.waitForSelector('[data-testid="hospital-screen"]', { timeout: 20_000 });
     const since = await lastSeq(fx);
     const alarm = await raise(first);
-    // The alarm reaches this tab; the other learns it from the shared storage or its own push.
-    await page.waitForSelector(`${LAYER} [data-testid="sos-accept"]`, { timeout: 10_000 });
-    const otherHasIt = await other
-      .waitForSelector(`${LAYER} [data-testid="sos-forward"]`, { timeout: 5_000 })
-      .then(() => true)
-      .catch(() => false);
-    await mouseSwipe(page, 'sos-accept');
-    if (otherHasIt) await mouseSwipe(other, 'sos-forward').catch(() => undefined);
-    await waitReceived(fx, 'accepted', since);
-    await sleep(3000);
+    // Both tabs show the alarm; the person swipes accept in one and forward in the other.
+    await Promise.all([
+      page.waitForSelector(`${LAYER} [data-testid="sos-accept"]`, { timeout: 10_000 }),
+      other.waitForSelector(`${LAYER} [data-testid="sos-forward"]`, { timeout: 10_000 }),
+    ]);
+    await Promise.all([mouseSwipe(page, 'sos-accept'), mouseSwipe(other, 'sos-forward')]);
+    await sleep(4000);
     const decisions = await decisionsFor(alarm.sosId, since);
     assert.equal(decisions.length, 1, JSON.stringify(decisions.map((d) => d.kind)));
-    assert.equal(decisions[0]?.kind, 'accepted');
-    if (otherHasIt) {
-      // The other tab's swipes gave way to the decision.
-      assert.equal(await other.locator(`${LAYER} [data-testid="sos-forward"]`).count(), 0);
+    // In both tabs the swipes gave way to the decision.
+    for (const tab of [page, other]) {
+      assert.equal(await tab.locator(`${LAYER} [data-testid="sos-accept"]`).count(), 0);
+      assert.equal(await tab.locator(`${LAYER} [data-testid="sos-forward"]`).count(), 0);
     }
   });
 
   it('an alarm in a hidden tab is reported displayed only once the tab is visible, then once', async () => {
-    await page.addInitScript(() => {
-      const state = { hidden: false };
-      (window as unknown as { setHidden: (h: boolean) => void }).setHidden = (hidden) => {
-        state.hidden = hidden;
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (state.hidden ? 'hidden' : 'visible'),
-      });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state.hidden });
-    });
+    // The page's visibility is ours to set: an init script makes it follow `__hidden`.
+    await page.addInitScript(`(() => {
+      window.__hidden = false;
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return window.__hidden ? 'hidden' : 'visible'; } });
+      Object.defineProperty(document, 'hidden', { configurable: true, get() { return window.__hidden; } });
+    })()`);
     await page.reload();
     await signedIn(first);
     const setHidden = (hidden: boolean) =>
-      page.evaluate(
-        (h) => (window as unknown as { setHidden: (x: boolean) => void }).setHidden(h),
-        hidden,
-      );
+      page.evaluate(`(() => {
+        window.__hidden = ${hidden};
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`);
     await setHidden(true);
     assert.equal(await page.evaluate(() => document.visibilityState), 'hidden');
     const since = await lastSeq(fx);
