@@ -11,6 +11,8 @@ import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRec
 import { getAlarmLife } from './lifecycle/instance';
 import './lifecycle/effects';
 import { isUndecided, type AlarmLife, type AlarmPhase } from './lifecycle/types';
+import { getDecisionOutbox } from './outbox/outboxInstance';
+import { DECISION_GRACE_MS } from './outbox/retryPolicy';
 import { displayText, parseAlarm } from './parseAlarm';
 
 /** Where earlier versions kept their alarms (the lifecycle's records replace it). */
@@ -280,10 +282,24 @@ export function closeAlarm(callUUID: string): void {
   emit();
 }
 
+/**
+ * A decision no outbox here holds any more, well past the time any tab would still send it (a
+ * lost write, a tab that closed mid-send): its alarm ends as not delivered rather than pending
+ * for ever. Its outbox, wherever it is, records the failure when it gives up.
+ */
+const ABANDONED_PENDING_MS = DECISION_GRACE_MS + 60000;
+
 /** Ends the undecided alarms whose time is over (each leaves its unanswered record). */
 export function expireWaitingAlarms(now: number = Date.now()): void {
   const store = life();
   for (const record of store.all()) {
+    if (record.phase === 'pending' && record.deadline + ABANDONED_PENDING_MS <= now) {
+      const held = getDecisionOutbox()
+        .pending()
+        .some((decision) => decision.id === record.decision?.id);
+      if (!held) store.transition({ type: 'expireUnsent', key: record.key });
+      continue;
+    }
     if (!isUndecided(record)) continue;
     const grace = record.callUUID === shownId ? SHOWN_EXPIRY_GRACE_MS : 0;
     if (record.deadline + grace <= now) store.transition({ type: 'timeout', key: record.key });
@@ -297,7 +313,7 @@ export function expireWaitingAlarms(now: number = Date.now()): void {
 function scheduleExpiryCheck(): void {
   const active = life()
     .all()
-    .some((record) => isUndecided(record));
+    .some((record) => isUndecided(record) || record.phase === 'pending');
   if (active && !expiryTimer) {
     expiryTimer = setInterval(() => expireWaitingAlarms(), EXPIRY_CHECK_MS);
   } else if (!active && expiryTimer) {
