@@ -13,6 +13,7 @@ import {
   waitingCount,
   type QueuedAlarm,
 } from './alarmQueue';
+import { isUndecided } from './lifecycle/types';
 import { useAlarmLife, useCallsForPerson, useReportSeen } from './lifecycle/useAlarmLife';
 import { PendingDecisionNotice } from './PendingDecisionNotice';
 import SosCallingScreen from './SosCallingScreen';
@@ -74,9 +75,7 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
       deadline={alarm.deadline}
       test={alarm.test}
       waiting={waiting}
-      decided={
-        life ? life.phase !== 'arrived' && life.phase !== 'shown' && life.phase !== 'seen' : false
-      }
+      decided={life ? !isUndecided(life) : false}
       foreign={alarm.foreign}
     />
   );

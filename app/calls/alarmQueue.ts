@@ -15,8 +15,6 @@ import { getDecisionOutbox } from './outbox/outboxInstance';
 import { DECISION_GRACE_MS } from './outbox/retryPolicy';
 import { displayText, parseAlarm } from './parseAlarm';
 
-/** Where earlier versions kept their alarms (the lifecycle's records replace it). */
-export const ALARM_QUEUE_KEY = 'alarmQueue';
 /** More than any burst seen. */
 export const MAX_QUEUED_ALARMS = 50;
 /** A waiting alarm past its time is checked this often. */
@@ -261,12 +259,6 @@ export function enqueueAlarm(params: SosCallingParams, options: EnqueueOptions =
   scheduleExpiryCheck();
   emit();
   return record?.callUUID ?? callUUID;
-}
-
-/** Kept for callers that learn of a decision first: the owner already moved on. */
-export function markAlarmDecided(_callUUID: string): void {
-  settle();
-  emit();
 }
 
 /** The alarm's screen is over (countdown ended, Back); the next waiting one is shown. */
