@@ -77,6 +77,7 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
       waiting={waiting}
       decided={life ? !isUndecided(life) : false}
       foreign={alarm.foreign}
+      forwardBlocked={alarm.forwardBlocked}
     />
   );
 }

@@ -45,6 +45,8 @@ interface Props {
   decided?: boolean;
   /** The alarm names a hospital outside the signed-in account: nothing is sent for it. */
   foreign?: boolean;
+  /** Its forward would go to a raising hospital outside the account: not offered. */
+  forwardBlocked?: boolean;
 }
 
 /**
@@ -103,6 +105,7 @@ export default function SosCallingScreen({
   waiting = 0,
   decided,
   foreign = false,
+  forwardBlocked = false,
 }: Props) {
   // Inside the layer (which always says whether the alarm is decided) the owner reports.
   const inLayer = decided !== undefined;
@@ -266,7 +269,12 @@ export default function SosCallingScreen({
               />
             </View>
 
-            {forwardName !== '' ? (
+            {forwardName !== '' && forwardBlocked ? (
+              <Text style={styles.foreign} testID="sos-forward-blocked">
+                {t(key_i18n.sos.forward_blocked)}
+              </Text>
+            ) : null}
+            {forwardName !== '' && !forwardBlocked ? (
               <View style={styles.block} testID="sos-forward-block">
                 <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
                 <Text style={styles.forwardName} testID="sos-forward-name">

@@ -44,6 +44,11 @@ export interface QueuedAlarm {
   test: boolean;
   /** It names a hospital outside the signed-in account. */
   foreign: boolean;
+  /**
+   * Its forward would go to a raising hospital outside the account: the session is never sent
+   * there, so the forward is not offered (the accept still is).
+   */
+  forwardBlocked: boolean;
 }
 
 export interface AlarmQueueState {
@@ -91,7 +96,19 @@ function queued(record: AlarmLife): QueuedAlarm {
     phase: record.phase,
     test: record.test,
     foreign: record.foreign,
+    forwardBlocked: !record.foreign && isForeignHost(raisingHospital(record.callData)),
   };
+}
+
+function raisingHospital(callData: CallRecord | null): string {
+  return callData ? displayText(parseAlarm(callData, undefined).fromHospital.domain) : '';
+}
+
+/** A named host outside the signed-in account (nobody signed in: no session to protect). */
+function isForeignHost(domain: string): boolean {
+  if (domain === '' || signedInUserId() === '') return false;
+  const host = parseHospitalHost(domain);
+  return !host || !isOwnHospitalHost(host);
 }
 
 /** Waiting for its turn: undecided, within its time, not the one on screen. */
@@ -194,10 +211,8 @@ function hospitalOf(callData: CallRecord | null): { host: string; foreign: boole
   if (!callData) return { host: '', foreign: false };
   const domain = displayText(parseAlarm(callData, undefined).myHospital.domain);
   if (domain === '') return { host: '', foreign: false };
-  const host = parseHospitalHost(domain);
   // Nobody signed in: no session to protect (the request check still applies when one is).
-  const signedIn = signedInUserId() !== '';
-  return { host: host ?? domain, foreign: signedIn && (!host || !isOwnHospitalHost(host)) };
+  return { host: parseHospitalHost(domain) ?? domain, foreign: isForeignHost(domain) };
 }
 
 /** A short call for attention: an alarm now waits behind the one being read. */

@@ -203,6 +203,8 @@ export const en: Readonly<Record<string, string>> = {
     'Your decision on the red alarm {{hospital}} has not reached the hospital yet; retrying',
   sos_send_now: 'Send now',
   sos_decided_elsewhere: 'This alarm has been decided',
+  sos_forward_blocked:
+    "The app cannot forward this alarm: the raising hospital is not one of your account's. Contact the second on-duty person directly.",
   sos_loading: 'Loading the alarm…',
 
   language_english: 'English',

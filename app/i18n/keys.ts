@@ -212,6 +212,7 @@ export const key_i18n = {
     pending_notice: 'sos_pending_notice',
     send_now: 'sos_send_now',
     decided_elsewhere: 'sos_decided_elsewhere',
+    forward_blocked: 'sos_forward_blocked',
   },
   request: {
     loi_tai_du_lieu: 'request_loi_tai_du_lieu',

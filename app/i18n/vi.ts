@@ -204,6 +204,8 @@ export const vi: Readonly<Record<string, string>> = {
     'Quyết định cho báo động đỏ {{hospital}} chưa đến được bệnh viện, đang thử lại',
   sos_send_now: 'Gửi ngay',
   sos_decided_elsewhere: 'Báo động này đã có quyết định',
+  sos_forward_blocked:
+    'Không chuyển hướng được qua ứng dụng: bệnh viện phát báo động không thuộc tài khoản của bạn. Hãy liên hệ trực tiếp với người trực phụ.',
   sos_loading: 'Đang tải báo động…',
 
   language_english: 'English',

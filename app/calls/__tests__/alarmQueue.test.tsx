@@ -6,7 +6,7 @@ import { fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { isAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { ScreenErrorBoundary } from 'app/boot/ScreenErrorBoundary';
-import { createAppStore } from 'app/store';
+import { createAppStore, store as processStore } from 'app/store';
 import { alarmData, captureLog } from '../__fixtures__/alarms';
 import AlarmLayer from '../AlarmLayer';
 import {
@@ -256,5 +256,56 @@ describe('layer', () => {
     await tick(0);
     expect(accept).toHaveBeenCalledTimes(1);
     expect(accept.mock.calls[0]?.[0]).toMatchObject({ sosId: 'a', idUser: 'user-1' });
+  });
+});
+
+describe('hospitals outside the account', () => {
+  const own = { domain: '127.0.0.1:8802', tenHospital: 'Bệnh viện B' };
+  const other = { domain: '127.0.0.1:8809', tenHospital: 'Bệnh viện X' };
+  beforeEach(() => {
+    processStore.dispatch({
+      type: 'LOGIN_SUCCESS',
+      payload: { userInfo: { id: 'u1', hospital: [own] } },
+    });
+  });
+  afterEach(() => processStore.dispatch({ type: 'LOGOUT' }));
+
+  const raised = (myHospital: object, fromHospital: object) => ({
+    callUUID: 'call-x',
+    callData: {
+      data: alarmData({
+        sosId: 'x',
+        myHospital: JSON.stringify(myHospital),
+        fromHospital: JSON.stringify(fromHospital),
+      }),
+    },
+  });
+
+  it('a raising hospital outside the account: accept offered, forward not (nothing sent there)', async () => {
+    renderLayer();
+    enqueueAlarm(raised(own, other));
+    await tick(0);
+    expect(screen.getByTestId('sos-accept')).toBeTruthy();
+    expect(screen.queryByTestId('sos-forward')).toBeNull();
+    expect(screen.getByTestId('sos-forward-blocked')).toBeTruthy();
+    expect(screen.queryByTestId('sos-foreign-hospital')).toBeNull();
+  });
+
+  it('an alarm for a hospital outside the account: shown with the notice, no displayed receipt', async () => {
+    renderLayer();
+    enqueueAlarm(raised(other, other));
+    await tick(0);
+    expect(screen.getByTestId('sos-foreign-hospital')).toHaveTextContent(
+      /không thuộc tài khoản của bạn/,
+    );
+    expect(displayed).not.toHaveBeenCalled();
+  });
+
+  it('both in the account: both swipes offered and the receipt goes out once seen', async () => {
+    renderLayer();
+    enqueueAlarm(raised(own, own));
+    await tick(0);
+    expect(screen.getByTestId('sos-forward')).toBeTruthy();
+    expect(displayed).toHaveBeenCalledTimes(1);
   });
 });

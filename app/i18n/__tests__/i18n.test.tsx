@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 281 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 282 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -297,7 +297,7 @@ describe('key table', () => {
       auth: 46,
       hospital: 108,
       alert: 4,
-      sos: 21, // 14, and the alarm layer's own 7
+      sos: 22, // 14, and the alarm layer's own 8
       request: 1,
       language: 2,
       copyright: 1,
@@ -309,8 +309,8 @@ describe('key table', () => {
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(280);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(280);
+    expect(entries).toHaveLength(281);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(281);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 278 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(278);
+  it('hold the same 279 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(279);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
