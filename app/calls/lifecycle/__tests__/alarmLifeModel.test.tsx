@@ -419,7 +419,7 @@ it('keeps every rule of an alarm\u2019s life on random crossing timelines', asyn
         tearDown();
       }
     }),
-    { numRuns: 120, interruptAfterTimeLimit: 45000 },
+    { numRuns: 200, interruptAfterTimeLimit: 45000 },
   );
   // The runs decide, retry and report for real (not only arrivals that time out).
   expect(server.total.decisions).toBeGreaterThan(10);
