@@ -309,3 +309,25 @@ describe('hospitals outside the account', () => {
     expect(displayed).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a decision on its way', () => {
+  it('pauses the ringing at most 10 s, then calls the person again while it is retried', async () => {
+    accept.mockImplementation(() => new Promise(() => undefined)); // nobody answers
+    const sound = fakePlatform().alarmSound;
+    renderLayer();
+    enqueueAlarm(alarm('a', '60000'));
+    await tick(0);
+    expect(sound.isPlaying()).toBe(true);
+    swipe('sos-accept');
+    await tick(0);
+    await tick(0);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(sound.isPlaying()).toBe(false);
+    await tick(9000);
+    expect(sound.isPlaying()).toBe(false);
+    await tick(1100);
+    expect(sound.isPlaying()).toBe(true);
+    // Still no second decision: the swipes have given way.
+    expect(screen.queryByTestId('sos-accept')).toBeNull();
+  });
+});
