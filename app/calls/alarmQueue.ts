@@ -323,6 +323,8 @@ function scheduleExpiryCheck(): void {
     .some((record) => isUndecided(record) || record.phase === 'pending');
   if (active && !expiryTimer) {
     expiryTimer = setInterval(() => expireWaitingAlarms(), EXPIRY_CHECK_MS);
+    // Where timers can keep a process alive (a headless start, a test run), this one must not.
+    (expiryTimer as { unref?: () => void }).unref?.();
   } else if (!active && expiryTimer) {
     clearInterval(expiryTimer);
     expiryTimer = null;
