@@ -10,6 +10,7 @@ function resetAlarmModules(): void {
   require('./app/services/alarm/alarmAlert').resetAlarmAlert();
   require('./app/services/alarm/useReadiness').resetReadiness();
   require('./app/services/alarm/serverClock').resetServerClock();
+  require('./app/services/alarm/ownHospitals').resetRememberedAccount();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -78,7 +78,7 @@ describe('alarm assurance in the web build', () => {
       );
       localStorage.setItem('mirvak:callUUID', 'start-1');
       localStorage.setItem('mirvak:callTime', String(Date.now()));
-      localStorage.removeItem('mirvak:alarmQueue');
+      localStorage.removeItem('mirvak:alarmLifecycle');
     }, alarm.data);
     await page.reload();
     await page.waitForSelector('[data-testid="hospital-screen"]', { timeout: 20_000 });
@@ -137,10 +137,11 @@ describe('alarm assurance in the web build', () => {
       { timeout: 10_000 },
     );
     await saveScreenshot(page, 'alarm-burst-vi');
-    assert.equal(await extraShown(), 'Loạt 5');
+    // The first one stays on screen; the next shown is the one whose deadline is nearest.
+    assert.equal(await extraShown(), 'Loạt 1');
     await mouseSwipe(page, 'sos-accept');
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="sos-extra"]')?.textContent === 'Loạt 4',
+      () => document.querySelector('[data-testid="sos-extra"]')?.textContent === 'Loạt 2',
       undefined,
       { timeout: 10_000 },
     );
@@ -153,7 +154,7 @@ describe('alarm assurance in the web build', () => {
     const accepted = await waitReceived(fx, 'accepted', since);
     await sleep(500);
     const acceptedIds = (await received(fx, 'accepted', since)).map((r) => r.body?.sosId);
-    assert.deepEqual(acceptedIds, [alarms[4]!.sosId, alarms[3]!.sosId]);
+    assert.deepEqual(acceptedIds, [alarms[0]!.sosId, alarms[1]!.sosId]);
     assert.ok(accepted.every((r) => r.status === 200));
 
     await page.waitForSelector(LAYER, { state: 'detached', timeout: 30_000 });
@@ -165,7 +166,7 @@ describe('alarm assurance in the web build', () => {
       .filter((r) => r.type === 'unanswered')
       .map((r) => r.callInfo?.callData?.data?.sosId)
       .sort();
-    assert.deepEqual(unanswered, [alarms[0]!.sosId, alarms[1]!.sosId, alarms[2]!.sosId].sort());
+    assert.deepEqual(unanswered, [alarms[2]!.sosId, alarms[3]!.sosId, alarms[4]!.sosId].sort());
   });
 
   it('an alarm stored in a hidden tab 20 s after an earlier one is shown when the tab returns', async () => {
@@ -253,7 +254,7 @@ describe('alarm assurance in the web build', () => {
       );
       localStorage.setItem('mirvak:callUUID', 'link-1');
       localStorage.setItem('mirvak:callTime', String(Date.now()));
-      localStorage.removeItem('mirvak:alarmQueue');
+      localStorage.removeItem('mirvak:alarmLifecycle');
     }, alarm.data);
     const fresh = await fx.context.newPage();
     await page.close();

@@ -159,9 +159,9 @@ describe('alarm screen in the web build', () => {
   });
 
   it('forwards to the second on-duty person with the raising hospital as url', async () => {
-    const other = fx.server.hospitalDomains.find((domain) => domain !== login.hospitals[0]);
+    // The raising hospital is one of the account's: the session goes only to those.
     const since = await lastSeq(fx);
-    const alarm = await raise(other ? { from: other } : {});
+    const alarm = await raise({ from: login.hospitals[0] });
     const fromHospital = json(alarm.data.fromHospital);
     const forward = json(alarm.data.forward);
     await page.waitForSelector('[data-testid="sos-forward"]', { timeout: 10_000 });

@@ -110,9 +110,9 @@ describe('decision outbox in the web build', () => {
         ? /^Chưa gửi được, thử lại lúc \d\d:\d\d:\d\d \(lần \d\)$/
         : /^Not delivered yet, trying again at \d\d:\d\d:\d\d \(attempt \d\)$/,
     );
-    // A second swipe while the first decision waits sends nothing of its own.
-    await page.waitForTimeout(1100);
-    await mouseSwipe(page, 'sos-accept');
+    // While the decision waits the swipes have given way to its state: no second decision.
+    assert.equal(await page.locator('[data-testid="sos-accept"]').count(), 0);
+    assert.equal(await page.locator('[data-testid="sos-forward"]').count(), 0);
     await saveScreenshot(page, `outbox-alarm-retrying-${language}-${size.width}`);
 
     await page.waitForSelector('[data-testid="decision-status-sent"]', { timeout: 20_000 });

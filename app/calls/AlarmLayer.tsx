@@ -8,13 +8,14 @@ import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import {
   closeAlarm,
   getAlarmQueue,
-  markAlarmDecided,
   shownAlarm,
   subscribeAlarmQueue,
   waitingCount,
   type QueuedAlarm,
 } from './alarmQueue';
-import { useDecisionState } from './outbox/useDecisionState';
+import { isUndecided } from './lifecycle/types';
+import { useAlarmLife, useCallsForPerson, useReportSeen } from './lifecycle/useAlarmLife';
+import { PendingDecisionNotice } from './PendingDecisionNotice';
 import SosCallingScreen from './SosCallingScreen';
 import type { ScreenNavigation } from './useSosCall';
 import { palette } from 'app/theme';
@@ -51,24 +52,16 @@ class AlarmGuard extends Component<GuardProps, { failed: boolean }> {
   }
 }
 
-/** Whether the shown alarm still calls for the user: no decision on its way, none taken. */
-function useStillRinging(alarm: QueuedAlarm): boolean {
-  const { phase } = useDecisionState(alarm.sosId || alarm.callUUID);
-  // Taken by the server: the next waiting alarm, if any, gets the screen.
-  useEffect(() => {
-    if (phase === 'sent') markAlarmDecided(alarm.callUUID);
-  }, [phase, alarm.callUUID]);
-  // A decision being sent or retried silences the alarm; one that failed calls the user again.
-  return !alarm.decided && (phase === 'idle' || phase === 'failed');
-}
-
 function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number }) {
   const navigation = useMemo(() => layerNavigation(alarm.callUUID), [alarm.callUUID]);
   const route = useMemo(
     () => ({ params: { callUUID: alarm.callUUID, callData: alarm.callData } }),
     [alarm.callUUID, alarm.callData],
   );
-  const ringing = useStillRinging(alarm);
+  const life = useAlarmLife(alarm.key);
+  useReportSeen(life);
+  // Undecided, or a decision not landed after the quiet time: the person is called.
+  const ringing = useCallsForPerson(life);
   // Sound, vibration, a screen kept awake and a flashing title while the alarm waits for the user.
   useEffect(() => {
     if (!ringing) return;
@@ -82,6 +75,9 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
       deadline={alarm.deadline}
       test={alarm.test}
       waiting={waiting}
+      decided={life ? !isUndecided(life) : false}
+      foreign={alarm.foreign}
+      forwardBlocked={alarm.forwardBlocked}
     />
   );
 }
@@ -96,12 +92,14 @@ export default function AlarmLayer() {
   }, [showing]);
   useEffect(() => () => setAlarmShowing(false), []);
 
-  if (!alarm) return null;
+  // A decision still on its way after its alarm left the screen stays in sight on every screen.
+  if (!alarm) return <PendingDecisionNotice />;
   return (
     <View style={styles.layer} testID="alarm-layer">
       <AlarmGuard key={alarm.callUUID} alarm={alarm}>
         <ShownAlarm key={alarm.callUUID} alarm={alarm} waiting={waitingCount(queue)} />
       </AlarmGuard>
+      <PendingDecisionNotice exceptKey={alarm.key} />
     </View>
   );
 }

@@ -21,6 +21,7 @@ import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
 import { DecisionStatus } from './outbox/DecisionStatus';
+import { useDecisionState } from './outbox/useDecisionState';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
@@ -38,8 +39,21 @@ interface Props {
   test?: boolean;
   /** How many other alarms wait behind this one. */
   waiting?: number;
+  /**
+   * Set by the alarm layer: the alarm has its decision (on its way, landed, or ended): the
+   * swipes give way to its state, so no second decision can be made.
+   */
+  decided?: boolean;
+  /** The alarm names a hospital outside the signed-in account: nothing is sent for it. */
+  foreign?: boolean;
+  /** Its forward would go to a raising hospital outside the account: not offered. */
+  forwardBlocked?: boolean;
 }
 
+/**
+ * Outside the alarm layer (a screen opened on its own) the displayed receipt still goes out once
+ * per loaded alarm; inside it, the alarm's owner sends it when the alarm is first seen.
+ */
 function reportDisplayed(callInfo: CallInfo): void {
   const data = isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined;
   const rawHospital = isPlainRecord(data) ? data.myHospital : undefined;
@@ -54,6 +68,18 @@ function reportDisplayed(callInfo: CallInfo): void {
   } catch (error) {
     logger.error('Error handleReportDisplaySos:', error);
   }
+}
+
+/** A decided alarm whose decision this tab did not send: another tab or an earlier run did. */
+function DecidedElsewhere({ alarm }: { alarm: string }) {
+  const { t } = useI18n();
+  const view = useDecisionState(alarm);
+  if (view.phase !== 'idle') return null;
+  return (
+    <Text style={styles.decidedElsewhere} testID="sos-decided-elsewhere">
+      {t(key_i18n.sos.decided_elsewhere)}
+    </Text>
+  );
 }
 
 function Logo({ uri, size }: { uri: string; size: number }) {
@@ -78,7 +104,12 @@ export default function SosCallingScreen({
   deadline,
   test = false,
   waiting = 0,
+  decided,
+  foreign = false,
+  forwardBlocked = false,
 }: Props) {
+  // Inside the layer (which always says whether the alarm is decided) the owner reports.
+  const inLayer = decided !== undefined;
   const { t } = useI18n();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
@@ -95,8 +126,8 @@ export default function SosCallingScreen({
   }, [shownCallUUID]);
 
   useEffect(() => {
-    if (callInfo.callData && !test) reportDisplayed(callInfo);
-  }, [callInfo, test]);
+    if (callInfo.callData && !test && !inLayer) reportDisplayed(callInfo);
+  }, [callInfo, test, inLayer]);
 
   useEffect(() => {
     if (countdown !== 0 || endedFor.current === loadId) return;
@@ -145,6 +176,7 @@ export default function SosCallingScreen({
   }, [callInfo, send]);
   const decide = useCallback(
     (decision: Decision) => {
+      if (decided) return;
       if (!callInfo.callData) {
         logger.warn('Alarm decision before the alarm was loaded: sent once it is');
         pendingDecision.current = decision;
@@ -152,7 +184,7 @@ export default function SosCallingScreen({
       }
       send(decision);
     },
-    [callInfo, send],
+    [callInfo, send, decided],
   );
 
   const onBack = useCallback(async () => {
@@ -217,32 +249,47 @@ export default function SosCallingScreen({
       </ScrollView>
 
       <View style={styles.decisions}>
-        <View style={styles.block}>
-          <Text style={styles.blockTitle}>{t(key_i18n.sos.accept).toUpperCase()}</Text>
-          <SwipeButton
-            testID="sos-accept"
-            title={t(key_i18n.sos.swipe_accept)}
-            height={60}
-            onSwipeSuccess={() => decide('accept')}
-          />
-        </View>
-
-        {forwardName !== '' ? (
-          <View style={styles.block} testID="sos-forward-block">
-            <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
-            <Text style={styles.forwardName} testID="sos-forward-name">
-              {forwardName.toUpperCase()}
-            </Text>
-            <SwipeButton
-              testID="sos-forward"
-              title={t(key_i18n.sos.swipe_forward)}
-              height={55}
-              railColor={palette.blue800}
-              onSwipeSuccess={() => decide('forward')}
-            />
-          </View>
+        {foreign ? (
+          <Text style={styles.foreign} testID="sos-foreign-hospital">
+            {t(key_i18n.sos.foreign_hospital)}
+          </Text>
         ) : null}
+        {decided ? null : (
+          <>
+            <View style={styles.block}>
+              <Text style={styles.blockTitle}>{t(key_i18n.sos.accept).toUpperCase()}</Text>
+              <SwipeButton
+                testID="sos-accept"
+                title={t(key_i18n.sos.swipe_accept)}
+                height={60}
+                onSwipeSuccess={() => decide('accept')}
+              />
+            </View>
 
+            {forwardName !== '' && forwardBlocked ? (
+              <Text style={styles.foreign} testID="sos-forward-blocked">
+                {t(key_i18n.sos.forward_blocked)}
+              </Text>
+            ) : null}
+            {forwardName !== '' && !forwardBlocked ? (
+              <View style={styles.block} testID="sos-forward-block">
+                <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
+                <Text style={styles.forwardName} testID="sos-forward-name">
+                  {forwardName.toUpperCase()}
+                </Text>
+                <SwipeButton
+                  testID="sos-forward"
+                  title={t(key_i18n.sos.swipe_forward)}
+                  height={55}
+                  railColor={palette.blue800}
+                  onSwipeSuccess={() => decide('forward')}
+                />
+              </View>
+            ) : null}
+          </>
+        )}
+
+        {decided ? <DecidedElsewhere alarm={alarm.sosId || shownCallUUID} /> : null}
         <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
 
         {!loaded ? (
@@ -290,6 +337,16 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   loading: { color: palette.charcoal, fontStyle: 'italic' },
+  foreign: {
+    alignSelf: 'stretch',
+    backgroundColor: palette.yellow800,
+    color: palette.black,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    padding: 8,
+    borderRadius: 8,
+  },
+  decidedElsewhere: { color: palette.blue800, fontWeight: 'bold', fontSize: 16, marginTop: 12 },
   kind: {
     color: palette.red700,
     fontWeight: 'bold',

@@ -63,12 +63,18 @@ function situationsField(data: AlarmRecord): Situation[] {
   return Array.isArray(value) ? value.filter(isPlainRecord) : [];
 }
 
+/**
+ * The answer window: a positive whole number of milliseconds, written in decimal digits. Anything
+ * else ("0", "-5000", "-0", "0x7D0", "15000.9", "20s") would end the alarm at once or at a
+ * guessed time, so it gives the default window instead.
+ */
 function timeoutField(value: unknown): number {
-  if (typeof value === 'number')
-    return Number.isFinite(value) ? Math.trunc(value) : DEFAULT_TIMEOUT_MS;
-  if (typeof value !== 'string') return DEFAULT_TIMEOUT_MS;
-  const parsed = parseInt(value, 10);
-  return Number.isFinite(parsed) ? parsed : DEFAULT_TIMEOUT_MS;
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) && value > 0 ? value : DEFAULT_TIMEOUT_MS;
+  }
+  if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value)) return DEFAULT_TIMEOUT_MS;
+  const parsed = Number(value);
+  return parsed > 0 ? parsed : DEFAULT_TIMEOUT_MS;
 }
 
 function textField(value: unknown): string | undefined {

@@ -1,9 +1,12 @@
 // Accept and forward of an alarm: the payloads, and the decision handed to the outbox.
 import { getPlatform, logger } from 'app/platform';
+import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
 import type { AppDispatch } from 'app/store';
 import { VOIP_CALL_KEYS } from './callKeys';
 import { isPlainRecord, type CallRecord } from './callRecord';
 import { clearEndedCall } from './endOfCall';
+import { getAlarmLife } from './lifecycle/instance';
+import { alarmKey, type AlarmLife } from './lifecycle/types';
 import { rememberDispatch, showDecidedToast } from './outbox/decisionEffects';
 import { getDecisionOutbox } from './outbox/outboxInstance';
 import { arrivalTime, decisionDeadline } from './outbox/retryPolicy';
@@ -57,35 +60,80 @@ async function storedCallTime(): Promise<string | null> {
   }
 }
 
-/** The outbox entry of a swipe: what to send, for which alarm, and until when. */
+/**
+ * The outbox entry of a swipe: what to send, for which alarm, and until when. `arrivedAt`: the
+ * alarm's arrival on this device as its owner keeps it (every path); without it, the stored
+ * call time where believable, else the swipe.
+ */
 export function buildDecision(
   decision: Decision,
   callInfo: CallInfo,
   callTime: string | null,
   now: number,
   id: string,
+  arrivedAt?: number,
+  ownerId: string = signedInUserId(),
 ): OutboxDecision {
   const alarm = callInfo.parsedData;
   const timeout = alarm.timeOutUserAccepted;
   const recorded = callTime ? Number(callTime) : NaN;
+  const arrival = arrivedAt !== undefined && arrivedAt <= now ? arrivedAt : undefined;
   return {
     id,
     kind: decision,
     sosId: alarm.sosId ?? '',
     callUUID: alarm.callUUID ?? '',
     userId: callInfo.idUser,
+    ownerId,
     createdAt: now,
-    alarmTime: Number.isFinite(recorded) ? recorded : now,
-    deadline: decisionDeadline(arrivalTime(callTime, timeout, now), timeout),
+    alarmTime: arrival ?? (Number.isFinite(recorded) ? recorded : now),
+    deadline: decisionDeadline(arrival ?? arrivalTime(callTime, timeout, now), timeout),
     payload: decision === 'accept' ? acceptPayload(callInfo) : forwardPayload(callInfo),
     attempts: 0,
     alarm,
   };
 }
 
+/** The alarm's record, found by its call identifier or `sosId`. */
+function lifeOf(callInfo: CallInfo): AlarmLife | undefined {
+  const store = getAlarmLife();
+  const { sosId = '', callUUID = '' } = callInfo.parsedData;
+  return store.get(alarmKey(sosId, callUUID)) ?? (callUUID ? store.find(callUUID) : undefined);
+}
+
+/**
+ * The alarm's one decision, taken across the tabs: inside the alarm's lock, after reading what
+ * the other tabs stored, its record moves to "pending" or the decision is not taken (another
+ * decision is on its way or landed, or the alarm has ended). Answers whether it was taken.
+ */
+async function takeDecision(callInfo: CallInfo, entry: OutboxDecision): Promise<boolean> {
+  const store = getAlarmLife();
+  const record = lifeOf(callInfo);
+  if (!record) return true; // Not kept by the layer (an old stored call): the outbox still guards it.
+  const take = async () => {
+    await store.syncFromStorage();
+    const before = store.get(record.key);
+    const after = store.transition({
+      type: 'decide',
+      key: record.key,
+      decisionId: entry.id,
+      kind: entry.kind,
+    });
+    await store.flushed();
+    return !!after && after !== before && after.decision?.id === entry.id;
+  };
+  try {
+    return await getPlatform().tabs.withLock(`mirvak-decision:${record.key}`, take);
+  } catch (error) {
+    logger.error('[App] Error taking the decision:', error);
+    return false;
+  }
+}
+
 /**
  * Accept or forward of an alarm: kept in the decision outbox until the server takes it (success
- * toast and end-of-call clearing) or it is lost (failure toast and one `sosErrors` record).
+ * toast and end-of-call clearing) or it is lost (failure toast and one `sosErrors` record). An
+ * alarm that already has its decision (here or in another tab) takes no second one.
  */
 export async function decideAlarm(
   decision: Decision,
@@ -94,17 +142,25 @@ export async function decideAlarm(
   options: { awaitFirstAttempt?: boolean } = {},
 ): Promise<void> {
   const outbox = getDecisionOutbox();
+  await loadRememberedAccount();
+  const record = lifeOf(callInfo);
   const entry = buildDecision(
     decision,
     callInfo,
     await storedCallTime(),
     Date.now(),
     getPlatform().random.randomUUID().toLowerCase(),
+    record?.arrivedAt,
   );
+  if (!(await takeDecision(callInfo, entry))) {
+    logger.warn('[App] This alarm already has its decision: no second one is sent');
+    return;
+  }
   if (isTestAlarm(callInfo)) {
     void clearEndedCall(dispatch);
-    showDecidedToast(decision);
+    showDecidedToast(decision, true);
     outbox.markDecidedLocally(entry);
+    if (record) getAlarmLife().transition({ type: 'land', key: record.key });
     return;
   }
   rememberDispatch(entry.id, dispatch);

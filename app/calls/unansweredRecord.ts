@@ -2,6 +2,7 @@
 import { getPlatform, logger } from 'app/platform';
 import { handleAppendSosError } from 'app/services/requests/sosService';
 import type { CallRecord } from './callRecord';
+import { notifyRecordsChanged } from './outbox/decisionEffects';
 
 export const UNANSWERED_ERROR = 'Không trả lời';
 
@@ -9,17 +10,20 @@ export interface UnansweredAlarm {
   callUUID: string;
   callData: CallRecord | null;
   arrivedAt: number;
+  /** The alarm's own user; the stored user id when not known. */
+  userId?: string;
 }
 
 export async function recordUnanswered(alarm: UnansweredAlarm): Promise<void> {
   try {
-    const idUser = (await getPlatform().keyValue.getItem('idUser')) ?? '';
+    const idUser = alarm.userId || ((await getPlatform().keyValue.getItem('idUser')) ?? '');
     await handleAppendSosError({
       callInfo: { callUUID: alarm.callUUID, callData: alarm.callData, idUser },
       error: UNANSWERED_ERROR,
       time: String(alarm.arrivedAt),
       type: 'unanswered',
     });
+    notifyRecordsChanged();
   } catch (error) {
     logger.error('[App] Error recording an unanswered alarm:', error);
   }

@@ -199,6 +199,14 @@ export const en: Readonly<Record<string, string>> = {
   // alarm layer
   sos_test_banner: 'TEST ALARM — nothing is sent to the hospital',
   sos_waiting_more: '%d more alarm(s) waiting',
+  sos_foreign_hospital:
+    "This alarm's hospital is not one of your account's: the app sends nothing to it. Follow the procedure directly.",
+  sos_pending_notice:
+    'Your decision on the red alarm {{hospital}} has not reached the hospital yet; retrying',
+  sos_send_now: 'Send now',
+  sos_decided_elsewhere: 'This alarm has been decided',
+  sos_forward_blocked:
+    "The app cannot forward this alarm: the raising hospital is not one of your account's. Contact the second on-duty person directly.",
   sos_loading: 'Loading the alarm…',
 
   language_english: 'English',
@@ -294,6 +302,8 @@ export const en: Readonly<Record<string, string>> = {
   outbox_status_sent_forward: 'Forward delivered to the hospital',
   outbox_status_failed: 'The hospital refused the decision',
   outbox_status_expired: 'Alarm over, the decision was not delivered',
+  outbox_status_test_accept: 'Test alarm: accepted on this phone',
+  outbox_status_test_forward: 'Test alarm: forwarded on this phone',
   outbox_missed_title: 'MISSED AND FAILED ALARMS',
   outbox_missed_menu: 'Missed alarms',
   outbox_missed_empty: 'Every alarm got through',

@@ -200,6 +200,14 @@ export const vi: Readonly<Record<string, string>> = {
   // alarm layer
   sos_test_banner: 'BÁO ĐỘNG THỬ — không gửi gì đến bệnh viện',
   sos_waiting_more: 'Còn %d báo động khác đang chờ',
+  sos_foreign_hospital:
+    'Bệnh viện của báo động này không thuộc tài khoản của bạn: ứng dụng không gửi gì đến đó. Hãy xử lý theo đúng quy trình trực tiếp.',
+  sos_pending_notice:
+    'Quyết định cho báo động đỏ {{hospital}} chưa đến được bệnh viện, đang thử lại',
+  sos_send_now: 'Gửi ngay',
+  sos_decided_elsewhere: 'Báo động này đã có quyết định',
+  sos_forward_blocked:
+    'Không chuyển hướng được qua ứng dụng: bệnh viện phát báo động không thuộc tài khoản của bạn. Hãy liên hệ trực tiếp với người trực phụ.',
   sos_loading: 'Đang tải báo động…',
 
   language_english: 'English',
@@ -295,6 +303,8 @@ export const vi: Readonly<Record<string, string>> = {
   outbox_status_sent_forward: 'Đã gửi chuyển hướng đến bệnh viện',
   outbox_status_failed: 'Bệnh viện từ chối quyết định',
   outbox_status_expired: 'Hết thời gian báo động, quyết định chưa gửi được',
+  outbox_status_test_accept: 'Báo động thử: đã chấp nhận trên máy này',
+  outbox_status_test_forward: 'Báo động thử: đã chuyển hướng trên máy này',
   outbox_missed_title: 'BÁO ĐỘNG NHỠ VÀ LỖI',
   outbox_missed_menu: 'Báo động nhỡ',
   outbox_missed_empty: 'Không có báo động nhỡ',

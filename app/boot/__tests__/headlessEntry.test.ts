@@ -85,6 +85,11 @@ describe('bundle entry', () => {
       });
       mockPlatform.appState.state = 'background';
       await mockPlatform.keyValue.setItem('idUser', 'u-1');
+      // Left by the account's last sign-in: whose session this is and its hospitals.
+      await mockPlatform.keyValue.setItem(
+        'alarmAccount',
+        JSON.stringify({ userId: 'u-1', hosts: ['bv.example'] }),
+      );
       await mockPlatform.push.deliverBackground({
         data: {
           fromHospital: JSON.stringify({ tenHospital: 'BV', domain: 'bv.example' }),

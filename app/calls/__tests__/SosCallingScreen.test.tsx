@@ -109,10 +109,22 @@ describe('parsed alarm', () => {
 
   it.each([
     ['20000', 20000],
-    ['15000.9', 15000],
+    [20000, 20000],
+    ['007000', 7000],
+    ['15000.9', 5000],
     ['abc', 5000],
     [undefined, 5000],
-    ['-3000', -3000],
+    ['-3000', 5000],
+    ['0', 5000],
+    ['-5000', 5000],
+    ['-0', 5000],
+    ['0x7D0', 5000],
+    [' 20000', 5000],
+    ['20000ms', 5000],
+    [0, 5000],
+    [-5000, 5000],
+    [1.5, 5000],
+    [Number.NaN, 5000],
   ])('reads timeOutUserAccepted %p as %p', (value, expected) => {
     expect(parseAlarm({ data: { timeOutUserAccepted: value } }, 'id').timeOutUserAccepted).toBe(
       expected,
@@ -457,7 +469,7 @@ describe('decisions', () => {
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ type: 'success' }));
   });
 
-  it('a test alarm is decided on the phone: success toast, no request, no record', async () => {
+  it('a test alarm is decided on the phone: no request, no record, and no text says anything was sent', async () => {
     renderSosScreen({ callUUID: 't-1', callData: { data: alarmData({ mirvakTest: '1' }) } });
     await flush();
     swipe('sos-accept');
@@ -465,9 +477,17 @@ describe('decisions', () => {
     expect(accept).not.toHaveBeenCalled();
     expect(append).not.toHaveBeenCalled();
     expect(showToast).toHaveBeenCalledWith(
-      expect.objectContaining({ type: 'success', text1: 'Chấp nhận báo động đỏ thành công' }),
+      expect.objectContaining({
+        type: 'success',
+        text1: 'Báo động thử: đã chấp nhận trên máy này',
+      }),
     );
-    expect(screen.getByTestId('decision-status-sent')).toBeTruthy();
+    expect(screen.getByTestId('decision-status-sent')).toHaveTextContent(
+      'Báo động thử: đã chấp nhận trên máy này',
+    );
+    const shown = (showToast as jest.Mock).mock.calls.map((call) => call[0].text1 as string);
+    for (const text of [...shown, screen.getByTestId('sos-calling').props.children])
+      expect(String(text)).not.toMatch(/Đã gửi|gửi đến bệnh viện|thành công/);
   });
 
   it('a successful forward shows its toast', async () => {

@@ -42,7 +42,7 @@ afterEach(() => {
 
 const layerShown = () => screen.queryByTestId('alarm-layer') !== null;
 
-it('keeps the alarms that arrive while the splash shows and shows them once the screens are up, newest first', async () => {
+it('keeps the alarms that arrive while the splash shows and shows them once the screens are up, first come first', async () => {
   kv().set('lastVoipNotificationData', storedVoipRecord('voip-1'));
   kv().set('callUUID', 'voip-1');
   await checkStoredCallAtStartup();
@@ -56,9 +56,9 @@ it('keeps the alarms that arrive while the splash shows and shows them once the 
   await tick(0);
   expect(currentRouteName()).toBe('Home');
   expect(layerShown()).toBe(true);
-  // The stored call came 1000 ms after the push: it is the newest, the push alarm waits.
+  // The push came first and is on screen; the stored call, 1000 ms later, waits behind it.
   expect(screen.getByTestId('sos-waiting')).toHaveTextContent('Còn 1 báo động khác đang chờ');
-  expect(screen.queryByText('Giường 7')).toBeNull();
+  expect(screen.getByText('Giường 7')).toBeTruthy();
 });
 
 it('shows a background alarm once the client is in front again and clears it at the end of the call', async () => {

@@ -6,19 +6,20 @@ import { fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { isAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { ScreenErrorBoundary } from 'app/boot/ScreenErrorBoundary';
-import { createAppStore } from 'app/store';
+import { createAppStore, store as processStore } from 'app/store';
 import { alarmData, captureLog } from '../__fixtures__/alarms';
 import AlarmLayer from '../AlarmLayer';
 import {
-  ALARM_QUEUE_KEY,
+  closeAlarm,
   enqueueAlarm,
   getAlarmQueue,
-  markAlarmDecided,
   resetAlarmQueue,
   restoreAlarmQueue,
   shownAlarm,
   waitingCount,
 } from '../alarmQueue';
+import { getAlarmLife } from '../lifecycle/instance';
+import { LIFECYCLE_STORAGE_KEY } from '../lifecycle/lifeStorage';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('app/services/requests/sosService', () => ({
@@ -75,34 +76,54 @@ describe('queue', () => {
     ['the same call id', alarm('a'), { callUUID: 'call-a', callData: alarm('x').callData }],
     ['the same sosId', alarm('a'), { callUUID: 'another-id', callData: alarm('a').callData }],
   ])(
-    'a repeat with %s brings the existing alarm forward and adds nothing',
+    'a repeat with %s is the same alarm: nothing added, the one being read stays',
     (_name, first, repeat) => {
-      enqueueAlarm(first);
       enqueueAlarm(alarm('b'));
+      enqueueAlarm(first);
       expect(shownAlarm()?.sosId).toBe('b');
       expect(enqueueAlarm(repeat)).toBe('call-a');
       expect(getAlarmQueue().alarms).toHaveLength(2);
-      expect(shownAlarm()?.callUUID).toBe('call-a');
+      expect(shownAlarm()?.sosId).toBe('b');
     },
   );
 
-  it('shows the newest undecided alarm; a decided one gives way to the next, or stays when alone', () => {
-    enqueueAlarm(alarm('a'));
-    enqueueAlarm(alarm('b'));
-    enqueueAlarm(alarm('c'));
-    expect(shownAlarm()?.sosId).toBe('c');
+  it('the alarm being read stays; the next shown is the waiting one with the nearest deadline', () => {
+    const land = (id: string) => {
+      const life = getAlarmLife();
+      life.transition({ type: 'decide', key: `sos:${id}`, decisionId: `d-${id}`, kind: 'accept' });
+      life.transition({ type: 'land', key: `sos:${id}` });
+    };
+    enqueueAlarm(alarm('a', '60000'));
+    jest.advanceTimersByTime(100);
+    enqueueAlarm(alarm('b', '40000'));
+    enqueueAlarm(alarm('c', '20000'));
+    expect(shownAlarm()?.sosId).toBe('a');
     expect(waitingCount()).toBe(2);
-    markAlarmDecided('call-c');
+    land('a');
+    expect(shownAlarm()?.sosId).toBe('c');
+    land('c');
     expect(shownAlarm()?.sosId).toBe('b');
-    markAlarmDecided('call-b');
-    markAlarmDecided('call-a');
-    expect(shownAlarm()?.sosId).toBe('a'); // the last one stays up until its countdown ends
+    land('b');
+    expect(shownAlarm()?.sosId).toBe('b'); // the last one stays up until its countdown ends
     expect(waitingCount()).toBe(0);
+    closeAlarm('call-b');
+    expect(shownAlarm()).toBeNull();
+  });
+
+  it('announces a newer alarm with a short cue while the first one stays', () => {
+    const sound = fakePlatform().alarmSound;
+    enqueueAlarm(alarm('a', '60000'));
+    expect(sound.isPlaying()).toBe(false); // the layer rings for the shown one; none is drawn here
+    enqueueAlarm(alarm('b', '60000'));
+    expect(sound.isPlaying()).toBe(true);
+    jest.advanceTimersByTime(1500);
+    expect(sound.isPlaying()).toBe(false);
+    expect(shownAlarm()?.sosId).toBe('a');
   });
 
   it('counts a waiting alarm from its arrival and records it unanswered when its time is over', async () => {
-    enqueueAlarm(alarm('short', '3000'));
     enqueueAlarm(alarm('long', '60000'));
+    enqueueAlarm(alarm('short', '3000'));
     await tick(3000);
     await tick(0);
     expect(getAlarmQueue().alarms.map((a) => a.sosId)).toEqual(['long']);
@@ -118,10 +139,17 @@ describe('queue', () => {
   it('keeps its alarms across a reload: the ones still valid come back, the expired are recorded', async () => {
     enqueueAlarm(alarm('old', '5000'));
     enqueueAlarm(alarm('fresh', '60000'));
-    const kept = fakePlatform().keyValue.data.get(ALARM_QUEUE_KEY);
-    expect(JSON.parse(kept as string)).toHaveLength(2);
+    await getAlarmLife().flushed();
+    const kept = fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY);
+    expect(JSON.parse(kept as string).alarms).toHaveLength(2);
 
-    resetAlarmQueue(); // the page reloads
+    // The page reloads: a fresh process with the same storage.
+    const stored = new Map(fakePlatform().keyValue.data);
+    resetAlarmQueue();
+    const { installPlatform } = jest.requireActual('app/platform/registry');
+    const { createFakePlatform } = jest.requireActual('app/platform/fakes');
+    installPlatform(createFakePlatform());
+    for (const [key, value] of stored) fakePlatform().keyValue.data.set(key, value);
     jest.setSystemTime(NOW + 10000);
     await restoreAlarmQueue();
     await tick(0);
@@ -130,15 +158,21 @@ describe('queue', () => {
     expect(append).toHaveBeenCalledWith(expect.objectContaining({ type: 'unanswered' }));
   });
 
-  it.each([['not json'], ['{"a":1}'], ['[null, 3, {"callUUID": 5}, {"callUUID": "x"}]']])(
-    'reads a damaged kept list %s as empty',
-    async (text) => {
-      resetAlarmQueue();
-      fakePlatform().keyValue.data.set(ALARM_QUEUE_KEY, text);
-      await restoreAlarmQueue();
-      expect(getAlarmQueue().alarms).toEqual([]);
-    },
-  );
+  it.each([
+    ['not json'],
+    ['{"a":1}'],
+    [
+      '{"alarms": [null, 3, {"callUUID": 5}, {"callUUID": "x"}, {"callUUID": "y", "sosId": "", "arrivedAt": 1, "deadline": 2, "phase": "pending"}]}',
+    ],
+  ])('reads a damaged kept list %s as empty', async (text) => {
+    resetAlarmQueue();
+    const { installPlatform } = jest.requireActual('app/platform/registry');
+    const { createFakePlatform } = jest.requireActual('app/platform/fakes');
+    installPlatform(createFakePlatform());
+    fakePlatform().keyValue.data.set(LIFECYCLE_STORAGE_KEY, text);
+    await restoreAlarmQueue();
+    expect(getAlarmQueue().alarms).toEqual([]);
+  });
 });
 
 describe('layer', () => {
@@ -148,26 +182,26 @@ describe('layer', () => {
     for (const id of ['1', '2', '3', '4', '5']) enqueueAlarm(alarm(id, '30000', `Giường ${id}`));
     await tick(0);
     expect(isAlarmShowing()).toBe(true);
-    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 5');
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 1');
     expect(screen.getByTestId('sos-waiting')).toHaveTextContent('Còn 4 báo động khác đang chờ');
 
-    for (const next of ['4', '3']) {
+    for (const next of ['2', '3']) {
       swipe('sos-accept');
       await tick(0);
       await tick(0);
       expect(screen.getByTestId('sos-extra')).toHaveTextContent(`Giường ${next}`);
     }
-    expect(accept.mock.calls.map((call) => call[0].sosId)).toEqual(['5', '4']);
-    expect(displayed.mock.calls.map((call) => call[0].data.sosId)).toEqual(['5', '4', '3']);
+    expect(accept.mock.calls.map((call) => call[0].sosId)).toEqual(['1', '2']);
+    expect(displayed.mock.calls.map((call) => call[0].data.sosId)).toEqual(['1', '2', '3']);
 
     await tick(31000);
     await tick(0);
     expect(screen.queryByTestId('alarm-layer')).toBeNull();
     expect(isAlarmShowing()).toBe(false);
     expect(append.mock.calls.map((call) => call[0].callInfo.callUUID).sort()).toEqual([
-      'call-1',
-      'call-2',
       'call-3',
+      'call-4',
+      'call-5',
     ]);
   });
 
@@ -222,5 +256,78 @@ describe('layer', () => {
     await tick(0);
     expect(accept).toHaveBeenCalledTimes(1);
     expect(accept.mock.calls[0]?.[0]).toMatchObject({ sosId: 'a', idUser: 'user-1' });
+  });
+});
+
+describe('hospitals outside the account', () => {
+  const own = { domain: '127.0.0.1:8802', tenHospital: 'Bệnh viện B' };
+  const other = { domain: '127.0.0.1:8809', tenHospital: 'Bệnh viện X' };
+  beforeEach(() => {
+    processStore.dispatch({
+      type: 'LOGIN_SUCCESS',
+      payload: { userInfo: { id: 'u1', hospital: [own] } },
+    });
+  });
+  afterEach(() => processStore.dispatch({ type: 'LOGOUT' }));
+
+  const raised = (myHospital: object, fromHospital: object) => ({
+    callUUID: 'call-x',
+    callData: {
+      data: alarmData({
+        sosId: 'x',
+        myHospital: JSON.stringify(myHospital),
+        fromHospital: JSON.stringify(fromHospital),
+      }),
+    },
+  });
+
+  it('a raising hospital outside the account: accept offered, forward not (nothing sent there)', async () => {
+    renderLayer();
+    enqueueAlarm(raised(own, other));
+    await tick(0);
+    expect(screen.getByTestId('sos-accept')).toBeTruthy();
+    expect(screen.queryByTestId('sos-forward')).toBeNull();
+    expect(screen.getByTestId('sos-forward-blocked')).toBeTruthy();
+    expect(screen.queryByTestId('sos-foreign-hospital')).toBeNull();
+  });
+
+  it('an alarm for a hospital outside the account: shown with the notice, no displayed receipt', async () => {
+    renderLayer();
+    enqueueAlarm(raised(other, other));
+    await tick(0);
+    expect(screen.getByTestId('sos-foreign-hospital')).toHaveTextContent(
+      /không thuộc tài khoản của bạn/,
+    );
+    expect(displayed).not.toHaveBeenCalled();
+  });
+
+  it('both in the account: both swipes offered and the receipt goes out once seen', async () => {
+    renderLayer();
+    enqueueAlarm(raised(own, own));
+    await tick(0);
+    expect(screen.getByTestId('sos-forward')).toBeTruthy();
+    expect(displayed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a decision on its way', () => {
+  it('pauses the ringing at most 10 s, then calls the person again while it is retried', async () => {
+    accept.mockImplementation(() => new Promise(() => undefined)); // nobody answers
+    const sound = fakePlatform().alarmSound;
+    renderLayer();
+    enqueueAlarm(alarm('a', '60000'));
+    await tick(0);
+    expect(sound.isPlaying()).toBe(true);
+    swipe('sos-accept');
+    await tick(0);
+    await tick(0);
+    expect(accept).toHaveBeenCalledTimes(1);
+    expect(sound.isPlaying()).toBe(false);
+    await tick(9000);
+    expect(sound.isPlaying()).toBe(false);
+    await tick(1100);
+    expect(sound.isPlaying()).toBe(true);
+    // Still no second decision: the swipes have given way.
+    expect(screen.queryByTestId('sos-accept')).toBeNull();
   });
 });

@@ -4,7 +4,8 @@
 import { fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { alarmData } from '../__fixtures__/alarms';
-import { enqueueAlarm, getAlarmQueue, markAlarmDecided } from '../alarmQueue';
+import { enqueueAlarm, getAlarmQueue } from '../alarmQueue';
+import { getAlarmLife } from '../lifecycle/instance';
 import {
   routeAlarmNotificationTaps,
   stopRoutingAlarmNotificationTaps,
@@ -69,7 +70,14 @@ describe('notification buttons', () => {
       'already decided',
       () => {
         queueAlarm(1000);
-        markAlarmDecided(CALL);
+        const life = getAlarmLife().find(CALL);
+        if (!life) throw new Error('the alarm was not taken in');
+        getAlarmLife().transition({
+          type: 'decide',
+          key: life.key,
+          decisionId: 'd-1',
+          kind: 'accept',
+        });
       },
     ],
     ['no longer known anywhere', () => undefined],

@@ -109,8 +109,13 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     await restoreAlarmQueue();
     // A repeat of an alarm (same `sosId`) keeps the identifier of the first: one notification.
     const alarmId = enqueueAlarm({ callUUID, callData: { data } });
-    const arrivedAt = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === alarmId)?.arrivedAt;
-    await notifyAlarmIfUnseen({ id: alarmId, data, receivedAt: arrivedAt });
+    const queued = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === alarmId);
+    // A late repeat of an alarm already decided or over raises no notification of its own.
+    if (!queued || queued.decided || queued.deadline <= Date.now()) {
+      logger.log('[App] background alarm already decided or over, not notified');
+      return;
+    }
+    await notifyAlarmIfUnseen({ id: alarmId, data, receivedAt: queued.arrivedAt });
   } catch (error) {
     logger.error('error in background message handler', error);
   }

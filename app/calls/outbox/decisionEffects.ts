@@ -8,7 +8,9 @@ import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from '../callKeys';
 import { showDecisionToast } from '../callToast';
 import { clearEndedCall } from '../endOfCall';
 import type { FailureReason } from './decisionOutbox';
-import { expiredErrorText, failureRecord } from './failureRecord';
+import { getAlarmLife } from '../lifecycle/instance';
+import { alarmKey } from '../lifecycle/types';
+import { expiredErrorText, failureRecord, SIGNED_OUT_ERROR_TEXT } from './failureRecord';
 import type { DecisionKind, OutboxDecision } from './types';
 
 const TEXTS = {
@@ -38,8 +40,14 @@ function takeDispatch(decisionId: string): AppDispatch {
   return dispatch;
 }
 
-export function showDecidedToast(kind: DecisionKind): void {
-  showDecisionToast('success', translate(TEXTS[kind].success));
+/** `local`: a test alarm decided on this phone alone; its text never says anything was sent. */
+export function showDecidedToast(kind: DecisionKind, local = false): void {
+  const text = local
+    ? kind === 'forward'
+      ? key_i18n.outbox.status_test_forward
+      : key_i18n.outbox.status_test_accept
+    : TEXTS[kind].success;
+  showDecisionToast('success', translate(text));
 }
 
 /**
@@ -55,7 +63,22 @@ async function isStoredAlarm(decision: OutboxDecision): Promise<boolean> {
   return decision.callUUID !== '' && (current === decision.callUUID || voip === decision.callUUID);
 }
 
+/** The alarm's owner hears how its decision ended. */
+function endLife(decision: OutboxDecision, end: 'land' | 'refuse' | 'expireUnsent'): void {
+  try {
+    const store = getAlarmLife();
+    const key = alarmKey(decision.sosId, decision.callUUID);
+    const record = store.get(key) ?? store.find(decision.callUUID);
+    if (!record) return;
+    store.transition({ type: end, key: record.key });
+    if (end !== 'land') store.transition({ type: 'recorded', key: record.key });
+  } catch (error) {
+    logger.error('[Outbox] error ending the alarm', error);
+  }
+}
+
 export async function onDecisionSent(decision: OutboxDecision, fromSwipe: boolean): Promise<void> {
+  endLife(decision, 'land');
   const dispatch = takeDispatch(decision.id);
   let clear = fromSwipe;
   if (!clear) {
@@ -75,10 +98,18 @@ export async function onDecisionFailed(
   error: string | undefined,
 ): Promise<void> {
   dispatchers.delete(decision.id);
+  endLife(decision, reason === 'refused' ? 'refuse' : 'expireUnsent');
   const texts = TEXTS[decision.kind];
-  logger.error(texts.log, reason === 'expired' ? 'alarm over, not delivered' : 'refused', error);
-  showDecisionToast('error', translate(texts.failure));
-  const recorded = reason === 'expired' ? expiredErrorText(error) : error;
+  const why = { expired: 'alarm over, not delivered', refused: 'refused', signedOut: 'signed out' };
+  logger.error(texts.log, why[reason], error);
+  // Signed out: the person who made it is not here; they find it in their missed alarms.
+  if (reason !== 'signedOut') showDecisionToast('error', translate(texts.failure));
+  const recorded =
+    reason === 'expired'
+      ? expiredErrorText(error)
+      : reason === 'signedOut'
+        ? SIGNED_OUT_ERROR_TEXT
+        : error;
   await handleAppendSosError(failureRecord(decision, recorded));
   notifyRecordsChanged();
 }

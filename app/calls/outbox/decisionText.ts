@@ -24,6 +24,9 @@ export function decisionText(view: DecisionView): string {
         count: view.attempts + 1,
       });
     case 'sent':
+      if (view.local) {
+        return translate(view.kind === 'forward' ? T.status_test_forward : T.status_test_accept);
+      }
       return translate(view.kind === 'forward' ? T.status_sent_forward : T.status_sent_accept);
     case 'failed':
       return translate(T.status_failed);

@@ -1,6 +1,7 @@
 // Whether a failed request is worth sending again: no answer, a time-out, a server fault or an
 // unrenewed session are; an answer that refuses the decision is not.
 import { describeHttpError } from 'app/services/http/errorSummary';
+import { isForeignHospitalError } from 'app/services/requests/alarmRequestErrors';
 
 export type SendOutcome =
   | { kind: 'sent'; data: unknown }
@@ -18,6 +19,8 @@ function statusOf(error: unknown): number | undefined {
 
 /** The outcome of a request that failed to the caller. */
 export function outcomeOfError(error: unknown): SendOutcome {
+  // Never sent (the alarm's host is not one of the account's): sending again changes nothing.
+  if (isForeignHospitalError(error)) return { kind: 'refused', message: error.message };
   const message = describeHttpError(error).message;
   const status = statusOf(error);
   if (status === undefined || status >= 500 || RETRIED_STATUSES.has(status)) {

@@ -6,6 +6,9 @@ import type { OutboxDecision } from './types';
 /** Fixed start of the error text of a decision whose alarm ended before it could be delivered. */
 export const EXPIRED_ERROR_TEXT = 'Hết thời gian báo động, quyết định chưa gửi được';
 
+/** Error text of a decision not sent because its user signed out or another user signed in. */
+export const SIGNED_OUT_ERROR_TEXT = 'Người dùng đã đăng xuất, quyết định không được gửi';
+
 export function expiredErrorText(lastError: string | undefined): string {
   return lastError ? `${EXPIRED_ERROR_TEXT} (${lastError})` : EXPIRED_ERROR_TEXT;
 }

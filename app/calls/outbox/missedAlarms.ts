@@ -70,8 +70,25 @@ function whatOf(type: unknown, error: unknown): MissedWhat | null {
   return type === 'accept' ? 'accept-failed' : 'forward-failed';
 }
 
-/** The rows of the stored `sosErrors` text; an unreadable text gives none. */
-export function recordRows(text: string | null): MissedRow[] {
+/** The user a record belongs to ("" when it does not say). */
+function userOf(callInfo: unknown): string {
+  let info = callInfo;
+  if (typeof info === 'string') {
+    try {
+      info = JSON.parse(info);
+    } catch {
+      return '';
+    }
+  }
+  const id = isPlainRecord(info) ? info.idUser : undefined;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/**
+ * The rows of the stored `sosErrors` text; an unreadable text gives none. With `forUser`, the
+ * records of other users on this device are left out (each person sees their own missed alarms).
+ */
+export function recordRows(text: string | null, forUser?: string): MissedRow[] {
   if (!text) return [];
   let list: unknown;
   try {
@@ -83,6 +100,10 @@ export function recordRows(text: string | null): MissedRow[] {
   const rows: MissedRow[] = [];
   list.forEach((record, index) => {
     if (!isPlainRecord(record)) return;
+    if (forUser) {
+      const owner = userOf(record.callInfo);
+      if (owner !== '' && owner !== forUser) return;
+    }
     const what = whatOf(record.type, record.error);
     const time = timeOf(record.time);
     if (!what || time === null) return;
@@ -115,8 +136,9 @@ export function missedRows(
   recordsText: string | null,
   pending: OutboxDecision[],
   now: number,
+  forUser?: string,
 ): MissedRow[] {
-  const rows = [...pendingRows(pending, now), ...recordRows(recordsText)];
+  const rows = [...pendingRows(pending, now), ...recordRows(recordsText, forUser)];
   return rows
     .map((row, order) => ({ row, order }))
     .sort((a, b) => b.row.time - a.row.time || a.order - b.order)

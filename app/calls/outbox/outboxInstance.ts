@@ -1,5 +1,6 @@
 // The process's outbox, bound to the installed platform services and the alarm requests.
 import { getPlatform, logger, type PlatformServices } from 'app/platform';
+import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
 import { userAcceptedRequest, userForwardRequest } from 'app/services/requests/sosService';
 import { store } from 'app/store';
 import { onDecisionFailed, onDecisionSent } from './decisionEffects';
@@ -16,6 +17,8 @@ export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): Decisi
   return new DecisionOutbox({
     keyValue: () => getPlatform().keyValue,
     now: () => Date.now(),
+    currentUser: signedInUserId,
+    tabs: () => getPlatform().tabs,
     send: sendDecision,
     onSent: onDecisionSent,
     onFailed: onDecisionFailed,
@@ -54,6 +57,7 @@ function whenSessionStarted(): Promise<void> {
 export async function resumeOutbox(): Promise<void> {
   try {
     await whenSessionStarted();
+    await loadRememberedAccount();
     await getDecisionOutbox().resume();
   } catch (error) {
     logger.error('[Outbox] could not resume the stored decisions', error);

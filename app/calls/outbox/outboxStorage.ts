@@ -47,6 +47,7 @@ function readDecision(value: unknown): OutboxDecision | null {
     sosId,
     callUUID,
     userId: isText(userId) ? userId : '',
+    ...(isText(value.ownerId) ? { ownerId: value.ownerId } : {}),
     createdAt,
     alarmTime: isTime(alarmTime) ? alarmTime : createdAt,
     deadline,

@@ -11,6 +11,11 @@ export interface OutboxDecision {
   sosId: string;
   callUUID: string;
   userId: string;
+  /**
+   * The signed-in account that made it ("" when nobody was signed in): it is sent only while
+   * that account is the one signed in, never with another person's session.
+   */
+  ownerId?: string;
   /** Time of the swipe, ms since the epoch. */
   createdAt: number;
   /** The alarm's call time (the failure record's `time`), ms since the epoch. */
@@ -45,6 +50,8 @@ export interface DecisionView {
   nextAttemptAt?: number;
   attempts: number;
   decisionId?: string;
+  /** Decided on this phone alone (a test alarm): nothing was sent. */
+  local?: boolean;
 }
 
 export const IDLE_VIEW: DecisionView = { phase: 'idle', attempts: 0 };

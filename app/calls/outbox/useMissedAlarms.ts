@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { getPlatform } from 'app/platform';
+import { useAppSelector } from 'app/store';
 import { onRecordsChanged } from './decisionEffects';
 import {
   missedRows,
@@ -24,6 +25,12 @@ export interface MissedAlarms {
 /** The missed-alarms list, read again on mount, on new records and when the app is back in front. */
 export function useMissedAlarms(): MissedAlarms {
   const pending = usePendingDecisions();
+  // Records of other people who used this device are theirs.
+  const userId = useAppSelector((state) =>
+    state.AuthReducer.isLogin && state.AuthReducer.userInfo?.id !== undefined
+      ? String(state.AuthReducer.userInfo.id)
+      : '',
+  );
   const [stored, setStored] = useState<{ text: string | null; lastLook: number } | null>(null);
   const [generation, setGeneration] = useState(0);
   const reload = useCallback(() => setGeneration((g) => g + 1), []);
@@ -61,7 +68,7 @@ export function useMissedAlarms(): MissedAlarms {
 
   return useMemo(() => {
     const lastLook = stored?.lastLook ?? 0;
-    const rows = missedRows(stored?.text ?? null, pending, now);
+    const rows = missedRows(stored?.text ?? null, pending, now, userId || undefined);
     const counted = rows.filter((row) => row.what === 'pending' || row.time > lastLook);
     return {
       rows,
@@ -71,5 +78,5 @@ export function useMissedAlarms(): MissedAlarms {
       loaded: stored !== null,
       reload,
     };
-  }, [stored, pending, now, reload]);
+  }, [stored, pending, now, reload, userId]);
 }

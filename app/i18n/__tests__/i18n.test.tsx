@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 288 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 295 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -297,20 +297,20 @@ describe('key table', () => {
       auth: 55,
       hospital: 108,
       alert: 4,
-      sos: 19, // 14, the alarm layer's own 3 and the note hidden over the lock screen 2
+      sos: 24, // 14, the alarm layer's own 8 and the note hidden over the lock screen 2
       request: 1,
       language: 2,
       copyright: 1,
       otp: 1,
       calendar: 9,
       alerting: 44,
-      outbox: 22,
+      outbox: 24,
       // workspace lists: web refresh button and web date picker
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(287);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(287);
+    expect(entries).toHaveLength(294);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(294);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 285 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(285);
+  it('hold the same 292 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(292);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -60,6 +60,41 @@ describe('native alarm sound', () => {
     await expect(sound.start()).rejects.toThrow();
   });
 
+  it.each([
+    ['while the notification check runs', true],
+    ['while the player is starting', false],
+  ])('a stop that comes %s wins: no loop is left on', async (_case, duringCheck) => {
+    const calls: string[] = [];
+    let finish: () => void = () => undefined;
+    const gate = () => new Promise<void>((resolve) => (finish = resolve));
+    const module: AlarmSoundModule = {
+      start: async () => {
+        if (!duringCheck) await gate();
+        calls.push('start');
+      },
+      stop: async () => {
+        calls.push('stop');
+      },
+      isPlaying: async () => calls.at(-1) === 'start',
+    };
+    const sound = new NativeAlarmSound({
+      module: () => module,
+      inFront: () => !duringCheck,
+      whenInFront: () => () => undefined,
+      alarmNotificationShown: async () => {
+        if (duringCheck) await gate();
+        return false;
+      },
+    });
+    const starting = sound.start();
+    await Promise.resolve();
+    sound.stop();
+    finish();
+    await starting;
+    expect(sound.isPlaying()).toBe(false);
+    expect(calls.at(-1) ?? 'stop').toBe('stop');
+  });
+
   it('stops a loop this process did not start (a headless start may have)', () => {
     const { calls, sound } = rig();
     sound.stop();

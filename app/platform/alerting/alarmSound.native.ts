@@ -66,6 +66,8 @@ export function handOverToNotification(): void {
 export class NativeAlarmSound implements AlarmSoundService {
   private playing = false;
   private cancelWait: (() => void) | null = null;
+  // Bumped by every stop: a start still on its way when a stop comes must not leave a loop on.
+  private generation = 0;
 
   constructor(private readonly deps: AlarmSoundDeps = defaultDeps) {
     instances.add(this);
@@ -83,24 +85,34 @@ export class NativeAlarmSound implements AlarmSoundService {
     if (this.playing) return;
     const player = this.deps.module();
     if (!player) throw new Error('the alarm sound module is missing');
+    const generation = this.generation;
     this.playing = true;
     if (!this.deps.inFront() && (await this.notificationRings())) {
-      if (this.playing) this.waitForFront(player);
+      if (this.playing && generation === this.generation) this.waitForFront(player);
       return;
     }
+    if (generation !== this.generation) return;
     try {
       await player.start();
     } catch (error) {
-      this.playing = false;
+      if (generation === this.generation) this.playing = false;
       throw error;
     }
+    // A stop that came while the player was starting: its stop may have reached the player
+    // before the start did, so stop again now that the start has landed.
+    if (generation !== this.generation) this.stopPlayer();
   }
 
   stop(): void {
+    this.generation += 1;
     this.cancelWait?.();
     this.cancelWait = null;
     this.playing = false;
     // Stopped even when this process did not start it: a headless start may have.
+    this.stopPlayer();
+  }
+
+  private stopPlayer(): void {
     this.deps
       .module()
       ?.stop()

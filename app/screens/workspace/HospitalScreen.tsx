@@ -5,6 +5,7 @@ import { FooterScreen } from 'app/components/FooterScreen';
 import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
+import { MissedAlarmsBadge } from './home/MissedAlarmsBadge';
 import { menuEntries } from './hospital/menuEntries';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { colors, palette } from 'app/theme';
@@ -37,6 +38,8 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
           </Text>
           <Text style={styles.niceDay}>{t(key_i18n.hospital.nice_day)}</Text>
         </View>
+        {/* An alarm that ended unanswered or a lost decision stays noticed here until looked at. */}
+        <MissedAlarmsBadge onOpen={() => navigation.navigate('MissedAlarms')} />
         <View style={styles.grid}>
           {entries.map((entry) => (
             <Pressable

@@ -57,7 +57,13 @@ function attempt(what: string, run: () => unknown): void {
 
 function startEverything(): void {
   const platform = getPlatform();
-  attempt('[Alert] alarm sound failed', () => platform.alarmSound.start());
+  // A stop that came while the sound was still starting (audio mode, decoding) would be lost:
+  // once the start settles, nothing ringing means the sound is stopped again.
+  attempt('[Alert] alarm sound failed', () =>
+    platform.alarmSound.start().then(() => {
+      if (ringing.size === 0) platform.alarmSound.stop();
+    }),
+  );
   attempt('[Alert] vibration failed', () => {
     if (platform.vibration.isSupported()) platform.vibration.start(ALARM_VIBRATION_PATTERN);
   });

@@ -4,6 +4,8 @@ import { createRequest } from '../config/request';
 import { describeHttpError } from '../http/errorSummary';
 import { hospitalClient, type HospitalRequestConfig } from '../http/hospitalClient';
 import { hospitalUrlTarget } from '../http/hospitalHost';
+import { isOwnHospitalHost, loadRememberedAccount } from '../alarm/ownHospitals';
+import { ForeignHospitalError, NotHospitalAnswerError } from './alarmRequestErrors';
 import { STORAGE_KEYS } from '../storage/keys';
 import { postToHospital } from './hospitalPost';
 import { endpointPath, isRecord } from './endpointPath';
@@ -55,11 +57,18 @@ type StatusTexts = { success: string; failure: string };
 /**
  * An alarm's requests go to the alarm's own hospital, named by the payload's `url`; only a
  * payload naming no host falls back to the selected hospital. A malformed `url` is refused so a
- * decision never reaches another server than the one it names.
+ * decision never reaches another server than the one it names, and a host that is not one of
+ * the account's hospitals is refused before the session's credentials are attached.
  */
-function alarmHospital(params: Record<string, unknown> | undefined): HospitalRequestConfig {
+async function alarmHospital(
+  params: Record<string, unknown> | undefined,
+): Promise<HospitalRequestConfig> {
   const target = hospitalUrlTarget(params?.url);
   if (target.kind === 'refused') throw new Error('Invalid hospital address in the alarm');
+  await loadRememberedAccount();
+  if (target.kind === 'host' && !isOwnHospitalHost(target.host)) {
+    throw new ForeignHospitalError(target.host);
+  }
   return target.kind === 'host' ? { hospitalHost: target.host } : {};
 }
 
@@ -71,8 +80,10 @@ async function decision(
   const body: unknown = await hospitalClient.post(
     endpointPath(request, endpoint),
     request.getRequestData(params),
-    alarmHospital(params),
+    await alarmHospital(params),
   );
+  // Not JSON (a proxy's page, a captive portal): the hospital has not answered yet.
+  if (typeof body !== 'object' || body === null) throw new NotHospitalAnswerError();
   // Only the number 200 counts: a text "200" or any other answer is a failed decision.
   if (isRecord(body) && body.status === 200) {
     return { status: 'SUCCESS', data: body.data, msg: translate(texts.success) };
@@ -106,10 +117,11 @@ export function userForwardRequest(params?: Record<string, unknown>): Promise<St
 
 /** Reports the alarm shown. Fails to the caller. */
 export async function callDisplayedRequest(params?: Record<string, unknown>): Promise<any> {
+  const config = await alarmHospital(params);
   return hospitalClient.post(
     endpointPath(request, 'callDisplayed'),
     request.getRequestData(params),
-    alarmHospital(params),
+    config,
   );
 }
 

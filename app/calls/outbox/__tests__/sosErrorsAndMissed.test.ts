@@ -182,3 +182,19 @@ describe('missed-alarms list', () => {
     expect(fakePlatform().keyValue.data.has('sosErrors')).toBe(false);
   });
 });
+
+describe('missed alarms per person', () => {
+  const record = (idUser: string | undefined, time: number) => ({
+    callInfo: { parsedData: { fromHospital: { tenHospital: `BV ${idUser}` } }, idUser },
+    error: 'Người dùng đã đăng xuất, quyết định không được gửi',
+    time: String(time),
+    type: 'accept',
+  });
+
+  it("shows a person their own records and those without a user, not another person's", () => {
+    const text = JSON.stringify([record('u1', 1000), record('u2', 2000), record(undefined, 3000)]);
+    expect(recordRows(text, 'u2').map((row) => row.hospital)).toEqual(['BV u2', 'BV undefined']);
+    expect(recordRows(text, 'u1').map((row) => row.hospital)).toEqual(['BV u1', 'BV undefined']);
+    expect(recordRows(text)).toHaveLength(3);
+  });
+});

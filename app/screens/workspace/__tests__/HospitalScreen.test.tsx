@@ -173,3 +173,31 @@ describe('HospitalScreen', () => {
     expect(screen.queryByTestId('hospital-name')).toBeNull();
   });
 });
+
+describe('HospitalScreen notice of an unanswered alarm', () => {
+  const unanswered = JSON.stringify([
+    {
+      callInfo: { callUUID: 'c1', callData: { data: { fromHospital: '{"tenHospital":"BV"}' } } },
+      error: 'Không trả lời',
+      time: String(Date.now() - 1000),
+      type: 'unanswered',
+    },
+  ]);
+
+  it('stays on the menu until the list is looked at', async () => {
+    fakePlatform().keyValue.data.set('sosErrors', unanswered);
+    await renderMenu(false);
+    await waitFor(() => expect(screen.getByTestId('missed-alarms-badge')).toBeTruthy());
+    expect(screen.getByTestId('missed-alarms-badge')).toHaveTextContent(/1 nhỡ/);
+  });
+
+  it('is gone once the list was looked at after the alarm', async () => {
+    fakePlatform().keyValue.data.set('sosErrors', unanswered);
+    fakePlatform().keyValue.data.set('missedAlarmsLastLook', String(Date.now()));
+    await renderMenu(false);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.queryByTestId('missed-alarms-badge')).toBeNull();
+  });
+});

@@ -193,3 +193,26 @@ describe('the notification of a ringing alarm', () => {
     expect(fakePlatform().notifications.cancelled).toEqual(['sos-1']);
   });
 });
+
+describe('a stop while the sound is starting', () => {
+  it('leaves the sound stopped once the slow start settles', async () => {
+    const sound = fakePlatform().alarmSound;
+    let finishStart: () => void = () => {};
+    const slowStart = jest.spyOn(sound, 'start').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishStart = () => {
+            sound.playing = true;
+            resolve();
+          };
+        }),
+    );
+    startAlarmAlert({ id: 'a1' });
+    stopAlarmAlert('a1');
+    finishStart();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(sound.isPlaying()).toBe(false);
+    slowStart.mockRestore();
+  });
+});

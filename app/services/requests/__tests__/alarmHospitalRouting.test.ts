@@ -13,25 +13,36 @@ import { callDisplayedRequest, userAcceptedRequest, userForwardRequest } from '.
 let selected: LoopbackServer;
 let alarmOwn: LoopbackServer;
 let manifestHost: LoopbackServer;
+let foreign: LoopbackServer;
 
 beforeAll(async () => {
   selected = await startLoopbackServer();
   alarmOwn = await startLoopbackServer();
   manifestHost = await startLoopbackServer();
+  foreign = await startLoopbackServer();
 });
 afterAll(async () => {
-  await Promise.all([selected.close(), alarmOwn.close(), manifestHost.close()]);
+  await Promise.all([selected.close(), alarmOwn.close(), manifestHost.close(), foreign.close()]);
 });
 
 beforeEach(() => {
-  for (const server of [selected, alarmOwn, manifestHost]) {
+  for (const server of [selected, alarmOwn, manifestHost, foreign]) {
     server.requests.length = 0;
     server.setHandler(() => ({ body: { status: 200, data: { ok: true } } }));
   }
   setBuildSettingsOverrides({ hospitalScheme: 'http://', hostBase: manifestHost.url });
   store.dispatch({
     type: 'UPDATE_STATE',
-    payload: { cookie: 'sails.sid=', _csrf: 'C', userInfo: { tokenSocket: 'S' } },
+    payload: {
+      isLogin: true,
+      cookie: 'sails.sid=',
+      _csrf: 'C',
+      userInfo: {
+        id: 7,
+        tokenSocket: 'S',
+        hospital: [{ domain: selected.host }, { domain: alarmOwn.host.toUpperCase() }],
+      },
+    },
   });
   store.dispatch(setHospitalItem({ hospitalSelected: { domain: selected.host } }));
   fakePlatform().keyValue.data.set('accessToken', 'A');
@@ -106,6 +117,48 @@ it('accept and forward keep their status records when routed to the alarm hospit
   alarmOwn.setHandler(() => ({ status: 404, body: { error: 'unknown alarm' } }));
   await expect(userForwardRequest({ url: `https://${alarmOwn.host}` })).rejects.toMatchObject({
     response: { status: 404 },
+  });
+});
+
+describe.each(names)('%s to a host outside the account', (name) => {
+  const { call } = requests[name];
+
+  it('is refused before anything leaves: no token, no socket token, no CSRF field', async () => {
+    await expect(call({ sosId: 's1', url: `https://${foreign.host}` })).rejects.toMatchObject({
+      code: 'FOREIGN_HOSPITAL',
+    });
+    for (const server of [selected, alarmOwn, manifestHost, foreign]) {
+      expect(server.requests).toHaveLength(0);
+    }
+  });
+
+  it('is refused for a signed-in account with no hospitals at all', async () => {
+    store.dispatch({ type: 'UPDATE_STATE', payload: { userInfo: { id: 7 }, listHospital: [] } });
+    await expect(call({ url: `https://${alarmOwn.host}` })).rejects.toMatchObject({
+      code: 'FOREIGN_HOSPITAL',
+    });
+    expect(alarmOwn.requests).toHaveLength(0);
+  });
+});
+
+describe.each(['accept', 'forward'] as const)('%s answered by something else', (name) => {
+  const { call } = requests[name];
+
+  it.each([
+    ['an HTML page with 200', { body: '<html><body>Portal</body></html>' }],
+    ['an empty 200', { body: '' }],
+  ])("%s is not the hospital's answer: it fails as undelivered", async (_case, reply) => {
+    alarmOwn.setHandler(() => reply);
+    await expect(call({ url: `https://${alarmOwn.host}` })).rejects.toMatchObject({
+      code: 'NOT_HOSPITAL_ANSWER',
+    });
+  });
+
+  it('a JSON answer without status 200 stays a refusal', async () => {
+    alarmOwn.setHandler(() => ({ body: { status: 403, msg: 'no' } }));
+    await expect(call({ url: `https://${alarmOwn.host}` })).resolves.toMatchObject({
+      status: 'FAIL',
+    });
   });
 });
 

@@ -328,6 +328,11 @@ describe.each(cases)('$name', (c) => {
     ['missing fields', {}],
   ])('with a body of the wrong shape: %s', async (_shape, body) => {
     answerAll({ body });
+    if (c.wrongShape === fail && typeof body === 'string') {
+      // A decision answered by a page that is not the hospital's JSON was not delivered.
+      await expect(c.call()).rejects.toMatchObject({ code: 'NOT_HOSPITAL_ANSWER' });
+      return;
+    }
     const value = await c.call();
     const handedOn =
       c.wrongShape === 'body' ||

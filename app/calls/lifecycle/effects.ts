@@ -1,0 +1,122 @@
+// What follows from an alarm's changes: ringing and its notification end with every step out of
+// "undecided", the displayed receipt goes out once when it is first seen, and an alarm nobody
+// answered leaves its one unanswered record. Each effect reads only the change it is given.
+import { getPlatform, logger } from 'app/platform';
+import { stopAlarmAlert } from 'app/services/alarm/alarmAlert';
+import { signedInUserId } from 'app/services/alarm/ownHospitals';
+import { callDisplayedRequest } from 'app/services/requests/sosService';
+import { hospitalUrl, parseAlarm } from '../parseAlarm';
+import { recordUnanswered } from '../unansweredRecord';
+import type { AlarmLifeStore } from './alarmLifeStore';
+import { installOnEveryStore } from './instance';
+import { isUndecided, type AlarmLife, type LifeChange } from './types';
+
+function cancelNotification(id: string): void {
+  try {
+    getPlatform()
+      .notifications.cancel(id)
+      .catch((error: unknown) => logger.error('[Alert] cancelling the notification failed', error));
+  } catch (error) {
+    logger.error('[Alert] cancelling the notification failed', error);
+  }
+}
+
+/** Out of "undecided" (a decision on its way, any end): the call for the person is over. */
+function stopCalling({ before, after }: LifeChange): void {
+  const wasCalling = !before || isUndecided(before);
+  if (!wasCalling || isUndecided(after)) return;
+  cancelNotification(after.callUUID);
+  // A pending decision only pauses the ringing (the layer calls again if it does not land).
+  if (after.phase !== 'pending') stopAlarmAlert(after.callUUID);
+}
+
+/** Ends also stop what a pending decision left ringing, and close the notification. */
+function stopOnEnd({ before, after }: LifeChange): void {
+  if (!after.end || before?.end) return;
+  stopAlarmAlert(after.callUUID);
+  cancelNotification(after.callUUID);
+}
+
+/** The alarm's own user is still the one signed in (nobody, or the same person). */
+function belongsToSession(life: AlarmLife): boolean {
+  return life.userId === signedInUserId();
+}
+
+/**
+ * Runs `task` once per alarm across the tabs: inside the alarm's lock, after taking over what
+ * the other tabs stored, and only while `still(record)` holds.
+ */
+async function oncePerAlarm(
+  store: AlarmLifeStore,
+  lock: string,
+  key: string,
+  still: (life: AlarmLife) => boolean,
+  mark: 'recorded' | 'reported',
+  task: (life: AlarmLife) => Promise<void>,
+): Promise<void> {
+  try {
+    await getPlatform().tabs.withLock(`${lock}:${key}`, async () => {
+      await store.syncFromStorage();
+      const life = store.get(key);
+      if (!life || !still(life)) return;
+      store.transition({ type: mark, key });
+      await store.flushed();
+      await task(life);
+    });
+  } catch (error) {
+    logger.error('[App] Error in an alarm effect:', error);
+  }
+}
+
+function reportWhenSeen(store: AlarmLifeStore, { before, after, remote }: LifeChange): void {
+  if (remote || after.phase !== 'seen' || before?.phase === 'seen') return;
+  if (after.test || after.foreign || after.reported || !after.callData) return;
+  if (!belongsToSession(after)) return;
+  void oncePerAlarm(
+    store,
+    'mirvak-alarm-report',
+    after.key,
+    (life) => !life.reported,
+    'reported',
+    async (life) => {
+      const parsedData = parseAlarm(life.callData, life.callUUID);
+      const domain = hospitalUrl(parsedData.myHospital);
+      if (domain === '') return;
+      try {
+        await callDisplayedRequest({ url: domain, data: parsedData });
+      } catch (error) {
+        logger.error('Error handleReportDisplaySos:', error);
+      }
+    },
+  );
+}
+
+function recordWhenUnanswered(store: AlarmLifeStore, { before, after, remote }: LifeChange): void {
+  if (remote || after.end !== 'unanswered' || before?.end === 'unanswered') return;
+  if (after.test || after.recorded) return;
+  void oncePerAlarm(
+    store,
+    'mirvak-alarm-record',
+    after.key,
+    (life) => !life.recorded && life.end === 'unanswered',
+    'recorded',
+    (life) =>
+      recordUnanswered({
+        callUUID: life.callUUID,
+        callData: life.callData,
+        arrivedAt: life.arrivedAt,
+        userId: life.userId,
+      }),
+  );
+}
+
+export function installAlarmEffects(store: AlarmLifeStore): void {
+  store.onChange((change) => {
+    stopCalling(change);
+    stopOnEnd(change);
+    reportWhenSeen(store, change);
+    recordWhenUnanswered(store, change);
+  });
+}
+
+installOnEveryStore(installAlarmEffects);
