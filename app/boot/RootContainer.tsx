@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
+import { BehindAlarm } from 'app/components/BehindAlarm';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
@@ -87,15 +88,17 @@ export function RootContainerView({
   // that catches their failures: an alarm shows whatever state the screens below are in.
   return (
     <QueryClientProvider client={queryClient}>
-      <ScreenErrorBoundary name="root">
-        {splashScreenLoading ? (
-          <Splash />
-        ) : (
-          <NavigationContainer ref={navigationRef} linking={linking as never}>
-            {isLogin ? <SignedInStack /> : <AuthStackScreen />}
-          </NavigationContainer>
-        )}
-      </ScreenErrorBoundary>
+      <BehindAlarm>
+        <ScreenErrorBoundary name="root">
+          {splashScreenLoading ? (
+            <Splash />
+          ) : (
+            <NavigationContainer ref={navigationRef} linking={linking as never}>
+              {isLogin ? <SignedInStack /> : <AuthStackScreen />}
+            </NavigationContainer>
+          )}
+        </ScreenErrorBoundary>
+      </BehindAlarm>
       <AlarmLayer />
     </QueryClientProvider>
   );

@@ -1,8 +1,10 @@
 // Draws the shown alarm above every screen: the navigation below (a sign-in landing, the hospital
 // menu, a crashed screen) can never cover it, and closing it always reveals a real screen.
-import { Component, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from 'app/platform';
+import { modalScope } from 'app/platform/modal/modalScope';
+import { key_i18n, useI18n } from 'app/i18n';
 import { setAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import {
@@ -86,6 +88,26 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
   );
 }
 
+/** The layer as a modal window: focus inside it while it is up, back where it was after. */
+function ModalFrame({ children }: { children: ReactNode }) {
+  const { t } = useI18n();
+  const ref = useRef<View>(null);
+  useEffect(() => modalScope.enterModal(ref.current), []);
+  return (
+    <View
+      ref={ref}
+      style={styles.layer}
+      testID="alarm-layer"
+      role="dialog"
+      aria-modal
+      aria-label={t(key_i18n.access.alarm_dialog)}
+      accessibilityViewIsModal
+    >
+      {children}
+    </View>
+  );
+}
+
 export default function AlarmLayer() {
   const queue = useSyncExternalStore(subscribeAlarmQueue, getAlarmQueue, getAlarmQueue);
   const alarm = shownAlarm(queue);
@@ -98,11 +120,11 @@ export default function AlarmLayer() {
 
   if (!alarm) return null;
   return (
-    <View style={styles.layer} testID="alarm-layer">
+    <ModalFrame>
       <AlarmGuard key={alarm.callUUID} alarm={alarm}>
         <ShownAlarm key={alarm.callUUID} alarm={alarm} waiting={waitingCount(queue)} />
       </AlarmGuard>
-    </View>
+    </ModalFrame>
   );
 }
 

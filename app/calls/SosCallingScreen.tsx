@@ -19,6 +19,7 @@ import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
+import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import SwipeButton from './SwipeButton';
@@ -245,6 +246,8 @@ export default function SosCallingScreen({
             />
           </View>
         ) : null}
+
+        <DecisionRow forwardName={forwardName.toUpperCase()} onDecide={decide} />
 
         <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
 
