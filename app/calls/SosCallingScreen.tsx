@@ -19,6 +19,7 @@ import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
+import { AlarmAnnouncer } from './AlarmAnnouncer';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
@@ -250,6 +251,11 @@ export default function SosCallingScreen({
         <DecisionRow forwardName={forwardName.toUpperCase()} onDecide={decide} />
 
         <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
+        <AlarmAnnouncer
+          alarm={alarm.sosId || shownCallUUID}
+          countdownMs={countdown}
+          waiting={waiting}
+        />
 
         {!loaded ? (
           <Text style={styles.loading} testID="sos-loading">
