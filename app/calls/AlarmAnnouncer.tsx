@@ -1,7 +1,7 @@
 // What a screen reader hears of the alarm without looking: the countdown at a few thresholds,
 // how many more alarms wait, and where the decision is (a failure interrupts, the rest waits
 // its turn). The regions stay drawn for the alarm's whole life, so each change is spoken.
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { countdownStage } from './countdownAnnouncement';
@@ -20,10 +20,13 @@ function useCountdownAnnouncement(countdownMs: number): string {
   const seconds = Math.floor(Math.max(countdownMs, 0) / 1000);
   const stage = countdownStage(seconds);
   // The seconds at the moment a threshold was reached (an alarm may arrive with 8 s left).
-  const said = useRef<{ stage: number | null; seconds: number }>({ stage: null, seconds: 0 });
-  if (said.current.stage !== stage) said.current = { stage, seconds };
-  if (stage === null) return '';
-  return t(key_i18n.access.countdown_left).replace('%d', String(said.current.seconds));
+  const [said, setSaid] = useState<{ stage: number | null; seconds: number }>({
+    stage: null,
+    seconds: 0,
+  });
+  if (said.stage !== stage) setSaid({ stage, seconds });
+  if (stage === null || said.stage !== stage) return '';
+  return t(key_i18n.access.countdown_left).replace('%d', String(said.seconds));
 }
 
 export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
