@@ -13,6 +13,7 @@ const routes = [
   'SosHospitalLogs',
   'Notification',
   'Logout',
+  'Readiness',
 ];
 
 function renderMenu(
@@ -44,9 +45,9 @@ describe('HospitalScreen', () => {
         'menu-Calendar',
         'menu-History',
         'menu-Notification',
-        'menu-Logout',
         'menu-Readiness',
         'menu-MissedAlarms',
+        'menu-Logout',
       ]);
     },
   );
@@ -59,9 +60,9 @@ describe('HospitalScreen', () => {
       'menu-DevicesManager',
       'menu-SosHospitalLogs',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     for (const label of [
       'LỊCH TRỰC',
@@ -119,5 +120,12 @@ describe('HospitalScreen', () => {
   it('shows no hospital name when none is selected', async () => {
     await renderMenu(false, null);
     expect(screen.queryByTestId('hospital-name')).toBeNull();
+  });
+
+  it('warns with the not-ready banner while a readiness item fails, and leads to the check', async () => {
+    fakePlatform().notifications.permission = 'denied';
+    await renderMenu(false);
+    fireEvent.press(await screen.findByTestId('readiness-banner'));
+    expect(screen.getByTestId('route-Readiness')).toBeTruthy();
   });
 });
