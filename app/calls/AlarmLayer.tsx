@@ -92,7 +92,7 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
 function ModalFrame({ children }: { children: ReactNode }) {
   const { t } = useI18n();
   const ref = useRef<View>(null);
-  useEffect(() => modalScope.enterModal(ref.current), []);
+  useEffect(() => modalScope.enterModal(ref.current, { initialFocus: 'decide-accept' }), []);
   return (
     <View
       ref={ref}

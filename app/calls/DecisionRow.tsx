@@ -51,7 +51,7 @@ export function DecisionRow({ forwardName, onDecide }: Props) {
           tone="accept"
           label={t(key_i18n.access.decide_accept)}
           accessibleName={t(key_i18n.access.decide_accept)}
-          confirmLabel={confirmAccept}
+          confirmLabel={t(key_i18n.access.confirm_short)}
           hint={t(key_i18n.access.decide_hint)}
           onDecide={() => onDecide('accept')}
           onPhase={phaseOf('accept')}
@@ -62,7 +62,7 @@ export function DecisionRow({ forwardName, onDecide }: Props) {
             tone="forward"
             label={t(key_i18n.access.decide_forward)}
             accessibleName={forwardTo}
-            confirmLabel={confirmForward}
+            confirmLabel={t(key_i18n.access.confirm_short)}
             hint={t(key_i18n.access.decide_hint)}
             onDecide={() => onDecide('forward')}
             onPhase={phaseOf('forward')}

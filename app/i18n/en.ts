@@ -267,6 +267,7 @@ export const en: Readonly<Record<string, string>> = {
   access_decide_forward: 'Forward',
   access_decide_forward_to: 'Forward to %s',
   access_decide_hint: 'Hold for 1 second, or press and then press again to confirm',
+  access_confirm_short: 'Press again to confirm',
   access_confirm_accept: 'Press again to confirm: accept the alarm',
   access_confirm_forward: 'Press again to confirm: forward to %s',
   access_confirm_cancelled: 'Not confirmed: nothing was sent',

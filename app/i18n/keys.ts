@@ -286,6 +286,7 @@ export const key_i18n = {
     decide_forward_to: 'access_decide_forward_to',
     decide_hint: 'access_decide_hint',
     confirm_accept: 'access_confirm_accept',
+    confirm_short: 'access_confirm_short',
     confirm_forward: 'access_confirm_forward',
     confirm_cancelled: 'access_confirm_cancelled',
     countdown_left: 'access_countdown_left',

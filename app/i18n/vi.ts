@@ -268,6 +268,7 @@ export const vi: Readonly<Record<string, string>> = {
   access_decide_forward: 'Chuyển tiếp',
   access_decide_forward_to: 'Chuyển tiếp đến %s',
   access_decide_hint: 'Giữ 1 giây, hoặc nhấn rồi nhấn lần nữa để xác nhận',
+  access_confirm_short: 'Nhấn lần nữa để xác nhận',
   access_confirm_accept: 'Nhấn lần nữa để xác nhận: chấp nhận báo động',
   access_confirm_forward: 'Nhấn lần nữa để xác nhận: chuyển tiếp đến %s',
   access_confirm_cancelled: 'Chưa xác nhận: chưa gửi gì',

@@ -283,6 +283,7 @@ describe('key table', () => {
       'otp',
       'calendar',
       'alerting',
+      'access',
       'outbox',
       'lists',
     ]);
@@ -304,13 +305,15 @@ describe('key table', () => {
       otp: 1,
       calendar: 9,
       alerting: 42,
+      // deciding without a drag, screen-reader texts, the desk station
+      access: 17,
       outbox: 22,
       // workspace lists: web refresh button and web date picker
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(274);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(274);
+    expect(entries).toHaveLength(291);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(291);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +325,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 272 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(272);
+  it('hold the same 289 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(289);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

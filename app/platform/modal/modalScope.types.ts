@@ -2,9 +2,10 @@
 export interface ModalScopeApi {
   /**
    * Makes the layer drawn by `node` the page's only active part: focus moves into it, Tab and
-   * Shift+Tab cycle inside it. Answers the release, which puts focus back where it was.
+   * Shift+Tab cycle inside it. `initialFocus`: test id of the control that should hold focus
+   * once drawn. Answers the release, which puts focus back where it was.
    */
-  enterModal(node: unknown): () => void;
+  enterModal(node: unknown, options?: { initialFocus?: string }): () => void;
   /** Takes the content under `node` out of reach of pointer, keyboard and screen reader. */
   setInert(node: unknown, inert: boolean): void;
   /** Moves keyboard focus to `node` (a control inside the modal). */
