@@ -7,6 +7,7 @@ import { BehindAlarm } from 'app/components/BehindAlarm';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
+import { keepStationArmed } from 'app/services/station/stationLock';
 import type { AppDispatch, RootState } from 'app/store';
 import {
   startAppStateCheck,
@@ -82,6 +83,8 @@ export function RootContainerView({
   useEffect(() => () => stopCallScreenIntake(), []);
   // The web build's other tabs share the stored session; a phone has none.
   useEffect(() => followOtherTabs(), []);
+  // A signed-in desk station holds a Web Lock, so its hidden tab is never frozen.
+  useEffect(() => keepStationArmed(isLogin), [isLogin]);
 
   const Splash = screenRegistry.SplashScreen;
   // The alarm layer is drawn after (above) the splash and the navigation, outside the boundary

@@ -13,6 +13,7 @@ import {
 } from 'app/platform';
 import { lastLoginPushToken } from './loginPushToken';
 import { clockOffsetMs } from './serverClock';
+import { stationLockHeld } from 'app/services/station/stationLock';
 
 export type ReadinessPlatform = 'web' | 'android';
 export type ReadinessState = 'ok' | 'fail' | 'warn' | 'unknown' | 'info';
@@ -28,6 +29,7 @@ export type ReadinessItemId =
   | 'soundUnlocked'
   | 'pushRelay'
   | 'pageInstalled'
+  | 'tabLock'
   | 'session'
   | 'lastPush'
   | 'clockOffset';
@@ -60,6 +62,8 @@ export interface ReadinessSnapshot {
   soundUnlocked: boolean;
   pushConnection: PushConnectionState;
   installedPage: boolean | null;
+  /** Web: this page holds its station lock (kept from freezing in the background). */
+  tabLockHeld: boolean | null;
   signedIn: boolean;
   lastPushAt: number | null;
   clockOffsetMs: number | null;
@@ -168,7 +172,13 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
       id: 'pageInstalled',
       label: L.item_page_installed,
       state: s.installedPage === true ? 'ok' : 'warn',
-      ...(s.installedPage === true ? {} : { hint: L.hint_keep_open }),
+      ...(s.installedPage === true ? {} : { hint: key_i18n.access.hint_install }),
+    },
+    {
+      id: 'tabLock',
+      label: key_i18n.access.item_tab_lock,
+      state: s.tabLockHeld === null ? 'unknown' : s.tabLockHeld ? 'ok' : 'fail',
+      ...(s.tabLockHeld === false ? { hint: key_i18n.access.hint_tab_lock } : {}),
     },
   ];
 }
@@ -259,6 +269,7 @@ export async function collectReadiness(
       'disconnected',
     ),
     installedPage: delivery?.installedPage ?? null,
+    tabLockHeld: android ? null : signedIn ? await stationLockHeld() : null,
     signedIn,
     lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
     clockOffsetMs: clockOffsetMs(),

@@ -2,6 +2,7 @@ import { fakePlatform } from 'app/platform/fakes';
 import { anyFailing, collectReadiness, evaluateReadiness, runReadinessFix } from '../readiness';
 import { recordLoginPushToken } from '../loginPushToken';
 import { recordServerDate } from '../serverClock';
+import { holdStationLock, releaseStationLock } from 'app/services/station/stationLock';
 
 const READY_ANDROID = {
   channel: { exists: true, importanceHigh: true, sound: true },
@@ -132,7 +133,9 @@ describe('readiness on Android', () => {
 describe('readiness on the web', () => {
   beforeEach(() => {
     fakePlatform().push.connection = 'connected';
+    holdStationLock();
   });
+  afterEach(() => releaseStationLock());
 
   it.each<[string, () => void, Record<string, string>, boolean]>([
     [
@@ -143,10 +146,12 @@ describe('readiness on the web', () => {
         soundUnlocked: 'ok',
         pushRelay: 'ok',
         pageInstalled: 'warn',
+        tabLock: 'ok',
         session: 'ok',
       },
       false,
     ],
+    ['station lock not held', () => releaseStationLock(), { tabLock: 'fail' }, true],
     [
       'notifications not asked yet',
       () => (fakePlatform().notifications.permission = 'undetermined'),
