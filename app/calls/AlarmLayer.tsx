@@ -18,6 +18,7 @@ import {
 } from './alarmQueue';
 import { useDecisionState } from './outbox/useDecisionState';
 import SosCallingScreen from './SosCallingScreen';
+import { TapToSound } from './TapToSound';
 import type { ScreenNavigation } from './useSosCall';
 import { palette } from 'app/theme';
 
@@ -78,13 +79,16 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
     return () => stopAlarmAlert(alarm.callUUID);
   }, [ringing, alarm.callUUID]);
   return (
-    <SosCallingScreen
-      navigation={navigation}
-      route={route}
-      deadline={alarm.deadline}
-      test={alarm.test}
-      waiting={waiting}
-    />
+    <>
+      <TapToSound ringing={ringing} />
+      <SosCallingScreen
+        navigation={navigation}
+        route={route}
+        deadline={alarm.deadline}
+        test={alarm.test}
+        waiting={waiting}
+      />
+    </>
   );
 }
 
