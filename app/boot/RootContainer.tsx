@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
 import { BehindAlarm } from 'app/components/BehindAlarm';
+import { ReloadedNotice } from 'app/components/ReloadedNotice';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
@@ -92,6 +93,7 @@ export function RootContainerView({
   return (
     <QueryClientProvider client={queryClient}>
       <BehindAlarm>
+        <ReloadedNotice />
         <ScreenErrorBoundary name="root">
           {splashScreenLoading ? (
             <Splash />
