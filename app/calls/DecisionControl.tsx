@@ -37,6 +37,7 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
   ref,
 ) {
   const [phase, setPhase] = useState<GesturePhase>('idle');
+  const armed = phase === 'armed';
   const [fill] = useState(() => new Animated.Value(0));
   // The handlers change with every render; the gesture reads them through this box.
   const [handlers] = useState(() => ({ onDecide, onPhase }));
@@ -65,7 +66,6 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') gesture.press();
   };
-  const armed = phase === 'armed';
   const colours = TONES[tone];
 
   return (
@@ -73,7 +73,8 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
       ref={ref}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={accessibleName}
+      // While armed the visible text changes: the name starts with it (label in name).
+      accessibilityLabel={armed ? `${confirmLabel}: ${accessibleName}` : accessibleName}
       accessibilityHint={hint}
       accessibilityState={{ busy: phase === 'decided' }}
       accessibilityActions={[{ name: 'activate', label: accessibleName }]}

@@ -48,10 +48,14 @@ export default function Dialog({
       onRequestClose={close}
     >
       <View style={styles.root}>
+        {/* Pointer only: keyboards close with Escape, screen readers with the dialog's buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="dialog-backdrop"
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
           testID={`${testID}-backdrop`}
         />
         <View ref={box} style={[styles.box, { width: dialogWidth }]} testID={testID}>
