@@ -81,10 +81,11 @@ export function createDecisionGesture({
       }, HOLD_MS);
     },
     pressOut() {
-      if (phase !== 'holding') return;
+      // Whatever the phase: a press-out that comes after the press (the phone delays it for a
+      // quick tap) must still end the hold.
       clear(holdTimer);
       holdTimer = null;
-      set(armed ? 'armed' : 'idle');
+      if (phase === 'holding') set(armed ? 'armed' : 'idle');
     },
     press() {
       if (swallowNextPress) {
@@ -92,6 +93,9 @@ export function createDecisionGesture({
         return;
       }
       if (phase === 'decided') return;
+      // A completed press means the finger is up: a hold still timing is over.
+      clear(holdTimer);
+      holdTimer = null;
       if (armed) {
         if (now() - armedAt >= BOUNCE_MS) decide();
         return;

@@ -47,6 +47,12 @@ describe('a decision without a drag', () => {
       0,
     ],
     [
+      // Kept from the model test: the phone delays the press-out of a quick tap past the press.
+      'a quick tap whose press-out comes after the press decides nothing',
+      [{ do: 'in' }, { do: 'press' }, { do: 'out' }, { wait: HOLD_MS + 100 }],
+      0,
+    ],
+    [
       'keyboard presses (no press-in) arm and confirm',
       [{ do: 'press' }, { wait: BOUNCE_MS + 10 }, { do: 'press' }],
       1,
