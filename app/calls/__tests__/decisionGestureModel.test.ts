@@ -1,6 +1,6 @@
 // The decision button's safety rules as invariants over random touch sequences: nothing but a
 // full hold or a deliberate second press decides, and decisions never come in a burst.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import {
   BOUNCE_MS,
   CONFIRM_WINDOW_MS,
