@@ -225,7 +225,8 @@ describe('deciding an alarm without a drag', () => {
     const line = await text(page, 'decide-confirm-line');
     assert.match(line ?? '', /^Press again to confirm: forward to \S/, `line: ${line}`);
     const name = await page.locator('[data-testid="decide-forward"]').getAttribute('aria-label');
-    assert.match(name ?? '', /^Forward to \S/);
+    // Armed: the name starts with the visible text, then whom to.
+    assert.match(name ?? '', /^Press again to confirm: Forward to \S/);
     await saveScreenshot(page, 'access-confirm-forward-en-360x640');
     await alarmGone();
     await setStoredLanguage(page, 'vi');

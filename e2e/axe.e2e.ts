@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { startFixture, type E2eFixture } from './harness/fixture';
+import { saveScreenshot } from './harness/screenshot';
 import { CALLS_DIST, ensureCallsExport, operator } from './support/alarmSupport';
 import { setStoredLanguage } from './support/session';
 import { demoLogin, testId } from './support/workspaceSupport';
@@ -36,6 +37,15 @@ async function audit(page: Page, screen: string): Promise<void> {
         .map((n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1] ?? ''}`),
     });
   }
+}
+
+/** The screen at both phone sizes (the layout changed here: the menu's banner and order, the card's chip). */
+async function shots(page: Page, name: string): Promise<void> {
+  await saveScreenshot(page, `${name}-412x915`);
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.waitForTimeout(300);
+  await saveScreenshot(page, `${name}-360x640`);
+  await page.setViewportSize({ width: 412, height: 915 });
 }
 
 describe('axe on every screen of the web build', () => {
@@ -85,9 +95,11 @@ describe('axe on every screen of the web build', () => {
     await page.goBack();
     await page.locator(testId('home-screen')).first().waitFor({ timeout: 10_000 });
     await audit(page, 'home');
+    await shots(page, 'access-home');
     await page.locator(testId('hospital-card')).first().click();
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
     await audit(page, 'hospital');
+    await shots(page, 'access-hospital');
 
     for (const route of [
       'Calendar',

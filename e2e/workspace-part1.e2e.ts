@@ -103,9 +103,9 @@ describe('hospital workspace, part one', () => {
       'menu-Calendar',
       'menu-History',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     assert.equal(
       await page.locator(testId('hospital-name')).textContent(),
@@ -184,9 +184,9 @@ describe('hospital workspace, part one', () => {
       'menu-DevicesManager',
       'menu-SosHospitalLogs',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     await saveScreenshot(page, 'workspace-menu-admin-vi');
 

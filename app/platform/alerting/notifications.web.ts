@@ -155,21 +155,7 @@ export class WebSystemNotifications implements SystemNotificationService {
     if (Api.permission !== 'granted') throw new Error('Notifications are not allowed');
     this.shown.get(content.id)?.close();
     const registration = await this.workerRegistration();
-    if (registration) {
-      await registration.showNotification(content.title, {
-        body: content.body,
-        tag: content.id,
-        requireInteraction: true,
-        renotify: true,
-        silent: false,
-        data: { alarmId: content.id },
-        actions: [
-          { action: 'accept', title: content.acceptLabel },
-          { action: 'forward', title: content.forwardLabel },
-        ],
-      });
-      return;
-    }
+    if (registration && (await this.showThroughWorker(registration, content))) return;
     const notification = new Api(content.title, {
       body: content.body,
       tag: content.id,
@@ -185,6 +171,31 @@ export class WebSystemNotifications implements SystemNotificationService {
       this.emit({ type: 'opened', alarmId: content.id });
     };
     this.shown.set(content.id, notification);
+  }
+
+  /** With buttons through the worker; false when the worker refused (the page's own shows). */
+  private async showThroughWorker(
+    registration: WorkerRegistrationLike,
+    content: AlarmNotificationContent,
+  ): Promise<boolean> {
+    try {
+      await registration.showNotification(content.title, {
+        body: content.body,
+        tag: content.id,
+        requireInteraction: true,
+        renotify: true,
+        silent: false,
+        data: { alarmId: content.id },
+        actions: [
+          { action: 'accept', title: content.acceptLabel },
+          { action: 'forward', title: content.forwardLabel },
+        ],
+      });
+      return true;
+    } catch (error) {
+      logger.warn('[Alert] worker notification refused, the page shows its own', error);
+      return false;
+    }
   }
 
   async cancel(id: string): Promise<void> {

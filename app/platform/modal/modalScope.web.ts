@@ -58,13 +58,43 @@ const modalNodes = new Set<HTMLElement>();
 /** The last control that had focus outside every modal layer. */
 let lastOutside: HTMLElement | null = null;
 
-function inModal(element: Element): boolean {
+/** Inside a layer set up by `enterModal` (not any dialog). */
+function inLayer(element: Element): boolean {
   for (const node of modalNodes) if (node.contains(element)) return true;
+  return false;
+}
+
+function inModal(element: Element): boolean {
+  if (inLayer(element)) return true;
   // A modal's content may take focus before the modal itself is set up (children first).
   return element.closest('[aria-modal="true"]') !== null;
 }
 
+/** A pointer is down on the page (a press or a drag in progress). */
+let pointerDown = false;
+/** The control that last lost focus was outside every modal layer. */
+let lastBlurredOutside = false;
+
 if (typeof document !== 'undefined') {
+  const down = () => {
+    pointerDown = true;
+  };
+  const up = () => {
+    pointerDown = false;
+  };
+  document.addEventListener('pointerdown', down, true);
+  document.addEventListener('pointerup', up, true);
+  document.addEventListener('pointercancel', up, true);
+  document.addEventListener('mousedown', down, true);
+  document.addEventListener('mouseup', up, true);
+  document.addEventListener(
+    'focusout',
+    (event) => {
+      const target = event.target;
+      lastBlurredOutside = isElement(target) && !inLayer(target);
+    },
+    true,
+  );
   document.addEventListener(
     'focusin',
     (event) => {
@@ -153,8 +183,12 @@ export const modalScope: ModalScopeApi = {
         ? node.querySelector<HTMLElement>(`[data-testid="${CSS.escape(options.initialFocus)}"]`)
         : null;
       const active = document.activeElement;
-      const inside = isElement(active) && node.contains(active) && active !== node;
-      if (!inside) (preferred ?? node).focus({ preventScroll: true });
+      // Focus on the page body is the user's doing when it came from inside the layer (a tap
+      // on its text); it is the dialog's when it came from outside.
+      const strayed =
+        isElement(active) && active !== document.body ? !node.contains(active) : lastBlurredOutside;
+      // Never while a finger or mouse button is down: a drag on a swipe must not be disturbed.
+      if (strayed && !pointerDown) (preferred ?? node).focus({ preventScroll: true });
       if (settleTries < SETTLE_TRIES) settleTimer = setTimeout(settle, SETTLE_STEP_MS);
     };
     settleTimer = setTimeout(settle, SETTLE_STEP_MS);
