@@ -14,6 +14,7 @@ import {
 import { lastLoginPushToken } from './loginPushToken';
 import { clockOffsetMs } from './serverClock';
 import { stationLockHeld } from 'app/services/station/stationLock';
+import { installPrompt } from 'app/platform/page/installPrompt';
 
 export type ReadinessPlatform = 'web' | 'android';
 export type ReadinessState = 'ok' | 'fail' | 'warn' | 'unknown' | 'info';
@@ -38,7 +39,8 @@ export type ReadinessFix =
   | { kind: 'requestNotifications' }
   | { kind: 'openSettings'; page: AlarmSettingsPage }
   | { kind: 'requestOverlay' }
-  | { kind: 'unlockSound' };
+  | { kind: 'unlockSound' }
+  | { kind: 'installPage' };
 
 export interface ReadinessItem {
   id: ReadinessItemId;
@@ -64,6 +66,8 @@ export interface ReadinessSnapshot {
   installedPage: boolean | null;
   /** Web: this page holds its station lock (kept from freezing in the background). */
   tabLockHeld: boolean | null;
+  /** Web: the browser offers to install the page. */
+  installOffered?: boolean;
   signedIn: boolean;
   lastPushAt: number | null;
   clockOffsetMs: number | null;
@@ -172,7 +176,12 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
       id: 'pageInstalled',
       label: L.item_page_installed,
       state: s.installedPage === true ? 'ok' : 'warn',
-      ...(s.installedPage === true ? {} : { hint: key_i18n.access.hint_install }),
+      ...(s.installedPage === true
+        ? {}
+        : {
+            hint: key_i18n.access.hint_install,
+            ...(s.installOffered ? { fix: { kind: 'installPage' as const } } : {}),
+          }),
     },
     {
       id: 'tabLock',
@@ -270,6 +279,7 @@ export async function collectReadiness(
     ),
     installedPage: delivery?.installedPage ?? null,
     tabLockHeld: android ? null : signedIn ? await stationLockHeld() : null,
+    installOffered: !android && installPrompt.canInstall(),
     signedIn,
     lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
     clockOffsetMs: clockOffsetMs(),
@@ -286,6 +296,9 @@ export async function runReadinessFix(fix: ReadinessFix): Promise<void> {
         return;
       case 'unlockSound':
         await p.alarmSound.unlock();
+        return;
+      case 'installPage':
+        await installPrompt.promptInstall();
         return;
       case 'requestOverlay':
         await p.nativeModules.getOverlayPermissionModule()?.requestOverlayPermission();
