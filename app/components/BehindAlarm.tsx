@@ -16,6 +16,8 @@ export function BehindAlarm({ children }: { children: ReactNode }) {
       ref={ref}
       style={styles.fill}
       testID="behind-alarm"
+      // The page's main landmark (the alarm, when up, is a dialog above it).
+      role="main"
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}
       pointerEvents={covered ? 'none' : 'auto'}
