@@ -103,9 +103,9 @@ describe('hospital workspace, part one', () => {
       'menu-Calendar',
       'menu-History',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     assert.equal(
       await page.locator(testId('hospital-name')).textContent(),
@@ -184,9 +184,9 @@ describe('hospital workspace, part one', () => {
       'menu-DevicesManager',
       'menu-SosHospitalLogs',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     await saveScreenshot(page, 'workspace-menu-admin-vi');
 
@@ -230,10 +230,10 @@ describe('hospital workspace, part one', () => {
     const message = page.locator(testId('date-message'));
     await message.waitFor();
     assert.equal(await message.textContent(), 'Ngày kết thúc không được lớn hơn ngày hiện tại');
-    assert.equal(await message.evaluate((el) => getComputedStyle(el).color), 'rgb(229, 57, 53)');
+    assert.equal(await message.evaluate((el) => getComputedStyle(el).color), 'rgb(198, 40, 40)');
     assert.equal(
       await page.locator(testId('date-end')).evaluate((el) => getComputedStyle(el).borderTopColor),
-      'rgb(229, 57, 53)',
+      'rgb(198, 40, 40)',
     );
     assert.ok(await page.getByText('Đến ngày').isVisible());
     await saveScreenshot(page, 'workspace-logs-refused');

@@ -3,9 +3,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { connect } from 'react-redux';
 import AlarmLayer from 'app/calls/AlarmLayer';
+import { BehindAlarm } from 'app/components/BehindAlarm';
+import { ReloadedNotice } from 'app/components/ReloadedNotice';
 import { createLinking } from 'app/navigation/linking';
 import { navigationRef } from 'app/navigation/navigationRef';
 import { followOtherTabs } from 'app/services/session/otherTabs';
+import { keepStationArmed } from 'app/services/station/stationLock';
 import type { AppDispatch, RootState } from 'app/store';
 import {
   startAppStateCheck,
@@ -81,21 +84,26 @@ export function RootContainerView({
   useEffect(() => () => stopCallScreenIntake(), []);
   // The web build's other tabs share the stored session; a phone has none.
   useEffect(() => followOtherTabs(), []);
+  // A signed-in desk station holds a Web Lock, so its hidden tab is never frozen.
+  useEffect(() => keepStationArmed(isLogin), [isLogin]);
 
   const Splash = screenRegistry.SplashScreen;
   // The alarm layer is drawn after (above) the splash and the navigation, outside the boundary
   // that catches their failures: an alarm shows whatever state the screens below are in.
   return (
     <QueryClientProvider client={queryClient}>
-      <ScreenErrorBoundary name="root">
-        {splashScreenLoading ? (
-          <Splash />
-        ) : (
-          <NavigationContainer ref={navigationRef} linking={linking as never}>
-            {isLogin ? <SignedInStack /> : <AuthStackScreen />}
-          </NavigationContainer>
-        )}
-      </ScreenErrorBoundary>
+      <BehindAlarm>
+        <ReloadedNotice />
+        <ScreenErrorBoundary name="root">
+          {splashScreenLoading ? (
+            <Splash />
+          ) : (
+            <NavigationContainer ref={navigationRef} linking={linking as never}>
+              {isLogin ? <SignedInStack /> : <AuthStackScreen />}
+            </NavigationContainer>
+          )}
+        </ScreenErrorBoundary>
+      </BehindAlarm>
       <AlarmLayer />
     </QueryClientProvider>
   );

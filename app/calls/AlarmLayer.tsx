@@ -1,8 +1,10 @@
 // Draws the shown alarm above every screen: the navigation below (a sign-in landing, the hospital
 // menu, a crashed screen) can never cover it, and closing it always reveals a real screen.
-import { Component, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from 'app/platform';
+import { modalScope } from 'app/platform/modal/modalScope';
+import { key_i18n, useI18n } from 'app/i18n';
 import { setAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import {
@@ -17,6 +19,7 @@ import { isUndecided } from './lifecycle/types';
 import { useAlarmLife, useCallsForPerson, useReportSeen } from './lifecycle/useAlarmLife';
 import { PendingDecisionNotice } from './PendingDecisionNotice';
 import SosCallingScreen from './SosCallingScreen';
+import { TapToSound } from './TapToSound';
 import type { ScreenNavigation } from './useSosCall';
 import { palette } from 'app/theme';
 
@@ -69,16 +72,39 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
     return () => stopAlarmAlert(alarm.callUUID);
   }, [ringing, alarm.callUUID]);
   return (
-    <SosCallingScreen
-      navigation={navigation}
-      route={route}
-      deadline={alarm.deadline}
-      test={alarm.test}
-      waiting={waiting}
-      decided={life ? !isUndecided(life) : false}
-      foreign={alarm.foreign}
-      forwardBlocked={alarm.forwardBlocked}
-    />
+    <>
+      <TapToSound ringing={ringing} />
+      <SosCallingScreen
+        navigation={navigation}
+        route={route}
+        deadline={alarm.deadline}
+        test={alarm.test}
+        waiting={waiting}
+        decided={life ? !isUndecided(life) : false}
+        foreign={alarm.foreign}
+        forwardBlocked={alarm.forwardBlocked}
+      />
+    </>
+  );
+}
+
+/** The layer as a modal window: focus inside it while it is up, back where it was after. */
+function ModalFrame({ children }: { children: ReactNode }) {
+  const { t } = useI18n();
+  const ref = useRef<View>(null);
+  useEffect(() => modalScope.enterModal(ref.current, { initialFocus: 'decide-accept' }), []);
+  return (
+    <View
+      ref={ref}
+      style={styles.layer}
+      testID="alarm-layer"
+      role="dialog"
+      aria-modal
+      aria-label={t(key_i18n.access.alarm_dialog)}
+      accessibilityViewIsModal
+    >
+      {children}
+    </View>
   );
 }
 
@@ -95,12 +121,12 @@ export default function AlarmLayer() {
   // A decision still on its way after its alarm left the screen stays in sight on every screen.
   if (!alarm) return <PendingDecisionNotice />;
   return (
-    <View style={styles.layer} testID="alarm-layer">
+    <ModalFrame>
       <AlarmGuard key={alarm.callUUID} alarm={alarm}>
         <ShownAlarm key={alarm.callUUID} alarm={alarm} waiting={waitingCount(queue)} />
       </AlarmGuard>
       <PendingDecisionNotice exceptKey={alarm.key} />
-    </View>
+    </ModalFrame>
   );
 }
 

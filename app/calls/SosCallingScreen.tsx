@@ -20,6 +20,8 @@ import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine } from './parseAlarm';
+import { AlarmAnnouncer } from './AlarmAnnouncer';
+import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { useDecisionState } from './outbox/useDecisionState';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
@@ -286,11 +288,21 @@ export default function SosCallingScreen({
                 />
               </View>
             ) : null}
+
+            <DecisionRow
+              forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
+              onDecide={decide}
+            />
           </>
         )}
 
         {decided ? <DecidedElsewhere alarm={alarm.sosId || shownCallUUID} /> : null}
         <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
+        <AlarmAnnouncer
+          alarm={alarm.sosId || shownCallUUID}
+          countdownMs={countdown}
+          waiting={waiting}
+        />
 
         {!loaded ? (
           <Text style={styles.loading} testID="sos-loading">

@@ -52,6 +52,10 @@ export default function SwipeButton({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={title}
+      accessibilityValue={{ min: 0, max: 100, now: 0 }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={0}
       accessibilityActions={[{ name: 'activate', label: title }]}
       onAccessibilityAction={onAccessibilityAction}
       style={[styles.rail, { height, borderRadius: radius, backgroundColor: railColor }]}

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { modalScope } from 'app/platform/modal/modalScope';
 import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, palette } from 'app/theme';
@@ -28,26 +29,36 @@ export default function Dialog({
   const { width } = useWindowDimensions();
   const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
   const close = () => setIsVisible?.(false);
+  const shown = isVisible && !alarmShowing;
+  // Keyboard focus goes into the dialog as soon as it opens (not after its fade-in), so a Tab
+  // pressed meanwhile never lands on the screen behind it.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => modalScope.focusFirstIn(box.current), 0);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   return (
     <Modal
-      visible={isVisible && !alarmShowing}
+      visible={shown}
+      aria-label={title}
       transparent
       animationType="fade"
       onRequestClose={close}
     >
       <View style={styles.root}>
+        {/* Pointer only: keyboards close with Escape, screen readers with the dialog's buttons. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="dialog-backdrop"
+          focusable={false}
+          accessible={false}
+          importantForAccessibility="no"
+          aria-hidden
           testID={`${testID}-backdrop`}
         />
-        <View
-          style={[styles.box, { width: dialogWidth }]}
-          testID={testID}
-          accessibilityRole="alert"
-        >
+        <View ref={box} style={[styles.box, { width: dialogWidth }]} testID={testID}>
           <View style={styles.caption}>
             <Text style={styles.title} testID={`${testID}-title`}>
               {title ?? ''}

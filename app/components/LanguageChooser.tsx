@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { chooseLanguage, key_i18n, useI18n, type LanguageCode } from 'app/i18n';
-import { colors, palette } from 'app/theme';
+import { palette } from 'app/theme';
 
 const OPTIONS: { code: LanguageCode; label: string }[] = [
   { code: 'en', label: key_i18n.language.english },
@@ -28,6 +28,7 @@ export default function LanguageChooser({ style }: { style?: ViewStyle }) {
             testID={`language-${code}`}
             accessibilityRole="radio"
             accessibilityState={{ selected: current, checked: current }}
+            aria-checked={current}
             onPress={() => void chooseLanguage(code)}
             style={styles.option}
           >
@@ -51,5 +52,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   option: { paddingHorizontal: 12, paddingVertical: 6 },
   current: { fontWeight: 'bold', color: palette.white },
-  other: { fontWeight: 'normal', color: colors.navy },
+  // White on the login green; the current one also stands out by weight and size.
+  other: { fontWeight: 'normal', color: palette.white },
 });

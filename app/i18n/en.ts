@@ -274,6 +274,26 @@ export const en: Readonly<Record<string, string>> = {
   alerting_shift_ready: 'Ready for alarms',
   alerting_shift_not_ready: 'Not ready for alarms',
   alerting_recheck: 'Check again',
+  // Deciding without a drag, screen-reader texts, the desk station
+  access_alarm_dialog: 'Red alarm',
+  access_decide_accept: 'Accept',
+  access_decide_forward: 'Forward',
+  access_decide_forward_to: 'Forward to %s',
+  access_decide_hint: 'Hold for 1 second, or press and then press again to confirm',
+  access_confirm_short: 'Press again to confirm',
+  access_confirm_accept: 'Press again to confirm: accept the alarm',
+  access_confirm_forward: 'Press again to confirm: forward to %s',
+  access_confirm_cancelled: 'Not confirmed: nothing was sent',
+  access_countdown_left: '%d seconds left to decide',
+  access_tap_to_sound: 'Tap to sound the alarm',
+  access_tap_to_sound_why: 'The browser blocked the alarm sound.',
+  access_reloaded_by_browser:
+    'The browser reloaded this page to save memory. Alarms were restored.',
+  access_item_tab_lock: 'Page kept awake in the background',
+  access_hint_install:
+    'Install the page (browser menu › Install) so the browser never discards it.',
+  access_hint_tab_lock: 'Reload the page; keep it signed in.',
+  access_install: 'Install',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Login failed.\nThe server gave an unexpected answer. Please try again later.',

@@ -297,6 +297,26 @@ export const key_i18n = {
     shift_not_ready: 'alerting_shift_not_ready',
     recheck: 'alerting_recheck',
   },
+  // Deciding an alarm without a drag, what a screen reader hears, and the desk station
+  access: {
+    alarm_dialog: 'access_alarm_dialog',
+    decide_accept: 'access_decide_accept',
+    decide_forward: 'access_decide_forward',
+    decide_forward_to: 'access_decide_forward_to',
+    decide_hint: 'access_decide_hint',
+    confirm_accept: 'access_confirm_accept',
+    confirm_short: 'access_confirm_short',
+    confirm_forward: 'access_confirm_forward',
+    confirm_cancelled: 'access_confirm_cancelled',
+    countdown_left: 'access_countdown_left',
+    tap_to_sound: 'access_tap_to_sound',
+    tap_to_sound_why: 'access_tap_to_sound_why',
+    reloaded_by_browser: 'access_reloaded_by_browser',
+    item_tab_lock: 'access_item_tab_lock',
+    hint_install: 'access_hint_install',
+    hint_tab_lock: 'access_hint_tab_lock',
+    install: 'access_install',
+  },
   // Decision outbox and missed alarms
   outbox: {
     status_sending_accept: 'outbox_status_sending_accept',

@@ -275,6 +275,26 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_shift_ready: 'Sẵn sàng nhận báo động',
   alerting_shift_not_ready: 'Chưa sẵn sàng nhận báo động',
   alerting_recheck: 'Kiểm tra lại',
+  // Deciding without a drag, screen-reader texts, the desk station
+  access_alarm_dialog: 'Báo động đỏ',
+  access_decide_accept: 'Chấp nhận',
+  access_decide_forward: 'Chuyển tiếp',
+  access_decide_forward_to: 'Chuyển tiếp đến %s',
+  access_decide_hint: 'Giữ 1 giây, hoặc nhấn rồi nhấn lần nữa để xác nhận',
+  access_confirm_short: 'Nhấn lần nữa để xác nhận',
+  access_confirm_accept: 'Nhấn lần nữa để xác nhận: chấp nhận báo động',
+  access_confirm_forward: 'Nhấn lần nữa để xác nhận: chuyển tiếp đến %s',
+  access_confirm_cancelled: 'Chưa xác nhận: chưa gửi gì',
+  access_countdown_left: 'Còn %d giây để quyết định',
+  access_tap_to_sound: 'Chạm để bật chuông',
+  access_tap_to_sound_why: 'Trình duyệt đã chặn chuông báo động.',
+  access_reloaded_by_browser:
+    'Trình duyệt đã tải lại trang này để tiết kiệm bộ nhớ. Các báo động đã được khôi phục.',
+  access_item_tab_lock: 'Trang được giữ hoạt động khi chạy nền',
+  access_hint_install:
+    'Cài đặt trang (menu trình duyệt › Cài đặt) để trình duyệt không bao giờ loại bỏ nó.',
+  access_hint_tab_lock: 'Tải lại trang và giữ đăng nhập.',
+  access_install: 'Cài đặt',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',

@@ -6,7 +6,9 @@ import { Platform, type TextStyle } from 'react-native';
 
 /**
  * Every colour the app draws with, by tone. Screens should prefer the role names of `colors`;
- * the tones are here so a role can be re-pointed without touching the screens.
+ * the tones are here so a role can be re-pointed without touching the screens. Tones that carry
+ * text are dark enough for 4.5:1 on white and on their own pale tints: the names keep the tone
+ * family, the values were darkened where text drawn with them was too faint to read.
  */
 export const palette = {
   white: '#ffffff',
@@ -20,9 +22,9 @@ export const palette = {
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey500: '#9E9E9E',
+  grey500: '#767676',
   placeholderGrey: '#7A7A7A',
-  grey600: '#757575',
+  grey600: '#616161',
   grey700: '#616161',
   stone: '#555555',
   grey800: '#424242',
@@ -35,12 +37,12 @@ export const palette = {
   /** The app's own dark green: header bar, dialog caption, registration screens. */
   forest: '#366F34',
   /** Splash and login background. */
-  meadow: '#43A047',
+  meadow: '#2E7D32',
   green50: '#E8F5E9',
   lightGreen50: '#F1F8E9',
   paleGreenScreen: '#F4F6F4',
   green300: '#81C784',
-  green500: '#4CAF50',
+  green500: '#2E7D32',
   green800: '#2E7D32',
   green900: '#1B5E20',
   lightGreen900: '#33691E',
@@ -52,10 +54,10 @@ export const palette = {
   lightBlue50: '#E1F5FE',
   blue300: '#64B5F6',
   blue500: '#2196F3',
-  blue700: '#1976D2',
+  blue700: '#1565C0',
   blue800: '#1565C0',
   blue900: '#0D47A1',
-  lightBlue700: '#0288D1',
+  lightBlue700: '#0277BD',
   lightBlue900: '#01579B',
   denim: '#3B5998',
 
@@ -63,7 +65,7 @@ export const palette = {
   red50: '#FFEBEE',
   rose50: '#FFE0E0',
   red500: '#F44336',
-  red600: '#E53935',
+  red600: '#C62828',
   red700: '#D32F2F',
   red800: '#C62828',
   red900: '#B71C1C',
@@ -72,10 +74,10 @@ export const palette = {
   // Oranges.
   orange50: '#FFF3E0',
   orange500: '#FF9800',
-  orange600: '#FB8C00',
+  orange600: '#A14A00',
   orange700: '#F57C00',
-  orange800: '#EF6C00',
-  orange900: '#E65100',
+  orange800: '#B35000',
+  orange900: '#A84300',
 
   // Other tones.
   /** Amber banner of a test alarm. */
@@ -118,7 +120,8 @@ export const colors = {
   /** Fields on the green session screens. */
   sessionField: palette.white92,
   sessionFieldText: palette.ink,
-  sessionMuted: palette.white80,
+  // Faint text on the login green: still 4.5:1 there.
+  sessionMuted: palette.lightGreen50,
   /** Veil of the loading layer and of the dialog backdrop. */
   veil: palette.white70,
   shadow: palette.black,

@@ -1,7 +1,8 @@
 /// <reference lib="dom" />
 // An init script for the alerting tests: a page whose visibility the test sets (Chromium keeps
 // pages "visible" whatever happens to the window), a Notification class that records what the
-// app posts (and can be clicked from the test), and a count of running Web Audio oscillators.
+// app posts (and can be clicked from the test), the same record of notifications shown through
+// the service worker, and a count of running Web Audio oscillators.
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -61,6 +62,36 @@ const PROBE_SCRIPT = String.raw`
   ProbeNotification.requestPermission = () =>
     forced ? Promise.resolve(forced) : Real ? Real.requestPermission() : Promise.resolve('denied');
   w.Notification = ProbeNotification;
+
+  // Notifications shown through the app's service worker are recorded too; a click on one is
+  // what the worker would post to the page.
+  if (window.ServiceWorkerRegistration) {
+    const realShow = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, opts) {
+      opts = opts || {};
+      const visibilityAtPost = document.visibilityState;
+      return realShow.call(this, title, opts).then(() => {
+        const tag = String(opts.tag || '');
+        w.__notifications.push({
+          instance: {
+            closed: false,
+            onclick: () =>
+              navigator.serviceWorker.dispatchEvent(
+                new MessageEvent('message', {
+                  data: { type: 'mirvak-alarm-notification', alarmId: tag, action: null },
+                }),
+              ),
+          },
+          title: String(title),
+          body: String(opts.body || ''),
+          tag,
+          requireInteraction: opts.requireInteraction === true,
+          visibilityAtPost,
+          viaWorker: true,
+        });
+      });
+    };
+  }
 
   w.__oscillators = 0;
   const proto = OscillatorNode.prototype;

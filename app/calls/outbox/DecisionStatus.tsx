@@ -1,4 +1,5 @@
 // One line under the alarm's swipes: where its decision is (sending, delivered, retrying, lost).
+// Screen readers hear it from the alarm's announcer, not from this line.
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
@@ -22,11 +23,7 @@ export function DecisionStatus({ alarm }: { alarm: string | null | undefined }) 
   if (view.phase === 'idle') return null;
   const look = LOOK[view.phase];
   return (
-    <View
-      style={[styles.line, { borderColor: look.color }]}
-      testID="decision-status"
-      accessibilityLiveRegion="polite"
-    >
+    <View style={[styles.line, { borderColor: look.color }]} testID="decision-status">
       <MaterialCommunityIcons name={look.icon as 'upload'} size={18} color={look.color} />
       <Text style={[styles.text, { color: look.color }]} testID={`decision-status-${view.phase}`}>
         {decisionText(view)}

@@ -28,7 +28,9 @@ it('reports a tap outside with false, and shows nothing while hidden', async () 
   const view = await renderAsync(
     <Dialog title="T" content="Body" isVisible setIsVisible={setIsVisible} />,
   );
-  await act(async () => fireEvent.press(screen.getByTestId('dialog-backdrop')));
+  await act(async () =>
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+  );
   expect(setIsVisible).toHaveBeenCalledWith(false);
   await view.rerenderAsync(
     <Dialog title="T" content="Body" isVisible={false} setIsVisible={setIsVisible} />,

@@ -24,7 +24,7 @@ it('marks Vietnamese on a fresh installation', async () => {
   });
   expect(styleOf('English')).toMatchObject({
     fontWeight: 'normal',
-    color: '#0D2D4A',
+    color: '#ffffff',
     fontSize: 16,
   });
 });
@@ -61,7 +61,7 @@ it('stores the choice before changing the language, and redraws at once', async 
   expect(styleOf('English')).toMatchObject({ fontWeight: 'bold', color: '#ffffff', fontSize: 20 });
   expect(styleOf('Vietnamese')).toMatchObject({
     fontWeight: 'normal',
-    color: '#0D2D4A',
+    color: '#ffffff',
     fontSize: 16,
   });
 

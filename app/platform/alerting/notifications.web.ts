@@ -24,6 +24,48 @@ function browserNotificationApi(): NotificationApi | null {
   return typeof api === 'function' ? api : null;
 }
 
+/** What the page needs of a service worker registration for alarm notifications. */
+export interface WorkerRegistrationLike {
+  showNotification(title: string, options: Record<string, unknown>): Promise<void>;
+  getNotifications(filter?: { tag?: string }): Promise<{ close(): void }[]>;
+}
+export interface ServiceWorkerContainerLike {
+  register(url: string): Promise<unknown>;
+  readonly ready: Promise<WorkerRegistrationLike>;
+  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+}
+
+/** The worker that shows alarm notifications with buttons (served next to the page). */
+export const ALARM_WORKER_URL = '/alarm-sw.js';
+const WORKER_MESSAGE = 'mirvak-alarm-notification';
+/** A worker that is not ready by then is not waited for: the page's own notification shows. */
+const WORKER_READY_MS = 1500;
+
+function browserServiceWorker(): ServiceWorkerContainerLike | null {
+  const nav = (globalThis as { navigator?: { serviceWorker?: ServiceWorkerContainerLike } })
+    .navigator;
+  const secure = (globalThis as { isSecureContext?: boolean }).isSecureContext === true;
+  return secure && nav?.serviceWorker && typeof nav.serviceWorker.register === 'function'
+    ? nav.serviceWorker
+    : null;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(null);
+      },
+    );
+  });
+}
+
 function focusWindow(): void {
   (globalThis as { focus?: () => void }).focus?.();
 }
@@ -46,27 +88,64 @@ function runsInstalled(): boolean | null {
 }
 
 /**
- * The page's Notification API. The alarm id is the tag, so a repeat replaces rather than stacks;
- * the notification stays until clicked. Page notifications carry no buttons (those need a
- * service worker): a click opens the alarm, where the user decides.
+ * Alarm notifications of the browser. The alarm id is the tag, so a repeat replaces rather than
+ * stacks; the notification requires interaction (it is not minimised after a few seconds). With
+ * the app's service worker it carries Accept and Forward buttons, whose clicks come back as
+ * 'action' events (the same decision path as the alarm screen); without one, the page's own
+ * notification has no buttons and a click opens the alarm.
  */
 export class WebSystemNotifications implements SystemNotificationService {
   private readonly shown = new Map<string, NotificationLike>();
   private readonly listeners = new Set<AlarmNotificationListener>();
+  private registering: Promise<unknown> | null = null;
 
   constructor(
     private readonly api: () => NotificationApi | null = browserNotificationApi,
     private readonly focus: () => void = focusWindow,
-  ) {}
+    private readonly worker: () => ServiceWorkerContainerLike | null = browserServiceWorker,
+  ) {
+    this.worker()?.addEventListener('message', (event) => this.onWorkerMessage(event.data));
+  }
+
+  /** Registers the notification worker once; a failure leaves the page's own notifications. */
+  private registerWorker(): void {
+    const container = this.worker();
+    if (!container || this.registering) return;
+    this.registering = container.register(ALARM_WORKER_URL).catch((error: unknown) => {
+      logger.warn('[Alert] notification worker not registered', error);
+    });
+  }
+
+  private async workerRegistration(): Promise<WorkerRegistrationLike | null> {
+    const container = this.worker();
+    if (!container) return null;
+    this.registerWorker();
+    return withTimeout(container.ready, WORKER_READY_MS);
+  }
+
+  private onWorkerMessage(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const message = data as { type?: unknown; alarmId?: unknown; action?: unknown };
+    if (message.type !== WORKER_MESSAGE || typeof message.alarmId !== 'string') return;
+    if (message.action === 'accept' || message.action === 'forward') {
+      this.emit({ type: 'action', alarmId: message.alarmId, action: message.action });
+    } else {
+      this.focus();
+      this.emit({ type: 'opened', alarmId: message.alarmId });
+    }
+  }
 
   async getPermission(): Promise<NotificationPermissionState> {
     const api = this.api();
+    // Ready before the first alarm: its notification then shows with buttons at once.
+    if (api?.permission === 'granted') this.registerWorker();
     return api ? toState(api.permission) : 'unsupported';
   }
 
   async requestPermission(): Promise<NotificationPermissionState> {
     const api = this.api();
     if (!api) return 'unsupported';
+    this.registerWorker();
     if (api.permission !== 'default') return toState(api.permission);
     return toState(await api.requestPermission());
   }
@@ -76,6 +155,8 @@ export class WebSystemNotifications implements SystemNotificationService {
     if (!Api) throw new Error('This browser has no notifications');
     if (Api.permission !== 'granted') throw new Error('Notifications are not allowed');
     this.shown.get(content.id)?.close();
+    const registration = await this.workerRegistration();
+    if (registration && (await this.showThroughWorker(registration, content))) return;
     const notification = new Api(content.title, {
       body: content.body,
       tag: content.id,
@@ -93,13 +174,45 @@ export class WebSystemNotifications implements SystemNotificationService {
     this.shown.set(content.id, notification);
   }
 
+  /** With buttons through the worker; false when the worker refused (the page's own shows). */
+  private async showThroughWorker(
+    registration: WorkerRegistrationLike,
+    content: AlarmNotificationContent,
+  ): Promise<boolean> {
+    try {
+      await registration.showNotification(content.title, {
+        body: content.body,
+        tag: content.id,
+        requireInteraction: true,
+        renotify: true,
+        silent: false,
+        data: { alarmId: content.id },
+        // Forward only where the alarm names a second on-duty person.
+        actions: [
+          { action: 'accept', title: content.acceptLabel },
+          ...(content.forwardLabel ? [{ action: 'forward', title: content.forwardLabel }] : []),
+        ],
+      });
+      return true;
+    } catch (error) {
+      logger.warn('[Alert] worker notification refused, the page shows its own', error);
+      return false;
+    }
+  }
+
   async cancel(id: string): Promise<void> {
     this.shown.get(id)?.close();
     this.shown.delete(id);
+    const container = this.worker();
+    if (!container || !this.registering) return;
+    const registration = await withTimeout(container.ready, WORKER_READY_MS);
+    const open = (await registration?.getNotifications({ tag: id }).catch(() => [])) ?? [];
+    for (const notification of open) notification.close();
   }
 
   listenInBackground(): void {
-    // A page only gets notification clicks while it runs.
+    // The worker hands clicks to an open page (or opens one); the page decides.
+    this.registerWorker();
   }
 
   onEvent(listener: AlarmNotificationListener): () => void {

@@ -1,6 +1,7 @@
 import { Entypo } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ReadinessBanner } from 'app/components/alarm/ReadinessBanner';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
@@ -25,6 +26,8 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
 
   return (
     <View style={styles.screen} testID="hospital-screen">
+      {/* Whenever an item of the readiness check fails, also after "Để sau" on the prompt. */}
+      <ReadinessBanner onPress={() => navigation.navigate('Readiness')} />
       <ScrollView contentContainerStyle={styles.content}>
         {hospital ? (
           <Text style={styles.hospitalName} testID="hospital-name">

@@ -13,6 +13,8 @@ import {
 } from 'app/platform';
 import { lastLoginPushToken } from './loginPushToken';
 import { clockOffsetMs } from './serverClock';
+import { stationLockHeld } from 'app/services/station/stationLock';
+import { installPrompt } from 'app/platform/page/installPrompt';
 
 export type ReadinessPlatform = 'web' | 'android';
 export type ReadinessState = 'ok' | 'fail' | 'warn' | 'unknown' | 'info';
@@ -29,6 +31,7 @@ export type ReadinessItemId =
   | 'soundUnlocked'
   | 'pushRelay'
   | 'pageInstalled'
+  | 'tabLock'
   | 'session'
   | 'lastPush'
   | 'clockOffset';
@@ -37,7 +40,8 @@ export type ReadinessFix =
   | { kind: 'requestNotifications' }
   | { kind: 'openSettings'; page: AlarmSettingsPage }
   | { kind: 'requestOverlay' }
-  | { kind: 'unlockSound' };
+  | { kind: 'unlockSound' }
+  | { kind: 'installPage' };
 
 export interface ReadinessItem {
   id: ReadinessItemId;
@@ -61,6 +65,10 @@ export interface ReadinessSnapshot {
   soundUnlocked: boolean;
   pushConnection: PushConnectionState;
   installedPage: boolean | null;
+  /** Web: this page holds its station lock (kept from freezing in the background). */
+  tabLockHeld: boolean | null;
+  /** Web: the browser offers to install the page. */
+  installOffered?: boolean;
   signedIn: boolean;
   lastPushAt: number | null;
   clockOffsetMs: number | null;
@@ -200,7 +208,18 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
       id: 'pageInstalled',
       label: L.item_page_installed,
       state: s.installedPage === true ? 'ok' : 'warn',
-      ...(s.installedPage === true ? {} : { hint: L.hint_keep_open }),
+      ...(s.installedPage === true
+        ? {}
+        : {
+            hint: key_i18n.access.hint_install,
+            ...(s.installOffered ? { fix: { kind: 'installPage' as const } } : {}),
+          }),
+    },
+    {
+      id: 'tabLock',
+      label: key_i18n.access.item_tab_lock,
+      state: s.tabLockHeld === null ? 'unknown' : s.tabLockHeld ? 'ok' : 'fail',
+      ...(s.tabLockHeld === false ? { hint: key_i18n.access.hint_tab_lock } : {}),
     },
   ];
 }
@@ -291,6 +310,8 @@ export async function collectReadiness(
       'disconnected',
     ),
     installedPage: delivery?.installedPage ?? null,
+    tabLockHeld: android ? null : signedIn ? await stationLockHeld() : null,
+    installOffered: !android && installPrompt.canInstall(),
     signedIn,
     lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
     clockOffsetMs: clockOffsetMs(),
@@ -307,6 +328,9 @@ export async function runReadinessFix(fix: ReadinessFix): Promise<void> {
         return;
       case 'unlockSound':
         await p.alarmSound.unlock();
+        return;
+      case 'installPage':
+        await installPrompt.promptInstall();
         return;
       case 'requestOverlay':
         await p.nativeModules.getOverlayPermissionModule()?.requestOverlayPermission();

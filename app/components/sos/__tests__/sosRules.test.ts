@@ -12,9 +12,9 @@ const H = key_i18n.hospital;
 
 describe('getSituationColor', () => {
   it.each([
-    ['NTH', '#FFE0E0', '#E53935'],
+    ['NTH', '#FFE0E0', '#C62828'],
     ['TN1', '#E8F5E9', '#2E7D32'],
-    ['ĐQ', '#FFF3E0', '#EF6C00'],
+    ['ĐQ', '#FFF3E0', '#B35000'],
     // exact match only: case and diacritics count
     ['nth', '#F5F5F5', '#616161'],
     ['tn1', '#F5F5F5', '#616161'],
@@ -67,7 +67,7 @@ describe('statusGroupsOf', () => {
       ['forwarded', H.hospital_history_forward, 'f1', undefined],
       ['called', H.hospital_history_called, 'c1', H.hospital_history_not_answered],
     ]);
-    expect(groups.map((g) => g.color)).toEqual(['#FB8C00', '#2E7D32', '#2E7D32', '#1976D2']);
+    expect(groups.map((g) => g.color)).toEqual(['#A14A00', '#2E7D32', '#2E7D32', '#1565C0']);
   });
 
   it('reads "Been Forwarded" only from a first alert entry marked as forwarded', () => {

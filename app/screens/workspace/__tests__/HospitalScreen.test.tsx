@@ -14,6 +14,7 @@ const routes = [
   'SosHospitalLogs',
   'Notification',
   'Logout',
+  'Readiness',
 ];
 
 function renderMenu(
@@ -45,9 +46,9 @@ describe('HospitalScreen', () => {
         'menu-Calendar',
         'menu-History',
         'menu-Notification',
-        'menu-Logout',
         'menu-Readiness',
         'menu-MissedAlarms',
+        'menu-Logout',
       ]);
     },
   );
@@ -60,9 +61,9 @@ describe('HospitalScreen', () => {
       'menu-DevicesManager',
       'menu-SosHospitalLogs',
       'menu-Notification',
-      'menu-Logout',
       'menu-Readiness',
       'menu-MissedAlarms',
+      'menu-Logout',
     ]);
     for (const label of [
       'LỊCH TRỰC',
@@ -171,6 +172,13 @@ describe('HospitalScreen', () => {
   it('shows no hospital name when none is selected', async () => {
     await renderMenu(false, null);
     expect(screen.queryByTestId('hospital-name')).toBeNull();
+  });
+
+  it('warns with the not-ready banner while a readiness item fails, and leads to the check', async () => {
+    fakePlatform().notifications.permission = 'denied';
+    await renderMenu(false);
+    fireEvent.press(await screen.findByTestId('readiness-banner'));
+    expect(screen.getByTestId('route-Readiness')).toBeTruthy();
   });
 });
 

@@ -145,7 +145,7 @@ describe('SosHospitalLogsScreen dates', () => {
     );
     expect(screen.getByText('Đến ngày')).toBeTruthy();
     for (const id of ['date-begin', 'date-end']) {
-      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor).toBe('#E53935');
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style).borderColor).toBe('#C62828');
     }
     expect(pending).toHaveLength(1);
     expect(screen.queryByTestId('date-picker')).toBeNull();

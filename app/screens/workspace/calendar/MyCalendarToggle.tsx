@@ -25,6 +25,8 @@ export function MyCalendarToggle({
         trackColor={{ false: palette.grey400, true: palette.green300 }}
         thumbColor={value ? palette.green800 : palette.grey100}
         testID="my-calendar-switch"
+        accessibilityLabel={t(key_i18n.calendar.my_calendar)}
+        aria-label={t(key_i18n.calendar.my_calendar)}
       />
     </View>
   );

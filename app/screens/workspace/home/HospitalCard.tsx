@@ -40,15 +40,8 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
           <Text style={styles.name} numberOfLines={2}>
             {(hospital.tenHospital ?? '').toUpperCase()}
           </Text>
-          <Pressable
-            style={styles.chip}
-            onPress={() => dialNumber(phone)}
-            accessibilityRole="button"
-            testID="hospital-call-chip"
-          >
-            <MaterialCommunityIcons name="phone" size={14} color={palette.white} />
-            <Text style={styles.chipText}>{phone}</Text>
-          </Pressable>
+          {/* Room for the call chip, which sits beside the card's button, not inside it. */}
+          <View style={styles.chipSpace} />
         </View>
         <View style={styles.stats}>
           <Stat
@@ -73,6 +66,16 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
             >{`${translate(H.home_version)} ${hospital.version ?? ''}`}</Text>
           </View>
         </View>
+      </Pressable>
+      <Pressable
+        style={[styles.chip, styles.chipPlace]}
+        onPress={() => dialNumber(phone)}
+        accessibilityRole="button"
+        hitSlop={10}
+        testID="hospital-call-chip"
+      >
+        <MaterialCommunityIcons name="phone" size={14} color={palette.white} />
+        <Text style={styles.chipText}>{phone}</Text>
       </Pressable>
     </Animated.View>
   );
@@ -102,6 +105,8 @@ export const HospitalCard = memo(HospitalCardBase);
 
 const styles = StyleSheet.create({
   shadow: { marginHorizontal: 14, marginBottom: 14 },
+  chipPlace: { position: 'absolute', top: 14, right: 14 },
+  chipSpace: { width: 96 },
   card: {
     backgroundColor: palette.white,
     borderRadius: 14,

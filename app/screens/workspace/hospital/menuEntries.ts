@@ -24,7 +24,10 @@ export interface MenuEntry {
   icon: MenuIcon;
 }
 
-/** The menu grid in order; the device manager and the hospital logs only for administrators. */
+/**
+ * The menu grid in order, the logout card always last; the device manager and the hospital
+ * logs only for administrators.
+ */
 export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
   const admin = isHospitalAdmin === true;
   const entries: (MenuEntry | null)[] = [
@@ -57,8 +60,7 @@ export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
       label: translate(key_i18n.hospital.notice).toUpperCase(),
       icon: 'bell',
     },
-    { route: 'Logout', label: translate(key_i18n.auth.logout).toUpperCase(), icon: 'log-out' },
-    // Alarm readiness: after the six entries, so their places stay as they are.
+    // Alarm readiness: after the first five entries, so their places stay as they are.
     {
       route: 'Readiness',
       label: translate(key_i18n.alerting.readiness_menu).toUpperCase(),
@@ -70,6 +72,8 @@ export function menuEntries(isHospitalAdmin: unknown): MenuEntry[] {
       label: translate(key_i18n.outbox.missed_menu).toUpperCase(),
       icon: 'warning',
     },
+    // Signing out stays the last card, after every card that keeps the alarms working.
+    { route: 'Logout', label: translate(key_i18n.auth.logout).toUpperCase(), icon: 'log-out' },
   ];
   return entries.filter((entry): entry is MenuEntry => entry !== null);
 }

@@ -2,6 +2,7 @@ import { fakePlatform } from 'app/platform/fakes';
 import { anyFailing, collectReadiness, evaluateReadiness, runReadinessFix } from '../readiness';
 import { recordLoginPushToken } from '../loginPushToken';
 import { recordServerDate } from '../serverClock';
+import { holdStationLock, releaseStationLock } from 'app/services/station/stationLock';
 
 const READY_ANDROID = {
   channel: { exists: true, importanceHigh: true, sound: true, bypassDnd: true },
@@ -161,7 +162,9 @@ describe('readiness on Android', () => {
 describe('readiness on the web', () => {
   beforeEach(() => {
     fakePlatform().push.connection = 'connected';
+    holdStationLock();
   });
+  afterEach(() => releaseStationLock());
 
   it.each<[string, () => void, Record<string, string>, boolean]>([
     [
@@ -172,10 +175,12 @@ describe('readiness on the web', () => {
         soundUnlocked: 'ok',
         pushRelay: 'ok',
         pageInstalled: 'warn',
+        tabLock: 'ok',
         session: 'ok',
       },
       false,
     ],
+    ['station lock not held', () => releaseStationLock(), { tabLock: 'fail' }, true],
     [
       'notifications not asked yet',
       () => (fakePlatform().notifications.permission = 'undetermined'),
@@ -250,5 +255,46 @@ describe('readiness on the web', () => {
     expect(byId.lastPush?.detail).toMatch(/^\d\d:\d\d:\d\d \d\d\/\d\d\/\d{4}$/);
     expect(byId.clockOffset?.state).toBe('warn');
     expect(byId.clockOffset?.detail).toMatch(/^\+(89|90|91)\.\d s$/);
+  });
+});
+
+describe('readiness of the desk station page', () => {
+  const page = {
+    platform: 'web' as const,
+    notificationPermission: 'granted' as const,
+    delivery: null,
+    overlay: null,
+    pushToken: null,
+    loginPushToken: '',
+    soundUnlocked: true,
+    pushConnection: 'connected' as const,
+    installedPage: false as boolean | null,
+    tabLockHeld: true as boolean | null,
+    signedIn: true,
+    lastPushAt: null,
+    clockOffsetMs: null,
+  };
+  const item = (id: string, extra: Partial<typeof page> & { installOffered?: boolean }) =>
+    evaluateReadiness({ ...page, ...extra }).find((i) => i.id === id);
+
+  it.each<
+    [string, Partial<typeof page> & { installOffered?: boolean }, string, string | undefined]
+  >([
+    ['installable page: an Install button', { installOffered: true }, 'warn', 'installPage'],
+    ['not offered: how to install', { installOffered: false }, 'warn', undefined],
+    ['installed', { installedPage: true, installOffered: true }, 'ok', undefined],
+  ])('%s', (_name, extra, state, fix) => {
+    const installed = item('pageInstalled', extra);
+    expect(installed?.state).toBe(state);
+    expect(installed?.fix?.kind).toBe(fix);
+    if (state !== 'ok') expect(installed?.hint).toBe('access_hint_install');
+  });
+
+  it('a lock not held fails with its hint; unknown before sign-in', () => {
+    expect(item('tabLock', { tabLockHeld: false })).toMatchObject({
+      state: 'fail',
+      hint: 'access_hint_tab_lock',
+    });
+    expect(item('tabLock', { tabLockHeld: null })?.state).toBe('unknown');
   });
 });

@@ -25,9 +25,9 @@ describe('getNotificationStyle', () => {
   it.each([
     ['Warning', 'warning', '#F57C00'],
     ['DANGER', 'error', '#D32F2F'],
-    ['info', 'info', '#0288D1'],
-    ['other', 'notifications', '#1976D2'],
-    [undefined, 'notifications', '#1976D2'],
+    ['info', 'info', '#0277BD'],
+    ['other', 'notifications', '#1565C0'],
+    [undefined, 'notifications', '#1565C0'],
   ])('%s is drawn with %s in %s', (type, icon, color) => {
     expect(getNotificationStyle(type)).toMatchObject({ icon, color });
   });

@@ -1,0 +1,98 @@
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { I18nextProvider } from 'react-i18next';
+import { changeLanguage, i18n } from 'app/i18n';
+import { DecisionRow } from '../DecisionRow';
+import { BOUNCE_MS, CONFIRM_WINDOW_MS, HOLD_MS } from '../decisionGesture';
+
+async function draw(forwardName = 'NGUYỄN VĂN B') {
+  const onDecide = jest.fn();
+  await renderAsync(
+    <I18nextProvider i18n={i18n}>
+      <DecisionRow forwardName={forwardName} onDecide={onDecide} />
+    </I18nextProvider>,
+  );
+  return onDecide;
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('decision buttons', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('are buttons named for a screen reader, the forward one with whom to', async () => {
+    await draw();
+    const accept = screen.getByTestId('decide-accept');
+    const forward = screen.getByTestId('decide-forward');
+    expect(accept.props.accessibilityRole).toBe('button');
+    expect(accept.props.accessibilityLabel).toBe('Chấp nhận');
+    expect(forward.props.accessibilityLabel).toBe('Chuyển tiếp đến NGUYỄN VĂN B');
+  });
+
+  it('no forward button without a second on-duty person', async () => {
+    await draw('');
+    expect(screen.queryByTestId('decide-forward')).toBeNull();
+  });
+
+  it('a press arms and says so; a second press decides; a stray press alone expires', async () => {
+    const onDecide = await draw();
+    fireEvent.press(screen.getByTestId('decide-forward'));
+    expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent(
+      'Nhấn lần nữa để xác nhận: chuyển tiếp đến NGUYỄN VĂN B',
+    );
+    await wait(CONFIRM_WINDOW_MS + 10);
+    expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent('');
+    fireEvent.press(screen.getByTestId('decide-forward'));
+    expect(onDecide).not.toHaveBeenCalled();
+
+    await wait(BOUNCE_MS + 10);
+    fireEvent.press(screen.getByTestId('decide-forward'));
+    expect(onDecide.mock.calls).toEqual([['forward']]);
+  });
+
+  it('the screen reader activate action goes through the same confirming step', async () => {
+    const onDecide = await draw();
+    const activate = () =>
+      fireEvent(screen.getByTestId('decide-accept'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+    activate();
+    expect(onDecide).not.toHaveBeenCalled();
+    await wait(BOUNCE_MS + 10);
+    activate();
+    expect(onDecide.mock.calls).toEqual([['accept']]);
+  });
+
+  it('holding for a second decides; letting go early does not', async () => {
+    const onDecide = await draw();
+    const accept = screen.getByTestId('decide-accept');
+    fireEvent(accept, 'pressIn');
+    await wait(HOLD_MS - 200);
+    fireEvent(accept, 'pressOut');
+    await wait(HOLD_MS);
+    expect(onDecide).not.toHaveBeenCalled();
+
+    fireEvent(accept, 'pressIn');
+    await wait(HOLD_MS + 10);
+    expect(onDecide.mock.calls).toEqual([['accept']]);
+    fireEvent(accept, 'pressOut');
+    fireEvent.press(accept);
+    expect(onDecide).toHaveBeenCalledTimes(1);
+  });
+
+  it('speaks English too', async () => {
+    await changeLanguage('en');
+    try {
+      await draw();
+      expect(screen.getByTestId('decide-forward').props.accessibilityLabel).toBe(
+        'Forward to NGUYỄN VĂN B',
+      );
+      fireEvent.press(screen.getByTestId('decide-accept'));
+      expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent(
+        'Press again to confirm: accept the alarm',
+      );
+    } finally {
+      await changeLanguage('vi');
+    }
+  });
+});
