@@ -1,5 +1,5 @@
 // One line under the alarm's swipes: where its decision is (sending, delivered, retrying, lost).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import { decisionText } from './decisionText';

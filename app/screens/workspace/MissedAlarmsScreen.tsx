@@ -1,7 +1,7 @@
 // The alarms this phone did not get through: unanswered alarms, lost decisions and decisions still
 // being sent, newest first. A decision still being sent can be sent again by hand; the records can
 // be cleared (the decisions still being sent stay).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from 'app/theme/icons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
