@@ -5,8 +5,7 @@
 // Usage: npx tsx scripts/bench-history.ts [--alarms 2000] [--runs 5]
 
 import type { Page } from 'playwright-core';
-import { alarmPeople } from '../devserver/seed/alarms';
-import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
+import { startFixture } from '../e2e/harness/fixture';
 import { signIn } from '../e2e/support/session';
 import {
   byUsername,
@@ -15,6 +14,7 @@ import {
   testId,
   WORKSPACE_DIST,
 } from '../e2e/support/workspaceSupport';
+import { seedHistory } from './bench/seedHistory';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -23,24 +23,6 @@ function arg(name: string, fallback: number): number {
 const ALARMS = arg('--alarms', 2000);
 const RUNS = arg('--runs', 5);
 const USERNAME = '0900000001';
-
-/** Puts `count` alarms the user took part in into their hospital (copies of the seeded ones). */
-function seedHistory(fx: E2eFixture, userId: string, count: number): void {
-  const world = fx.server.world;
-  const hospital = world.hospitals.find((h) => h.alarms.some((a) => alarmPeople(a).has(userId)));
-  if (!hospital) throw new Error('the user has no alarms to copy');
-  const own = hospital.alarms.filter((a) => alarmPeople(a).has(userId));
-  const start = Date.now();
-  const copies = Array.from({ length: count }, (_, i) => {
-    const source = own[i % own.length]!;
-    return {
-      ...structuredClone(source),
-      id: `bench${String(i).padStart(19, '0')}`,
-      createdAt: new Date(start - i * 60_000).toISOString(),
-    };
-  });
-  hospital.alarms = [...copies, ...hospital.alarms.filter((a) => !alarmPeople(a).has(userId))];
-}
 
 // In the page: times (page clock) of the tap, the history answer and the first card painted
 // (a message posted from the animation-frame callback runs once that frame is drawn).
