@@ -302,6 +302,11 @@ export const key_i18n = {
     missed_what_pending: 'outbox_missed_what_pending',
     missed_what_expired: 'outbox_missed_what_expired',
     missed_badge: 'outbox_missed_badge',
+    missed_cause_network: 'outbox_missed_cause_network',
+    missed_cause_timeout: 'outbox_missed_cause_timeout',
+    missed_cause_server: 'outbox_missed_cause_server',
+    missed_cause_refused: 'outbox_missed_cause_refused',
+    missed_cause_other: 'outbox_missed_cause_other',
   },
   // Workspace lists: web refresh button and the web date picker
   lists: {

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 275 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 279 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -304,13 +304,13 @@ describe('key table', () => {
       otp: 1,
       calendar: 9,
       alerting: 42,
-      outbox: 22,
+      outbox: 27,
       // workspace lists: web refresh button and web date picker
       lists: 7,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(274);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(274);
+    expect(entries).toHaveLength(279);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(279);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 272 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(272);
+  it('hold the same 277 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(277);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
