@@ -305,4 +305,6 @@ export const en: Readonly<Record<string, string>> = {
   lists_picker_year: 'Year',
   lists_picker_cancel: 'Cancel',
   lists_picker_ok: 'OK',
+  lists_show_more: 'Show more',
+  lists_show_less: 'Show less',
 };

@@ -317,6 +317,8 @@ export const key_i18n = {
     picker_year: 'lists_picker_year',
     picker_cancel: 'lists_picker_cancel',
     picker_ok: 'lists_picker_ok',
+    show_more: 'lists_show_more',
+    show_less: 'lists_show_less',
   },
 } as const;
 

@@ -306,4 +306,6 @@ export const vi: Readonly<Record<string, string>> = {
   lists_picker_year: 'Năm',
   lists_picker_cancel: 'Hủy',
   lists_picker_ok: 'Đồng ý',
+  lists_show_more: 'Xem thêm',
+  lists_show_less: 'Thu gọn',
 };

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 279 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 281 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -306,11 +306,11 @@ describe('key table', () => {
       alerting: 42,
       outbox: 27,
       // workspace lists: web refresh button and web date picker
-      lists: 7,
+      lists: 9,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(279);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(279);
+    expect(entries).toHaveLength(281);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(281);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 277 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(277);
+  it('hold the same 279 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(279);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
