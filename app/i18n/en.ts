@@ -307,4 +307,5 @@ export const en: Readonly<Record<string, string>> = {
   lists_picker_ok: 'OK',
   lists_show_more: 'Show more',
   lists_show_less: 'Show less',
+  lists_more_below: 'More below: scroll down',
 };

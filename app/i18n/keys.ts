@@ -319,6 +319,7 @@ export const key_i18n = {
     picker_ok: 'lists_picker_ok',
     show_more: 'lists_show_more',
     show_less: 'lists_show_less',
+    more_below: 'lists_more_below',
   },
 } as const;
 

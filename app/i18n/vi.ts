@@ -308,4 +308,5 @@ export const vi: Readonly<Record<string, string>> = {
   lists_picker_ok: 'Đồng ý',
   lists_show_more: 'Xem thêm',
   lists_show_less: 'Thu gọn',
+  lists_more_below: 'Còn nội dung bên dưới: kéo xuống',
 };

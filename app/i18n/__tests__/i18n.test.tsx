@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 281 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 282 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -306,11 +306,11 @@ describe('key table', () => {
       alerting: 42,
       outbox: 27,
       // workspace lists: web refresh button and web date picker
-      lists: 9,
+      lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(281);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(281);
+    expect(entries).toHaveLength(282);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(282);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -322,8 +322,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 279 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(279);
+  it('hold the same 280 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(280);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
