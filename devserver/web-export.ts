@@ -18,6 +18,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'config/metro',
 ];
 
 function newestMtime(p: string): number {

@@ -7,7 +7,15 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const outDir = process.env.MIRVAK_WEB_DIST ?? 'dist';
-const sources = ['app', 'index.ts', 'app.config.ts', 'package.json'];
+const sources = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'config/metro',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
