@@ -11,6 +11,8 @@ ignoreDevLogWarnings();
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Before the root component: a headless start (push while the app is closed) runs only these.
 const { registerHeadlessHandlers } = require('./app/boot/headless');
+// The alarm screen's and the header's icon fonts load while the session is restored.
+require('./app/theme/icons').preloadIconFonts();
 registerHeadlessHandlers();
 
 const { default: App } = require('./app/boot/App');

@@ -19,6 +19,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'public',
+  'config/metro',
 ];
 
 function newestMtime(p: string): number {

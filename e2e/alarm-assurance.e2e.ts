@@ -287,6 +287,46 @@ describe('alarm assurance in the web build', () => {
             `${id} in view: ${JSON.stringify(box)}`,
           );
         }
+        // Every situation is in the alarm's visible part, or a cue says more lies below and
+        // brings it up.
+        const unseen = () =>
+          page.evaluate(() => {
+            const area = document
+              .querySelector('[data-testid="sos-info"]')!
+              .getBoundingClientRect();
+            const cue = document.querySelector('[data-testid="more-below"]');
+            const bottom = cue ? cue.getBoundingClientRect().top : area.bottom;
+            return Array.from(document.querySelectorAll('[data-testid="sos-situation"]')).filter(
+              (el) => {
+                const r = el.getBoundingClientRect();
+                return r.top < area.top - 1 || r.bottom > bottom + 1;
+              },
+            ).length;
+          });
+        assert.equal(await page.locator('[data-testid="sos-situation"]').count(), 4);
+        const hiddenAtFirst = await unseen();
+        if (hiddenAtFirst > 0) {
+          assert.ok(await page.locator('[data-testid="more-below"]').isVisible(), 'a "more" cue');
+          assert.match(
+            (await page.locator('[data-testid="more-below"]').textContent()) ?? '',
+            language === 'vi' ? /Còn nội dung bên dưới/ : /More below/,
+          );
+          await saveScreenshot(page, `alarm-360x640-four-situations-cue-${language}`);
+          for (
+            let i = 0;
+            i < 5 && (await page.locator('[data-testid="more-below"]').count());
+            i++
+          ) {
+            await page.locator('[data-testid="more-below"]').click();
+            await page.waitForTimeout(400);
+          }
+          const last = await page.locator('[data-testid="sos-situation"]').last().boundingBox();
+          const area = await page.locator('[data-testid="sos-info"]').boundingBox();
+          assert.ok(
+            last && area && last.y + last.height <= area.y + area.height + 1,
+            'last situation shown',
+          );
+        }
         await saveScreenshot(page, `alarm-360x640-four-situations-${language}`);
       } finally {
         await page.setViewportSize({ width: 412, height: 892 });

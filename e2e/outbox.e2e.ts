@@ -246,7 +246,21 @@ describe('decision outbox in the web build', () => {
             ? ['Chuyển hướng lỗi', 'Không trả lời']
             : ['Forward failed', 'Unanswered'],
         );
-        await page.getByText('Request failed with status code 400').first().waitFor();
+        // The cause in the interface language, never the request's own message, and no stored
+        // Vietnamese text under the unanswered entry.
+        await page
+          .getByText(
+            language === 'vi'
+              ? 'Máy chủ từ chối yêu cầu (mã 400)'
+              : 'The server refused the request (code 400)',
+          )
+          .first()
+          .waitFor();
+        const causes = await page.locator('[data-testid="missed-error"]').allTextContents();
+        assert.ok(
+          causes.every((c) => !/status code|Network Error|Không trả lời/.test(c)),
+          `causes: ${JSON.stringify(causes)}`,
+        );
         await saveScreenshot(page, `outbox-missed-${language}-${size.width}`);
         await page.goBack();
       }

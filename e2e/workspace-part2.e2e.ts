@@ -220,17 +220,19 @@ describe('hospital workspace, part two', () => {
     await page.locator(testId('alert-button-0')).click();
 
     await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
-    const frame = await waitFor(async () => {
-      for (const f of page.frames()) {
-        if ((await f.$('body[data-rotated="1"]').catch(() => null)) !== null) return f;
-      }
-      return undefined;
-    }, 'the rotated screenshot');
+    // The terminal declares that it stands in landscape, as its capture does: shown as it is.
+    const frame = await viewerFrame(page, '0');
     const shown = await viewerImage(frame);
-    assert.ok(shown.src.startsWith('data:image/jpeg'), 'the viewer shows the rotated JPEG');
+    assert.ok(shown.src.startsWith('data:image/png'), 'the viewer shows the PNG as it came');
     assert.ok(
-      shown.width > 0 && shown.height > shown.width,
-      `rotated to portrait (${shown.width}x${shown.height})`,
+      shown.width > shown.height && shown.height > 0,
+      `upright landscape (${shown.width}x${shown.height})`,
+    );
+    const sentPng = await frame.evaluate(() =>
+      (document.getElementById('screenshot') as HTMLImageElement).src.replace(
+        /^data:image\/png;base64,/,
+        '',
+      ),
     );
     await page.locator(testId('viewer-logs-button')).click();
     const entries = page.locator(testId('log-entry'));
@@ -242,6 +244,19 @@ describe('hospital workspace, part two', () => {
     await page.waitForTimeout(400);
     await saveScreenshot(page, 'workspace2-screenshot-viewer');
 
+    await page.locator(testId('viewer-close-button')).click();
+    await page.locator(testId('screenshot-viewer')).waitFor({ state: 'detached' });
+
+    // A capture that declares nothing comes from a terminal that sends its screen on its side:
+    // turned a quarter turn, as before.
+    await emitFeedback(fx, { domain, image: sentPng });
+    await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
+    const turned = await viewerImage(await viewerFrame(page, '1'));
+    assert.ok(turned.src.startsWith('data:image/jpeg'), 'the viewer shows the turned JPEG');
+    assert.ok(
+      turned.height > turned.width,
+      `turned to portrait (${turned.width}x${turned.height})`,
+    );
     await page.locator(testId('viewer-close-button')).click();
     await page.locator(testId('screenshot-viewer')).waitFor({ state: 'detached' });
 
@@ -264,6 +279,16 @@ describe('hospital workspace, part two', () => {
     await saveScreenshot(page, 'workspace2-devices-after-foreign-event');
   });
 });
+
+/** The viewer page's frame once its script has decided (data-rotated "0" or "1"). */
+function viewerFrame(page: Page, rotated: '0' | '1'): Promise<Frame> {
+  return waitFor(async () => {
+    for (const f of page.frames()) {
+      if ((await f.$(`body[data-rotated="${rotated}"]`).catch(() => null)) !== null) return f;
+    }
+    return undefined;
+  }, `the screenshot (data-rotated ${rotated})`);
+}
 
 async function viewerImage(frame: Frame): Promise<{ src: string; width: number; height: number }> {
   return frame.evaluate(() => {

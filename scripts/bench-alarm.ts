@@ -1,18 +1,46 @@
 /// <reference lib="dom" />
-// Alarm latency in the web build: raises alarms through the stand-in's push relay and measures
-// the time from the relay writing the message to the alarm screen painted, beside the time of a
-// plain navigation between two screens (hospital menu → history) in the same run.
-// Usage: npx tsx scripts/bench-alarm.ts [--alarms 30]
+// Alarm latency in the web build: raises alarms through the stand-in's push relay over a chosen
+// screen and measures the time from the relay writing the message to the alarm screen painted and
+// to its sound audible, beside a plain navigation (hospital menu → history) measured in
+// alternating rounds of the same run, so both see the same machine load.
+// Usage: npx tsx scripts/bench-alarm.ts [--below menu|devices|history] [--alarms 30] [--rounds 5]
+//   --below menu      the hospital menu (a user waiting on duty)
+//   --below devices   the administrators' device manager, with its live channel open
+//   --below history   the personal history of 2,000 alarms, scrolling at 300 px per frame
 
 import { performance as nodePerformance } from 'node:perf_hooks';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
+import { REPO_ROOT, startFixture, type E2eFixture } from '../e2e/harness/fixture';
 import { CALLS_DIST, ensureCallsExport, operator } from '../e2e/support/alarmSupport';
-import { signIn, singleHospitalLogin } from '../e2e/support/session';
+import { signIn } from '../e2e/support/session';
+import { byUsername, demoLogin } from '../e2e/support/workspaceSupport';
+import { seedHistory } from './bench/seedHistory';
 
-const argAlarms = process.argv.indexOf('--alarms');
-const ALARMS = argAlarms > 0 ? Number(process.argv[argAlarms + 1]) : 30;
-const NAVIGATIONS = 30;
+type Below = 'menu' | 'devices' | 'history';
+const BELOW_SCREENS: readonly Below[] = ['menu', 'devices', 'history'];
+
+function arg(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+const BELOW = (arg('--below') ?? 'menu') as Below;
+if (!BELOW_SCREENS.includes(BELOW))
+  throw new Error(`--below is one of ${BELOW_SCREENS.join(', ')}`);
+const ALARMS = Number(arg('--alarms') ?? 30);
+const ROUNDS = Math.max(1, Number(arg('--rounds') ?? 5));
+const AIM_P95_MS = 33;
+const HISTORY_ALARMS = 2000;
+const SCROLL_PX_PER_FRAME = 300;
+// The hospital administrator sees the device manager; the others have one hospital.
+const USERNAME: Record<Below, string> = {
+  menu: '0900000001',
+  devices: '0900000003',
+  history: '0900000001',
+};
+const RESULTS = path.join(REPO_ROOT, 'e2e', 'bench-results');
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,12 +75,27 @@ const WATCH = `
     });
     observer.observe(document.body, { childList: true, subtree: true });
   });
-  // Start of the alarm sound (the web build synthesises it with oscillators).
+  // The alarm sound (the web build synthesises it with oscillators) counts as started once an
+  // oscillator plays in a running audio context: one started in a context the browser has not
+  // unlocked yet is silent until the context runs.
   window.__soundStarts = [];
+  window.__silentStarts = 0;
   if (window.OscillatorNode) {
     const nativeStart = OscillatorNode.prototype.start;
+    const now = () => performance.timeOrigin + performance.now();
     OscillatorNode.prototype.start = function (...args) {
-      window.__soundStarts.push(performance.timeOrigin + performance.now());
+      const context = this.context;
+      if (context.state === 'running') {
+        window.__soundStarts.push(now());
+      } else {
+        window.__silentStarts += 1;
+        const onChange = () => {
+          if (context.state !== 'running') return;
+          context.removeEventListener('statechange', onChange);
+          window.__soundStarts.push(now());
+        };
+        context.addEventListener('statechange', onChange);
+      }
       return nativeStart.apply(this, args);
     };
   }
@@ -65,6 +108,21 @@ const WATCH = `
       this.addEventListener('message', () => window.__pushArrivals.push(performance.timeOrigin + performance.now()));
     }
   };
+  // A list scrolled on by a fixed step every frame, wrapping at its end, until stopped.
+  window.__scrollFast = (selector, step) => {
+    let running = true;
+    const tick = () => {
+      if (!running) return;
+      const list = document.querySelector(selector);
+      if (list) {
+        const end = list.scrollHeight - list.clientHeight;
+        list.scrollTop = list.scrollTop + step >= end ? 0 : list.scrollTop + step;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    window.__stopScroll = () => { running = false; };
+  };
 `;
 
 /** Starts watching for `selector`; the returned function waits for its paint time. */
@@ -76,11 +134,31 @@ async function paintedAt(page: Page, selector: string): Promise<() => Promise<nu
   return () => page.evaluate(() => (window as any).__paint as Promise<number>);
 }
 
+const tid = (id: string) => `[data-testid="${id}"]`;
+
+/** Opens the screen the alarm comes over, from the hospital menu. */
+async function openBelow(page: Page): Promise<void> {
+  await page.waitForSelector(tid('hospital-screen'), { state: 'visible', timeout: 10_000 });
+  if (BELOW === 'menu') return;
+  if (BELOW === 'devices') {
+    await page.locator(tid('menu-DevicesManager')).click();
+    await page.waitForSelector(tid('device-card'), { state: 'visible', timeout: 10_000 });
+    return;
+  }
+  await page.locator(tid('menu-History')).click();
+  await page.waitForSelector(tid('history-card'), { state: 'visible', timeout: 10_000 });
+  await page.evaluate(([selector, step]) => (window as any).__scrollFast(selector, step), [
+    tid('history-list'),
+    SCROLL_PX_PER_FRAME,
+  ] as const);
+}
+
 async function measureAlarms(
   fx: E2eFixture,
   page: Page,
   username: string,
-): Promise<{ total: number[]; delivery: number[]; sound: number[] }> {
+  count: number,
+): Promise<{ total: number[]; delivery: number[]; sound: number[]; silent: number }> {
   const push = fx.server.world.push as unknown as { send: (...args: unknown[]) => unknown };
   const send = push.send.bind(push);
   let sentAt = 0;
@@ -91,55 +169,54 @@ async function measureAlarms(
   const total: number[] = [];
   const delivery: number[] = [];
   const sound: number[] = [];
+  let silent = 0;
   try {
-    for (let i = 0; i < ALARMS; i += 1) {
-      const painted = await paintedAt(page, '[data-testid="sos-kind"]');
-      const arrivalsBefore = await page.evaluate(
-        () => (window as any).__pushArrivals.length as number,
-      );
-      const soundsBefore = await page.evaluate(
-        () => (window as any).__soundStarts.length as number,
-      );
+    for (let i = 0; i < count; i += 1) {
+      await openBelow(page);
+      // The screen below settles (its request answered, the live channel open) before the alarm.
+      await page.waitForTimeout(300);
+      const painted = await paintedAt(page, tid('sos-kind'));
+      const before = await page.evaluate(() => ({
+        arrivals: (window as any).__pushArrivals.length as number,
+        sounds: (window as any).__soundStarts.length as number,
+      }));
       await operator(fx, 'POST', '/dev/alarm', { username, timeOutUserAccepted: '1000' });
       const at = await painted();
       total.push(at - sentAt);
       const arrival = await page.evaluate(
         (n) => (window as any).__pushArrivals[n] as number | undefined,
-        arrivalsBefore,
+        before.arrivals,
       );
       if (arrival !== undefined) delivery.push(arrival - sentAt);
       const soundAt = await page
         .waitForFunction(
           (n) => (window as any).__soundStarts[n] as number | undefined,
-          soundsBefore,
-          {
-            timeout: 5_000,
-          },
+          before.sounds,
+          { timeout: 5_000 },
         )
         .then((handle) => handle.jsonValue() as Promise<number>)
         .catch(() => undefined);
       if (soundAt !== undefined) sound.push(soundAt - sentAt);
-      // The countdown ends after a second and the client returns to the home stack.
-      await page.waitForSelector('[data-testid="sos-kind"]', {
-        state: 'detached',
-        timeout: 10_000,
-      });
-      await page.waitForSelector('[data-testid="hospital-screen"]', {
-        state: 'visible',
-        timeout: 10_000,
-      });
+      else silent += 1;
+      await page.evaluate(() => (window as any).__stopScroll?.());
+      // The countdown ends after a second and the screen below shows again; back to the menu.
+      await page.waitForSelector(tid('sos-kind'), { state: 'detached', timeout: 10_000 });
+      if (!(await page.locator(tid('hospital-screen')).isVisible())) {
+        await page.locator('[data-testid="header-back"]:visible').first().click();
+      }
+      await page.waitForSelector(tid('hospital-screen'), { state: 'visible', timeout: 10_000 });
     }
   } finally {
     push.send = send;
   }
-  return { total, delivery, sound };
+  return { total, delivery, sound, silent };
 }
 
-async function measureNavigation(page: Page): Promise<number[]> {
+async function measureNavigation(page: Page, count: number): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < NAVIGATIONS; i += 1) {
-    await page.waitForSelector('[data-testid="menu-History"]', { state: 'visible' });
-    const painted = await paintedAt(page, '[data-testid="history-screen"]');
+  for (let i = 0; i < count; i += 1) {
+    await page.waitForSelector(tid('menu-History'), { state: 'visible' });
+    const painted = await paintedAt(page, tid('history-screen'));
     const clickedAt = await page.evaluate(() => {
       const target = document.querySelector('[data-testid="menu-History"]') as HTMLElement;
       const at = performance.timeOrigin + performance.now();
@@ -148,10 +225,7 @@ async function measureNavigation(page: Page): Promise<number[]> {
     });
     times.push((await painted()) - clickedAt);
     await page.locator('[data-testid="header-back"]:visible').first().click();
-    await page.waitForSelector('[data-testid="history-screen"]', {
-      state: 'detached',
-      timeout: 10_000,
-    });
+    await page.waitForSelector(tid('history-screen'), { state: 'detached', timeout: 10_000 });
   }
   return times;
 }
@@ -161,31 +235,62 @@ async function main(): Promise<void> {
   const fx = await startFixture({ staticDir: CALLS_DIST, logLevel: 'error' });
   try {
     await fx.context.addInitScript(WATCH);
-    const login = await singleHospitalLogin(fx);
+    const login = await demoLogin(fx, byUsername(USERNAME[BELOW]));
+    if (BELOW === 'history') seedHistory(fx, login.id, HISTORY_ALARMS);
     const page = await fx.open('/');
     await signIn(page, login);
-    await page.waitForSelector('[data-testid="hospital-screen"]', {
-      state: 'visible',
-      timeout: 20_000,
-    });
-    // Let the push stream settle before measuring.
+    await page.waitForSelector(tid('hospital-screen'), { state: 'visible', timeout: 20_000 });
+    // Let the push stream settle, then one of each unmeasured: the first loads lazily built code.
     await page.waitForTimeout(1000);
+    await measureAlarms(fx, page, login.username, 1);
+    await measureNavigation(page, 1);
 
-    const alarms = await measureAlarms(fx, page, login.username);
-    const navigation = await measureNavigation(page);
+    const alarms = {
+      total: [] as number[],
+      delivery: [] as number[],
+      sound: [] as number[],
+      silent: 0,
+    };
+    const navigation: number[] = [];
+    const perRound = Math.ceil(ALARMS / ROUNDS);
+    for (let round = 0; alarms.total.length < ALARMS; round += 1) {
+      const count = Math.min(perRound, ALARMS - alarms.total.length);
+      const measured = await measureAlarms(fx, page, login.username, count);
+      alarms.total.push(...measured.total);
+      alarms.delivery.push(...measured.delivery);
+      alarms.sound.push(...measured.sound);
+      alarms.silent += measured.silent;
+      navigation.push(...(await measureNavigation(page, count)));
+    }
     const result = {
+      below: BELOW,
       alarmToPaintMs: summary(alarms.total),
       relayToPageMs: summary(alarms.delivery),
       relayToSoundMs: summary(alarms.sound),
+      alarmsNeverAudible: alarms.silent,
       plainNavigationMs: summary(navigation),
+      ratioP50: summary(alarms.total).p50 / summary(navigation).p50,
+      aimP95Ms: AIM_P95_MS,
+      at: new Date().toISOString(),
+      cpus: os.cpus().length,
+      load: os.loadavg(),
     };
     const fmt = (s: ReturnType<typeof summary>) =>
       `p50 ${s.p50.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)}, n=${s.n})`;
+    console.log(`screen below the alarm: ${BELOW}`);
     console.log(`alarm, relay send → alarm screen painted: ${fmt(result.alarmToPaintMs)}`);
     console.log(`  of which relay send → message in the page: ${fmt(result.relayToPageMs)}`);
-    console.log(`alarm, relay send → alarm sound started: ${fmt(result.relayToSoundMs)}`);
+    console.log(
+      `alarm, relay send → alarm sound audible: ${fmt(result.relayToSoundMs)}; never audible: ${alarms.silent}`,
+    );
     console.log(`plain navigation, tap → next screen painted: ${fmt(result.plainNavigationMs)}`);
-    console.log(JSON.stringify(result));
+    console.log(
+      `alarm p95 ${result.alarmToPaintMs.p95.toFixed(1)} ms (aim: at most ${AIM_P95_MS} ms) — ${
+        result.alarmToPaintMs.p95 <= AIM_P95_MS ? 'met' : 'missed'
+      }; alarm/navigation p50 ${result.ratioP50.toFixed(2)}×`,
+    );
+    mkdirSync(RESULTS, { recursive: true });
+    writeFileSync(path.join(RESULTS, `alarm-${BELOW}.json`), JSON.stringify(result, null, 2));
   } finally {
     await fx.close();
   }

@@ -4,9 +4,8 @@
 // mounted (at the top and in the middle of the list) measured in screens of the list's height.
 // Usage: npx tsx scripts/bench-history.ts [--alarms 2000] [--runs 5]
 
-import type { Page } from 'playwright-core';
-import { alarmPeople } from '../devserver/seed/alarms';
-import { startFixture, type E2eFixture } from '../e2e/harness/fixture';
+import type { Locator, Page } from 'playwright-core';
+import { startFixture } from '../e2e/harness/fixture';
 import { signIn } from '../e2e/support/session';
 import {
   byUsername,
@@ -15,6 +14,7 @@ import {
   testId,
   WORKSPACE_DIST,
 } from '../e2e/support/workspaceSupport';
+import { seedHistory } from './bench/seedHistory';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(name);
@@ -23,24 +23,8 @@ function arg(name: string, fallback: number): number {
 const ALARMS = arg('--alarms', 2000);
 const RUNS = arg('--runs', 5);
 const USERNAME = '0900000001';
-
-/** Puts `count` alarms the user took part in into their hospital (copies of the seeded ones). */
-function seedHistory(fx: E2eFixture, userId: string, count: number): void {
-  const world = fx.server.world;
-  const hospital = world.hospitals.find((h) => h.alarms.some((a) => alarmPeople(a).has(userId)));
-  if (!hospital) throw new Error('the user has no alarms to copy');
-  const own = hospital.alarms.filter((a) => alarmPeople(a).has(userId));
-  const start = Date.now();
-  const copies = Array.from({ length: count }, (_, i) => {
-    const source = own[i % own.length]!;
-    return {
-      ...structuredClone(source),
-      id: `bench${String(i).padStart(19, '0')}`,
-      createdAt: new Date(start - i * 60_000).toISOString(),
-    };
-  });
-  hospital.alarms = [...copies, ...hospital.alarms.filter((a) => !alarmPeople(a).has(userId))];
-}
+// Scroll speeds measured for viewport coverage, in px per frame (300 is a fast fling).
+const SCROLL_SPEEDS = [100, 200, 300];
 
 // In the page: times (page clock) of the tap, the history answer and the first card painted
 // (a message posted from the animation-frame callback runs once that frame is drawn).
@@ -77,7 +61,9 @@ function mounted(page: Page): Promise<Mounted> {
     const cards = Array.from(
       document.querySelectorAll('[data-testid="history-card"]'),
     ) as HTMLElement[];
-    const height = cards.reduce((sum, c) => sum + c.getBoundingClientRect().height + 8, 0);
+    const height =
+      cards.reduce((sum, c) => sum + c.getBoundingClientRect().height, 0) +
+      8 * Math.max(0, cards.length - 1);
     const view = list.getBoundingClientRect();
     const visible = cards.filter((c) => {
       const r = c.getBoundingClientRect();
@@ -90,6 +76,92 @@ function mounted(page: Page): Promise<Mounted> {
     };
   });
 }
+
+/** Whether the element overlaps the visible part of the list (not only exists and has a size). */
+function inViewport(page: Page, element: Locator): Promise<boolean> {
+  return element
+    .evaluateAll((found) => {
+      const el = found[0] as HTMLElement | undefined;
+      const list = document.querySelector('[data-testid="history-list"]') as HTMLElement | null;
+      if (!el || !list) return false;
+      const r = el.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return r.height > 0 && r.bottom > view.top + 1 && r.top < view.bottom - 1;
+    })
+    .catch(() => false);
+}
+
+interface Coverage {
+  pxPerFrame: number;
+  frames: number;
+  /** Frames that painted no card at all in the list's visible part. */
+  emptyFrames: number;
+  /** Smallest and mean share of the visible part covered by cards, over the frames. */
+  minCovered: number;
+  meanCovered: number;
+  /** Most cards mounted, and their height in list heights, at any frame. */
+  maxCards: number;
+  maxScreens: number;
+}
+
+/**
+ * Scrolls the list by a fixed step each frame and, in the same frame after the step (so exactly
+ * what that frame paints), measures how much of the visible part cards cover.
+ */
+async function scrollCoverage(page: Page, pxPerFrame: number, frames: number): Promise<Coverage> {
+  await page.evaluate(COVERAGE);
+  return page.evaluate(
+    ([step, count]) => (window as any).__scrollCoverage(step, count) as Promise<Coverage>,
+    [pxPerFrame, frames] as const,
+  );
+}
+
+// In the page (a plain script: the bench's compiled functions cannot be sent into the page).
+const COVERAGE = `
+  window.__scrollCoverage = (step, count) => new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="history-list"]');
+    const covered = [];
+    let maxCards = 0;
+    let maxScreens = 0;
+    const sample = () => {
+      const view = list.getBoundingClientRect();
+      const cards = Array.from(document.querySelectorAll('[data-testid="history-card"]'));
+      const spans = cards
+        .map((c) => c.getBoundingClientRect())
+        .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)])
+        .filter(([top, bottom]) => bottom > top)
+        .sort((a, b) => a[0] - b[0]);
+      let total = 0;
+      let reach = view.top;
+      for (const [top, bottom] of spans) {
+        const from = Math.max(top, reach);
+        if (bottom > from) total += bottom - from;
+        reach = Math.max(reach, bottom);
+      }
+      covered.push(total / view.height);
+      const height = cards.reduce((sum, c) => sum + c.getBoundingClientRect().height, 0) + 8 * Math.max(0, cards.length - 1);
+      maxCards = Math.max(maxCards, cards.length);
+      maxScreens = Math.max(maxScreens, height / list.clientHeight);
+    };
+    let frame = 0;
+    const tick = () => {
+      list.scrollTop += step;
+      sample();
+      frame += 1;
+      if (frame < count) { requestAnimationFrame(tick); return; }
+      resolve({
+        pxPerFrame: step,
+        frames: covered.length,
+        emptyFrames: covered.filter((c) => c === 0).length,
+        minCovered: Math.min(...covered),
+        meanCovered: covered.reduce((a, b) => a + b, 0) / covered.length,
+        maxCards,
+        maxScreens: Math.round(maxScreens * 100) / 100,
+      });
+    };
+    requestAnimationFrame(tick);
+  });
+`;
 
 async function settle(page: Page, ms = 1500): Promise<void> {
   await page.waitForTimeout(ms);
@@ -118,7 +190,7 @@ async function scrollToEnd(
     const sample = await mounted(page);
     maxCards = Math.max(maxCards, sample.cards);
     maxScreens = Math.max(maxScreens, sample.screens);
-    if ((await lastCard.count()) > 0 && (await lastCard.isVisible())) {
+    if (await inViewport(page, lastCard)) {
       return { reached: true, maxCards, maxScreens, ms: Date.now() - started };
     }
     if (Date.now() - started > 60_000) {
@@ -153,6 +225,12 @@ async function oneRun(page: Page) {
   }
   await settle(page);
   const middle = await mounted(page);
+  // scrolling at steady speeds a person uses, from here on down: is any frame left blank?
+  const coverage: Coverage[] = [];
+  for (const speed of SCROLL_SPEEDS) {
+    coverage.push(await scrollCoverage(page, speed, 90));
+    await settle(page, 300);
+  }
   // then on to the end with the wheel, fast, sampling what is mounted on the way
   const end = await scrollToEnd(page, box);
   const total = await page.locator(testId('history-list')).evaluate((el) => el.scrollHeight);
@@ -166,6 +244,7 @@ async function oneRun(page: Page) {
     answerToFirstCard: times.answer > 0 ? times.painted - times.answer : NaN,
     top,
     middle,
+    coverage,
     end,
     listHeight: total,
     scrolled,
@@ -207,6 +286,15 @@ async function main(): Promise<void> {
           `at most ${r.end.maxCards} cards (${r.end.maxScreens} screens) mounted on the way (list ${r.listHeight} px)`,
       ),
     );
+    for (const speed of SCROLL_SPEEDS) {
+      const at = runs.map((r) => r.coverage.find((c) => c.pxPerFrame === speed)!);
+      console.log(
+        `  ${speed} px/frame: ${at.reduce((n, c) => n + c.emptyFrames, 0)} of ${at.reduce((n, c) => n + c.frames, 0)} frames with no card in view, ` +
+          `least covered ${(Math.min(...at.map((c) => c.minCovered)) * 100).toFixed(0)}% of the view, ` +
+          `mean ${((at.reduce((n, c) => n + c.meanCovered, 0) / at.length) * 100).toFixed(0)}%, ` +
+          `at most ${Math.max(...at.map((c) => c.maxCards))} cards (${Math.max(...at.map((c) => c.maxScreens))} screens) mounted`,
+      );
+    }
     console.log(
       `median: tap→first card ${f(median(runs.map((r) => r.tapToFirstCard)))} ms, ` +
         `answer→first card ${f(median(runs.map((r) => r.answerToFirstCard)))} ms, ` +

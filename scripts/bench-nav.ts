@@ -5,14 +5,14 @@
 // both see the same machine load.
 // Usage: npx tsx scripts/bench-nav.ts [--navigations 40] [--rounds 4]
 
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { REPO_ROOT, startFixture, type E2eFixture } from '../e2e/harness/fixture';
 import { CALLS_DIST, ensureCallsExport } from '../e2e/support/alarmSupport';
 import { signIn, singleHospitalLogin } from '../e2e/support/session';
+import { BLANK_DIST, ensureBlankExport } from './bench/blankExport';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(name);
@@ -22,38 +22,7 @@ const NAVIGATIONS = arg('--navigations', 40);
 const ROUNDS = Math.max(1, arg('--rounds', 4));
 const AIM_RATIO = 1.3;
 
-const BLANK_APP = path.join(REPO_ROOT, 'scripts', 'bench', 'blank-app');
-const BLANK_DIST = path.join(REPO_ROOT, 'dist-bench-blank');
 const RESULTS = path.join(REPO_ROOT, 'e2e', 'bench-results');
-
-function newestMtime(dir: string): number {
-  return Math.max(
-    ...readdirSync(dir, { withFileTypes: true }).map((e) =>
-      e.isDirectory()
-        ? newestMtime(path.join(dir, e.name))
-        : statSync(path.join(dir, e.name)).mtimeMs,
-    ),
-  );
-}
-
-/** Builds the blank app's web export when it is missing or older than its sources. */
-function ensureBlankExport(): void {
-  const index = path.join(BLANK_DIST, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs > newestMtime(BLANK_APP)) return;
-  const metroTmp = path.join(os.tmpdir(), 'mirvak-bench-blank-metro');
-  mkdirSync(metroTmp, { recursive: true });
-  const run = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_DIST, '--clear'],
-    {
-      cwd: BLANK_APP,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp },
-    },
-  );
-  if (run.status !== 0)
-    throw new Error(`blank app export failed (exit ${run.status ?? run.signal})`);
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

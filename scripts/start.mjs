@@ -1,12 +1,21 @@
 #!/usr/bin/env node
 // `npm start`: builds the web export when it is missing or older than the sources, then starts the
-// stand-in servers, which serve the web build from the control-panel host. Ctrl-C stops everything.
-import { spawn, spawnSync } from 'node:child_process';
+// stand-in servers, which serve the web build from the control-panel host. Ctrl-C or SIGTERM
+// stops everything.
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const outDir = process.env.MIRVAK_WEB_DIST ?? 'dist';
-const sources = ['app', 'index.ts', 'app.config.ts', 'package.json'];
+const sources = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'config/metro',
+];
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -20,26 +29,74 @@ function newestMtime(path) {
   return newest;
 }
 
+// Each child runs in a process group of its own, and a stop signal goes to the whole group: the
+// build and the servers run under npx and tsx, whose own children a signal to the first process
+// alone would leave running (Ctrl-C reached them only because the terminal signals its whole
+// foreground group; a SIGTERM from a supervisor reached npx alone).
+const children = new Set();
+let stopping = false;
+
+function run(command, args, options = {}) {
+  const child = spawn(command, args, { stdio: 'inherit', detached: true, ...options });
+  children.add(child);
+  child.on('exit', () => children.delete(child));
+  return child;
+}
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // The group has already gone.
+  }
+}
+
+function stop(signal) {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) signalGroup(child, signal);
+  // Whatever still runs after a grace period is ended for good.
+  setTimeout(() => {
+    for (const child of children) signalGroup(child, 'SIGKILL');
+    process.exit(1);
+  }, 5000).unref();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+
+const exitCode = (code, signal) => code ?? (signal ? 1 : 0);
+
+function build() {
+  return new Promise((resolve) => {
+    const child = run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        // The stand-in hospital servers speak plain HTTP on loopback.
+        env: { ...process.env, EXPO_OFFLINE: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
+      },
+    );
+    child.on('exit', (code, signal) => resolve(exitCode(code, signal)));
+  });
+}
+
 const indexHtml = join(outDir, 'index.html');
 const built = existsSync(indexHtml) ? statSync(indexHtml).mtimeMs : 0;
 if (!built || sources.some((source) => newestMtime(source) > built)) {
   console.log(`Building the web export into ${outDir}/ ...`);
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      stdio: 'inherit',
-      // The stand-in hospital servers speak plain HTTP on loopback.
-      env: { ...process.env, EXPO_OFFLINE: '1', MIRVAK_HOSPITAL_SCHEME: 'http://' },
-    },
-  );
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = await build();
+  if (status !== 0 || stopping) process.exit(status || 1);
 }
 
-const server = spawn('npx', ['tsx', 'devserver/main.ts', '--static', outDir, ...process.argv.slice(2)], {
-  stdio: 'inherit',
+const server = run('npx', [
+  'tsx',
+  'devserver/main.ts',
+  '--static',
+  outDir,
+  ...process.argv.slice(2),
+]);
+server.on('exit', (code, signal) => {
+  // The server's group may hold more than the server: end it too.
+  signalGroup(server, 'SIGTERM');
+  process.exit(stopping ? 0 : exitCode(code, signal));
 });
-const stop = () => server.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-server.on('exit', (code) => process.exit(code ?? 0));

@@ -1,14 +1,6 @@
 // The full-screen red alarm: who raised it, the countdown, and the accept / forward swipes.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AlarmNote } from 'app/components/AlarmNote';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger, onBackAction } from 'app/platform';
@@ -25,6 +17,7 @@ import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { useDecisionState } from './outbox/useDecisionState';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
+import { ScrollWithMoreCue } from './ScrollWithMoreCue';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
@@ -231,7 +224,11 @@ export default function SosCallingScreen({
           {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
         </Text>
       ) : null}
-      <ScrollView style={styles.info} contentContainerStyle={styles.content}>
+      <ScrollWithMoreCue
+        style={styles.info}
+        contentContainerStyle={styles.content}
+        testID="sos-info"
+      >
         <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
         <Text style={styles.kind} testID="sos-kind">
           {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
@@ -248,7 +245,7 @@ export default function SosCallingScreen({
             {situationLine(situation)}
           </Text>
         ))}
-      </ScrollView>
+      </ScrollWithMoreCue>
 
       <View style={styles.decisions}>
         {foreign ? (

@@ -1,7 +1,7 @@
 // A rail with a thumb that must be dragged to the end to confirm. Works with a finger and, on the
 // web build, with a mouse (the responder system turns mouse events into touches). Screen readers
 // confirm through the "activate" accessibility action.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { useEffect, useState } from 'react';
 import {
   Animated,

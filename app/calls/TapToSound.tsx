@@ -1,6 +1,6 @@
 // Never silently silent: while the alarm should ring and cannot be heard, one large control
 // that unlocks the sound and starts it with a single tap.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';

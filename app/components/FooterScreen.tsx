@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { getPlatform, logger } from 'app/platform';
 import { useAppSelector } from 'app/store';

@@ -340,6 +340,11 @@ export const en: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Being sent',
   outbox_missed_what_expired: 'Expired unsent',
   outbox_missed_badge: '{{count}} missed',
+  outbox_missed_cause_network: 'No connection to the server',
+  outbox_missed_cause_timeout: 'The server did not answer in time',
+  outbox_missed_cause_server: 'Server error (code {{code}})',
+  outbox_missed_cause_refused: 'The server refused the request (code {{code}})',
+  outbox_missed_cause_other: 'The request failed',
   // Workspace lists: web refresh button and the web date picker
   lists_refresh: 'Refresh',
   lists_picker_title: 'Choose a date',
@@ -348,4 +353,7 @@ export const en: Readonly<Record<string, string>> = {
   lists_picker_year: 'Year',
   lists_picker_cancel: 'Cancel',
   lists_picker_ok: 'OK',
+  lists_show_more: 'Show more',
+  lists_show_less: 'Show less',
+  lists_more_below: 'More below: scroll down',
 };

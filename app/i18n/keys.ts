@@ -343,6 +343,11 @@ export const key_i18n = {
     missed_what_pending: 'outbox_missed_what_pending',
     missed_what_expired: 'outbox_missed_what_expired',
     missed_badge: 'outbox_missed_badge',
+    missed_cause_network: 'outbox_missed_cause_network',
+    missed_cause_timeout: 'outbox_missed_cause_timeout',
+    missed_cause_server: 'outbox_missed_cause_server',
+    missed_cause_refused: 'outbox_missed_cause_refused',
+    missed_cause_other: 'outbox_missed_cause_other',
   },
   // Workspace lists: web refresh button and the web date picker
   lists: {
@@ -353,6 +358,9 @@ export const key_i18n = {
     picker_year: 'lists_picker_year',
     picker_cancel: 'lists_picker_cancel',
     picker_ok: 'lists_picker_ok',
+    show_more: 'lists_show_more',
+    show_less: 'lists_show_less',
+    more_below: 'lists_more_below',
   },
 } as const;
 

@@ -341,6 +341,11 @@ export const vi: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Đang gửi',
   outbox_missed_what_expired: 'Hết hạn, chưa gửi',
   outbox_missed_badge: '{{count}} nhỡ',
+  outbox_missed_cause_network: 'Không kết nối được máy chủ',
+  outbox_missed_cause_timeout: 'Máy chủ không trả lời kịp',
+  outbox_missed_cause_server: 'Lỗi máy chủ (mã {{code}})',
+  outbox_missed_cause_refused: 'Máy chủ từ chối yêu cầu (mã {{code}})',
+  outbox_missed_cause_other: 'Gửi yêu cầu không thành công',
   // Workspace lists: web refresh button and the web date picker
   lists_refresh: 'Làm mới',
   lists_picker_title: 'Chọn ngày',
@@ -349,4 +354,7 @@ export const vi: Readonly<Record<string, string>> = {
   lists_picker_year: 'Năm',
   lists_picker_cancel: 'Hủy',
   lists_picker_ok: 'Đồng ý',
+  lists_show_more: 'Xem thêm',
+  lists_show_less: 'Thu gọn',
+  lists_more_below: 'Còn nội dung bên dưới: kéo xuống',
 };

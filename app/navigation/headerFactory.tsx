@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from 'app/theme/icons';
 import { memo } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';

@@ -103,27 +103,38 @@ export const getStateFromPath: NonNullable<LinkingOptions<LinkParamList>['getSta
 
 type PathState = Parameters<typeof defaultGetPathFromState>[0];
 
-// Call records are never written into the address: they are objects (the address would read
-// "[object Object]", and a reload would restore that text as the alarm), and they carry patient
-// details. A reload restores the alarm from the stored keys instead.
-function withoutCallData(state: PathState): PathState {
+// Only plain values (texts, numbers, true/false) are written into the address. Objects would read
+// "[object Object]" there (a call record, an alarm record handed to its detail screen), a reload
+// would restore that text as the parameter, and they carry patient details: a reload restores the
+// alarm from the stored keys instead. The keys that steer a nested navigation ("screen",
+// "params", ...) are instructions, not the screen's data, and stay out too.
+const NAVIGATION_KEYS = new Set(['screen', 'params', 'initial', 'state', 'path', 'merge', 'pop']);
+
+function addressParams(params: Record<string, unknown>): Record<string, unknown> | undefined {
+  const kept = Object.entries(params).filter(
+    ([key, value]) =>
+      !NAVIGATION_KEYS.has(key) &&
+      (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'),
+  );
+  return kept.length > 0 ? Object.fromEntries(kept) : undefined;
+}
+
+function withPlainParams(state: PathState): PathState {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Record<string, unknown> | undefined;
-      const nested = route.state ? { state: withoutCallData(route.state as PathState) } : {};
-      if (!params || !('callData' in params)) return { ...route, ...nested };
-      const { callData: _omitted, ...rest } = params;
-      return { ...route, params: rest, ...nested };
+      const nested = route.state ? { state: withPlainParams(route.state as PathState) } : {};
+      return { ...route, params: params ? addressParams(params) : undefined, ...nested };
     }),
   } as PathState;
 }
 
-/** Navigation state → address, without call records. */
+/** Navigation state → address, with the routes' plain parameters only. */
 export const getPathFromState: NonNullable<LinkingOptions<LinkParamList>['getPathFromState']> = (
   state,
   options,
-) => defaultGetPathFromState(withoutCallData(state as PathState), options);
+) => defaultGetPathFromState(withPlainParams(state as PathState), options);
 
 /**
  * The linking options of the root navigation container (the prefix is the app's own scheme).

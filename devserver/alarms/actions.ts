@@ -180,7 +180,10 @@ function parseList(text: string | undefined): SosRecord['infoSituations'] {
 
 /** Alarms the user took part in, newest first (the personal history). */
 export function historyOf(hospital: HospitalData, user: DemoUser): SosRecord[] {
+  // Each date read once, not once per comparison: histories of thousands of alarms are asked for.
   return hospital.alarms
     .filter((a) => alarmPeople(a).has(user.id))
-    .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt));
+    .map((alarm) => ({ alarm, at: Date.parse(alarm.createdAt) }))
+    .sort((a, b) => b.at - a.at)
+    .map(({ alarm }) => alarm);
 }

@@ -178,6 +178,13 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
         : typeof body.image === 'string'
           ? body.image
           : screenshotPng(++world.captureCount).toString('base64');
+    if (
+      body.orientation !== undefined &&
+      body.orientation !== 'portrait' &&
+      body.orientation !== 'landscape'
+    )
+      return fail(reply, 400, '"orientation" must be "portrait" or "landscape"');
+    const orientation = body.orientation as 'portrait' | 'landscape' | undefined;
     const logs = Array.isArray(body.logs)
       ? body.logs
       : [{ time: Date.now(), content: 'Phản hồi thử từ trang điều hành' }];
@@ -188,7 +195,16 @@ export function registerOperatorRoutes(app: FastifyInstance, ctx: ServerContext)
         hospital: { domain },
         logs,
       },
-      msg: { data: image },
+      msg: {
+        data: image,
+        // The built-in image is a landscape screen; an operator's own image says what it is, or
+        // nothing (then the client turns it, as for a terminal that declares nothing).
+        ...(orientation
+          ? { orientation }
+          : body.image === undefined
+            ? { orientation: 'landscape' }
+            : {}),
+      },
     };
     const delay = Number(body.delayMs ?? 0);
     if (!Number.isFinite(delay) || delay < 0) return fail(reply, 400, '"delayMs" must be >= 0');

@@ -112,7 +112,8 @@ function scheduleCapture(ctx: ServerContext, device: DeviceRecord): void {
           { time: now, content: `Nhận lệnh chụp màn hình #${n}` },
         ],
       },
-      msg: { data: screenshotPng(n).toString('base64') },
+      // The terminals stand in landscape, and their capture says so.
+      msg: { data: screenshotPng(n).toString('base64'), orientation: 'landscape' },
     });
     ctx.log.info(
       `terminal ${device.codeTab} sent its screenshot #${n} to ${clients} live client(s)`,

@@ -24,7 +24,8 @@ export interface CaptureFeedback {
     hospital: { domain: string };
     logs: { time?: number | string; content?: string }[];
   };
-  msg: { data: string };
+  /** `orientation`: how the terminal's screen stands ("portrait" or "landscape"). */
+  msg: { data: string; orientation?: 'portrait' | 'landscape' };
 }
 
 export class World {

@@ -40,7 +40,7 @@ interface Feedback {
     hospital: { domain: string };
     logs: { time?: number | string; content?: string }[];
   };
-  msg: { data: string };
+  msg: { data: string; orientation?: string };
 }
 
 describe('device live channel', () => {
@@ -99,6 +99,7 @@ describe('device live channel', () => {
     const png = Buffer.from(feedback.msg.data, 'base64');
     assert.deepEqual([...png.subarray(1, 4)], [0x50, 0x4e, 0x47], 'a PNG');
     assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [120, 60], '120 × 60');
+    assert.equal(feedback.msg.orientation, 'landscape', 'the terminal declares how it stands');
     const control = await call(`${server.cpUrl}/dev/received?kind=control`);
     const last = control.body.entries[control.body.entries.length - 1];
     assert.equal(last.body.action, 'capture');

@@ -1,6 +1,6 @@
 // One line under the alarm's swipes: where its decision is (sending, delivered, retrying, lost).
 // Screen readers hear it from the alarm's announcer, not from this line.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import { decisionText } from './decisionText';

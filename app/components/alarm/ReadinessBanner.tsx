@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { useReadiness } from 'app/services/alarm/useReadiness';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from 'app/i18n';
 import { DATE_TIME_SHORT, formatDateTime } from './format';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { DATE_TIME_FULL, formatDateTime } from './format';
 import { isFields, textOf } from './listReader';

@@ -71,6 +71,8 @@ export function readList<T>(
   raw: unknown,
   listName: string,
   read: (fields: Fields) => T | null,
+  /** No log line for dropped elements (a part of an answer read ahead of the whole). */
+  quiet = false,
 ): T[] {
   if (!Array.isArray(raw)) return [];
   const out: T[] = [];
@@ -80,7 +82,7 @@ export function readList<T>(
     if (record === null) dropped += 1;
     else out.push(record);
   }
-  if (dropped > 0) {
+  if (dropped > 0 && !quiet) {
     logger.warn('[lists] unreadable elements dropped', { list: listName, dropped, of: raw.length });
   }
   return out;

@@ -76,6 +76,6 @@ export function readSosRecord(fields: Fields): SosRecord {
 }
 
 /** The alarm records of a history, logs or detail answer; unreadable elements dropped. */
-export function readSosRecords(raw: unknown, listName: string): SosRecord[] {
-  return readList(raw, listName, readSosRecord);
+export function readSosRecords(raw: unknown, listName: string, quiet = false): SosRecord[] {
+  return readList(raw, listName, readSosRecord, quiet);
 }

@@ -69,4 +69,38 @@ describe('address of a navigation state', () => {
     expect(path).not.toMatch(/callData|object/);
     expect(path).toContain('sos-calling');
   });
+
+  it.each([
+    [
+      'an alarm record handed to its detail screen',
+      [
+        {
+          name: 'HomeMain',
+          params: { screen: 'SosDetail', params: { item: { id: 's1' } } },
+          state: {
+            routes: [{ name: 'SosDetail', params: { item: { id: 's1', users: [] } } }],
+            index: 0,
+          },
+        },
+      ],
+      '/HomeMain/SosDetail',
+    ],
+    [
+      'the keys of a nested navigation',
+      [{ name: 'HomeMain', params: { screen: '', params: { item: { id: 's1' } } } }],
+      '/HomeMain',
+    ],
+    [
+      'plain values beside an object',
+      [{ name: 'SosDetail', params: { sosId: 's1', count: 2, test: true, item: { id: 's1' } } }],
+      '/SosDetail?sosId=s1&count=2&test=true',
+    ],
+  ])('keeps objects out of the address: %s', (_name, routes, expected) => {
+    const path = getPathFromState(
+      { routes, index: routes.length - 1 } as never,
+      { screens: linkingConfig.screens } as never,
+    );
+    expect(path).toBe(expected);
+    expect(path).not.toMatch(/object|%5B|screen=|params=/);
+  });
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';

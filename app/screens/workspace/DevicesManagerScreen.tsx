@@ -1,8 +1,8 @@
-import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { useAlarmShownBelow } from 'app/services/alarm/alarmPresence';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingImage } from 'app/components/LoadingOverlay';
@@ -35,14 +35,27 @@ const alertControl = (messageKey: string) =>
 const keyOf = (device: DeviceRecord, index: number) =>
   device.id !== undefined ? String(device.id) : `device_${index}`;
 
+/**
+ * The alarm layer draws above the navigation, so the screen keeps its focus under an alarm: the
+ * live channel closes for the alarm's time all the same, once the alarm is on screen, and only
+ * this part draws again for it.
+ */
+function LiveChannelBelowAlarm({
+  hospital,
+  focused,
+}: {
+  hospital: ComponentProps<typeof SocketIO>['hospital'];
+  focused: boolean;
+}) {
+  const alarmShown = useAlarmShownBelow();
+  return <SocketIO hospital={hospital} active={focused && !alarmShown} />;
+}
+
 function DevicesManager() {
   const { t, tEntry } = useI18n();
   const hospital = useAppSelector((state) => state.HospitalReducer);
   // The live channel closes when another screen covers this one, not only when it goes away.
   const focused = useIsFocused();
-  // The alarm layer draws above the navigation, so the screen keeps its focus under an alarm:
-  // the live channel closes for the alarm's time all the same.
-  const alarmShowing = useAlarmShowing();
   const devices = useDeviceList();
   const [picked, setPicked] = useState<{ device: DeviceRecord; domain?: string } | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
@@ -148,7 +161,7 @@ function DevicesManager() {
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />
-      <SocketIO hospital={hospital} active={focused && !alarmShowing} />
+      <LiveChannelBelowAlarm hospital={hospital} focused={focused} />
       <FooterScreen />
     </View>
   );

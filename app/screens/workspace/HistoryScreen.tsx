@@ -14,9 +14,12 @@ import { CardList } from './shared/CardList';
 import { EmptyView } from './shared/EmptyView';
 import { ErrorView } from './shared/ErrorView';
 import { TitleBar } from './shared/TitleBar';
+import { useFirstRowsFirst } from './shared/useFirstRowsFirst';
 import { colors } from 'app/theme';
 
 const keyByPosition = (_item: SosRecord, index: number) => String(index);
+const readHistory = (raw: readonly unknown[], quiet: boolean) =>
+  readSosRecords(raw, 'history', quiet);
 
 export default function HistoryScreen(_props: WorkspaceScreenProps) {
   const { t, language } = useI18n();
@@ -28,15 +31,14 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
   const { data, isFetching, isError, refetch } = useQuery({
     enabled: painted,
     queryKey: ['history', domain ?? ''],
-    queryFn: async (): Promise<SosRecord[]> =>
-      readSosRecords(await getHistoryRequestOrFail(), 'history'),
+    queryFn: (): Promise<unknown[]> => getHistoryRequestOrFail(),
     gcTime: 0,
     staleTime: Infinity,
     retry: false,
     refetchOnWindowFocus: false,
     refetchOnReconnect: false,
   });
-  const records = data ?? [];
+  const records = useFirstRowsFirst(data, readHistory);
 
   const renderItem = useCallback<ListRenderItem<SosRecord>>(
     ({ item }) => <SosHistoryCard record={item} language={language} />,

@@ -1,7 +1,7 @@
 // The alarms this phone did not get through: unanswered alarms, lost decisions and decisions still
 // being sent, newest first. A decision still being sent can be sent again by hand; the records can
 // be cleared (the decisions still being sent stay).
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import {
 import { Dialog } from 'app/components/Dialog';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { key_i18n, useI18n } from 'app/i18n';
+import { failureCauseText } from './missed/failureCause';
 import { EmptyView } from './shared/EmptyView';
 import { TitleBar } from './shared/TitleBar';
 import { colors, palette } from 'app/theme';
@@ -41,6 +42,7 @@ const WHAT: Record<MissedWhat, { text: string; color: string; icon: string }> = 
 function MissedCard({ row }: { row: MissedRow }) {
   const { t } = useI18n();
   const what = WHAT[row.what];
+  const cause = failureCauseText(row.error);
   return (
     <View style={styles.card} testID="missed-row">
       <View style={styles.cardTop}>
@@ -65,9 +67,9 @@ function MissedCard({ row }: { row: MissedRow }) {
           {line}
         </Text>
       ))}
-      {row.error ? (
+      {cause ? (
         <Text style={styles.error} testID="missed-error">
-          {row.error}
+          {cause}
         </Text>
       ) : null}
       {row.what === 'pending' && row.retryable && row.decisionId ? (

@@ -1,6 +1,6 @@
 // "Will this phone ring for a red alarm now?": each item with its state, a one-tap fix where
 // the platform has one, and a local test alarm.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
 import { startTestAlarm } from 'app/calls/testAlarm';
 import { key_i18n, translate, useI18n } from 'app/i18n';

@@ -1,12 +1,74 @@
 // Whether an alarm screen is up. Kept below the screens so that the HTTP clients (a sign-out is
 // deferred while an alarm is shown) and workspace screens (nothing is drawn over an alarm) can
 // ask without importing the alarm screen.
+//
+// Two views of the same flag. `isAlarmShowing()` and `onAlarmPresenceChange` change at once: the
+// rules that keep the alarm safe (a sign-out waits, no screenshot opens over it) read them. What
+// the screens below do about an alarm (the device manager closes its live channel and draws
+// again) follows the settled view, which changes after the alarm's first frame is on screen: that
+// work must not hold up the frame that shows the alarm. Dialogs and the screenshot viewer are
+// drawn above the alarm layer, so they follow the immediate view: hiding them is cheap, and
+// leaving them up for a frame would cover the alarm.
 import { useSyncExternalStore } from 'react';
 
 type Listener = (showing: boolean) => void;
 
 let showing = false;
 const listeners = new Set<Listener>();
+let settled = false;
+const settledListeners = new Set<Listener>();
+let settling: (() => void) | null = null;
+
+/** Longest wait for the frame: a hidden tab draws no frames, and its screens must still follow. */
+const SETTLE_AT_MOST_MS = 100;
+
+function notify(set: Set<Listener>, value: boolean): void {
+  for (const listener of [...set]) {
+    try {
+      listener(value);
+    } catch {
+      // A listener's fault must not stop the others from hearing it.
+    }
+  }
+}
+
+/** Runs `run` once the next frame is on screen (or after SETTLE_AT_MOST_MS without frames). */
+function afterNextPaint(run: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    run();
+  };
+  // An animation-frame callback runs just before the frame is drawn; a timer set from it runs once
+  // the frame is on screen.
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(fire, 0);
+        })
+      : undefined;
+  const fallback = setTimeout(fire, SETTLE_AT_MOST_MS);
+  const cancel = () => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+  return cancel;
+}
+
+function settleLater(): void {
+  if (settling) return;
+  settling = afterNextPaint(() => {
+    settling = null;
+    if (settled === showing) return;
+    settled = showing;
+    notify(settledListeners, settled);
+  });
+}
 
 export function isAlarmShowing(): boolean {
   return showing;
@@ -16,13 +78,19 @@ export function isAlarmShowing(): boolean {
 export function setAlarmShowing(next: boolean): void {
   if (showing === next) return;
   showing = next;
-  for (const listener of [...listeners]) {
-    try {
-      listener(next);
-    } catch {
-      // A listener's fault must not stop the others from hearing it.
-    }
-  }
+  notify(listeners, next);
+  settleLater();
+}
+
+/** The settled view: what the screens below an alarm act on (see the top of the file). */
+export function isAlarmShownBelow(): boolean {
+  return settled;
+}
+
+/** Hears the settled view change, after the alarm's first frame (or its closing) is drawn. */
+export function onAlarmShownBelowChange(listener: Listener): () => void {
+  settledListeners.add(listener);
+  return () => settledListeners.delete(listener);
 }
 
 export function onAlarmPresenceChange(listener: Listener): () => void {
@@ -46,13 +114,33 @@ export function whenNoAlarmShowing(): Promise<void> {
 export function resetAlarmPresence(): void {
   showing = false;
   listeners.clear();
+  settled = false;
+  settledListeners.clear();
+  settling?.();
+  settling = null;
 }
 
-/** Draws again when an alarm screen comes up or goes. */
+/**
+ * Draws again at once when an alarm screen comes up or goes. For what must never cover an alarm,
+ * even for one frame: the dialogs and the screenshot viewer are drawn above the alarm layer, so
+ * they step aside in the alarm's own task (a cheap re-render of the dialog alone).
+ */
 export function useAlarmShowing(): boolean {
   return useSyncExternalStore(subscribePresence, isAlarmShowing, isAlarmShowing);
 }
 
 function subscribePresence(listener: () => void): () => void {
   return onAlarmPresenceChange(() => listener());
+}
+
+/**
+ * Draws again when an alarm screen has come up or gone, after the alarm's frame (the settled
+ * view): for the work an alarm causes in the screens below it.
+ */
+export function useAlarmShownBelow(): boolean {
+  return useSyncExternalStore(subscribeSettled, isAlarmShownBelow, isAlarmShownBelow);
+}
+
+function subscribeSettled(listener: () => void): () => void {
+  return onAlarmShownBelowChange(() => listener());
 }

@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialCommunityIcons } from '@expo/vector-icons';
+import { FontAwesome, MaterialCommunityIcons } from 'app/theme/icons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   ActivityIndicator,

@@ -64,12 +64,29 @@ it('lists the waiting decision, the failed forward and the unanswered alarm, new
     'Không trả lời',
   ]);
   expect(screen.getAllByText('BỆNH VIỆN A')).toHaveLength(3);
-  expect(screen.getByText('Request failed with status code 400')).toBeTruthy();
+  // The causes in the interface language, never the request's own message; the unanswered
+  // entry's stored text is what its label says.
   expect(screen.getAllByTestId('missed-error').map((n) => n.props.children)).toEqual([
-    'Network Error',
-    'Request failed with status code 400',
-    'Không trả lời',
+    'Không kết nối được máy chủ',
+    'Máy chủ từ chối yêu cầu (mã 400)',
   ]);
+  await act(async () => {
+    await changeLanguage('en');
+  });
+  expect(screen.getAllByTestId('missed-what').map((n) => n.props.children)).toEqual([
+    'Being sent',
+    'Forward failed',
+    'Unanswered',
+  ]);
+  expect(screen.getAllByTestId('missed-error').map((n) => n.props.children)).toEqual([
+    'No connection to the server',
+    'The server refused the request (code 400)',
+  ]);
+  expect(screen.queryByText('Không trả lời')).toBeNull();
+  expect(screen.queryByText(/Network Error|status code/)).toBeNull();
+  await act(async () => {
+    await changeLanguage('vi');
+  });
   expect(Number(kv().get('missedAlarmsLastLook'))).toBe(T0);
 
   // A retry by hand goes out at once, without waiting for the back-off.

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ShiftStaff } from './types';
 import { palette } from 'app/theme';

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import { getStatusConfig } from './statusConfig';

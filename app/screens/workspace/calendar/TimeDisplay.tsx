@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 export function TimeDisplay({

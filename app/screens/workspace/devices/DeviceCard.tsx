@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5, type FontAwesome5Name } from 'app/theme/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
@@ -12,7 +12,7 @@ const ONLINE = {
   border: palette.blue500,
   title: palette.blue700,
   badge: palette.green500,
-  icon: 'wifi',
+  icon: 'wifi' as FontAwesome5Name,
   text: 'Online',
 };
 const OFFLINE = {
@@ -20,7 +20,7 @@ const OFFLINE = {
   border: palette.grey500,
   title: palette.grey600,
   badge: palette.grey500,
-  icon: 'circle',
+  icon: 'circle' as FontAwesome5Name,
   text: 'Offline',
 };
 

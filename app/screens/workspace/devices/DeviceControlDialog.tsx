@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
 import { key_i18n, useI18n } from 'app/i18n';

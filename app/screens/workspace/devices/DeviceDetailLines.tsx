@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5, type FontAwesome5Name } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import {
@@ -12,7 +12,7 @@ import {
 import type { DeviceRecord } from './types';
 import { palette } from 'app/theme';
 
-function Line({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+function Line({ icon, text, testID }: { icon: FontAwesome5Name; text: string; testID: string }) {
   return (
     <View style={styles.line}>
       <View style={styles.icon}>

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from 'app/theme/icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useI18n } from 'app/i18n';
 import { palette } from 'app/theme';

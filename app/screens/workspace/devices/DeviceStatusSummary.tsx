@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5, type FontAwesome5Name } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import type { DeviceCounts } from './deviceFilter';
@@ -10,7 +10,7 @@ function Item({
   text,
   testID,
 }: {
-  icon: string;
+  icon: FontAwesome5Name;
   color: string;
   text: string;
   testID: string;

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from 'app/theme/icons';
 import { useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -10,13 +10,15 @@ import {
   View,
 } from 'react-native';
 import { WebView } from 'app/platform/components/WebView';
-import type { DeviceLogEntry } from './captureFeedback';
+import type { DeviceLogEntry, ScreenOrientation } from './captureFeedback';
 import { LogPanel } from './LogPanel';
 import { buildViewerPage } from './viewerPage';
 import { palette } from 'app/theme';
 
 interface ScreenshotViewerProps {
   imageSource: string;
+  /** How the terminal says its screen stands; the image is turned when it stands otherwise. */
+  orientation?: ScreenOrientation;
   logs: readonly DeviceLogEntry[];
   logsOpen: boolean;
   opacity: Animated.Value;
@@ -39,6 +41,7 @@ const ignoreBack = () => undefined;
 /** Full-screen overlay with the screenshot; only its close button closes it (not the back key). */
 export function ScreenshotViewer({
   imageSource,
+  orientation,
   logs,
   logsOpen,
   opacity,
@@ -46,7 +49,7 @@ export function ScreenshotViewer({
   onToggleLogs,
   onClose,
 }: ScreenshotViewerProps) {
-  const html = useMemo(() => buildViewerPage(imageSource), [imageSource]);
+  const html = useMemo(() => buildViewerPage(imageSource, orientation), [imageSource, orientation]);
   return (
     <Modal
       visible={imageSource !== ''}

@@ -4,7 +4,7 @@ import { logger } from 'app/platform';
 import { isAlarmShowing, onAlarmPresenceChange } from 'app/services/alarm/alarmPresence';
 import { closeLiveChannel, getSocketInstance, openLiveChannel } from 'app/services/socket';
 import type { HospitalState } from 'app/store';
-import { acceptCapture, type DeviceLogEntry } from './captureFeedback';
+import { acceptCapture, type DeviceLogEntry, type ScreenOrientation } from './captureFeedback';
 import { ScreenshotViewer } from './ScreenshotViewer';
 import { screenshotSource } from './viewerPage';
 
@@ -30,6 +30,7 @@ export default function SocketIO({
 }) {
   const domain = hospital?.hospitalSelected?.domain;
   const [imageSource, setImageSource] = useState('');
+  const [orientation, setOrientation] = useState<ScreenOrientation | undefined>(undefined);
   const [logs, setLogs] = useState<DeviceLogEntry[]>([]);
   const [logsOpen, setLogsOpen] = useState(false);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -74,6 +75,7 @@ export default function SocketIO({
         logger.warn('[SocketIO] screenshot not shown: an alarm is showing');
         return;
       }
+      setOrientation(accepted.orientation);
       setImageSource(screenshotSource(accepted.imageData));
       show();
     };
@@ -102,6 +104,7 @@ export default function SocketIO({
   return (
     <ScreenshotViewer
       imageSource={imageSource}
+      orientation={orientation}
       logs={logs}
       logsOpen={logsOpen}
       opacity={opacity}

@@ -1,4 +1,4 @@
-import { FontAwesome5 } from '@expo/vector-icons';
+import { FontAwesome5 } from 'app/theme/icons';
 import { View } from 'react-native';
 import { useSocket } from 'app/services/socket';
 import { palette } from 'app/theme';

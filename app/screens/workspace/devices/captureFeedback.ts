@@ -11,6 +11,15 @@ export interface AcceptedCapture {
   logs: DeviceLogEntry[];
   /** The Base64 screenshot, or null when the event brings none (or one that is not Base64). */
   imageData: string | null;
+  /** How the terminal says its screen stands (`msg.orientation`); undefined when it says nothing. */
+  orientation?: ScreenOrientation;
+}
+
+/** How a terminal's screen stands, as its capture declares it. */
+export type ScreenOrientation = 'portrait' | 'landscape';
+
+function orientationOf(value: unknown): ScreenOrientation | undefined {
+  return value === 'portrait' || value === 'landscape' ? value : undefined;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -60,5 +69,6 @@ export function acceptCapture(payload: unknown, selectedDomain: unknown): Accept
     logger.warn('[SocketIO] screenshot dropped: the image data is not Base64');
     return { logs, imageData: null };
   }
-  return { logs, imageData };
+  const orientation = orientationOf(msg.orientation);
+  return orientation ? { logs, imageData, orientation } : { logs, imageData };
 }

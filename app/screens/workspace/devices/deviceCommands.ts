@@ -1,10 +1,11 @@
 import { key_i18n } from 'app/i18n';
 import type { DeviceAction } from 'app/services/requests/deviceService';
 import { palette } from 'app/theme';
+import type { FontAwesome5Name } from 'app/theme/icons';
 
 export interface DeviceCommandButton {
   textKey: string;
-  icon: string;
+  icon: FontAwesome5Name;
   color: string;
   action: DeviceAction;
 }

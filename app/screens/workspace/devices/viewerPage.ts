@@ -1,12 +1,22 @@
+import type { ScreenOrientation } from './captureFeedback';
+
 /** The data URL of a screenshot; `base64` must have passed `isBase64`. */
 export const screenshotSource = (base64: string): string => `data:image/png;base64,${base64}`;
 
-// Turns the image a quarter turn clockwise once the document has loaded: drawn on a canvas of the
-// swapped size around its centre, then shown as JPEG.
-const ROTATE_SCRIPT = `
+// Turns the image a quarter turn clockwise once the document has loaded, when it does not stand
+// as the terminal declared (a terminal that declares nothing sends its screen on its side): drawn
+// on a canvas of the swapped size around its centre, then shown as JPEG.
+function rotateScript(orientation: ScreenOrientation | undefined): string {
+  // Only the two fixed words reach the page's script.
+  const declared = orientation === 'portrait' || orientation === 'landscape' ? orientation : '';
+  return `
 window.addEventListener('load', function () {
   var img = document.getElementById('screenshot');
   if (!img || !img.naturalWidth) return;
+  var declared = '${declared}';
+  var wide = img.naturalWidth > img.naturalHeight;
+  var upright = (declared === 'landscape' && wide) || (declared === 'portrait' && !wide);
+  if (upright) { document.body.setAttribute('data-rotated', '0'); return; }
   var canvas = document.createElement('canvas');
   canvas.width = img.naturalHeight;
   canvas.height = img.naturalWidth;
@@ -18,9 +28,10 @@ window.addEventListener('load', function () {
   document.body.setAttribute('data-rotated', '1');
 });
 `;
+}
 
 /** The screenshot viewer's HTML page around an image source built by `screenshotSource`. */
-export function buildViewerPage(imageSource: string): string {
+export function buildViewerPage(imageSource: string, orientation?: ScreenOrientation): string {
   return `<!DOCTYPE html>
 <html>
 <head>
@@ -36,7 +47,7 @@ img { height: 95vh; max-width: 100%; object-fit: contain; border-radius: 8px; bo
 </head>
 <body>
 <div class="container"><img id="screenshot" src="${imageSource}" alt="Rotated image"></div>
-<script>${ROTATE_SCRIPT}</script>
+<script>${rotateScript(orientation)}</script>
 </body>
 </html>`;
 }

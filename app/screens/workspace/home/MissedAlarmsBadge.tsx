@@ -1,6 +1,6 @@
 // The home screen's pointer to the missed-alarms list: shown while a decision is still being sent
 // or something failed since the user last opened the list.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useMissedAlarms } from 'app/calls/outbox';
 import { fillIn } from 'app/calls/outbox/decisionText';

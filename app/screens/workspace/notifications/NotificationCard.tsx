@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from 'app/theme/icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from 'app/i18n';

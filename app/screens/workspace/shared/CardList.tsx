@@ -6,6 +6,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactElement,
 } from 'react';
 import {
@@ -19,6 +20,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { ListRefresh } from 'app/platform';
 import { isNearEnd, unmeasured, type ScrollMetrics } from './endReach';
 
@@ -59,9 +61,14 @@ export interface CardListHandle {
   scrollToTop: () => void;
 }
 
-// A few hundred pixels drawn beyond each edge: enough for a fast wheel or fling to land on drawn
-// cards, few enough to keep about two screens of tall alarm cards mounted.
-const DRAW_DISTANCE = 200;
+// The list draws twice its draw distance beyond its visible part, 70% of it ahead in the
+// direction of the scroll, and looks further ahead along the scroll's speed: half the list's
+// height keeps cards in view at 300 px a frame while about three screens of the tall alarm cards
+// are mounted (0.72, a whole screen ahead before the look-ahead, mounted close to four). Until its
+// first frame is drawn, the list draws only what shows, so the first cards come sooner.
+const DRAW_DISTANCE_IN_SCREENS = 0.5;
+// Before the list's height is known.
+const DRAW_DISTANCE_BEFORE_MEASURED = 200;
 // Quiet time after the last size report before the end is looked at without a scroll.
 const SETTLE_MS = 120;
 // Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
@@ -91,6 +98,13 @@ function CardListInner<T>(
   ref: React.ForwardedRef<CardListHandle>,
 ) {
   const listRef = useRef<FlashListRef<T>>(null);
+  const painted = useAfterFirstPaint();
+  const [listHeight, setListHeight] = useState(0);
+  const drawDistance = !painted
+    ? 0
+    : listHeight > 0
+      ? Math.ceil(listHeight * DRAW_DISTANCE_IN_SCREENS)
+      : DRAW_DISTANCE_BEFORE_MEASURED;
   const metrics = useRef<ScrollMetrics>(unmeasured);
   const endHandler = useRef(onEndReached);
   const reachable = useRef(endReachable);
@@ -153,7 +167,9 @@ function CardListInner<T>(
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      metrics.current = { ...metrics.current, visibleLength: event.nativeEvent.layout.height };
+      const height = event.nativeEvent.layout.height;
+      metrics.current = { ...metrics.current, visibleLength: height };
+      setListHeight((before) => (Math.abs(before - height) < 1 ? before : height));
       lookWhenSettled();
     },
     [lookWhenSettled],
@@ -202,7 +218,7 @@ function CardListInner<T>(
           drawn.current = true;
           lookWhenSettled();
         }}
-        drawDistance={DRAW_DISTANCE}
+        drawDistance={drawDistance}
         maxItemsInRecyclePool={RECYCLE_POOL}
         onScroll={onScroll}
         scrollEventThrottle={16}

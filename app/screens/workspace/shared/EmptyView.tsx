@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { palette } from 'app/theme';
 

@@ -154,10 +154,15 @@ it('closes the live channel while an alarm is up above it and opens it again aft
   const connects = socket.connectCalls;
   const disconnects = socket.disconnectCalls;
   expect(handlerCounts(socket).capture).toBe(1);
-  await act(async () => setAlarmShowing(true));
+  const nextFrames = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+  act(() => setAlarmShowing(true));
+  // Not in the alarm's own task: the alarm's first frame comes before this work.
+  expect(handlerCounts(socket).capture).toBe(1);
+  await nextFrames();
   expect(handlerCounts(socket).capture).toBe(0);
   expect(socket.disconnectCalls - disconnects).toBe(1);
   await act(async () => setAlarmShowing(false));
+  await nextFrames();
   expect(handlerCounts(socket).capture).toBe(1);
   expect(socket.connectCalls - connects).toBe(1);
 });

@@ -95,3 +95,69 @@ it('builds the viewer page around the screenshot with the quarter-turn script', 
   expect(page).toContain('ctx.rotate(Math.PI / 2)');
   expect(page).toContain("toDataURL('image/jpeg')");
 });
+
+it.each([
+  ['landscape', true],
+  ['portrait', true],
+  ['sideways', false],
+  [7, false],
+  [undefined, false],
+])('a declared orientation %j is taken: %s', (orientation, taken) => {
+  const accepted = acceptCapture(
+    { device: { hospital: { domain: 'bv1' } }, msg: { data: PNG, orientation } },
+    'bv1',
+  );
+  expect(accepted?.orientation).toBe(taken ? orientation : undefined);
+});
+
+/** Runs the viewer page's script on an image of the given size; true when it turned the image. */
+function turnsImage(
+  orientation: 'portrait' | 'landscape' | undefined,
+  width: number,
+  height: number,
+) {
+  const page = buildViewerPage(screenshotSource(PNG), orientation);
+  const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
+  const img = { naturalWidth: width, naturalHeight: height, src: 'original' };
+  const attributes: Record<string, string> = {};
+  let onLoad: () => void = () => undefined;
+  const canvas = {
+    width: 0,
+    height: 0,
+    getContext: () => ({
+      translate: () => undefined,
+      rotate: () => undefined,
+      drawImage: () => undefined,
+    }),
+    toDataURL: () => 'turned',
+  };
+  const window = { addEventListener: (_event: string, run: () => void) => (onLoad = run) };
+  const document = {
+    getElementById: () => img,
+    createElement: () => canvas,
+    body: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
+  };
+  new Function('window', 'document', script)(window, document);
+  onLoad();
+  return { turned: img.src === 'turned', mark: attributes['data-rotated'], canvas };
+}
+
+it.each([
+  ['landscape', 120, 60, false],
+  ['landscape', 60, 120, true],
+  ['portrait', 60, 120, false],
+  ['portrait', 120, 60, true],
+  [undefined, 120, 60, true], // nothing declared: a quarter turn, as terminals send it sideways
+  [undefined, 60, 120, true],
+] as const)('declared %s, image %d×%d: turned %s', (orientation, width, height, turned) => {
+  const result = turnsImage(orientation, width, height);
+  expect(result.turned).toBe(turned);
+  expect(result.mark).toBe(turned ? '1' : '0');
+  if (turned) expect([result.canvas.width, result.canvas.height]).toEqual([height, width]);
+});
+
+it('only the two fixed words reach the page script', () => {
+  const page = buildViewerPage(screenshotSource(PNG), "landscape';alert(1);'" as never);
+  expect(page).not.toContain('alert(1)');
+  expect(page).toContain("var declared = '';");
+});

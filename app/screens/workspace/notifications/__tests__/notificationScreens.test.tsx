@@ -173,4 +173,28 @@ describe('system notifications', () => {
     await act(async () => fireEvent.press(screen.getByTestId('retry-button')));
     expect(await screen.findByText('Không có dữ liệu.')).toBeTruthy();
   });
+
+  it('a long notice is cut to five lines with a cue, and a tap shows it whole and folds it again', async () => {
+    const long = Array.from({ length: 12 }, (_, i) => `Bảo trì hệ thống, bước ${i + 1}.`).join(
+      '\n',
+    );
+    systemMock.mockResolvedValueOnce({
+      notes: [{ ...notes(1, 1)[0], content: long }, ...notes(2, 1)],
+      pagination: { hasMore: false },
+    });
+    await renderScreen(NotificationSystemScreen);
+    await screen.findByText('Note 2');
+    const [row, shortRow] = screen.getAllByTestId('system-notification-row');
+    const content = () => screen.getAllByTestId('system-notification-content')[0]!;
+    expect(content().props.numberOfLines).toBe(5);
+    // only the cut notice has the cue
+    expect(screen.getAllByTestId('system-notification-more')).toHaveLength(1);
+    expect(screen.getByTestId('system-notification-more')).toHaveTextContent('Xem thêm');
+    await act(async () => fireEvent.press(row!));
+    expect(content().props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('system-notification-more')).toHaveTextContent('Thu gọn');
+    await act(async () => fireEvent.press(row!));
+    expect(content().props.numberOfLines).toBe(5);
+    expect(shortRow).toBeTruthy();
+  });
 });

@@ -1,0 +1,85 @@
+// `npm start` (scripts/start.mjs): a SIGTERM stops every process it started, as Ctrl-C does.
+
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+/** Every process below `pid` (read from /proc). */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(ppid, [...(parents.get(ppid) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (p: number) => {
+    for (const child of parents.get(p) ?? []) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return !readFileSync(`/proc/${pid}/stat`, 'utf8').includes(') Z ');
+  } catch {
+    return false;
+  }
+};
+
+describe('npm start', { skip: process.platform !== 'linux' }, () => {
+  for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+    it(`stops the servers and every process under them on ${signal}`, async () => {
+      // A web build newer than the sources, so nothing is built.
+      const dist = mkdtempSync(path.join(os.tmpdir(), 'mirvak-start-'));
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+      const future = new Date(Date.now() + 3_600_000);
+      utimesSync(path.join(dist, 'index.html'), future, future);
+      const start = spawn(
+        process.execPath,
+        ['scripts/start.mjs', '--cp-port', '0', '--hospital-ports', '0,0'],
+        { env: { ...process.env, MIRVAK_WEB_DIST: dist }, stdio: ['ignore', 'pipe', 'pipe'] },
+      );
+      try {
+        await new Promise<void>((resolve, reject) => {
+          let out = '';
+          const timer = setTimeout(() => reject(new Error(`no start in 60 s: ${out}`)), 60_000);
+          start.stdout.on('data', (chunk: Buffer) => {
+            out += chunk.toString();
+            if (out.includes('Press Ctrl-C to stop')) {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+          start.on('exit', () => reject(new Error(`exited early: ${out}`)));
+        });
+        const below = descendants(start.pid!);
+        assert.ok(below.length >= 2, 'the servers run under npx and tsx');
+        const exited = new Promise<number | null>((resolve) => start.on('exit', resolve));
+        start.kill(signal);
+        assert.equal(await exited, 0);
+        // Give the last processes a moment to go.
+        for (let i = 0; i < 50 && below.some(alive); i += 1) {
+          await new Promise((r) => setTimeout(r, 100));
+        }
+        assert.deepEqual(below.filter(alive), [], 'no process is left running');
+      } finally {
+        if (alive(start.pid!)) start.kill('SIGKILL');
+        rmSync(dist, { recursive: true, force: true });
+      }
+    });
+  }
+});
