@@ -94,8 +94,8 @@ describe('the life of one alarm in the web build', () => {
     await page.waitForSelector(LAYER, { state: 'detached', timeout: 15_000 });
     await page.waitForSelector('[data-testid="pending-decision-notice"]', { timeout: 5_000 });
     await page.locator('[data-testid="menu-Logout"]').click();
-    const confirm = page.locator('[data-testid="logout-confirm"]');
-    if (await confirm.isVisible({ timeout: 1500 }).catch(() => false)) await confirm.click();
+    // Signing out asks first.
+    await page.locator('[data-testid="logout-confirm-ok"]').click({ timeout: 5_000 });
     await page.waitForSelector('[data-testid="login-username"]', { timeout: 20_000 });
     await operator(fx, 'DELETE', '/dev/faults');
     const switched = await lastSeq(fx);
