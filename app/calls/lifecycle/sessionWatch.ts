@@ -26,8 +26,16 @@ export async function leaveOtherUsers(userId: string): Promise<void> {
 /** Follows the signed-in user; returns the unsubscribe function. */
 export function watchSessionForAlarms(): () => void {
   let current = signedInUserId();
+  let startSettled = false;
   if (current !== '') void leaveOtherUsers(current);
   return store.subscribe(() => {
+    const auth = store.getState().AuthReducer;
+    if (!startSettled && !auth.splashScreenLoading) {
+      startSettled = true;
+      // The start ended signed out: an alarm kept for an account (its record outlived the
+      // account's stored session) belongs to nobody here, so it does not stand over the login.
+      if (!auth.isLogin && signedInUserId() === '') void leaveOtherUsers('');
+    }
     const next = signedInUserId();
     if (next === current) return;
     const previous = current;
