@@ -80,8 +80,17 @@ async function itemState(page: Page, id: string): Promise<string> {
   const row = page.locator(`[data-testid="readiness-item-${id}"]`);
   await row.waitFor({ timeout: 5_000 });
   if ((await page.locator(`[data-testid="readiness-fix-${id}"]`).count()) > 0) return 'fix';
-  return (await page.getAttribute(`[data-testid="readiness-state-${id}"]`, 'aria-label')) ?? '';
+  const shown = (await page.textContent(`[data-testid="readiness-state-${id}"]`)) ?? '';
+  return STATE_OF_TEXT[shown.trim()] ?? shown;
 }
+
+/** The state a readiness row shows, as a person reads it (the flows run in Vietnamese). */
+const STATE_OF_TEXT: Record<string, string> = {
+  Đạt: 'ok',
+  'Chưa đạt': 'fail',
+  'Nên kiểm tra': 'warn',
+  'Không rõ': 'unknown',
+};
 
 describe('alerting in the web build', () => {
   let fx: E2eFixture;
@@ -194,7 +203,7 @@ describe('alerting in the web build', () => {
         () =>
           document
             .querySelector('[data-testid="readiness-state-pushRelay"]')
-            ?.getAttribute('aria-label') === 'ok',
+            ?.textContent?.trim() === 'Đạt',
         null,
         { timeout: 10_000 },
       );

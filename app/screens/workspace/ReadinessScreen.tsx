@@ -46,11 +46,7 @@ function ItemRow({ item, onFix }: { item: ReadinessItem; onFix: () => void }) {
           <Text style={styles.fixText}>{translate(key_i18n.alerting.fix)}</Text>
         </Pressable>
       ) : stateText ? (
-        <Text
-          style={[styles.state, { color: look.color }]}
-          testID={`readiness-state-${item.id}`}
-          accessibilityLabel={item.state}
-        >
+        <Text style={[styles.state, { color: look.color }]} testID={`readiness-state-${item.id}`}>
           {stateText}
         </Text>
       ) : null}
