@@ -1,6 +1,6 @@
 // Expo's Metro configuration, with web-only redirects to smaller modules
 // (config/metro/webRedirects.js: the socket.io 2 client's `debug` logger, flash-list's
-// react-native and tslib requests).
+// react-native and tslib requests, and package entries narrowed to what the app imports).
 const { getDefaultConfig } = require('expo/metro-config');
 const { webRedirect } = require('./config/metro/webRedirects');
 

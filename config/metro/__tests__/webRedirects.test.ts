@@ -1,11 +1,13 @@
 // The web build's module redirects keep what the code uses: every member flash-list's compiled
-// code reads from react-native and from tslib exists in the smaller stand-ins, and the tslib
-// stand-in's helpers behave as tslib's own.
-import { readdirSync, readFileSync } from 'node:fs';
+// code reads from react-native and from tslib exists in the smaller stand-ins, the tslib
+// stand-in's helpers behave as tslib's own, and each narrowed entry exports every member the
+// app's own code imports from that package.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import ts from 'typescript';
 import reactNativeStandIn from '../flashList/reactNative';
 import tslibStandInModule from '../flashList/tslib';
-import { webRedirect } from '../webRedirects';
+import { NARROWED_ENTRIES, webRedirect } from '../webRedirects';
 
 const ROOT = path.resolve(__dirname, '..', '..', '..');
 const FLASH_LIST = path.join(ROOT, 'node_modules', '@shopify', 'flash-list');
@@ -56,6 +58,20 @@ describe('webRedirect', () => {
     [inApp, 'react-native', null],
     [inApp, 'react-native-web/dist/index', null],
     [inOther, 'tslib', null],
+    [inApp, 'react-i18next', 'config/metro/narrowed/reactI18next.js'],
+    [inApp, '@tanstack/react-query', 'config/metro/narrowed/reactQuery.js'],
+    [inApp, '@shopify/flash-list', 'config/metro/narrowed/flashList.js'],
+    ['index.ts', 'react-i18next', 'config/metro/narrowed/reactI18next.js'],
+    ['node_modules/some-library/index.js', 'react-i18next', null],
+    [inFlashList, '@shopify/flash-list', null],
+    [inApp, 'react-i18next/dist/es/Trans.js', null],
+    [
+      'config/metro/narrowed/reactI18next.js',
+      'react-i18next/dist/es/I18nextProvider.js',
+      'node_modules/react-i18next/dist/es/I18nextProvider.js',
+    ],
+    ['config/metro/narrowed/reactI18next.js', 'react-i18next', null],
+    ['config/metro/narrowed/reactQuery.js', '@tanstack/query-core', null],
   ])('from %s, %s → %s', (origin, moduleName, expected) => {
     const found = webRedirect(path.join(ROOT, origin), moduleName);
     expect(found && path.relative(ROOT, found)).toBe(expected);
@@ -195,4 +211,130 @@ describe("flash-list's tslib stand-in", () => {
     await expect(compiled(Promise.resolve(4))).resolves.toBe(10);
     await expect(compiled(4)).resolves.toBe(10);
   });
+});
+
+describe('narrowed entries', () => {
+  const webSources = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return entry.name === '__tests__' ? [] : webSources(file);
+      return /\.tsx?$/.test(entry.name) && !/\.(test|native)\.tsx?$/.test(entry.name) ? [file] : [];
+    });
+  const parse = (file: string) =>
+    ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const specifierOf = (node: ts.Node) =>
+    (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+    node.moduleSpecifier &&
+    ts.isStringLiteral(node.moduleSpecifier)
+      ? node.moduleSpecifier.text
+      : undefined;
+
+  /** Value members the app imports per narrowed package, and every import the table can't cover. */
+  function appImports() {
+    const members = new Map<string, Set<string>>();
+    const uncovered: string[] = [];
+    const add = (pkg: string, name: string) =>
+      members.get(pkg)?.add(name) ?? members.set(pkg, new Set([name]));
+    for (const file of [...webSources(path.join(ROOT, 'app')), path.join(ROOT, 'index.ts')]) {
+      const where = path.relative(ROOT, file);
+      const visit = (node: ts.Node): void => {
+        const pkg = specifierOf(node);
+        if (pkg && NARROWED_ENTRIES.has(pkg)) {
+          if (ts.isImportDeclaration(node)) {
+            const clause = node.importClause;
+            if (!clause) uncovered.push(`${where}: side-effect import of ${pkg}`);
+            else if (!clause.isTypeOnly) {
+              if (clause.name) uncovered.push(`${where}: default import of ${pkg}`);
+              const bindings = clause.namedBindings;
+              if (bindings && ts.isNamespaceImport(bindings)) {
+                uncovered.push(`${where}: namespace import of ${pkg}`);
+              } else if (bindings) {
+                for (const el of bindings.elements) {
+                  if (!el.isTypeOnly) add(pkg, (el.propertyName ?? el.name).text);
+                }
+              }
+            }
+          } else if (ts.isExportDeclaration(node) && !node.isTypeOnly) {
+            const clause = node.exportClause;
+            if (!clause || !ts.isNamedExports(clause))
+              uncovered.push(`${where}: export * from ${pkg}`);
+            else
+              for (const el of clause.elements)
+                if (!el.isTypeOnly) add(pkg, (el.propertyName ?? el.name).text);
+          }
+        }
+        if (
+          ts.isCallExpression(node) &&
+          (node.expression.kind === ts.SyntaxKind.ImportKeyword ||
+            (ts.isIdentifier(node.expression) && node.expression.text === 'require')) &&
+          node.arguments[0] &&
+          ts.isStringLiteral(node.arguments[0]) &&
+          NARROWED_ENTRIES.has(node.arguments[0].text)
+        ) {
+          uncovered.push(`${where}: require/import() of ${node.arguments[0].text}`);
+        }
+        ts.forEachChild(node, visit);
+      };
+      visit(parse(file));
+    }
+    return { members, uncovered };
+  }
+
+  /** name → the module the narrowed entry takes it from. */
+  function entryExports(entryFile: string): Map<string, string> {
+    const found = new Map<string, string>();
+    for (const node of parse(entryFile).statements) {
+      const from = specifierOf(node);
+      if (
+        ts.isExportDeclaration(node) &&
+        from &&
+        node.exportClause &&
+        ts.isNamedExports(node.exportClause)
+      ) {
+        for (const el of node.exportClause.elements) found.set(el.name.text, from);
+      }
+    }
+    return found;
+  }
+
+  const { members, uncovered } = appImports();
+
+  it('sees every app import of a narrowed package as named value imports', () => {
+    expect(uncovered).toEqual([]);
+    // The scan finds the imports this table exists for.
+    expect([...members.keys()].sort()).toEqual([...NARROWED_ENTRIES.keys()].sort());
+  });
+
+  it.each([...NARROWED_ENTRIES])(
+    '%s: the narrowed entry exports every member the app imports',
+    (pkg, entryFile) => {
+      const exported = entryExports(entryFile);
+      expect([...exported.keys()].sort()).toEqual(
+        expect.arrayContaining([...(members.get(pkg) ?? [])]),
+      );
+    },
+  );
+
+  it.each([...NARROWED_ENTRIES])(
+    "%s: each member comes from a file that exports it, and the package's own entry has it",
+    (pkg, entryFile) => {
+      // The package as Jest loads it (its CommonJS build): the member is part of its entry.
+      const whole = require(pkg) as Record<string, unknown>; // eslint-disable-line @typescript-eslint/no-require-imports
+      for (const [name, from] of entryExports(entryFile)) {
+        expect({ name, inEntry: whole[name] !== undefined }).toEqual({ name, inEntry: true });
+        if (from === pkg || !from.startsWith(`${pkg}/`)) continue; // another package's entry
+        const file = path.join(ROOT, 'node_modules', from);
+        expect(existsSync(file)).toBe(true);
+        const source = readFileSync(file, 'utf8');
+        const declares = new RegExp(
+          `export\\s*(\\{[^}]*\\b${name}\\b[^}]*\\}|(const|let|var|function|class)\\s+${name}\\b)|exports, "${name}"|exports\\.${name}\\s*=`,
+        );
+        expect({ name, from, declares: declares.test(source) }).toEqual({
+          name,
+          from,
+          declares: true,
+        });
+      }
+    },
+  );
 });
