@@ -1,15 +1,16 @@
-// Expo's Metro configuration, with one change for the web build: the socket.io 2 client's
-// `debug` logger is replaced by a silent stand-in of the same shape (config/metro/silentDebug.js).
-const path = require('node:path');
+// Expo's Metro configuration, with web-only redirects to smaller modules
+// (config/metro/webRedirects.js: the socket.io 2 client's `debug` logger, flash-list's
+// react-native and tslib requests, and package entries narrowed to what the app imports).
 const { getDefaultConfig } = require('expo/metro-config');
+const { webRedirect } = require('./config/metro/webRedirects');
 
 const config = getDefaultConfig(__dirname);
-const silentDebug = path.join(__dirname, 'config', 'metro', 'silentDebug.js');
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName === 'debug') {
-    return { type: 'sourceFile', filePath: silentDebug };
+  if (platform === 'web') {
+    const filePath = webRedirect(context.originModulePath, moduleName);
+    if (filePath) return { type: 'sourceFile', filePath };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
