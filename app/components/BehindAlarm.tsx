@@ -3,10 +3,13 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { modalScope } from 'app/platform/modal/modalScope';
-import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { useAlarmShownBelow } from 'app/services/alarm/alarmPresence';
 
 export function BehindAlarm({ children }: { children: ReactNode }) {
-  const covered = useAlarmShowing();
+  // Set once the alarm's first frame is on screen: making the whole tree below inert restyles
+  // every element of it, which must not delay that frame. Until then the alarm already covers
+  // the page and holds the keyboard focus, so nothing below can be reached.
+  const covered = useAlarmShownBelow();
   const ref = useRef<View>(null);
   useEffect(() => {
     modalScope.setInert(ref.current, covered);
