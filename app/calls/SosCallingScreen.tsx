@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AlarmNote } from 'app/components/AlarmNote';
+import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger, onBackAction } from 'app/platform';
 import { manifest } from 'app/services/config/manifest';
@@ -106,6 +107,7 @@ export default function SosCallingScreen({
   // Inside the layer (which always says whether the alarm is decided) the owner reports.
   const inLayer = decided !== undefined;
   const { t } = useI18n();
+  const painted = useAfterFirstPaint();
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(
@@ -286,20 +288,26 @@ export default function SosCallingScreen({
               </View>
             ) : null}
 
-            <DecisionRow
-              forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
-              onDecide={decide}
-            />
+            {/* The swipes come in the alarm's first frame; the buttons and the screen reader's
+                announcements in the next, so they do not hold that frame up. */}
+            {painted ? (
+              <DecisionRow
+                forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
+                onDecide={decide}
+              />
+            ) : null}
           </>
         )}
 
         {decided ? <DecidedElsewhere alarm={alarm.sosId || shownCallUUID} /> : null}
         <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
-        <AlarmAnnouncer
-          alarm={alarm.sosId || shownCallUUID}
-          countdownMs={countdown}
-          waiting={waiting}
-        />
+        {painted ? (
+          <AlarmAnnouncer
+            alarm={alarm.sosId || shownCallUUID}
+            countdownMs={countdown}
+            waiting={waiting}
+          />
+        ) : null}
 
         {!loaded ? (
           <Text style={styles.loading} testID="sos-loading">
