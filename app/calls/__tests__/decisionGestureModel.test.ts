@@ -20,15 +20,20 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 
 interface Trace {
   decisions: number[];
+  /** How many touch events had happened at each decision (an event at the same time may follow it). */
+  decidedAfter: number[];
   /** Times of press-ins, press-outs and presses, as they happened. */
   events: { kind: 'in' | 'out' | 'press'; at: number }[];
 }
 
 function run(steps: Step[]): Trace {
   let clock = 0;
-  const trace: Trace = { decisions: [], events: [] };
+  const trace: Trace = { decisions: [], decidedAfter: [], events: [] };
   const gesture = createDecisionGesture({
-    onDecide: () => trace.decisions.push(clock),
+    onDecide: () => {
+      trace.decisions.push(clock);
+      trace.decidedAfter.push(trace.events.length);
+    },
     onPhase: () => undefined,
     now: () => clock,
   });
@@ -54,8 +59,11 @@ function run(steps: Step[]): Trace {
 }
 
 /** Was the button held down, without a release, for the whole second before `at`? */
-function heldThrough(trace: Trace, at: number): boolean {
-  const before = trace.events.filter((e) => e.kind !== 'press' && e.at <= at);
+function heldThrough(trace: Trace, decision: number): boolean {
+  const at = trace.decisions[decision]!;
+  const before = trace.events
+    .slice(0, trace.decidedAfter[decision])
+    .filter((e) => e.kind !== 'press');
   const last = before[before.length - 1];
   return last?.kind === 'in' && at - last.at >= HOLD_MS - 50;
 }
@@ -75,8 +83,8 @@ describe('decision button invariants', () => {
     fc.assert(
       fc.property(fc.array(step, { maxLength: 30 }), (steps) => {
         const trace = run(steps);
-        for (const at of trace.decisions) {
-          if (!heldThrough(trace, at) && !confirmedAt(trace, at)) return false;
+        for (const [i, at] of trace.decisions.entries()) {
+          if (!heldThrough(trace, i) && !confirmedAt(trace, at)) return false;
         }
         for (let i = 1; i < trace.decisions.length; i += 1) {
           if (trace.decisions[i]! - trace.decisions[i - 1]! < REST_MS) return false;
@@ -85,6 +93,12 @@ describe('decision button invariants', () => {
       }),
       { numRuns: 1000 },
     );
+  });
+
+  it('a hold released in the very millisecond it completes decides once, as a hold', () => {
+    const trace = run([{ kind: 'in' }, { kind: 'wait', ms: HOLD_MS }, { kind: 'out' }]);
+    expect(trace.decisions).toEqual([HOLD_MS]);
+    expect(heldThrough(trace, 0)).toBe(true);
   });
 
   it('a single short touch never decides, whatever comes around it but more touches', () => {
