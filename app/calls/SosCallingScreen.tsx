@@ -1,5 +1,5 @@
 // The full-screen red alarm: who raised it, the countdown, and the accept / forward swipes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { AlarmNote } from 'app/components/AlarmNote';
 import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
@@ -12,7 +12,7 @@ import type { SosCallingParams } from './callRecord';
 import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
-import { displayText, situationLine } from './parseAlarm';
+import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
 import { AlarmAnnouncer } from './AlarmAnnouncer';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
@@ -94,7 +94,41 @@ function Logo({ uri, size }: { uri: string; size: number }) {
   );
 }
 
-export default function SosCallingScreen({
+/**
+ * Who raised the alarm and why. Drawn from the alarm's reading alone, so the countdown's ticks
+ * and the decision's progress do not draw it again.
+ */
+const AlarmDetails = memo(function AlarmDetails({
+  alarm,
+  logoSize,
+}: {
+  alarm: ParsedAlarm;
+  logoSize: number;
+}) {
+  const kind = displayText(alarm.soskind);
+  return (
+    <ScrollWithMoreCue style={styles.info} contentContainerStyle={styles.content} testID="sos-info">
+      <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
+      <Text style={styles.kind} testID="sos-kind">
+        {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
+      </Text>
+      <Text style={styles.hospital} testID="sos-hospital">
+        {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
+      </Text>
+      <Text style={styles.department} testID="sos-department">
+        {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
+      </Text>
+      <AlarmNote note={displayText(alarm.extra)} style={styles.department} />
+      {alarm.infoSituations.map((situation, index) => (
+        <Text key={index} style={styles.situation} testID="sos-situation">
+          {situationLine(situation)}
+        </Text>
+      ))}
+    </ScrollWithMoreCue>
+  );
+});
+
+function SosCallingScreen({
   navigation,
   route,
   deadline,
@@ -107,7 +141,9 @@ export default function SosCallingScreen({
   // Inside the layer (which always says whether the alarm is decided) the owner reports.
   const inLayer = decided !== undefined;
   const { t } = useI18n();
-  const painted = useAfterFirstPaint();
+  // The decision buttons and the announcer come once the alarm is on screen and the page is idle
+  // (the swipes are in the first frame).
+  const painted = useAfterFirstPaint({ idle: true });
   const dispatch = useAppDispatch();
   const { width, height } = useWindowDimensions();
   const { callInfo, shownCallUUID, countdown, loadId } = useSosCall(
@@ -184,6 +220,15 @@ export default function SosCallingScreen({
     [callInfo, send, decided],
   );
 
+  // The swipes keep one handler each for the alarm's life, so they are not drawn again when the
+  // alarm's reading completes.
+  const decideNow = useRef(decide);
+  useLayoutEffect(() => {
+    decideNow.current = decide;
+  }, [decide]);
+  const onSwipeAccept = useCallback(() => decideNow.current('accept'), []);
+  const onSwipeForward = useCallback(() => decideNow.current('forward'), []);
+
   const onBack = useCallback(async () => {
     await clearEndedCall(dispatch, ownCallUUID.current);
     if (navigation && (navigation.canGoBack?.() ?? true)) navigation.goBack();
@@ -206,8 +251,6 @@ export default function SosCallingScreen({
   }
 
   const alarm = callInfo.parsedData;
-  const kind = displayText(alarm.soskind);
-  const extra = displayText(alarm.extra);
   const forwardName = displayText(alarm.forward.fullName);
 
   const loaded = callInfo.callData !== null;
@@ -226,28 +269,7 @@ export default function SosCallingScreen({
           {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
         </Text>
       ) : null}
-      <ScrollWithMoreCue
-        style={styles.info}
-        contentContainerStyle={styles.content}
-        testID="sos-info"
-      >
-        <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
-        <Text style={styles.kind} testID="sos-kind">
-          {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
-        </Text>
-        <Text style={styles.hospital} testID="sos-hospital">
-          {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
-        </Text>
-        <Text style={styles.department} testID="sos-department">
-          {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
-        </Text>
-        <AlarmNote note={extra} style={styles.department} />
-        {alarm.infoSituations.map((situation, index) => (
-          <Text key={index} style={styles.situation} testID="sos-situation">
-            {situationLine(situation)}
-          </Text>
-        ))}
-      </ScrollWithMoreCue>
+      <AlarmDetails alarm={alarm} logoSize={logoSize} />
 
       <View style={styles.decisions}>
         {foreign ? (
@@ -263,7 +285,7 @@ export default function SosCallingScreen({
                 testID="sos-accept"
                 title={t(key_i18n.sos.swipe_accept)}
                 height={60}
-                onSwipeSuccess={() => decide('accept')}
+                onSwipeSuccess={onSwipeAccept}
               />
             </View>
 
@@ -283,7 +305,7 @@ export default function SosCallingScreen({
                   title={t(key_i18n.sos.swipe_forward)}
                   height={55}
                   railColor={palette.blue800}
-                  onSwipeSuccess={() => decide('forward')}
+                  onSwipeSuccess={onSwipeForward}
                 />
               </View>
             ) : null}
@@ -326,6 +348,9 @@ export default function SosCallingScreen({
     </View>
   );
 }
+
+/** Drawn again only when what the layer tells it changes (not for the layer's own updates). */
+export default memo(SosCallingScreen);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.white },

@@ -2,7 +2,7 @@
 // web build, with a mouse (the responder system turns mouse events into touches). Screen readers
 // confirm through the "activate" accessibility action.
 import { MaterialCommunityIcons } from 'app/theme/icons';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -22,13 +22,7 @@ interface Props {
   railColor?: string;
 }
 
-export default function SwipeButton({
-  title,
-  height,
-  onSwipeSuccess,
-  testID,
-  railColor = palette.forest,
-}: Props) {
+function SwipeButton({ title, height, onSwipeSuccess, testID, railColor = palette.forest }: Props) {
   const [controller] = useState(createSwipeController);
   const [railWidth, setRailWidth] = useState(0);
 
@@ -103,3 +97,5 @@ const styles = StyleSheet.create({
     cursor: 'pointer',
   },
 });
+
+export default memo(SwipeButton);

@@ -63,6 +63,8 @@ function routePreview(params: SosCallingParams | undefined) {
     callInfo: { ...INITIAL_CALL_INFO, parsedData },
     shownCallUUID: callUUID ?? null,
     countdown: parsedData.timeOutUserAccepted,
+    /** What it was read from: a load of the same record keeps this reading. */
+    from: { callData, callUUID },
   };
 }
 
@@ -137,7 +139,12 @@ export function useSosCall(
           leaveAlarm(screenNavigation.current);
           return;
         }
-        const parsedData = parseAlarm(callData, callUUID);
+        // The route's own record was already read for the first frame: the same reading is kept,
+        // so what is drawn from it need not be drawn again.
+        const parsedData =
+          preview && callData === preview.from.callData && callUUID === preview.from.callUUID
+            ? preview.callInfo.parsedData
+            : parseAlarm(callData, callUUID);
         const end = deadlineRef.current;
         setCountdown(end !== undefined ? remainingUntil(end) : parsedData.timeOutUserAccepted);
         setCallInfo({ tokenSocket, idUser, callData, parsedData });
@@ -147,7 +154,7 @@ export function useSosCall(
         if (current()) leaveAlarm(screenNavigation.current);
       }
     })();
-  }, [routeCallData, routeCallUUID]);
+  }, [routeCallData, routeCallUUID, preview]);
 
   // Ticks from mount: each drops 1000 ms; the first that finds 0 or less sets 0 and stops.
   const ticking = countdown !== 0;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { modalScope } from 'app/platform/modal/modalScope';
-import { useAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { useAlarmShowingWhile } from 'app/services/alarm/alarmPresence';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, palette } from 'app/theme';
 
@@ -24,8 +24,8 @@ export default function Dialog({
   testID = 'dialog',
 }: DialogProps) {
   // A dialog sits in a window of its own, above every screen: it steps aside while an alarm is up
-  // (and comes back after), so nothing covers the alarm's swipes.
-  const alarmShowing = useAlarmShowing();
+  // (and comes back after), so nothing covers the alarm's swipes. A closed one need not hear it.
+  const alarmShowing = useAlarmShowingWhile(isVisible);
   const { width } = useWindowDimensions();
   const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
   const close = () => setIsVisible?.(false);

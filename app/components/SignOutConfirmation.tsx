@@ -2,7 +2,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger, showToast } from 'app/platform';
-import { isAlarmShowing, useAlarmShowing } from 'app/services/alarm/alarmPresence';
+import { isAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { colors, palette } from 'app/theme';
 import Dialog from './Dialog';
 
@@ -17,7 +17,6 @@ export function useSignOutConfirmation(signOut: () => void): {
 } {
   const { t } = useI18n();
   const [visible, setVisible] = useState(false);
-  const alarmShowing = useAlarmShowing();
 
   const refuseBehindAlarm = useCallback((): boolean => {
     if (!isAlarmShowing()) return false;
@@ -41,7 +40,9 @@ export function useSignOutConfirmation(signOut: () => void): {
     <Dialog
       testID="logout-confirm"
       title={t(key_i18n.auth.logout_confirm_title)}
-      isVisible={visible && !alarmShowing}
+      // The dialog itself steps aside while an alarm is up; the screen that asks does not draw
+      // again for it.
+      isVisible={visible}
       setIsVisible={setVisible}
       content={
         <View>

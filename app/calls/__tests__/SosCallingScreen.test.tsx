@@ -8,6 +8,7 @@ import * as sos from 'app/services/requests/sosService';
 import { showToast as showToastMock } from 'app/platform/toast';
 import { alarmData, captureLog } from '../__fixtures__/alarms';
 import { renderSosScreen } from '../__fixtures__/renderSosScreen';
+import * as alarmReading from '../parseAlarm';
 import { parseAlarm } from '../parseAlarm';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
@@ -168,6 +169,22 @@ describe('SosCallingScreen', () => {
     expect(displayed).not.toHaveBeenCalled();
     await flush();
     expect(displayed).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws who raised the alarm once: completing its load and the ticks do not draw it again', async () => {
+    const lines = jest.spyOn(alarmReading, 'situationLine');
+    try {
+      renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
+      const firstFrame = lines.mock.calls.length;
+      expect(firstFrame).toBeGreaterThan(0);
+      await flush();
+      await act(() => jest.advanceTimersByTimeAsync(3000));
+      expect(screen.getByTestId('sos-countdown')).toHaveTextContent('17s');
+      expect(displayed).toHaveBeenCalledTimes(1);
+      expect(lines).toHaveBeenCalledTimes(firstFrame);
+    } finally {
+      lines.mockRestore();
+    }
   });
 
   it('keeps the alarm on screen when the stored user ids cannot be read', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
 
@@ -46,4 +47,18 @@ it('steps aside while an alarm screen is up and comes back after it', async () =
   expect(screen.queryByText('Body')).toBeNull();
   await act(async () => setAlarmShowing(false));
   expect(screen.getByText('Body')).toBeTruthy();
+});
+
+it('a closed dialog does not draw again when an alarm comes or goes', async () => {
+  const { setAlarmShowing } = jest.requireActual('app/services/alarm/alarmPresence');
+  const commits = jest.fn();
+  await renderAsync(
+    <Profiler id="dialog" onRender={commits}>
+      <Dialog title="T" content="Body" isVisible={false} />
+    </Profiler>,
+  );
+  commits.mockClear();
+  await act(async () => setAlarmShowing(true));
+  await act(async () => setAlarmShowing(false));
+  expect(commits).not.toHaveBeenCalled();
 });

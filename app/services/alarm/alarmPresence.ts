@@ -10,6 +10,7 @@
 // drawn above the alarm layer, so they follow the immediate view: hiding them is cheap, and
 // leaving them up for a frame would cover the alarm.
 import { useSyncExternalStore } from 'react';
+import { afterNextPaint } from '../afterPaint';
 
 type Listener = (showing: boolean) => void;
 
@@ -32,42 +33,17 @@ function notify(set: Set<Listener>, value: boolean): void {
   }
 }
 
-/** Runs `run` once the next frame is on screen (or after SETTLE_AT_MOST_MS without frames). */
-function afterNextPaint(run: () => void): () => void {
-  let done = false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const fire = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    run();
-  };
-  // An animation-frame callback runs just before the frame is drawn; a timer set from it runs once
-  // the frame is on screen.
-  const frame =
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => {
-          timer = setTimeout(fire, 0);
-        })
-      : undefined;
-  const fallback = setTimeout(fire, SETTLE_AT_MOST_MS);
-  const cancel = () => {
-    done = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-    clearTimeout(fallback);
-  };
-  return cancel;
-}
-
 function settleLater(): void {
   if (settling) return;
-  settling = afterNextPaint(() => {
-    settling = null;
-    if (settled === showing) return;
-    settled = showing;
-    notify(settledListeners, settled);
-  });
+  settling = afterNextPaint(
+    () => {
+      settling = null;
+      if (settled === showing) return;
+      settled = showing;
+      notify(settledListeners, settled);
+    },
+    { idle: true, atMostMs: SETTLE_AT_MOST_MS },
+  );
 }
 
 export function isAlarmShowing(): boolean {
@@ -131,6 +107,21 @@ export function useAlarmShowing(): boolean {
 
 function subscribePresence(listener: () => void): () => void {
   return onAlarmPresenceChange(() => listener());
+}
+
+const noAlarm = () => false;
+const hearNothing = () => () => undefined;
+
+/**
+ * `useAlarmShowing` for something that only cares while it is up (an open dialog): a closed one
+ * does not draw again when an alarm comes, in the alarm's own task.
+ */
+export function useAlarmShowingWhile(active: boolean): boolean {
+  return useSyncExternalStore(
+    active ? subscribePresence : hearNothing,
+    active ? isAlarmShowing : noAlarm,
+    active ? isAlarmShowing : noAlarm,
+  );
 }
 
 /**

@@ -23,6 +23,7 @@ import {
 import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { ListRefresh } from 'app/platform';
 import { isNearEnd, unmeasured, type ScrollMetrics } from './endReach';
+import { ScrollHeldUnderAlarm } from './ScrollHeldUnderAlarm';
 
 export interface CardListRefresh {
   onRefresh: () => void;
@@ -221,6 +222,7 @@ function CardListInner<T>(
         drawDistance={drawDistance}
         maxItemsInRecyclePool={RECYCLE_POOL}
         onScroll={onScroll}
+        renderScrollComponent={ScrollHeldUnderAlarm}
         scrollEventThrottle={16}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}

@@ -1,0 +1,48 @@
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  ScrollView,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+} from 'react-native';
+import { isAlarmShowing, onAlarmPresenceChange } from 'app/services/alarm/alarmPresence';
+
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * A list's scroll view that holds its scroll reports while an alarm covers it. A list flung fast
+ * when an alarm arrives would otherwise lay out new rows in every frame the alarm needs for its
+ * own first frames, for rows nobody can see. The last report held is passed on when the alarm
+ * goes, so the list catches up with where it was scrolled in one step.
+ */
+export const ScrollHeldUnderAlarm = forwardRef<ScrollView, ScrollViewProps>(
+  function ScrollHeldUnderAlarm(props, ref) {
+    const handler = useRef(props.onScroll);
+    useLayoutEffect(() => {
+      handler.current = props.onScroll;
+    }, [props.onScroll]);
+    const held = useRef<ScrollEvent | null>(null);
+
+    useEffect(
+      () =>
+        onAlarmPresenceChange((showing) => {
+          const last = held.current;
+          if (showing || !last) return;
+          held.current = null;
+          handler.current?.(last);
+        }),
+      [],
+    );
+
+    const onScroll = useCallback((event: ScrollEvent) => {
+      if (isAlarmShowing()) {
+        held.current = event;
+        return;
+      }
+      held.current = null;
+      handler.current?.(event);
+    }, []);
+
+    return <ScrollView {...props} ref={ref} onScroll={onScroll} />;
+  },
+);
