@@ -158,14 +158,25 @@ describe('alarm assurance in the web build', () => {
     assert.ok(accepted.every((r) => r.status === 200));
 
     await page.waitForSelector(LAYER, { state: 'detached', timeout: 30_000 });
-    const records = JSON.parse((await storedValue(page, 'sosErrors')) ?? '[]') as {
-      type: string;
-      callInfo: { callData?: { data?: { sosId?: string } } };
-    }[];
-    const unanswered = records
-      .filter((r) => r.type === 'unanswered')
-      .map((r) => r.callInfo?.callData?.data?.sosId)
-      .sort();
+    // Each record is written once its alarm has ended, a moment after the layer may have closed.
+    const unansweredIds = async () => {
+      const records = JSON.parse((await storedValue(page, 'sosErrors')) ?? '[]') as {
+        type: string;
+        callInfo: { callData?: { data?: { sosId?: string } } };
+      }[];
+      return records
+        .filter((r) => r.type === 'unanswered')
+        .map((r) => r.callInfo?.callData?.data?.sosId)
+        .sort();
+    };
+    let unanswered = await unansweredIds();
+    for (let waited = 0; unanswered.length < 3 && waited < 5000; waited += 100) {
+      await sleep(100);
+      unanswered = await unansweredIds();
+    }
+    // None more comes later.
+    await sleep(500);
+    unanswered = await unansweredIds();
     assert.deepEqual(unanswered, [alarms[2]!.sosId, alarms[3]!.sosId, alarms[4]!.sosId].sort());
   });
 

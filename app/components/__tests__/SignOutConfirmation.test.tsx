@@ -1,14 +1,13 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { resetAlarmPresence, setAlarmShowing } from 'app/services/alarm/alarmPresence';
 
-let renders = 0;
 const signOut = jest.fn();
 
 // A screen with a sign-out button, as the home and hospital screens have.
 function Screen() {
-  renders += 1;
   const { ask, dialog } = useSignOutConfirmation(signOut);
   return (
     <>
@@ -20,18 +19,20 @@ function Screen() {
   );
 }
 
-beforeEach(() => {
-  renders = 0;
-  resetAlarmPresence();
-});
+beforeEach(() => resetAlarmPresence());
 afterEach(() => resetAlarmPresence());
 
 it('an alarm coming or going does not draw the screen below again', async () => {
-  await renderAsync(<Screen />);
-  const before = renders;
+  const commits = jest.fn();
+  await renderAsync(
+    <Profiler id="screen" onRender={commits}>
+      <Screen />
+    </Profiler>,
+  );
+  commits.mockClear();
   await act(async () => setAlarmShowing(true));
   await act(async () => setAlarmShowing(false));
-  expect(renders).toBe(before);
+  expect(commits).not.toHaveBeenCalled();
 });
 
 it('an open confirmation steps aside for an alarm and comes back after it', async () => {

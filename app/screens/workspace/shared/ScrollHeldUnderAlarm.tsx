@@ -43,6 +43,8 @@ export const ScrollHeldUnderAlarm = forwardRef<ScrollView, ScrollViewProps>(
       handler.current?.(event);
     }, []);
 
-    return <ScrollView {...props} ref={ref} onScroll={onScroll} />;
+    // A handler driven by the native animation driver is not a function to hold: passed as is.
+    const holdable = typeof props.onScroll === 'function';
+    return <ScrollView {...props} ref={ref} onScroll={holdable ? onScroll : props.onScroll} />;
   },
 );
