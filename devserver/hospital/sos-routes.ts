@@ -93,13 +93,15 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
     // A phone sends a decision again when it never saw the answer: the repeat of an accept
     // already taken from this user is answered as the first one was, and not recorded twice.
     const earlier = recipientEntry(found.record, user.id)?.accepted;
-    if (!earlier) markAccepted(found.record, user);
+    // The time answered is the one recorded, so a repeat is answered with the first one's.
+    const now = new Date().toISOString();
+    if (!earlier) markAccepted(found.record, user, now);
     return {
       status: 200,
       data: {
         sosId,
         idUser: user.id,
-        acceptedAt: earlier?.createdAt ?? new Date().toISOString(),
+        acceptedAt: earlier?.createdAt ?? now,
         hospital: found.hospital.record.domain,
         ...(earlier ? { repeated: true } : {}),
       },
@@ -148,7 +150,7 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
       data: {
         sosId,
         idUser: user.id,
-        forwardedAt: new Date().toISOString(),
+        forwardedAt: recipientEntry(found.record, user.id)?.forward?.createdAt ?? '',
         forwardTo: second ? { id: second.id, fullName: second.fullName } : null,
       },
     };

@@ -261,6 +261,7 @@ describe('hospital servers', () => {
     const f2 = await hospitalPost(h1, `${P}/forward`, token, common);
     assert.deepEqual([f1.body.status, f2.body.status], [200, 200]);
     assert.equal(f2.body.data.repeated, true);
+    assert.equal(f2.body.data.forwardedAt, f1.body.data.forwardedAt);
 
     const rec = (await hospitalPost(h1, `${P}/sos-detail`, token, { id: data.sosId })).body.data[0];
     const mine = (list: any[]) => list.filter((e: any) => e.user.id === ids['0900000001']);
