@@ -17,7 +17,13 @@ import {
   received,
   waitReceived,
 } from './support/alarmSupport';
-import { signIn, singleHospitalLogin, storedValue, type Login } from './support/session';
+import {
+  openWithNothingStored,
+  signIn,
+  singleHospitalLogin,
+  storedValue,
+  type Login,
+} from './support/session';
 
 interface RaisedAlarm {
   sosId: string;
@@ -43,9 +49,7 @@ describe('alarm assurance in the web build', () => {
     await operator(fx, 'DELETE', '/dev/faults');
     await page?.close().catch(() => undefined);
     // Every flow starts signed out with nothing stored.
-    page = await fx.open('/');
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
+    page = await openWithNothingStored(fx);
   });
 
   async function raise(overrides: Record<string, unknown> = {}): Promise<RaisedAlarm> {

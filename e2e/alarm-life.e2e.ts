@@ -16,7 +16,7 @@ import {
   received,
   waitReceived,
 } from './support/alarmSupport';
-import { signIn, singleHospitalLogin, type Login } from './support/session';
+import { openWithNothingStored, signIn, singleHospitalLogin, type Login } from './support/session';
 
 const LAYER = '[data-testid="alarm-layer"]';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -48,9 +48,7 @@ describe('the life of one alarm in the web build', () => {
   beforeEach(async () => {
     await operator(fx, 'DELETE', '/dev/faults');
     for (const open of fx.context.pages()) await open.close().catch(() => undefined);
-    page = await fx.open('/');
-    await page.evaluate(() => localStorage.clear());
-    await page.reload();
+    page = await openWithNothingStored(fx);
   });
 
   async function signedIn(as: Login, on: Page = page): Promise<void> {

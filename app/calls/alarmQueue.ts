@@ -6,11 +6,20 @@
 import { logger } from 'app/platform';
 import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import { parseHospitalHost } from 'app/services/http/hospitalHost';
-import { isOwnHospitalHost, signedInUserId } from 'app/services/alarm/ownHospitals';
+import {
+  isOwnHospitalHost,
+  loadRememberedAccount,
+  signedInUserId,
+} from 'app/services/alarm/ownHospitals';
 import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRecord';
 import { getAlarmLife } from './lifecycle/instance';
 import './lifecycle/effects';
-import { isUndecided, type AlarmLife, type AlarmPhase } from './lifecycle/types';
+import {
+  isUndecided,
+  type AlarmLife,
+  type AlarmPhase,
+  type ArrivingAlarm,
+} from './lifecycle/types';
 import { getDecisionOutbox } from './outbox/outboxInstance';
 import { DECISION_GRACE_MS } from './outbox/retryPolicy';
 import { displayText, parseAlarm } from './parseAlarm';
@@ -233,6 +242,18 @@ export interface EnqueueOptions {
 }
 
 /**
+ * An alarm that starts the app comes before the remembered account is read: it belongs to that
+ * account once it is, so that the account's sign-out (or a start that ends without its session)
+ * takes it off the screen. One that came while nobody was signed in stays nobody's.
+ */
+function ownWhenAccountKnown(alarm: ArrivingAlarm): void {
+  void loadRememberedAccount().then(() => {
+    const owner = signedInUserId();
+    if (owner !== '') life().transition({ type: 'arrive', alarm: { ...alarm, userId: owner } });
+  });
+}
+
+/**
  * Adds an alarm, or recognises the one it repeats. Returns the identifier of the alarm's
  * record (the existing one's for a repeat).
  */
@@ -251,20 +272,19 @@ export function enqueueAlarm(params: SosCallingParams, options: EnqueueOptions =
   const window = callData ? parseAlarm(callData, undefined).timeOutUserAccepted : UNKNOWN_WINDOW_MS;
   const { host, foreign } = hospitalOf(callData);
   const before = store.all().length;
-  const record = store.transition({
-    type: 'arrive',
-    alarm: {
-      callUUID,
-      sosId,
-      callData,
-      userId: signedInUserId(),
-      hospitalHost: host,
-      foreign,
-      test: Boolean(options.test) || data.mirvakTest === '1',
-      arrivedAt,
-      deadline: arrivedAt + window,
-    },
-  });
+  const arriving: ArrivingAlarm = {
+    callUUID,
+    sosId,
+    callData,
+    userId: signedInUserId(),
+    hospitalHost: host,
+    foreign,
+    test: Boolean(options.test) || data.mirvakTest === '1',
+    arrivedAt,
+    deadline: arrivedAt + window,
+  };
+  const record = store.transition({ type: 'arrive', alarm: arriving });
+  if (arriving.userId === '') ownWhenAccountKnown(arriving);
   const isNew = store.all().length > before;
   const showing = shownId !== null;
   settle(now);

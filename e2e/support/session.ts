@@ -64,3 +64,18 @@ export async function setStoredLanguage(page: Page, code: 'vi' | 'en'): Promise<
     [KEY_PREFIX + 'language', code],
   );
 }
+
+/**
+ * A new page of the app with nothing stored. The storage is cleared from a file of the same
+ * origin that runs no app: an app page cleared while it runs may still write into it (an alarm's
+ * record, a token) before it unloads, and the next start would find that.
+ */
+export async function openWithNothingStored(fx: E2eFixture): Promise<Page> {
+  const page = await fx.open('/manifest.webmanifest');
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  await page.goto(new URL('/', fx.server.cpUrl).toString());
+  return page;
+}

@@ -25,10 +25,18 @@ export function step(
 ): AlarmLife | undefined {
   if (event.type === 'arrive') {
     if (life) {
-      // A repeat: the alarm already here stays as it is; only a missing record is filled in.
-      return !life.callData && event.alarm.callData && !life.end
-        ? { ...life, callData: event.alarm.callData, changedAt: now }
-        : life;
+      // A repeat: the alarm already here stays as it is; only a missing record or a missing
+      // owner (it came before the account was known) is filled in.
+      if (life.end) return life;
+      const callData = !life.callData && event.alarm.callData ? event.alarm.callData : null;
+      const userId = life.userId === '' && event.alarm.userId !== '' ? event.alarm.userId : null;
+      if (!callData && !userId) return life;
+      return {
+        ...life,
+        ...(callData ? { callData } : {}),
+        ...(userId ? { userId } : {}),
+        changedAt: now,
+      };
     }
     const { alarm } = event;
     return {

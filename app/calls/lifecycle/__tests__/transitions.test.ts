@@ -98,7 +98,17 @@ describe('steps', () => {
     expect(again).toBe(pending);
   });
 
-  it('a repeat arrival changes nothing but a missing record', () => {
+  it('a repeat arrival fills in a missing owner, never replaces one, and leaves an ended alarm be', () => {
+    const byU2 = { ...life('arrived'), userId: 'u2' };
+    const unowned = life('seen', { userId: '' });
+    expect(step(unowned, { type: 'arrive', alarm: byU2 }, T + 1)?.userId).toBe('u2');
+    const owned = life('seen');
+    expect(step(owned, { type: 'arrive', alarm: byU2 }, T + 1)).toBe(owned);
+    const over = life('unanswered', { userId: '' });
+    expect(step(over, { type: 'arrive', alarm: byU2 }, T + 1)).toBe(over);
+  });
+
+  it('a repeat arrival changes nothing else but a missing record', () => {
     const arrival = { ...life('arrived'), callData: { data: { sosId: 's1', x: 1 } } };
     const seen = life('seen');
     expect(step(seen, { type: 'arrive', alarm: arrival }, T + 1)).toBe(seen);
