@@ -380,8 +380,12 @@ export interface HeldLock {
 export interface TabCoordinationService {
   /** True when locks are shared with other instances (Web Locks); false: this instance only. */
   sharesLocks(): boolean;
-  /** Runs `task` holding the named exclusive lock (one holder across every tab at a time). */
-  withLock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /**
+   * Runs `task` holding the named exclusive lock (one holder across every tab at a time).
+   * `task` is told whether it had to wait for another tab's holder: what that holder stored may
+   * reach this tab's storage a moment after the lock does.
+   */
+  withLock<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T>;
   /** Holds the named lock until release() (a held Web Lock also keeps the tab from freezing). */
   hold(name: string): HeldLock;
   /** Names of the locks held now (every tab's, where the platform can tell). */

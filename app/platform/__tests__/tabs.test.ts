@@ -39,6 +39,44 @@ describe('tab coordination', () => {
     expect(seen).toEqual(['b:decided']);
   });
 
+  it('Web Locks: a holder is told whether it had to wait for another one', async () => {
+    // A lock manager of one profile, as the browser keeps it: queued holders in order.
+    let held: Promise<unknown> | null = null;
+    const locks = {
+      request<T>(
+        _name: string,
+        options: { ifAvailable?: boolean },
+        task: (lock: unknown) => Promise<T>,
+      ): Promise<T> {
+        if (options.ifAvailable && held) return task(null);
+        const run = (held ?? Promise.resolve()).then(() => task({}));
+        const settled = run.then(
+          () => undefined,
+          () => undefined,
+        );
+        held = settled;
+        void settled.then(() => {
+          if (held === settled) held = null;
+        });
+        return run;
+      },
+      query: async () => ({ held: [] }),
+    };
+    const [a, b] = [new WebTabCoordination(locks, null), new WebTabCoordination(locks, null)];
+    let releaseA: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (releaseA = resolve));
+    const first = a.withLock('refresh', async (waited) => {
+      await released;
+      return waited;
+    });
+    const second = b.withLock('refresh', async (waited) => waited);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    releaseA();
+    expect([await first, await second]).toEqual([false, true]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await b.withLock('refresh', async (waited) => waited)).toBe(false);
+  });
+
   it('a held lock is listed until released', async () => {
     const tabs = new FakeTabHub().newTab();
     const lock = tabs.hold('station');

@@ -44,11 +44,13 @@ export class FakeTabCoordination implements TabCoordinationService {
     return true;
   }
 
-  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+  withLock<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+    // Queued behind a holder or a task still waiting its turn.
+    const waited = this.hub.queues.has(name) || (this.hub.held.get(name) ?? 0) > 0;
     return runQueued(this.hub.queues, name, async () => {
       this.hub.held.set(name, (this.hub.held.get(name) ?? 0) + 1);
       try {
-        return await task();
+        return await task(waited);
       } finally {
         this.release(name);
       }

@@ -9,8 +9,8 @@ export class NativeTabCoordination implements TabCoordinationService {
   sharesLocks(): boolean {
     return false;
   }
-  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
-    return runQueued(this.queues, name, task);
+  withLock<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+    return runQueued(this.queues, name, () => task(false));
   }
   hold(name: string): HeldLock {
     this.held.add(name);

@@ -3,7 +3,11 @@ import type { HeldLock, TabCoordinationService } from '../types';
 import { runQueued } from './runQueued';
 
 interface LockManagerLike {
-  request<T>(name: string, options: { mode: 'exclusive' }, task: () => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable?: boolean },
+    task: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
   query(): Promise<{ held?: { name?: string }[] }>;
 }
 interface BroadcastChannelLike {
@@ -45,9 +49,13 @@ export class WebTabCoordination implements TabCoordinationService {
     return this.locks !== null;
   }
 
-  withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
-    if (this.locks) return this.locks.request(name, { mode: 'exclusive' }, task);
-    return runQueued(this.localQueues, name, task);
+  withLock<T>(name: string, task: (waited: boolean) => Promise<T>): Promise<T> {
+    const locks = this.locks;
+    if (!locks) return runQueued(this.localQueues, name, () => task(false));
+    // Taken at once when free; otherwise queued behind the holder, and the task is told so.
+    return locks.request(name, { mode: 'exclusive', ifAvailable: true }, (lock) =>
+      lock ? task(false) : locks.request(name, { mode: 'exclusive' }, () => task(true)),
+    );
   }
 
   hold(name: string): HeldLock {

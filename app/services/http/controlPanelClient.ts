@@ -199,6 +199,45 @@ async function postRefresh(token: string): Promise<StoredTokens> {
   return pair;
 }
 
+/** Longest wait, after another tab's renewal, for its tokens to reach this tab's storage. */
+const OTHER_TAB_TOKENS_MS = 1000;
+const TOKEN_STORAGE_KEYS: ReadonlySet<string> = new Set([
+  STORAGE_KEYS.accessToken,
+  STORAGE_KEYS.refreshToken,
+]);
+
+/**
+ * The stored tokens once another tab's writes have arrived. A browser hands the refresh lock to
+ * the next tab as soon as the first lets go, but the first tab's stored tokens can reach the
+ * next tab's storage a moment later, on a busy machine well after: refreshing with what is read
+ * before then would spend the old refresh token again, and the server would end the session.
+ */
+async function tokensFromOtherTab(
+  renewed: (tokens: StoredTokens) => boolean,
+): Promise<StoredTokens> {
+  const keyValue = getPlatform().keyValue;
+  let stop: () => void = () => undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await new Promise<StoredTokens>((resolve) => {
+      // Looked at whenever a token key changes; taken as they are once the wait is over.
+      const look = () =>
+        void readStoredTokens().then((now) => {
+          if (renewed(now)) resolve(now);
+        });
+      timer = setTimeout(() => void readStoredTokens().then(resolve), OTHER_TAB_TOKENS_MS);
+      stop = keyValue.onExternalChange((change) => {
+        if (change.key === null || TOKEN_STORAGE_KEYS.has(change.key)) look();
+      });
+      // They may have arrived between the first read and the listener.
+      look();
+    });
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    stop();
+  }
+}
+
 /**
  * Renews the session, one tab at a time: inside the shared lock the stored tokens are read again,
  * so a tab that comes second takes the tokens the first one stored instead of spending the
@@ -215,12 +254,16 @@ function renewSession(staleToken: string): Promise<string> {
     if (tokens.refresh) refreshTokenValue = tokens.refresh;
     return tokens.access;
   };
-  return getPlatform().tabs.withLock(REFRESH_LOCK, async () => {
+  return getPlatform().tabs.withLock(REFRESH_LOCK, async (waited) => {
     stillCurrent();
-    const stored = await readStoredTokens();
+    let stored = await readStoredTokens();
+    const renewedMeanwhile = (tokens: StoredTokens) =>
+      staleToken !== '' && tokens.access !== '' && tokens.access !== staleToken;
+    // Another tab held the lock: it was most likely renewing, and its tokens may still be coming.
+    if (waited && !renewedMeanwhile(stored)) stored = await tokensFromOtherTab(renewedMeanwhile);
     stillCurrent();
     // A request that left without a token has nothing to compare: it takes a refresh.
-    if (staleToken && stored.access && stored.access !== staleToken) {
+    if (renewedMeanwhile(stored)) {
       logger.log('Session renewed meanwhile, using the stored tokens');
       return adopt(stored);
     }

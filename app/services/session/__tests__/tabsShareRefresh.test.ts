@@ -136,6 +136,50 @@ describe('with shared locks: one refresh for both tabs', () => {
   });
 });
 
+/**
+ * Each tab's own view of the storage, as a browser keeps it: what one tab writes reaches the
+ * other's view `lagMs` later, announced there as a change from another tab.
+ */
+function laggingViews(lagMs: number): [FakeKeyValueStore, FakeKeyValueStore] {
+  const views = [new FakeKeyValueStore(), new FakeKeyValueStore()] as const;
+  views.forEach((view, index) => {
+    const other = views[1 - index]!;
+    const write = view.setItem.bind(view);
+    view.setItem = async (key, value) => {
+      await write(key, value);
+      setTimeout(() => other.simulateExternalChange(key, value), lagMs);
+    };
+  });
+  return [views[0], views[1]];
+}
+
+it('the first tab’s renewed tokens reach the second tab’s storage after the lock does: still one refresh', async () => {
+  tokens = new StrictTokenServer();
+  cp.requests.length = 0;
+  cp.setHandler(tokens.handle);
+  const first = tokens.issue();
+  const [viewA, viewB] = laggingViews(300);
+  for (const view of [viewA, viewB]) {
+    view.data.set('accessToken', first.access);
+    view.data.set('refreshToken', first.refresh);
+    view.data.set('idUser', '7');
+  }
+  const hub = new FakeTabHub();
+  const a = openTab(viewA, hub, first);
+  const b = openTab(viewB, hub, first);
+  tokens.expireAccessTokens();
+  tokens.delays[REFRESH_PATH] = 100;
+  const fromA = viaControlPanel(a);
+  const fromB = viaControlPanel(b);
+  await expect(fromA).resolves.toMatchObject({ ok: true });
+  await expect(fromB).resolves.toMatchObject({ ok: true });
+  expect(refreshes()).toBe(1);
+  expect(a.store.getState().AuthReducer.isLogin).toBe(true);
+  expect(b.store.getState().AuthReducer.isLogin).toBe(true);
+  expect(b.client.getAccessToken()).toBe('ACCESS-2');
+  expect(tokens.isLiveAccess('ACCESS-2')).toBe(true);
+});
+
 describe('without shared locks: a refused refresh looks at the store before signing out', () => {
   it('a tab that has not heard of the renewal takes the stored tokens instead of refreshing', async () => {
     const { a, b } = twoTabs(0, false);
