@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Every test of the project, in order of speed: type checks, lint, theme colours, Kotlin lint,
-// unit tests, stand-in tests, then the web export and the end-to-end flows in Chromium.
+// Every test of the project, in order of speed: type checks, lint, theme colours, Kotlin lint, the
+// Kotlin compiled (against stubs) with its rules run on the JVM, unit tests, stand-in tests, then
+// the web export and the end-to-end flows in Chromium.
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -10,6 +11,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['theme colours', 'node', ['scripts/colour-literals.mjs']],
   ['kotlin lint', 'node', ['scripts/kotlin-lint.mjs']],
+  ['kotlin compile and JVM tests', 'node', ['scripts/kotlin-check.mjs']],
   ['unit tests', 'npx', ['jest', '--ci', '--silent']],
   ['stand-in server tests', 'node', ['scripts/run-devserver-tests.mjs']],
   ['android check', 'node', ['scripts/check-android.mjs']],

@@ -295,6 +295,12 @@ export type AlarmNotificationEvent =
  */
 export type AlarmNotificationListener = (event: AlarmNotificationEvent) => unknown;
 
+/**
+ * Why the app's alarm player could not ring (the alarm notification's own sound rang instead):
+ * audio focus refused (a call) or taken away, or the tone failed to load or play.
+ */
+export type AlarmSoundFault = 'focusRefused' | 'focusLost' | 'playerError';
+
 /** Phone settings that decide whether an alarm notification rings; null where the platform has none. */
 export interface AlarmDeliverySettings {
   channel: {

@@ -1,18 +1,22 @@
-// What notifee is asked to post for an alarm, and how its background events are awaited. Each
-// rule here is one that once went wrong: private text on the lock screen, a button that opens
-// the app, a Forward without anyone to forward to, a handler that settles before its work.
-import { AppState } from 'react-native';
+// What the app's module is asked to post for an alarm, and how its button presses and taps reach
+// the app. Each rule here is one that once went wrong: private text on the lock screen, a button
+// that asks for an unlock, a Forward without anyone to forward to, a handler that settles before
+// its work, a notification left behind after its alarm.
+import { AppRegistry, AppState } from 'react-native';
 import { alarmNotificationContent } from 'app/services/alarm/alarmNotificationContent';
 import { handOverToNotification } from '../alerting/alarmSound.native';
 import {
+  ALARM_ACTION_TASK,
   NativeSystemNotifications,
-  alarmNotification,
+  alarmNotificationArgs,
   listenToBackgroundNotificationEvents,
+  runAlarmActionTask,
+  toActionEvent,
 } from '../alerting/notifications.native';
+import type { AlarmNotificationEvent } from '../types';
+
 const mockNotifee = {
-  displayed: [] as unknown[],
   cancelled: [] as string[],
-  shownIds: [] as string[],
   background: null as ((event: unknown) => Promise<void>) | null,
   channel: null as Record<string, unknown> | null,
 };
@@ -20,17 +24,12 @@ const mockNotifee = {
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   default: {
-    displayNotification: async (notification: { id: string }) => {
-      mockNotifee.displayed.push(notification);
-      mockNotifee.shownIds.push(notification.id);
+    displayNotification: async () => {
+      throw new Error('alarm notifications are posted by the app module');
     },
     cancelNotification: async (id: string) => {
       mockNotifee.cancelled.push(id);
-      mockNotifee.shownIds = mockNotifee.shownIds.filter((shown) => shown !== id);
     },
-    cancelDisplayedNotification: async () => undefined,
-    getDisplayedNotifications: async () =>
-      mockNotifee.shownIds.map((id) => ({ id, notification: { id } })),
     onBackgroundEvent: (handler: (event: unknown) => Promise<void>) => {
       mockNotifee.background = handler;
     },
@@ -40,8 +39,6 @@ jest.mock('@notifee/react-native', () => ({
   },
   EventType: { DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 },
   AndroidImportance: { DEFAULT: 3, HIGH: 4 },
-  AndroidCategory: { ALARM: 'alarm' },
-  AndroidVisibility: { PRIVATE: 0, PUBLIC: 1, SECRET: -1 },
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
 
@@ -53,11 +50,51 @@ const mockSettings = {
   isNotificationPolicyAccessGranted: async () => true,
   openNotificationPolicyAccessSettings: async () => undefined,
   openVolumeSettings: async () => undefined,
+  getAlarmSoundFault: async () => null,
 };
+
+/** The app's notification module as the system would keep its notifications. */
+const mockModule = {
+  posted: [] as unknown[][],
+  shown: new Set<string>(),
+  cancels: [] as string[],
+  /** How many cancels the system ignores (a removal that did not take). */
+  ignoreCancels: 0,
+  opened: null as ((event: { alarmId: string }) => void) | null,
+  pendingOpened: null as string | null,
+  showAlarm: jest.fn(async (...args: unknown[]) => {
+    mockModule.posted.push(args);
+    mockModule.shown.add(args[0] as string);
+  }),
+  cancelAlarm: async (id: string) => {
+    mockModule.cancels.push(id);
+    if (mockModule.ignoreCancels > 0) mockModule.ignoreCancels -= 1;
+    else mockModule.shown.delete(id);
+  },
+  displayedAlarmIds: async () => [...mockModule.shown],
+  takeOpenedAlarmId: async () => {
+    const id = mockModule.pendingOpened;
+    mockModule.pendingOpened = null;
+    return id;
+  },
+  addListener: (_event: string, listener: (event: { alarmId: string }) => void) => {
+    mockModule.opened = listener;
+    return {
+      remove: () => {
+        mockModule.opened = null;
+      },
+    };
+  },
+};
+let mockModulePresent = true;
 jest.mock('../alerting/alarmSound.native', () => ({ handOverToNotification: jest.fn() }));
 jest.mock('expo', () => ({
   requireOptionalNativeModule: (name: string) =>
-    name === 'AlarmSettingsModule' ? mockSettings : null,
+    name === 'AlarmSettingsModule'
+      ? mockSettings
+      : name === 'AlarmNotificationModule' && mockModulePresent
+        ? mockModule
+        : null,
 }));
 
 const NOTE = 'BN Nguyễn Văn A, giường 12';
@@ -74,45 +111,46 @@ interface Posted {
   id: string;
   title: string;
   body: string;
-  android: {
-    channelId: string;
-    visibility: number;
-    fullScreenAction?: { id: string; launchActivity?: string };
-    pressAction?: { launchActivity?: string };
-    actions: { title: string; pressAction: { id: string; launchActivity?: string } }[];
-    timeoutAfter: number;
-    lightUpScreen?: boolean;
-    ongoing: boolean;
-    loopSound: boolean;
-  };
+  acceptLabel: string;
+  forwardLabel: string | null;
+  timeoutAfterMs: number;
 }
 
+beforeEach(() => {
+  mockModule.posted.length = 0;
+  mockModule.shown.clear();
+  mockModule.cancels.length = 0;
+  mockModule.ignoreCancels = 0;
+  mockNotifee.cancelled.length = 0;
+  mockModulePresent = true;
+});
+
 async function post(alarm: Record<string, unknown>): Promise<Posted> {
-  mockNotifee.displayed.length = 0;
+  mockModule.posted.length = 0;
   await new NativeSystemNotifications().showAlarm(alarmNotificationContent('call-1', alarm));
-  return mockNotifee.displayed[0] as Posted;
+  const [id, title, body, acceptLabel, forwardLabel, timeoutAfterMs] = mockModule.posted[0] as [
+    string,
+    string,
+    string,
+    string,
+    string | null,
+    number,
+  ];
+  return { id, title, body, acceptLabel, forwardLabel, timeoutAfterMs };
 }
 
 describe('the posted alarm notification', () => {
-  it('shows its safe texts on the lock screen, full screen, on the channel of the app module', async () => {
+  it('carries only the texts a lock screen may show, through the app module', async () => {
     const posted = await post(data);
     expect(JSON.stringify(posted)).not.toContain('Nguyễn');
     expect(JSON.stringify(posted)).not.toContain('Bệnh viện');
-    expect(posted.title).toBe('Báo động đỏ · Khoa Hồi sức');
-    expect(posted.body).toBe('[NTH]');
-    expect(posted.android.visibility).toBe(1);
-    expect(posted.android.channelId).toBe('mirvak_alarm_v2');
-    expect(posted.android.fullScreenAction).toEqual({ id: 'default', launchActivity: 'default' });
-    expect(posted.android).toMatchObject({ ongoing: true, loopSound: true });
-    expect(posted.android.lightUpScreen).toBeUndefined();
-  });
-
-  it('decides from its buttons in the background: no button opens the app', async () => {
-    const posted = await post(data);
-    expect(posted.android.actions.map((action) => action.pressAction)).toEqual([
-      { id: 'accept' },
-      { id: 'forward' },
-    ]);
+    expect(posted).toMatchObject({
+      id: 'call-1',
+      title: 'Báo động đỏ · Khoa Hồi sức',
+      body: '[NTH]',
+      acceptLabel: 'Chấp nhận',
+    });
+    expect(posted.forwardLabel).toBeTruthy();
   });
 
   it.each([
@@ -121,19 +159,31 @@ describe('the posted alarm notification', () => {
     ['a record without a name', JSON.stringify({ id: 3 })],
   ])('offers no Forward button for %s', async (_case, forward) => {
     const posted = await post({ ...data, forward });
-    expect(posted.android.actions.map((action) => action.pressAction.id)).toEqual(['accept']);
+    expect(posted.forwardLabel).toBeNull();
   });
 
   it('stands at most the remaining time plus the grace', () => {
     const content = alarmNotificationContent('a', data, 0, 15000);
-    expect(alarmNotification(content, 'c').android?.timeoutAfter).toBe(45000 + 120000);
+    expect(alarmNotificationArgs(content)[5]).toBe(45000 + 120000);
+    expect(alarmNotificationArgs({ ...content, timeoutAfterMs: -5 })[5]).toBe(1);
   });
 
-  it('is really gone after cancel', async () => {
+  it('fails loudly without the app module (no alarm posted some other way)', async () => {
+    mockModulePresent = false;
+    await expect(
+      new NativeSystemNotifications().showAlarm(alarmNotificationContent('call-2', data)),
+    ).rejects.toThrow('module is missing');
+  });
+
+  it('is really gone after cancel, even when the first removal did not take', async () => {
     const notifications = new NativeSystemNotifications();
     await notifications.showAlarm(alarmNotificationContent('call-9', data));
+    mockModule.ignoreCancels = 1;
     await notifications.cancel('call-9');
-    expect(mockNotifee.shownIds).not.toContain('call-9');
+    expect(mockModule.shown.has('call-9')).toBe(false);
+    expect(mockModule.cancels).toEqual(['call-9', 'call-9']);
+    // One posted through the library by an earlier version goes too.
+    expect(mockNotifee.cancelled).toEqual(['call-9']);
   });
 });
 
@@ -155,21 +205,66 @@ describe('the sound of a notified alarm', () => {
   });
 });
 
-describe('background events', () => {
-  it("settle only when the listener's work is done", async () => {
+describe("notification buttons (the module's background task)", () => {
+  it('registers the task the module runs, once, at the entry', () => {
+    const register = jest.spyOn(AppRegistry, 'registerHeadlessTask');
     listenToBackgroundNotificationEvents();
+    listenToBackgroundNotificationEvents();
+    const calls = register.mock.calls.filter(([name]) => name === ALARM_ACTION_TASK);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.[1]()).toBe(runAlarmActionTask);
+    register.mockRestore();
+  });
+
+  it.each([
+    [
+      { alarmId: 'a1', action: 'accept' },
+      { type: 'action', alarmId: 'a1', action: 'accept' },
+    ],
+    [
+      { alarmId: 'a1', action: 'forward' },
+      { type: 'action', alarmId: 'a1', action: 'forward' },
+    ],
+    [{ alarmId: 'a1', action: 'open' }, null],
+    [{ alarmId: '', action: 'accept' }, null],
+    [{ action: 'accept' }, null],
+    [null, null],
+    ['accept', null],
+  ])('task data %j → %j', (data, expected) => {
+    expect(toActionEvent(data)).toEqual(expected);
+  });
+
+  it("settles only when the listener's work is done", async () => {
     const steps: string[] = [];
-    const stop = new NativeSystemNotifications().onEvent(async () => {
+    const seen: AlarmNotificationEvent[] = [];
+    const stop = new NativeSystemNotifications().onEvent(async (event) => {
+      seen.push(event);
       await new Promise((resolve) => setTimeout(resolve, 20));
       steps.push('decision sent');
     });
-    await mockNotifee.background?.({
-      type: 2,
-      detail: { notification: { id: 'call-1' }, pressAction: { id: 'accept' } },
-    });
-    steps.push('handler settled');
+    await runAlarmActionTask({ alarmId: 'call-1', action: 'forward' });
+    steps.push('task settled');
     stop();
-    expect(steps).toEqual(['decision sent', 'handler settled']);
+    expect(steps).toEqual(['decision sent', 'task settled']);
+    expect(seen).toEqual([{ type: 'action', alarmId: 'call-1', action: 'forward' }]);
+  });
+});
+
+describe('a tap on the notification', () => {
+  it('opens the alarm: a tap while listening, and one that started the app', async () => {
+    mockModule.pendingOpened = 'call-0';
+    const seen: AlarmNotificationEvent[] = [];
+    const stop = new NativeSystemNotifications().onEvent((event) => {
+      seen.push(event);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    mockModule.opened?.({ alarmId: 'call-3' });
+    stop();
+    expect(seen).toEqual([
+      { type: 'opened', alarmId: 'call-0' },
+      { type: 'opened', alarmId: 'call-3' },
+    ]);
+    expect(mockModule.opened).toBeNull();
   });
 });
 

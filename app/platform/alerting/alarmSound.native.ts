@@ -1,4 +1,3 @@
-import notifee from '@notifee/react-native';
 import { requireOptionalNativeModule } from 'expo';
 import { AppState } from 'react-native';
 import { logger } from '../logger';
@@ -21,8 +20,10 @@ export interface AlarmSoundDeps {
   alarmNotificationShown(): Promise<boolean>;
 }
 
-/** Every alarm channel id starts with this (AlarmChannel.ID_PREFIX in the app's module). */
-const ALARM_CHANNEL_PREFIX = 'mirvak_alarm';
+/** The part of the app's notification module the sound reads (see notifications.native). */
+interface DisplayedAlarms {
+  displayedAlarmIds(): Promise<string[]>;
+}
 
 const defaultDeps: AlarmSoundDeps = {
   module: () => requireOptionalNativeModule<AlarmSoundModule>('AlarmSoundModule'),
@@ -36,10 +37,9 @@ const defaultDeps: AlarmSoundDeps = {
     return () => subscription.remove();
   },
   async alarmNotificationShown() {
-    const shown = await notifee.getDisplayedNotifications();
-    return shown.some((entry) =>
-      (entry.notification.android?.channelId ?? '').startsWith(ALARM_CHANNEL_PREFIX),
-    );
+    const module = requireOptionalNativeModule<DisplayedAlarms>('AlarmNotificationModule');
+    if (!module) return false;
+    return (await module.displayedAlarmIds()).length > 0;
   },
 };
 

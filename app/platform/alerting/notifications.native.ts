@@ -1,15 +1,11 @@
 import notifee, {
-  AndroidCategory,
   AndroidImportance,
-  AndroidVisibility,
   AuthorizationStatus,
   EventType,
-  type AndroidAction,
   type Event,
-  type Notification,
 } from '@notifee/react-native';
 import { requireOptionalNativeModule } from 'expo';
-import { AppState } from 'react-native';
+import { AppRegistry, AppState } from 'react-native';
 import { logger } from '../logger';
 import { handOverToNotification } from './alarmSound.native';
 import type {
@@ -18,14 +14,52 @@ import type {
   AlarmNotificationEvent,
   AlarmNotificationListener,
   AlarmSettingsPage,
+  AlarmSoundFault,
   NotificationPermissionState,
   SystemNotificationService,
 } from '../types';
 
 const ACCEPT_ACTION = 'accept';
 const FORWARD_ACTION = 'forward';
-/** The full-screen intent and a tap open the app's activity, which shows over the lock screen. */
-const OPEN_APP = { id: 'default', launchActivity: 'default' } as const;
+/** The background task a notification button runs (AlarmActionTaskService.TASK). */
+export const ALARM_ACTION_TASK = 'MirvakAlarmAction';
+
+/**
+ * The app's own alarm notification (modules/mirvak-native, AlarmNotifier): its Accept and Forward
+ * are broadcasts, which the system sends from the locked shade without an unlock (the
+ * notification library makes every button an activity launch, which asks for one first).
+ */
+export interface AlarmNotificationModule {
+  /** Posts (or replaces) the alarm's one notification; only texts a lock screen may show. */
+  showAlarm(
+    id: string,
+    title: string,
+    body: string,
+    acceptLabel: string,
+    forwardLabel: string | null,
+    timeoutAfterMs: number,
+  ): Promise<void>;
+  /** Removes it; until then a swipe brings it back. */
+  cancelAlarm(id: string): Promise<void>;
+  /** The alarm ids whose notification the system shows now. */
+  displayedAlarmIds(): Promise<string[]>;
+  /** The alarm whose notification was tapped before the app listened (the tap started it). */
+  takeOpenedAlarmId(): Promise<string | null>;
+  addListener(
+    event: 'onAlarmOpened',
+    listener: (event: { alarmId: string }) => void,
+  ): { remove(): void };
+}
+
+function alarmNotificationModule(): AlarmNotificationModule | null {
+  return requireOptionalNativeModule<AlarmNotificationModule>('AlarmNotificationModule');
+}
+
+function requiredNotificationModule(): AlarmNotificationModule {
+  const module = alarmNotificationModule();
+  if (!module) throw new Error('the alarm notification module is missing');
+  return module;
+}
 
 /** The app's own settings module (modules/mirvak-native): the alarm channel is defined there. */
 export interface AlarmSettingsModule {
@@ -37,6 +71,8 @@ export interface AlarmSettingsModule {
   isNotificationPolicyAccessGranted(): Promise<boolean>;
   openNotificationPolicyAccessSettings(): Promise<void>;
   openVolumeSettings(): Promise<void>;
+  /** Why the app's player last could not ring (the notification's sound rang instead). */
+  getAlarmSoundFault(): Promise<AlarmSoundFault | null>;
 }
 
 function alarmSettingsModule(): AlarmSettingsModule | null {
@@ -65,15 +101,7 @@ export function toAlarmEvent(event: Event): AlarmNotificationEvent | null {
 export async function dispatchNotificationEvent(event: Event): Promise<void> {
   const alarmEvent = toAlarmEvent(event);
   if (!alarmEvent) return;
-  await Promise.all(
-    [...listeners].map(async (listener) => {
-      try {
-        await listener(alarmEvent);
-      } catch (error) {
-        logger.error('[Alert] notification listener failed', error);
-      }
-    }),
-  );
+  await dispatchAlarmEvent(alarmEvent);
 }
 
 let backgroundRegistered = false;
@@ -86,10 +114,46 @@ let backgroundRegistered = false;
 export function listenToBackgroundNotificationEvents(): void {
   if (backgroundRegistered) return;
   backgroundRegistered = true;
+  // A notification posted by an earlier version of the app (through the library) still reaches
+  // the app until it is gone.
   notifee.onBackgroundEvent((event) => dispatchNotificationEvent(event));
+  AppRegistry.registerHeadlessTask(ALARM_ACTION_TASK, () => runAlarmActionTask);
+}
+
+/** The button press the module's background task carries; null for anything else. */
+export function toActionEvent(data: unknown): AlarmNotificationEvent | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { alarmId, action } = data as { alarmId?: unknown; action?: unknown };
+  if (typeof alarmId !== 'string' || alarmId === '') return null;
+  if (action !== ACCEPT_ACTION && action !== FORWARD_ACTION) return null;
+  return { type: 'action', alarmId, action };
+}
+
+/** Resolves once every listener's work for the event is done (or has failed and been logged). */
+async function dispatchAlarmEvent(alarmEvent: AlarmNotificationEvent): Promise<void> {
+  await Promise.all(
+    [...listeners].map(async (listener) => {
+      try {
+        await listener(alarmEvent);
+      } catch (error) {
+        logger.error('[Alert] notification listener failed', error);
+      }
+    }),
+  );
+}
+
+/** The background task of a notification button: settles once the decision's work is done. */
+export async function runAlarmActionTask(data: unknown): Promise<void> {
+  const alarmEvent = toActionEvent(data);
+  if (!alarmEvent) {
+    logger.warn('[Alert] unknown notification button task', data);
+    return;
+  }
+  await dispatchAlarmEvent(alarmEvent);
 }
 
 let foregroundUnsubscribe: (() => void) | null = null;
+let openedSubscription: { remove(): void } | null = null;
 
 function toPermission(status: AuthorizationStatus): NotificationPermissionState {
   if (status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL) {
@@ -106,52 +170,27 @@ async function alarmChannelId(): Promise<string> {
   return settingsModule.ensureAlarmChannel();
 }
 
-/** Accept always; Forward only when the alarm names someone to forward to. No button opens the app. */
-function alarmActions(content: AlarmNotificationContent): AndroidAction[] {
-  const actions: AndroidAction[] = [
-    { title: content.acceptLabel, pressAction: { id: ACCEPT_ACTION } },
-  ];
-  if (content.forwardLabel) {
-    actions.push({ title: content.forwardLabel, pressAction: { id: FORWARD_ACTION } });
-  }
-  return actions;
-}
-
-/** The notification notifee is asked to post for an alarm. */
-export function alarmNotification(
+/** What the module is asked to post for an alarm: only the texts a lock screen may show. */
+export function alarmNotificationArgs(
   content: AlarmNotificationContent,
-  channelId: string,
-  now: number = Date.now(),
-): Notification {
-  return {
-    id: content.id,
-    title: content.publicTitle,
-    body: content.publicBody,
-    android: {
-      channelId,
-      category: AndroidCategory.ALARM,
-      importance: AndroidImportance.HIGH,
-      // The texts hold nothing private (see the content's rules), so the lock screen shows them:
-      // the department is what the nurse needs before unlocking.
-      visibility: AndroidVisibility.PUBLIC,
-      fullScreenAction: OPEN_APP,
-      pressAction: OPEN_APP,
-      actions: alarmActions(content),
-      // The channel's sound (alarm stream), repeated until the alarm is seen or over.
-      loopSound: true,
-      // No `lightUpScreen`: notifee takes wake locks for it that it never releases. The full-screen
-      // activity turns the screen on itself while the alarm is up.
-      ongoing: true,
-      autoCancel: false,
-      // A backstop: the alarm's end removes the notification earlier.
-      timeoutAfter: Math.max(content.timeoutAfterMs, 1),
-      showTimestamp: true,
-      timestamp: now,
-    },
-  };
+): Parameters<AlarmNotificationModule['showAlarm']> {
+  return [
+    content.id,
+    content.publicTitle,
+    content.publicBody,
+    content.acceptLabel,
+    // No Forward button when nobody can take the alarm.
+    content.forwardLabel ? content.forwardLabel : null,
+    // A backstop: the alarm's end removes the notification earlier.
+    Math.max(content.timeoutAfterMs, 1),
+  ];
 }
 
-/** Android alarm notifications through notifee: full-screen, looping, with Accept and Forward. */
+/**
+ * Android alarm notifications: the alarm's own through the app's module (full-screen, ringing
+ * until it is gone, Accept and Forward from the lock screen); the permission, the channel's
+ * settings and the settings pages through the notification library.
+ */
 export class NativeSystemNotifications implements SystemNotificationService {
   async getPermission(): Promise<NotificationPermissionState> {
     return toPermission((await notifee.getNotificationSettings()).authorizationStatus);
@@ -162,19 +201,21 @@ export class NativeSystemNotifications implements SystemNotificationService {
   }
 
   async showAlarm(content: AlarmNotificationContent): Promise<void> {
-    const channelId = await alarmChannelId();
-    await notifee.displayNotification(alarmNotification(content, channelId));
+    await requiredNotificationModule().showAlarm(...alarmNotificationArgs(content));
     // The notification rings while the app is not in front; the app's player takes over there.
     if (AppState.currentState !== 'active') handOverToNotification();
   }
 
   /** Removes the alarm's notification, and with it its looping sound. */
   async cancel(id: string): Promise<void> {
-    await notifee.cancelNotification(id);
-    const left = await notifee.getDisplayedNotifications().catch(() => []);
-    if (left.some((shown) => shown.id === id || shown.notification?.id === id)) {
+    const module = requiredNotificationModule();
+    await module.cancelAlarm(id);
+    // One posted through the library by an earlier version of the app.
+    await notifee.cancelNotification(id).catch(() => undefined);
+    const left = await module.displayedAlarmIds().catch((): string[] => []);
+    if (left.includes(id)) {
       logger.warn('[Alert] alarm notification still shown after cancel; removing it again', id);
-      await notifee.cancelDisplayedNotification(id);
+      await module.cancelAlarm(id);
     }
   }
 
@@ -187,11 +228,26 @@ export class NativeSystemNotifications implements SystemNotificationService {
     foregroundUnsubscribe ??= notifee.onForegroundEvent((event) => {
       void dispatchNotificationEvent(event);
     });
+    const module = alarmNotificationModule();
+    if (module && !openedSubscription) {
+      openedSubscription = module.addListener('onAlarmOpened', ({ alarmId }) => {
+        if (alarmId) void dispatchAlarmEvent({ type: 'opened', alarmId });
+      });
+      // A tap that started the app came before anyone listened.
+      module
+        .takeOpenedAlarmId()
+        .then((alarmId) => {
+          if (alarmId) void dispatchAlarmEvent({ type: 'opened', alarmId });
+        })
+        .catch((error: unknown) => logger.warn('[Alert] tapped alarm unreadable', error));
+    }
     return () => {
       listeners.delete(listener);
-      if (listeners.size === 0 && foregroundUnsubscribe) {
-        foregroundUnsubscribe();
+      if (listeners.size === 0) {
+        foregroundUnsubscribe?.();
         foregroundUnsubscribe = null;
+        openedSubscription?.remove();
+        openedSubscription = null;
       }
     };
   }

@@ -4,34 +4,33 @@ import android.app.Activity
 import android.content.Intent
 import android.os.Bundle
 import expo.modules.core.interfaces.ReactActivityLifecycleListener
-import java.lang.ref.WeakReference
 
 /**
  * An alarm's full-screen intent starts (or brings back) the main activity while the phone may be
  * locked. Without the lock-screen flags at that moment the activity is stopped under the keyguard
- * before any JavaScript runs, so they are set here, natively, when an alarm notification is up.
- * The app clears them once no alarm is left (AlarmLockScreenModule.setShowOverLockScreen).
+ * before any JavaScript runs, so AlarmWindow decides them here, natively, at every start and
+ * resume: over the lock for a live alarm's start, cleared for any other.
  */
 class AlarmActivityLifecycleListener : ReactActivityLifecycleListener {
-  private var current: WeakReference<Activity>? = null
+  private var activity: Activity? = null
 
   override fun onCreate(activity: Activity, savedInstanceState: Bundle?) {
-    current = WeakReference(activity)
-    showOverLockIfAlarm(activity)
+    this.activity = activity
+    AlarmWindow.onStart(activity, activity.intent)
   }
 
   override fun onNewIntent(intent: Intent): Boolean {
-    current?.get()?.let { showOverLockIfAlarm(it) }
+    activity?.let { AlarmWindow.onStart(it, intent) }
     return false
   }
 
-  override fun onDestroy(activity: Activity) {
-    if (current?.get() === activity) current = null
+  override fun onResume(activity: Activity) {
+    this.activity = activity
+    AlarmWindow.onResume(activity)
   }
 
-  private fun showOverLockIfAlarm(activity: Activity) {
-    if (AlarmWindow.alarmUp || AlarmWindow.alarmNotified(activity)) {
-      AlarmWindow.apply(activity, true)
-    }
+  override fun onDestroy(activity: Activity) {
+    if (this.activity === activity) this.activity = null
+    AlarmWindow.onDestroy(activity)
   }
 }

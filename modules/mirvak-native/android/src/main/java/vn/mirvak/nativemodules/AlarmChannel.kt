@@ -9,6 +9,8 @@ import android.media.AudioAttributes
 import android.media.RingtoneManager
 import android.net.Uri
 import android.os.Build
+import android.provider.Settings
+import vn.mirvak.nativemodules.rules.ChannelRule
 
 /**
  * The one definition of the channel red alarms are posted on. A channel's settings cannot change
@@ -51,25 +53,31 @@ object AlarmChannel {
     }
     return RingtoneManager.getDefaultUri(RingtoneManager.TYPE_ALARM)
       ?: RingtoneManager.getDefaultUri(RingtoneManager.TYPE_RINGTONE)
+      ?: Settings.System.DEFAULT_ALARM_ALERT_URI
   }
 
-  /** Creates the channel the current state calls for (if missing) and answers its id. */
+  /**
+   * Creates the channel the current state calls for (if missing) and answers the id alarms go on
+   * (ChannelRule): a channel with an alarm notification on it is kept until that is gone.
+   */
   @Synchronized
   fun ensure(context: Context): String {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return BASE_ID
     val manager = context.getSystemService(NotificationManager::class.java) ?: return BASE_ID
     val throughDnd = manager.isNotificationPolicyAccessGranted
-    val id = if (throughDnd) DND_ID else BASE_ID
-    if (manager.getNotificationChannel(id) == null) {
-      manager.createNotificationChannel(definition(context, id, throughDnd))
+    val candidates = RETIRED_IDS + listOf(BASE_ID, DND_ID)
+    val existing = candidates.filter { manager.getNotificationChannel(it) != null }.toSet()
+    val postedOn =
+      manager.activeNotifications
+        .mapNotNull { it.notification.channelId }
+        .filter { it.startsWith(ID_PREFIX) }
+        .toSet()
+    val plan = ChannelRule.plan(BASE_ID, DND_ID, RETIRED_IDS, throughDnd, existing, postedOn)
+    if (plan.create) {
+      manager.createNotificationChannel(definition(context, plan.use, plan.use == DND_ID))
     }
-    val others = RETIRED_IDS + listOf(BASE_ID, DND_ID)
-    for (other in others) {
-      if (other != id && manager.getNotificationChannel(other) != null) {
-        manager.deleteNotificationChannel(other)
-      }
-    }
-    return id
+    for (other in plan.delete) manager.deleteNotificationChannel(other)
+    return plan.use
   }
 
   private fun definition(context: Context, id: String, throughDnd: Boolean): NotificationChannel =

@@ -34,9 +34,10 @@ class AlarmLockScreenModule : Module() {
 
     AsyncFunction("isKeyguardLocked") { keyguardLocked() }
 
+    // The alarm layer is up (or not): honoured only while an alarm is live (AlarmWindow).
     AsyncFunction("setShowOverLockScreen") { over: Boolean ->
-      AlarmWindow.alarmUp = over
-      appContext.currentActivity?.let { AlarmWindow.apply(it, over) }
+      AlarmWindow.alarmLayerUp = over
+      AlarmWindow.refreshCurrent()
       Unit
     }.runOnQueue(Queues.MAIN)
 

@@ -59,6 +59,9 @@ class AlarmSettingsModule : Module() {
       notificationManager?.isNotificationPolicyAccessGranted ?: false
     }
 
+    // Why the app's player last could not ring (the notification's sound rang instead), or null.
+    AsyncFunction("getAlarmSoundFault") { AlarmPlayer.lastFault?.code }
+
     AsyncFunction("openNotificationPolicyAccessSettings") {
       openOrDetails(Intent(Settings.ACTION_NOTIFICATION_POLICY_ACCESS_SETTINGS))
     }

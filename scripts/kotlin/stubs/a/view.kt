@@ -1,0 +1,22 @@
+// STUB (see README.md)
+@file:Suppress("unused", "UNUSED_PARAMETER")
+
+package android.view
+
+open class Window {
+  fun addFlags(flags: Int) {}
+
+  fun clearFlags(flags: Int) {}
+}
+
+interface WindowManager {
+  class LayoutParams {
+    companion object {
+      @Deprecated("API 27: Activity.setShowWhenLocked")
+      const val FLAG_SHOW_WHEN_LOCKED = 0x00080000
+
+      @Deprecated("API 27: Activity.setTurnScreenOn")
+      const val FLAG_TURN_SCREEN_ON = 0x00200000
+    }
+  }
+}

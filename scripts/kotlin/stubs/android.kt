@@ -1,0 +1,24 @@
+// STUB (see README.md): members of android.* the app's module uses, documented signatures only.
+@file:Suppress("unused", "UNUSED_PARAMETER", "PropertyName", "ClassName")
+
+package android.os
+
+open class Bundle {
+  companion object {
+    @JvmField val EMPTY = Bundle()
+  }
+}
+
+object Build {
+  object VERSION {
+    @JvmField var SDK_INT: Int = 0
+  }
+
+  object VERSION_CODES {
+    const val N = 24
+    const val N_MR1 = 25
+    const val O = 26
+    const val O_MR1 = 27
+    const val TIRAMISU = 33
+  }
+}
