@@ -97,9 +97,18 @@ try {
     fail(`JVM tests failed (exit ${ran.status})`);
   }
 
-  const kotlin = JSON.parse(fs.readFileSync(surfaceFile, 'utf8'));
-  if (process.env.MIRVAK_KOTLIN_SURFACES) fs.writeFileSync(process.env.MIRVAK_KOTLIN_SURFACES, JSON.stringify(kotlin, null, 2));
-  const problems = compareSurfaces(kotlin, typescriptSurfaces(root));
+  const { modules: kotlin, constants } = JSON.parse(fs.readFileSync(surfaceFile, 'utf8'));
+  if (process.env.MIRVAK_KOTLIN_SURFACES) {
+    fs.writeFileSync(process.env.MIRVAK_KOTLIN_SURFACES, JSON.stringify(kotlin, null, 2));
+  }
+  const typescript = typescriptSurfaces(root);
+  const problems = compareSurfaces(kotlin, typescript.interfaces);
+  for (const [name, value] of Object.entries(constants)) {
+    const declared = typescript.constants[name];
+    if (declared !== value) {
+      problems.push(`${name} is "${value}" in Kotlin, ${declared === undefined ? 'not exported' : `"${declared}"`} in app/platform`);
+    }
+  }
   if (problems.length) {
     for (const problem of problems) console.error(`  ✗ ${problem}`);
     fail('the TypeScript interfaces of the native modules differ from the Kotlin');

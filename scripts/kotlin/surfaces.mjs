@@ -15,7 +15,10 @@ function sourceFiles(dir) {
     .filter((file) => !/__tests__|__fixtures__|\/fakes\/|\.test\.tsx?$/.test(file));
 }
 
-/** { interfaceName: { file, members: { name: { parameters: [{type, optional}], returns } }, events } } */
+/**
+ * { interfaces: { name: { file, members: { name: { parameters: [{type, optional}], returns } },
+ * events } }, constants: { name: string literal of an exported const } }
+ */
 export function typescriptSurfaces(root) {
   const files = sourceFiles(path.join(root, 'app/platform'));
   const program = ts.createProgram(files, {
@@ -29,10 +32,21 @@ export function typescriptSurfaces(root) {
   });
   const checker = program.getTypeChecker();
   const surfaces = {};
+  const constants = {};
   for (const file of files) {
     const source = program.getSourceFile(file);
     if (!source) continue;
     ts.forEachChild(source, (node) => {
+      if (
+        ts.isVariableStatement(node) &&
+        node.modifiers?.some((modifier) => modifier.kind === ts.SyntaxKind.ExportKeyword)
+      ) {
+        for (const declaration of node.declarationList.declarations) {
+          if (ts.isIdentifier(declaration.name) && declaration.initializer && ts.isStringLiteral(declaration.initializer)) {
+            constants[declaration.name.text] = declaration.initializer.text;
+          }
+        }
+      }
       if (!ts.isInterfaceDeclaration(node)) return;
       const name = node.name.text;
       const type = checker.getTypeAtLocation(node);
@@ -72,7 +86,7 @@ export function typescriptSurfaces(root) {
       surfaces[name] = { file: path.relative(root, file), members, events };
     });
   }
-  return surfaces;
+  return { interfaces: surfaces, constants };
 }
 
 /** The TypeScript types a Kotlin parameter or return type may be declared as. */

@@ -9,42 +9,54 @@ import android.content.Context
 import android.net.Uri
 
 class NotificationCompat {
-  class Builder(context: Context, channelId: String) {
-    fun setSmallIcon(icon: Int): Builder = this
+  // Not Android: the builder records each call (the last value per setter; every action), for
+  // the JVM tests.
+  class Builder(context: Context, private val channelId: String) {
+    private val calls = mutableMapOf<String, Any?>()
+    private val actions = mutableListOf<Any?>()
 
-    fun setContentTitle(title: CharSequence?): Builder = this
+    private fun record(name: String, vararg values: Any?): Builder = apply {
+      if (name == "addAction") actions.add(values.toList()) else calls[name] = if (values.size == 1) values[0] else values.toList()
+    }
 
-    fun setContentText(text: CharSequence?): Builder = this
+    fun setSmallIcon(icon: Int): Builder = record("setSmallIcon", icon)
 
-    fun setCategory(category: String?): Builder = this
+    fun setContentTitle(title: CharSequence?): Builder = record("setContentTitle", title)
 
-    fun setPriority(pri: Int): Builder = this
+    fun setContentText(text: CharSequence?): Builder = record("setContentText", text)
 
-    fun setVisibility(visibility: Int): Builder = this
+    fun setCategory(category: String?): Builder = record("setCategory", category)
 
-    fun setFullScreenIntent(intent: PendingIntent?, highPriority: Boolean): Builder = this
+    fun setPriority(pri: Int): Builder = record("setPriority", pri)
 
-    fun setContentIntent(intent: PendingIntent?): Builder = this
+    fun setVisibility(visibility: Int): Builder = record("setVisibility", visibility)
 
-    fun setDeleteIntent(intent: PendingIntent?): Builder = this
+    fun setFullScreenIntent(intent: PendingIntent?, highPriority: Boolean): Builder = record("setFullScreenIntent", intent, highPriority)
 
-    fun setOngoing(ongoing: Boolean): Builder = this
+    fun setContentIntent(intent: PendingIntent?): Builder = record("setContentIntent", intent)
 
-    fun setAutoCancel(autoCancel: Boolean): Builder = this
+    fun setDeleteIntent(intent: PendingIntent?): Builder = record("setDeleteIntent", intent)
 
-    fun setOnlyAlertOnce(onlyAlertOnce: Boolean): Builder = this
+    fun setOngoing(ongoing: Boolean): Builder = record("setOngoing", ongoing)
 
-    fun setShowWhen(show: Boolean): Builder = this
+    fun setAutoCancel(autoCancel: Boolean): Builder = record("setAutoCancel", autoCancel)
 
-    fun setSound(sound: Uri?, streamType: Int): Builder = this
+    fun setOnlyAlertOnce(onlyAlertOnce: Boolean): Builder = record("setOnlyAlertOnce", onlyAlertOnce)
 
-    fun setVibrate(pattern: LongArray?): Builder = this
+    fun setShowWhen(show: Boolean): Builder = record("setShowWhen", show)
 
-    fun setTimeoutAfter(durationMs: Long): Builder = this
+    fun setSound(sound: Uri?, streamType: Int): Builder = record("setSound", sound, streamType)
 
-    fun addAction(icon: Int, title: CharSequence?, intent: PendingIntent?): Builder = this
+    fun setVibrate(pattern: LongArray?): Builder = record("setVibrate", pattern)
 
-    fun build(): Notification = Notification()
+    fun setTimeoutAfter(durationMs: Long): Builder = record("setTimeoutAfter", durationMs)
+
+    fun addAction(icon: Int, title: CharSequence?, intent: PendingIntent?): Builder = record("addAction", icon, title, intent)
+
+    fun build(): Notification = Notification().also {
+      it.builtChannel = channelId
+      it.built = calls + ("actions" to actions.toList())
+    }
   }
 
   companion object {
@@ -56,11 +68,20 @@ class NotificationCompat {
 }
 
 class NotificationManagerCompat {
-  fun cancel(tag: String?, id: Int) {}
+  fun cancel(tag: String?, id: Int) {
+    shown.remove("$tag/$id")
+  }
 
-  fun notify(tag: String?, id: Int, notification: Notification) {}
+  fun notify(tag: String?, id: Int, notification: Notification) {
+    shown["$tag/$id"] = notification
+    posts.add("$tag/$id")
+  }
 
   companion object {
+    /** Not Android: what is shown ("tag/id"), and every post in order, for the JVM tests. */
+    val shown = mutableMapOf<String, Notification>()
+    val posts = mutableListOf<String>()
+
     @JvmStatic fun from(context: Context): NotificationManagerCompat = NotificationManagerCompat()
   }
 }

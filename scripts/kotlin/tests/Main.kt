@@ -15,7 +15,7 @@ fun cases(vararg groups: List<Case>): List<Case> = groups.flatMap { it }
  * write, then the module classes of expo-module.config.json).
  */
 fun main(args: Array<String>) {
-  val all = cases(lockScreenCases(), channelCases(), playerCases(), dismissCases(), actionCases(), notificationCases())
+  val all = cases(lockScreenCases(), channelCases(), playerCases(), dismissCases(), actionCases(), notificationCases(), wiringCases())
   var failed = 0
   for (case in all) {
     try {
@@ -27,7 +27,12 @@ fun main(args: Array<String>) {
   }
   println("  ${if (failed == 0) "✓" else "✗"} JVM rule tests: ${all.size - failed} passed, $failed failed")
   if (failed > 0) exitProcess(1)
-  if (args.isNotEmpty()) File(args[0]).writeText(surfaces(args.drop(1)))
+  if (args.isNotEmpty()) {
+    // Values the app's TypeScript names too (an exported const of the same name in app/platform).
+    val constants = mapOf("ALARM_ACTION_TASK" to vn.mirvak.nativemodules.AlarmActionTaskService.TASK)
+    val shared = constants.entries.joinToString(",", "{", "}") { (name, value) -> "${quote(name)}:${quote(value)}" }
+    File(args[0]).writeText("{\"modules\":${surfaces(args.drop(1))},\"constants\":$shared}")
+  }
 }
 
 private fun typeName(type: KType): String =

@@ -12,14 +12,21 @@ import android.service.notification.StatusBarNotification
 import android.view.Window
 
 open class Activity : Context() {
-  open val intent: Intent? get() = null
-  open val window: Window get() = Window()
+  // State kept so the JVM tests can see what the module asked for (not Android's behaviour).
+  open var intent: Intent? = null
+  open val window: Window = Window()
+  var showWhenLocked: Boolean? = null
+  var turnScreenOn: Boolean? = null
 
-  open fun setShowWhenLocked(showWhenLocked: Boolean) {}
+  open fun setShowWhenLocked(showWhenLocked: Boolean) {
+    this.showWhenLocked = showWhenLocked
+  }
 
-  open fun setTurnScreenOn(turnScreenOn: Boolean) {}
+  open fun setTurnScreenOn(turnScreenOn: Boolean) {
+    this.turnScreenOn = turnScreenOn
+  }
 
-  fun runOnUiThread(action: Runnable) {}
+  fun runOnUiThread(action: Runnable) = action.run()
 }
 
 open class Application : Context()
@@ -46,7 +53,11 @@ class KeyguardManager {
 
 class Notification {
   @JvmField var flags: Int = 0
-  val channelId: String? get() = null
+  val channelId: String? get() = builtChannel
+
+  // Not Android: what the NotificationCompat stub was asked to build, for the JVM tests.
+  var builtChannel: String? = null
+  var built: Map<String, Any?> = emptyMap()
 
   companion object {
     const val VISIBILITY_PUBLIC = 1
@@ -54,27 +65,51 @@ class Notification {
   }
 }
 
-class NotificationChannel(id: String?, name: CharSequence?, importance: Int) {
+class NotificationChannel(val id: String?, name: CharSequence?, val importance: Int) {
   var description: String? = null
   var vibrationPattern: LongArray? = null
   var lockscreenVisibility: Int = 0
 
-  fun enableVibration(vibration: Boolean) {}
+  // Not Android: what was set, for the JVM tests.
+  var vibrates = false
+  var bypassesDnd = false
+  var sound: Uri? = null
+  var soundAttributes: AudioAttributes? = null
 
-  fun setBypassDnd(bypassDnd: Boolean) {}
+  fun enableVibration(vibration: Boolean) {
+    vibrates = vibration
+  }
 
-  fun setSound(sound: Uri?, audioAttributes: AudioAttributes?) {}
+  fun setBypassDnd(bypassDnd: Boolean) {
+    bypassesDnd = bypassDnd
+  }
+
+  fun setSound(sound: Uri?, audioAttributes: AudioAttributes?) {
+    this.sound = sound
+    soundAttributes = audioAttributes
+  }
 }
 
 class NotificationManager {
-  val isNotificationPolicyAccessGranted: Boolean get() = false
-  val activeNotifications: Array<StatusBarNotification> get() = emptyArray()
+  // Not Android: the state the JVM tests set up and read.
+  var policyAccess = false
+  val channels = mutableMapOf<String, NotificationChannel>()
+  var active = mutableListOf<StatusBarNotification>()
+  val deleted = mutableListOf<String>()
 
-  fun getNotificationChannel(channelId: String?): NotificationChannel? = null
+  val isNotificationPolicyAccessGranted: Boolean get() = policyAccess
+  val activeNotifications: Array<StatusBarNotification> get() = active.toTypedArray()
 
-  fun createNotificationChannel(channel: NotificationChannel) {}
+  fun getNotificationChannel(channelId: String?): NotificationChannel? = channels[channelId]
 
-  fun deleteNotificationChannel(channelId: String?) {}
+  fun createNotificationChannel(channel: NotificationChannel) {
+    channels[channel.id ?: ""] = channel
+  }
+
+  fun deleteNotificationChannel(channelId: String?) {
+    channels.remove(channelId)
+    deleted.add(channelId ?: "")
+  }
 
   fun canUseFullScreenIntent(): Boolean = false
 
@@ -83,13 +118,15 @@ class NotificationManager {
   }
 }
 
-class PendingIntent {
+class PendingIntent(val kind: String, val intent: Intent, val flags: Int) {
   companion object {
     const val FLAG_UPDATE_CURRENT = 1 shl 27
     const val FLAG_IMMUTABLE = 1 shl 26
 
-    @JvmStatic fun getActivity(context: Context?, requestCode: Int, intent: Intent, flags: Int): PendingIntent = PendingIntent()
+    @JvmStatic fun getActivity(context: Context?, requestCode: Int, intent: Intent, flags: Int): PendingIntent =
+      PendingIntent("activity", intent, flags)
 
-    @JvmStatic fun getBroadcast(context: Context?, requestCode: Int, intent: Intent, flags: Int): PendingIntent = PendingIntent()
+    @JvmStatic fun getBroadcast(context: Context?, requestCode: Int, intent: Intent, flags: Int): PendingIntent =
+      PendingIntent("broadcast", intent, flags)
   }
 }

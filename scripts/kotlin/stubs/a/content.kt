@@ -25,11 +25,19 @@ open class Context {
   open val packageManager: PackageManager get() = PackageManager()
   open val applicationInfo: ApplicationInfo get() = ApplicationInfo()
 
-  open fun <T> getSystemService(serviceClass: Class<T>): T? = null
+  // Not Android: system services and started services the JVM tests set up and read.
+  val services = mutableMapOf<Class<*>, Any>()
+  val startedServices = mutableListOf<Intent>()
+
+  @Suppress("UNCHECKED_CAST")
+  open fun <T> getSystemService(serviceClass: Class<T>): T? = services[serviceClass] as T?
 
   open fun startActivity(intent: Intent) {}
 
-  open fun startService(service: Intent): ComponentName? = null
+  open fun startService(service: Intent): ComponentName? {
+    startedServices.add(service)
+    return null
+  }
 
   open fun registerReceiver(receiver: BroadcastReceiver?, filter: IntentFilter): Intent? = null
 
@@ -37,7 +45,8 @@ open class Context {
 
   open fun unregisterReceiver(receiver: BroadcastReceiver) {}
 
-  open fun getSharedPreferences(name: String, mode: Int): SharedPreferences = throw UnsupportedOperationException("stub")
+  // Kept in memory so the JVM tests can drive the module's classes (not Android's behaviour).
+  open fun getSharedPreferences(name: String, mode: Int): SharedPreferences = MemoryPreferences.named(name)
 
   companion object {
     const val MODE_PRIVATE = 0
@@ -49,25 +58,37 @@ open class Context {
 class ComponentName
 
 open class Intent {
+  private var currentAction: String? = null
+  private val extras = mutableMapOf<String, String?>()
+
   constructor()
 
-  constructor(action: String?)
+  constructor(action: String?) {
+    currentAction = action
+  }
 
-  constructor(action: String?, uri: Uri?)
+  constructor(action: String?, uri: Uri?) {
+    currentAction = action
+  }
 
-  constructor(packageContext: Context, cls: Class<*>)
+  constructor(packageContext: Context, cls: Class<*>) {
+    component = cls.name
+  }
 
-  val action: String? get() = null
+  /** Not Android: the class an explicit intent names. */
+  var component: String? = null
 
-  fun setAction(action: String?): Intent = this
+  val action: String? get() = currentAction
+
+  fun setAction(action: String?): Intent = apply { currentAction = action }
 
   fun setPackage(packageName: String?): Intent = this
 
   fun addFlags(flags: Int): Intent = this
 
-  fun putExtra(name: String, value: String?): Intent = this
+  fun putExtra(name: String, value: String?): Intent = apply { extras[name] = value }
 
-  fun getStringExtra(name: String): String? = null
+  fun getStringExtra(name: String): String? = extras[name]
 
   companion object {
     const val ACTION_USER_PRESENT = "android.intent.action.USER_PRESENT"
@@ -81,6 +102,46 @@ open class Intent {
 
 class IntentFilter {
   fun addAction(action: String) {}
+}
+
+/** Not Android: the in-memory store behind the stub's getSharedPreferences. */
+class MemoryPreferences : SharedPreferences {
+  private val values = mutableMapOf<String, Any?>()
+
+  override fun getString(key: String, defValue: String?): String? = values[key] as String? ?: defValue
+
+  @Suppress("UNCHECKED_CAST")
+  override fun getStringSet(key: String, defValues: Set<String>?): Set<String>? = values[key] as Set<String>? ?: defValues
+
+  override fun getLong(key: String, defValue: Long): Long = values[key] as Long? ?: defValue
+
+  override fun edit(): SharedPreferences.Editor {
+    val changes = mutableMapOf<String, Any?>()
+    val removed = mutableSetOf<String>()
+    return object : SharedPreferences.Editor {
+      override fun putString(key: String, value: String?) = apply { changes[key] = value }
+
+      override fun putStringSet(key: String, values: Set<String>?) = apply { changes[key] = values?.toSet() }
+
+      override fun putLong(key: String, value: Long) = apply { changes[key] = value }
+
+      override fun remove(key: String) = apply { removed.add(key) }
+
+      override fun commit(): Boolean {
+        removed.forEach { values.remove(it) }
+        values.putAll(changes)
+        return true
+      }
+    }
+  }
+
+  companion object {
+    private val stores = mutableMapOf<String, MemoryPreferences>()
+
+    fun named(name: String) = stores.getOrPut(name) { MemoryPreferences() }
+
+    fun clearAll() = stores.clear()
+  }
 }
 
 interface SharedPreferences {

@@ -6,13 +6,15 @@ package android.media
 import android.content.Context
 import android.net.Uri
 
-class AudioAttributes {
+class AudioAttributes(val usage: Int) {
   class Builder {
-    fun setUsage(usage: Int): Builder = this
+    private var usage = 0
+
+    fun setUsage(usage: Int): Builder = apply { this.usage = usage }
 
     fun setContentType(contentType: Int): Builder = this
 
-    fun build(): AudioAttributes = AudioAttributes()
+    fun build(): AudioAttributes = AudioAttributes(usage)
   }
 
   companion object {
@@ -21,13 +23,17 @@ class AudioAttributes {
   }
 }
 
-class AudioFocusRequest {
-  class Builder(focusGain: Int) {
-    fun setAudioAttributes(attributes: AudioAttributes): Builder = this
+class AudioFocusRequest(val gain: Int, val attributes: AudioAttributes?, val listener: AudioManager.OnAudioFocusChangeListener?) {
+  class Builder(private val focusGain: Int) {
+    private var attributes: AudioAttributes? = null
+    private var listener: AudioManager.OnAudioFocusChangeListener? = null
 
-    fun setOnAudioFocusChangeListener(listener: AudioManager.OnAudioFocusChangeListener): Builder = this
+    fun setAudioAttributes(attributes: AudioAttributes): Builder = apply { this.attributes = attributes }
 
-    fun build(): AudioFocusRequest = AudioFocusRequest()
+    fun setOnAudioFocusChangeListener(listener: AudioManager.OnAudioFocusChangeListener): Builder =
+      apply { this.listener = listener }
+
+    fun build(): AudioFocusRequest = AudioFocusRequest(focusGain, attributes, listener)
   }
 }
 
@@ -36,13 +42,25 @@ class AudioManager {
     fun onAudioFocusChange(focusChange: Int)
   }
 
-  fun requestAudioFocus(focusRequest: AudioFocusRequest): Int = 0
+  // Not Android: the answer the JVM tests choose, and the requests made.
+  var answer = AUDIOFOCUS_REQUEST_GRANTED
+  val requests = mutableListOf<AudioFocusRequest>()
+  var held: AudioFocusRequest? = null
 
-  fun requestAudioFocus(listener: OnAudioFocusChangeListener?, streamType: Int, durationHint: Int): Int = 0
+  fun requestAudioFocus(focusRequest: AudioFocusRequest): Int {
+    requests.add(focusRequest)
+    if (answer == AUDIOFOCUS_REQUEST_GRANTED) held = focusRequest
+    return answer
+  }
 
-  fun abandonAudioFocus(listener: OnAudioFocusChangeListener?): Int = 0
+  fun requestAudioFocus(listener: OnAudioFocusChangeListener?, streamType: Int, durationHint: Int): Int = answer
 
-  fun abandonAudioFocusRequest(focusRequest: AudioFocusRequest): Int = 0
+  fun abandonAudioFocus(listener: OnAudioFocusChangeListener?): Int = 1
+
+  fun abandonAudioFocusRequest(focusRequest: AudioFocusRequest): Int {
+    if (held === focusRequest) held = null
+    return 1
+  }
 
   fun getStreamVolume(streamType: Int): Int = 0
 
@@ -65,19 +83,43 @@ class MediaPlayer {
 
   var isLooping: Boolean = false
 
-  fun setAudioAttributes(attributes: AudioAttributes) {}
+  // Not Android: what the player was asked, for the JVM tests.
+  var attributes: AudioAttributes? = null
+  var errorListener: OnErrorListener? = null
+  var playing = false
+  var released = false
+
+  fun setAudioAttributes(attributes: AudioAttributes) {
+    this.attributes = attributes
+  }
 
   fun setDataSource(context: Context, uri: Uri) {}
 
-  fun setOnErrorListener(listener: OnErrorListener?) {}
+  fun setOnErrorListener(listener: OnErrorListener?) {
+    errorListener = listener
+  }
 
-  fun prepare() {}
+  fun prepare() {
+    if (failPrepare) throw java.io.IOException("stub: prepare failed")
+    last = this
+  }
 
-  fun start() {}
+  fun start() {
+    playing = true
+  }
 
-  fun stop() {}
+  fun stop() {
+    playing = false
+  }
 
-  fun release() {}
+  fun release() {
+    released = true
+  }
+
+  companion object {
+    var failPrepare = false
+    var last: MediaPlayer? = null
+  }
 }
 
 object RingtoneManager {

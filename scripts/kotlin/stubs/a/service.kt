@@ -5,8 +5,4 @@ package android.service.notification
 
 import android.app.Notification
 
-class StatusBarNotification {
-  val id: Int get() = 0
-  val tag: String? get() = null
-  val notification: Notification get() = Notification()
-}
+class StatusBarNotification(val id: Int, val tag: String?, val notification: Notification)

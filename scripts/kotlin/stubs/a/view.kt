@@ -4,9 +4,16 @@
 package android.view
 
 open class Window {
-  fun addFlags(flags: Int) {}
+  /** Not Android: the flags set, for the JVM tests. */
+  var flags: Int = 0
 
-  fun clearFlags(flags: Int) {}
+  fun addFlags(flags: Int) {
+    this.flags = this.flags or flags
+  }
+
+  fun clearFlags(flags: Int) {
+    this.flags = this.flags and flags.inv()
+  }
 }
 
 interface WindowManager {

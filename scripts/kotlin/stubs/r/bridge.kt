@@ -8,8 +8,14 @@ interface WritableMap {
 }
 
 object Arguments {
-  @JvmStatic fun createMap(): WritableMap =
-    object : WritableMap {
-      override fun putString(key: String, value: String?) {}
-    }
+  @JvmStatic fun createMap(): WritableMap = MemoryMap()
+}
+
+/** Not React Native: a map the JVM tests can read. */
+class MemoryMap : WritableMap {
+  val values = mutableMapOf<String, String?>()
+
+  override fun putString(key: String, value: String?) {
+    values[key] = value
+  }
 }
