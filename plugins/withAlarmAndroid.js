@@ -1,9 +1,10 @@
 // Android pieces of the alarm client that no library plugin writes: the call-keeping library's
-// connection services (the library ships no config plugin), the full-screen alarm permission,
-// the alarm notification library's service declared in the app's own manifest, a fixed version
-// of that library's core (it asks Gradle for "+", which would look it up online), and the alarm
-// tone as a native resource (res/raw/mirvak_alarm), which the alarm channel and the app's
-// alarm-stream player play.
+// connection services (the library ships no config plugin), the permissions the alarm needs
+// declared by the app itself (full-screen alarms; Do Not Disturb access, so the channel can ring
+// through it), what the notification library merges in and the app never uses removed at merge
+// (exact alarms, its foreground service), a fixed version of that library's core (it asks Gradle
+// for "+", which would look it up online), and the alarm tone as a native resource
+// (res/raw/mirvak_alarm), which the alarm channel and the app's alarm-stream player play.
 //
 // The main activity gets no showWhenLocked / turnScreenOn here: those would put the whole app
 // over the lock screen. The app's module sets them on the window while an alarm is up only.
@@ -16,15 +17,14 @@ const {
 const fs = require('node:fs');
 const path = require('node:path');
 
-const FULL_SCREEN_PERMISSION = 'android.permission.USE_FULL_SCREEN_INTENT';
-const NOTIFEE_SERVICE = {
-  $: {
-    'android:name': 'app.notifee.core.ForegroundService',
-    'android:exported': 'false',
-    'android:foregroundServiceType': 'shortService',
-    'tools:replace': 'android:foregroundServiceType',
-  },
-};
+/** Declared by the app: the alarm depends on them whatever the libraries declare. */
+const APP_PERMISSIONS = [
+  'android.permission.USE_FULL_SCREEN_INTENT',
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
+];
+/** Merged in by the notification library and never used by the app: removed at merge. */
+const REMOVED_PERMISSIONS = ['android.permission.SCHEDULE_EXACT_ALARM'];
+const REMOVED_SERVICES = ['app.notifee.core.ForegroundService'];
 const NOTIFEE_CORE_MARK = '// mirvak: notifee core from its bundled repository';
 const ALARM_TONE_SOURCE = 'app/assets/sounds/alarm.wav';
 /** The resource name the app's module looks up (AlarmChannel.SOUND_RESOURCE). */
@@ -80,22 +80,30 @@ function addServices(application, label) {
   }
 }
 
-function addFullScreenPermission(manifest) {
-  manifest['uses-permission'] = manifest['uses-permission'] ?? [];
-  const declared = manifest['uses-permission'].some(
-    (entry) => entry.$?.['android:name'] === FULL_SCREEN_PERMISSION,
-  );
-  if (!declared)
-    manifest['uses-permission'].push({ $: { 'android:name': FULL_SCREEN_PERMISSION } });
-}
-
-function addNotifeeService(manifest, application) {
+function setPermissions(manifest) {
   manifest.$ = manifest.$ ?? {};
   manifest.$['xmlns:tools'] = manifest.$['xmlns:tools'] ?? 'http://schemas.android.com/tools';
-  application.service = application.service ?? [];
-  const name = NOTIFEE_SERVICE.$['android:name'];
-  if (application.service.some((existing) => existing.$?.['android:name'] === name)) return;
-  application.service.push(JSON.parse(JSON.stringify(NOTIFEE_SERVICE)));
+  const named = (name) => (entry) => entry.$?.['android:name'] === name;
+  const entries = (manifest['uses-permission'] ?? []).filter(
+    (entry) => !REMOVED_PERMISSIONS.includes(entry.$?.['android:name']),
+  );
+  for (const name of APP_PERMISSIONS) {
+    if (!entries.some(named(name))) entries.push({ $: { 'android:name': name } });
+  }
+  for (const name of REMOVED_PERMISSIONS) {
+    entries.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+  }
+  manifest['uses-permission'] = entries;
+}
+
+function removeUnusedServices(application) {
+  const kept = (application.service ?? []).filter(
+    (service) => !REMOVED_SERVICES.includes(service.$?.['android:name']),
+  );
+  for (const name of REMOVED_SERVICES) {
+    kept.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+  }
+  application.service = kept;
 }
 
 function pinNotifeeCore(buildGradle, version) {
@@ -114,8 +122,8 @@ const withAlarmAndroid = (config) => {
   const withManifest = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     addServices(application, config.name ?? 'app');
-    addFullScreenPermission(mod.modResults.manifest);
-    addNotifeeService(mod.modResults.manifest, application);
+    setPermissions(mod.modResults.manifest);
+    removeUnusedServices(application);
     return mod;
   });
   const withGradle = withProjectBuildGradle(withManifest, (mod) => {

@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 // The Android target as far as a machine without the Android SDK can check it: prebuild in a
 // temporary copy of the project (prebuild rewrites package.json, so never in the work tree), then
-// read what it generated: permissions, the link scheme's intent filter, the call services, the
+// read what it generated, parsed as XML (never matched as text): permissions and components of
+// the app manifest merged with the manifests of the alarm's libraries (the notification library's
+// bundled core, the app's own module), the link scheme's intent filter, the call services, the
 // Firebase file, and the app's own native modules as autolinking registers them. Then the Android
-// JavaScript bundle (every `.native` import must resolve). `--no-bundle` skips the bundle.
+// JavaScript bundle (every `.native` import must resolve). `--no-bundle` skips the bundle. The
+// Kotlin itself is compiled and tested by scripts/kotlin-check.mjs.
 // The copy holds what a clean clone would (tracked files plus new ones git does not ignore), so a
 // native source hidden by .gitignore fails here rather than on the build machine.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +14,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { declarations, merged, parseManifest, readZipEntry } from './android-manifest.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipBundle = process.argv.includes('--no-bundle');
@@ -26,42 +30,20 @@ const PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.RECEIVE_BOOT_COMPLETED',
   'android.permission.READ_MEDIA_IMAGES',
+  // Do Not Disturb access, so the alarm channel can ring through it: the app's own declaration.
+  'android.permission.ACCESS_NOTIFICATION_POLICY',
 ];
-const NATIVE_MODULES = {
-  'vn.mirvak.nativemodules.MirvakModule': {
-    name: 'MirvakModule',
-    functions: ['saveAccessToken', 'saveTokenSocket', 'saveIdUser', 'saveRemoteConfig'],
-  },
-  'vn.mirvak.nativemodules.OverlayPermissionModule': {
-    name: 'OverlayPermissionModule',
-    functions: ['checkOverlayPermission', 'requestOverlayPermission'],
-  },
-  'vn.mirvak.nativemodules.AlarmSettingsModule': {
-    name: 'AlarmSettingsModule',
-    functions: [
-      'ensureAlarmChannel',
-      'getAlarmVolume',
-      'canUseFullScreenIntent',
-      'openFullScreenIntentSettings',
-      'isNotificationPolicyAccessGranted',
-      'openNotificationPolicyAccessSettings',
-      'openVolumeSettings',
-    ],
-  },
-  'vn.mirvak.nativemodules.AlarmSoundModule': {
-    name: 'AlarmSoundModule',
-    functions: ['start', 'stop', 'isPlaying'],
-  },
-  'vn.mirvak.nativemodules.AlarmLockScreenModule': {
-    name: 'AlarmLockScreenModule',
-    functions: [
-      'isKeyguardLocked',
-      'setShowOverLockScreen',
-      'requestDismissKeyguard',
-      'bringAppToFront',
-    ],
-  },
-};
+/** Merged in by the notification library, unused by the app: removed at merge. */
+const REMOVED = [
+  'permission/android.permission.SCHEDULE_EXACT_ALARM',
+  'service/app.notifee.core.ForegroundService',
+];
+/** The app's own module's components (its source manifest), each a Kotlin class of the module. */
+const MODULE_COMPONENTS = [
+  'receiver/vn.mirvak.nativemodules.AlarmActionReceiver',
+  'service/vn.mirvak.nativemodules.AlarmActionTaskService',
+];
+const MODULE_MANIFEST = 'modules/mirvak-native/android/src/main/AndroidManifest.xml';
 const NATIVE_SOURCES = 'modules/mirvak-native/android/src/main/java/vn/mirvak/nativemodules';
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
 
@@ -72,6 +54,7 @@ function skipped(topLevelName) {
 
 const STEP_TIMEOUT_MS = 150_000;
 const ALARM_PACKAGE = 'vn.mirvak.nativemodules.MirvakNativePackage';
+const NOTIFEE_CORE = 'node_modules/@notifee/react-native/android/libs/app/notifee/core';
 
 /** The project's files as a clone would have them, or null where git cannot tell. */
 function cloneFileList() {
@@ -135,9 +118,9 @@ function run(cwd, cmd, args, extraEnv = {}) {
 }
 
 const results = [];
-function check(name, fn) {
+async function check(name, fn) {
   try {
-    const detail = fn();
+    const detail = await fn();
     results.push({ name, ok: true });
     console.log(`  ✓ ${name}${detail ? ` (${detail})` : ''}`);
   } catch (error) {
@@ -154,7 +137,7 @@ try {
   copyProject(work);
 
   const prebuild = run(work, 'npx', ['expo', 'prebuild', '--platform', 'android', '--no-install']);
-  check(`expo prebuild --platform android (${prebuild.seconds}s)`, () => {
+  await check(`expo prebuild --platform android (${prebuild.seconds}s)`, () => {
     expect(
       prebuild.status === 0,
       `exit ${prebuild.status}\n${prebuild.stdout}\n${prebuild.stderr}`,
@@ -162,95 +145,103 @@ try {
   });
 
   const manifestPath = path.join(work, 'android/app/src/main/AndroidManifest.xml');
-  const manifest = fs.existsSync(manifestPath) ? fs.readFileSync(manifestPath, 'utf8') : '';
+  const manifestXml = fs.existsSync(manifestPath) ? fs.readFileSync(manifestPath, 'utf8') : '';
+  const manifest = await parseManifest(manifestXml).catch(() => ({}));
+  const own = declarations(manifest);
+  const application = manifest.application?.[0] ?? {};
+  const activities = application.activity ?? [];
+  const main = activities.find((activity) => activity.$?.['android:name'] === '.MainActivity');
 
-  check('AndroidManifest.xml asks for the alarm permissions', () => {
-    const declared = new Set(
-      [...manifest.matchAll(/<uses-permission\s+android:name="([^"]+)"/g)].map((m) => m[1]),
-    );
-    const missing = PERMISSIONS.filter((permission) => !declared.has(permission));
+  // The manifests the app is merged with, as far as the alarm goes: notifee's bundled core
+  // (what it declares is what merges in) and the app's own module.
+  const libraries = [];
+  const coreDir = path.join(work, NOTIFEE_CORE);
+  const coreVersion = fs.existsSync(coreDir)
+    ? fs
+        .readdirSync(coreDir)
+        .filter((name) => fs.statSync(path.join(coreDir, name)).isDirectory())
+        .sort()
+        .at(-1)
+    : undefined;
+  if (coreVersion) {
+    const aar = path.join(coreDir, coreVersion, `core-${coreVersion}.aar`);
+    const xml = fs.existsSync(aar) ? readZipEntry(aar, 'AndroidManifest.xml') : null;
+    if (xml) libraries.push({ name: `notifee core ${coreVersion}`, manifest: await parseManifest(xml) });
+  }
+  const moduleManifest = await parseManifest(fs.readFileSync(path.join(work, MODULE_MANIFEST), 'utf8'));
+  libraries.push({ name: 'mirvak-native', manifest: moduleManifest });
+  const view = merged(manifest, libraries);
+
+  await check('the app declares the alarm permissions itself', () => {
+    const missing = PERMISSIONS.filter((permission) => !own.permissions.has(permission));
     expect(missing.length === 0, `missing ${missing.join(', ')}`);
-    return `${declared.size} permissions`;
+    return `${own.permissions.size} permissions`;
   });
 
-  check(`the main activity opens "${SCHEME}://" links`, () => {
-    const filters = [...manifest.matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
-      (m) => m[1],
-    );
-    const link = filters.find(
-      (body) =>
-        body.includes('android.intent.action.VIEW') &&
-        body.includes('android.intent.category.BROWSABLE') &&
-        body.includes(`android:scheme="${SCHEME}"`),
+  await check('what the notification library merges in and the app never uses is removed', () => {
+    const library = libraries.find((entry) => entry.name.startsWith('notifee core'));
+    expect(library, 'the notifee core manifest could not be read');
+    const offered = declarations(library.manifest);
+    for (const key of REMOVED) {
+      const [kind, name] = [key.slice(0, key.indexOf('/')), key.slice(key.indexOf('/') + 1)];
+      const declaredThere = kind === 'permission' ? offered.permissions.has(name) : offered.components.has(key);
+      expect(declaredThere, `${key} is no longer in the notifee core manifest: drop its removal`);
+      expect(own.removals.has(key), `${key} is not marked tools:node="remove"`);
+      const left = kind === 'permission' ? view.permissions.has(name) : view.components.has(key);
+      expect(!left, `${key} is still in the merged manifest`);
+    }
+    return REMOVED.map((key) => key.split('/').at(-1).split('.').at(-1)).join(', ');
+  });
+
+  await check("the module's receiver and task service are declared, private, and exist", () => {
+    const sources = fs.readdirSync(path.join(work, NATIVE_SOURCES));
+    for (const key of MODULE_COMPONENTS) {
+      const element = view.components.get(key);
+      expect(element, `${key} not declared`);
+      expect(element.$['android:exported'] === 'false', `${key} is exported`);
+      const className = key.split('.').at(-1);
+      expect(sources.includes(`${className}.kt`), `${className}.kt missing`);
+    }
+  });
+
+  await check(`the main activity opens "${SCHEME}://" links`, () => {
+    expect(main, 'no MainActivity in the manifest');
+    const names = (list) => (list ?? []).map((entry) => entry.$?.['android:name']);
+    const link = (main['intent-filter'] ?? []).find(
+      (filter) =>
+        names(filter.action).includes('android.intent.action.VIEW') &&
+        names(filter.category).includes('android.intent.category.BROWSABLE') &&
+        (filter.data ?? []).some((data) => data.$?.['android:scheme'] === SCHEME),
     );
     expect(link, 'no VIEW/BROWSABLE intent filter with the app scheme');
   });
 
-  check('the call screen connection service is declared', () => {
+  await check('the call screen connection service is declared', () => {
+    const service = own.components.get('service/io.wazo.callkeep.VoiceConnectionService');
+    expect(service, 'VoiceConnectionService missing');
     expect(
-      /<service[^>]+io\.wazo\.callkeep\.VoiceConnectionService[^>]+BIND_TELECOM_CONNECTION_SERVICE/.test(
-        manifest,
-      ),
-      'VoiceConnectionService missing',
+      service.$['android:permission'] === 'android.permission.BIND_TELECOM_CONNECTION_SERVICE',
+      'VoiceConnectionService is not bound by the telecom permission',
     );
   });
 
-  check('full-screen alarms may be posted', () => {
-    expect(
-      /<uses-permission\s+android:name="android\.permission\.USE_FULL_SCREEN_INTENT"/.test(
-        manifest,
-      ),
-      'USE_FULL_SCREEN_INTENT missing',
-    );
-  });
-
-  check('only the alarm shows over the lock screen (flags set while an alarm is up)', () => {
-    const main = manifest.match(/<activity[^>]+android:name="\.MainActivity"[^>]*>/)?.[0];
+  await check('only the alarm shows over the lock screen (no manifest flags on the activity)', () => {
     expect(main, 'no MainActivity in the manifest');
     for (const attribute of ['showWhenLocked', 'turnScreenOn', 'showOnLockScreen']) {
       expect(
-        !main.includes(`android:${attribute}=`),
+        main.$[`android:${attribute}`] === undefined,
         `MainActivity declares android:${attribute}: the whole app would show over the lock screen`,
       );
     }
-    const source = (file) => fs.readFileSync(path.join(work, NATIVE_SOURCES, file), 'utf8');
-    const window = source('AlarmWindow.kt');
-    for (const call of [
-      'setShowWhenLocked(over)',
-      'setTurnScreenOn(over)',
-      'FLAG_SHOW_WHEN_LOCKED',
-    ]) {
-      expect(window.includes(call), `AlarmWindow.kt does not call ${call}`);
-    }
-    const pkg = source('MirvakNativePackage.kt');
-    expect(
-      pkg.includes('createReactActivityLifecycleListeners') &&
-        pkg.includes('AlarmActivityLifecycleListener()'),
-      'MirvakNativePackage does not hook the activity start (a full-screen intent would open the app under the lock)',
-    );
-    const listener = source('AlarmActivityLifecycleListener.kt');
-    expect(
-      listener.includes('override fun onCreate') && listener.includes('override fun onNewIntent'),
-      'the activity hook misses onCreate or onNewIntent',
-    );
-    const lock = source('AlarmLockScreenModule.kt');
-    expect(lock.includes('requestDismissKeyguard('), 'no keyguard dismissal for the note');
   });
 
-  check('the alarm tone is a native resource and the alarm audio uses the alarm stream', () => {
+  await check('the alarm tone is a native resource', () => {
     const tone = path.join(work, 'android/app/src/main/res/raw/mirvak_alarm.wav');
     expect(fs.existsSync(tone), 'android/app/src/main/res/raw/mirvak_alarm.wav missing');
-    const channel = fs.readFileSync(path.join(work, NATIVE_SOURCES, 'AlarmChannel.kt'), 'utf8');
-    expect(channel.includes('USAGE_ALARM'), 'the alarm audio is not on the alarm stream');
-    const player = fs.readFileSync(path.join(work, NATIVE_SOURCES, 'AlarmPlayer.kt'), 'utf8');
-    expect(
-      player.includes('AlarmChannel.alarmAudio') && player.includes('isLooping = true'),
-      'the alarm player does not loop on the alarm stream',
-    );
     return `${fs.statSync(tone).size} bytes`;
   });
 
-  check('the alarm notification core resolves offline, from node_modules', () => {
+  await check('the alarm notification core resolves offline, from node_modules', () => {
     const libs = path.join(
       work,
       'node_modules/@notifee/react-native/android/libs/app/notifee/core',
@@ -273,7 +264,7 @@ try {
     return version;
   });
 
-  check('the Firebase config file is in the Android project', () => {
+  await check('the Firebase config file is in the Android project', () => {
     const file = path.join(work, 'android/app/google-services.json');
     expect(fs.existsSync(file), 'android/app/google-services.json missing');
     const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
@@ -289,7 +280,7 @@ try {
     'android',
     '--json',
   ]);
-  check("autolinking registers the app's own native modules", () => {
+  await check("autolinking registers the app's own native modules", () => {
     expect(resolve.status === 0, `resolve failed: ${resolve.stderr}`);
     const { modules } = JSON.parse(resolve.stdout);
     const registered = new Map();
@@ -300,54 +291,34 @@ try {
         }
       }
     }
-    for (const [className, { name, functions }] of Object.entries(NATIVE_MODULES)) {
+    // Each module class of the app's module config; their names and functions are held
+    // against the TypeScript by scripts/kotlin-check.mjs, from the compiled Kotlin.
+    const config = JSON.parse(
+      fs.readFileSync(path.join(work, 'modules/mirvak-native/expo-module.config.json'), 'utf8'),
+    );
+    for (const className of config.android.modules) {
       const sourceDir = registered.get(className);
       expect(sourceDir, `${className} not registered`);
       const file = path.join(sourceDir, 'src/main/java', ...className.split('.')) + '.kt';
-      const source = fs.readFileSync(file, 'utf8');
-      expect(source.includes(`Name("${name}")`), `${className} is not named ${name}`);
-      for (const fn of functions) {
-        expect(source.includes(`AsyncFunction("${fn}")`), `${name}.${fn} missing`);
-      }
+      expect(fs.existsSync(file), `${className}: no ${path.relative(work, file)}`);
     }
     return `${registered.size} Expo modules`;
   });
 
-  check('the alarm notification channel is created at start and is the push default', () => {
+  await check("the module's start hooks are registered, and no second channel definition", () => {
     expect(resolve.status === 0, `resolve failed: ${resolve.stderr}`);
     const projects = JSON.parse(resolve.stdout).modules.flatMap((module) => module.projects ?? []);
     const owner = projects.find((project) => (project.packages ?? []).includes(ALARM_PACKAGE));
-    expect(owner, `${ALARM_PACKAGE} not registered (its start hook would never run)`);
-    const sources = path.join(owner.sourceDir, 'src/main/java/vn/mirvak/nativemodules');
-    const listener = fs.readFileSync(
-      path.join(sources, 'AlarmChannelLifecycleListener.kt'),
-      'utf8',
-    );
-    expect(listener.includes('AlarmChannel.ensure('), 'the start hook does not create the channel');
-    const definition = fs.readFileSync(path.join(sources, 'AlarmChannel.kt'), 'utf8');
-    const channelId = definition.match(/BASE_ID\s*=\s*"([^"]+)"/)?.[1];
-    expect(channelId, 'no BASE_ID in AlarmChannel.kt');
-    expect(/IMPORTANCE_HIGH/.test(definition), 'the alarm channel is not high-importance');
-    expect(
-      /setBypassDnd\(throughDnd\)/.test(definition) &&
-        definition.includes('isNotificationPolicyAccessGranted'),
-      'bypassDnd is not tied to Do Not Disturb access',
-    );
-    // One definition: nothing in the JavaScript creates a channel of its own.
+    expect(owner, `${ALARM_PACKAGE} not registered (its start hooks would never run)`);
+    // What the package hooks in, and the channel's definition, are tested on the JVM
+    // (scripts/kotlin-check.mjs); the push default channel is held against AlarmChannel there too.
     const jsCreatesChannel = spawnSync('grep', ['-rl', 'createChannel(', path.join(work, 'app')], {
       encoding: 'utf8',
     }).stdout.trim();
     expect(jsCreatesChannel === '', `a second channel definition in ${jsCreatesChannel}`);
-    const firebase = JSON.parse(fs.readFileSync(path.join(work, 'firebase.json'), 'utf8'));
-    const pushDefault = firebase['react-native']?.messaging_android_notification_channel_id;
-    expect(
-      pushDefault === channelId,
-      `firebase.json default channel "${pushDefault}" is not the created channel "${channelId}"`,
-    );
-    return channelId;
   });
 
-  check('settings.gradle links the Expo modules', () => {
+  await check('settings.gradle links the Expo modules', () => {
     const settings = fs.readFileSync(path.join(work, 'android/settings.gradle'), 'utf8');
     expect(settings.includes('useExpoModules()'), 'useExpoModules() missing');
   });
@@ -367,7 +338,7 @@ try {
       '--output-dir',
       out,
     ]);
-    check(`expo export --platform android bundles (${bundle.seconds}s)`, () => {
+    await check(`expo export --platform android bundles (${bundle.seconds}s)`, () => {
       expect(
         bundle.status === 0,
         `exit ${bundle.status}\n${bundle.stdout.slice(-4000)}\n${bundle.stderr.slice(-4000)}`,

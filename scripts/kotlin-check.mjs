@@ -103,7 +103,16 @@ try {
   }
   const typescript = typescriptSurfaces(root);
   const problems = compareSurfaces(kotlin, typescript.interfaces);
+  // The push service posts a notification message on its default channel: the alarm channel.
+  const firebase = JSON.parse(fs.readFileSync(path.join(root, 'firebase.json'), 'utf8'));
+  const pushDefault = firebase['react-native']?.messaging_android_notification_channel_id;
+  if (pushDefault !== constants.ALARM_CHANNEL_BASE_ID) {
+    problems.push(
+      `firebase.json default channel "${pushDefault}" is not AlarmChannel.BASE_ID "${constants.ALARM_CHANNEL_BASE_ID}"`,
+    );
+  }
   for (const [name, value] of Object.entries(constants)) {
+    if (name === 'ALARM_CHANNEL_BASE_ID') continue;
     const declared = typescript.constants[name];
     if (declared !== value) {
       problems.push(`${name} is "${value}" in Kotlin, ${declared === undefined ? 'not exported' : `"${declared}"`} in app/platform`);

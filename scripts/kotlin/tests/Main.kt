@@ -29,7 +29,11 @@ fun main(args: Array<String>) {
   if (failed > 0) exitProcess(1)
   if (args.isNotEmpty()) {
     // Values the app's TypeScript names too (an exported const of the same name in app/platform).
-    val constants = mapOf("ALARM_ACTION_TASK" to vn.mirvak.nativemodules.AlarmActionTaskService.TASK)
+    val constants =
+      mapOf(
+        "ALARM_ACTION_TASK" to vn.mirvak.nativemodules.AlarmActionTaskService.TASK,
+        "ALARM_CHANNEL_BASE_ID" to vn.mirvak.nativemodules.AlarmChannel.BASE_ID,
+      )
     val shared = constants.entries.joinToString(",", "{", "}") { (name, value) -> "${quote(name)}:${quote(value)}" }
     File(args[0]).writeText("{\"modules\":${surfaces(args.drop(1))},\"constants\":$shared}")
   }
