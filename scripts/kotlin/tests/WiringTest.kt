@@ -147,6 +147,12 @@ fun wiringCases(): List<Case> = listOf(
     }
     assertEquals("broadcast", (posted.built["setDeleteIntent"] as PendingIntent).kind)
   },
+  Case("notifier: posted on the channel the phone's state calls for (Do Not Disturb access)") {
+    val context = fresh()
+    context.services[NotificationManager::class.java] = NotificationManager().apply { policyAccess = true }
+    AlarmNotifier.show(context, liveAlarm("a1"))
+    assertEquals(AlarmChannel.DND_ID, assertNotNull(shown("a1")).channelId)
+  },
   Case("notifier: a swipe on a live alarm posts it again; after the app's cancel it does not") {
     val context = fresh()
     AlarmNotifier.show(context, liveAlarm("a1"))

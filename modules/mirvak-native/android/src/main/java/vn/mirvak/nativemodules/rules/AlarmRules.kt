@@ -16,13 +16,8 @@ enum class WindowApi {
 object LockScreenRule {
   const val ACTIVITY_METHODS_SINCE = 27
 
-  fun windowApi(sdk: Int): WindowApi = if (sdk >=
-    ACTIVITY_METHODS_SINCE
-  ) {
-    WindowApi.ACTIVITY_METHODS
-  } else {
-    WindowApi.WINDOW_FLAGS
-  }
+  fun windowApi(sdk: Int): WindowApi =
+    if (sdk >= ACTIVITY_METHODS_SINCE) WindowApi.ACTIVITY_METHODS else WindowApi.WINDOW_FLAGS
 
   /**
    * Whether the app's window shows over the lock screen (and turns the screen on). Only while an
