@@ -168,6 +168,16 @@ describe('the posted alarm notification', () => {
     expect(alarmNotificationArgs({ ...content, timeoutAfterMs: -5 })[5]).toBe(1);
   });
 
+  it('never carries the private texts, even where they differ from the public ones', () => {
+    const content = { ...alarmNotificationContent('a', data), title: NOTE, body: NOTE };
+    expect(JSON.stringify(alarmNotificationArgs(content))).not.toContain(NOTE);
+  });
+
+  it('offers no Forward button for an empty label', () => {
+    const content = alarmNotificationContent('a', data);
+    expect(alarmNotificationArgs({ ...content, forwardLabel: '' })[4]).toBeNull();
+  });
+
   it('fails loudly without the app module (no alarm posted some other way)', async () => {
     mockModulePresent = false;
     await expect(
@@ -247,6 +257,24 @@ describe("notification buttons (the module's background task)", () => {
     stop();
     expect(steps).toEqual(['decision sent', 'task settled']);
     expect(seen).toEqual([{ type: 'action', alarmId: 'call-1', action: 'forward' }]);
+  });
+});
+
+describe('a notification posted by an earlier version (through the library)', () => {
+  it("its button settles only when the listener's work is done", async () => {
+    listenToBackgroundNotificationEvents();
+    const steps: string[] = [];
+    const stop = new NativeSystemNotifications().onEvent(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      steps.push('decision sent');
+    });
+    await mockNotifee.background?.({
+      type: 2,
+      detail: { notification: { id: 'call-1' }, pressAction: { id: 'accept' } },
+    });
+    steps.push('handler settled');
+    stop();
+    expect(steps).toEqual(['decision sent', 'handler settled']);
   });
 });
 
