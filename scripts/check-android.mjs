@@ -43,6 +43,8 @@ const MODULE_COMPONENTS = [
   'receiver/vn.mirvak.nativemodules.AlarmActionReceiver',
   'service/vn.mirvak.nativemodules.AlarmActionTaskService',
 ];
+/** The phone check's test alarm receiver: exported, but only to holders of DUMP (the shell). */
+const TEST_ALARM_RECEIVER = 'receiver/vn.mirvak.nativemodules.TestAlarmReceiver';
 const MODULE_MANIFEST = 'modules/mirvak-native/android/src/main/AndroidManifest.xml';
 const NATIVE_SOURCES = 'modules/mirvak-native/android/src/main/java/vn/mirvak/nativemodules';
 const SKIP = new Set(['node_modules', '.git', 'android', 'ios', '.expo']);
@@ -193,14 +195,22 @@ try {
     return REMOVED.map((key) => key.split('/').at(-1).split('.').at(-1)).join(', ');
   });
 
-  await check("the module's receiver and task service are declared, private, and exist", () => {
+  await check("the module's receivers and task service are declared, guarded, and exist", () => {
     const sources = fs.readdirSync(path.join(work, NATIVE_SOURCES));
-    for (const key of MODULE_COMPONENTS) {
+    for (const key of [...MODULE_COMPONENTS, TEST_ALARM_RECEIVER]) {
       const element = view.components.get(key);
       expect(element, `${key} not declared`);
-      expect(element.$['android:exported'] === 'false', `${key} is exported`);
       const className = key.split('.').at(-1);
       expect(sources.includes(`${className}.kt`), `${className}.kt missing`);
+      if (key === TEST_ALARM_RECEIVER) {
+        // Reachable over adb only: the shell holds DUMP, no ordinary app can.
+        expect(
+          element.$['android:permission'] === 'android.permission.DUMP',
+          `${key} is not guarded by android.permission.DUMP`,
+        );
+      } else {
+        expect(element.$['android:exported'] === 'false', `${key} is exported`);
+      }
     }
   });
 

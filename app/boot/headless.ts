@@ -3,6 +3,7 @@
 // and only handlers registered at the bundle's entry hear it. Each is registered on its own: one
 // that fails must not keep the others from being there.
 import { routeAlarmNotificationTaps } from 'app/calls/alarmNotificationRouting';
+import { startTestAlarm } from 'app/calls/testAlarm';
 import { handleBackgroundMessage } from 'app/calls/intake/pushIntake';
 import { getPlatform, logger } from 'app/platform';
 import { listenToAlarmNotifications } from 'app/services/alarm/alarmAlert';
@@ -18,6 +19,11 @@ const REGISTRATIONS: [string, () => void][] = [
   ['notification events', () => listenToAlarmNotifications()],
   // A button pressed on the notification decides the alarm even when no screen ever starts.
   ['notification taps and buttons', () => routeAlarmNotificationTaps()],
+  // The phone check (npm run phone-check) raises the test alarm over the debug bridge.
+  [
+    'test alarm of the phone check',
+    () => void getPlatform().notifications.onTestAlarmRequest(startTestAlarm),
+  ],
   // The window over the lock screen follows the alarm layer from the first alarm on.
   ['alarm over the lock screen', () => void followAlarmOverLockScreen()],
 ];

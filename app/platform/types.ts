@@ -338,6 +338,11 @@ export interface SystemNotificationService {
   listenInBackground(): void;
   /** "opened" and "action" events of alarm notifications. Returns the unsubscribe function. */
   onEvent(listener: AlarmNotificationListener): () => void;
+  /**
+   * A test alarm asked for by the phone check over the debug bridge (Android; only the shell can
+   * send it). The handler raises it; registered at the bundle's entry. Returns the unsubscribe.
+   */
+  onTestAlarmRequest(handler: () => Promise<unknown>): () => void;
   getDeliverySettings(): Promise<AlarmDeliverySettings>;
   /** Opens the system page where the user can fix a setting; false when the platform has none. */
   openSettings(page: AlarmSettingsPage): Promise<boolean>;

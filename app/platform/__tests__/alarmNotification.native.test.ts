@@ -10,7 +10,9 @@ import {
   NativeSystemNotifications,
   alarmNotificationArgs,
   listenToBackgroundNotificationEvents,
+  TEST_ALARM_TASK,
   runAlarmActionTask,
+  runTestAlarmTask,
   toActionEvent,
 } from '../alerting/notifications.native';
 import type { AlarmNotificationEvent } from '../types';
@@ -223,6 +225,9 @@ describe("notification buttons (the module's background task)", () => {
     const calls = register.mock.calls.filter(([name]) => name === ALARM_ACTION_TASK);
     expect(calls).toHaveLength(1);
     expect(calls[0]?.[1]()).toBe(runAlarmActionTask);
+    const test = register.mock.calls.filter(([name]) => name === TEST_ALARM_TASK);
+    expect(test).toHaveLength(1);
+    expect(test[0]?.[1]()).toBe(runTestAlarmTask);
     register.mockRestore();
   });
 
@@ -275,6 +280,29 @@ describe('a notification posted by an earlier version (through the library)', ()
     steps.push('handler settled');
     stop();
     expect(steps).toEqual(['decision sent', 'handler settled']);
+  });
+});
+
+describe("the phone check's test alarm", () => {
+  it('is raised by the registered handler, settling once it is up', async () => {
+    const steps: string[] = [];
+    const stop = new NativeSystemNotifications().onTestAlarmRequest(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      steps.push('raised');
+    });
+    await runTestAlarmTask();
+    steps.push('settled');
+    stop();
+    expect(steps).toEqual(['raised', 'settled']);
+  });
+
+  it('without a handler, or with one that fails, settles without throwing', async () => {
+    await expect(runTestAlarmTask()).resolves.toBeUndefined();
+    const stop = new NativeSystemNotifications().onTestAlarmRequest(async () => {
+      throw new Error('no screen');
+    });
+    await expect(runTestAlarmTask()).resolves.toBeUndefined();
+    stop();
   });
 });
 

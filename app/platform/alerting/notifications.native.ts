@@ -23,6 +23,8 @@ const ACCEPT_ACTION = 'accept';
 const FORWARD_ACTION = 'forward';
 /** The background task a notification button runs (AlarmActionTaskService.TASK). */
 export const ALARM_ACTION_TASK = 'MirvakAlarmAction';
+/** The background task the phone check's test alarm runs (AlarmActionTaskService.TEST_TASK). */
+export const TEST_ALARM_TASK = 'MirvakTestAlarm';
 
 /**
  * The app's own alarm notification (modules/mirvak-native, AlarmNotifier): its Accept and Forward
@@ -118,6 +120,22 @@ export function listenToBackgroundNotificationEvents(): void {
   // the app until it is gone.
   notifee.onBackgroundEvent((event) => dispatchNotificationEvent(event));
   AppRegistry.registerHeadlessTask(ALARM_ACTION_TASK, () => runAlarmActionTask);
+  AppRegistry.registerHeadlessTask(TEST_ALARM_TASK, () => runTestAlarmTask);
+}
+
+let testAlarmHandler: (() => Promise<unknown>) | null = null;
+
+/** The phone check's test alarm: raised by the registered handler; settles once it is up. */
+export async function runTestAlarmTask(): Promise<void> {
+  if (!testAlarmHandler) {
+    logger.warn('[Alert] test alarm asked for before its handler was registered');
+    return;
+  }
+  try {
+    await testAlarmHandler();
+  } catch (error) {
+    logger.error('[Alert] test alarm failed', error);
+  }
 }
 
 /** The button press the module's background task carries; null for anything else. */
@@ -221,6 +239,13 @@ export class NativeSystemNotifications implements SystemNotificationService {
 
   listenInBackground(): void {
     listenToBackgroundNotificationEvents();
+  }
+
+  onTestAlarmRequest(handler: () => Promise<unknown>): () => void {
+    testAlarmHandler = handler;
+    return () => {
+      if (testAlarmHandler === handler) testAlarmHandler = null;
+    };
   }
 
   onEvent(listener: AlarmNotificationListener): () => void {

@@ -215,6 +215,11 @@ export class WebSystemNotifications implements SystemNotificationService {
     this.registerWorker();
   }
 
+  /** Browsers have no debug bridge to ask for one. */
+  onTestAlarmRequest(): () => void {
+    return () => undefined;
+  }
+
   onEvent(listener: AlarmNotificationListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

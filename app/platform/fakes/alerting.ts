@@ -121,6 +121,13 @@ export class FakeSystemNotifications implements SystemNotificationService {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+  testAlarmHandler: (() => Promise<unknown>) | null = null;
+  onTestAlarmRequest(handler: () => Promise<unknown>): () => void {
+    this.testAlarmHandler = handler;
+    return () => {
+      if (this.testAlarmHandler === handler) this.testAlarmHandler = null;
+    };
+  }
   async getDeliverySettings(): Promise<AlarmDeliverySettings> {
     return this.settings;
   }

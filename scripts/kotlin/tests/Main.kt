@@ -32,6 +32,7 @@ fun main(args: Array<String>) {
     val constants =
       mapOf(
         "ALARM_ACTION_TASK" to vn.mirvak.nativemodules.AlarmActionTaskService.TASK,
+        "TEST_ALARM_TASK" to vn.mirvak.nativemodules.AlarmActionTaskService.TEST_TASK,
         "ALARM_CHANNEL_BASE_ID" to vn.mirvak.nativemodules.AlarmChannel.BASE_ID,
       )
     val shared = constants.entries.joinToString(",", "{", "}") { (name, value) -> "${quote(name)}:${quote(value)}" }

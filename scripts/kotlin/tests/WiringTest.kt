@@ -26,6 +26,7 @@ import vn.mirvak.nativemodules.AlarmNotifier
 import vn.mirvak.nativemodules.AlarmPlayer
 import vn.mirvak.nativemodules.AlarmWindow
 import vn.mirvak.nativemodules.MirvakNativePackage
+import vn.mirvak.nativemodules.TestAlarmReceiver
 import vn.mirvak.nativemodules.rules.LiveAlarm
 import vn.mirvak.nativemodules.rules.SoundFault
 import kotlin.test.assertEquals
@@ -184,6 +185,14 @@ fun wiringCases(): List<Case> = listOf(
     assertEquals(AlarmActionTaskService.TASK, config.taskKey)
     assertTrue(config.isAllowedInForeground, "a press while the app is in front would be dropped")
     assertEquals<Map<String, String?>>(mapOf("alarmId" to "a1", "action" to "accept"), (config.data as MemoryMap).values)
+  },
+  Case("test alarm: the phone check's broadcast runs the test alarm task") {
+    val context = fresh()
+    TestAlarmReceiver().onReceive(context, Intent(TestAlarmReceiver.ACTION))
+    val config = assertNotNull(TaskServiceProbe().config(context.startedServices.single()))
+    assertEquals(AlarmActionTaskService.TEST_TASK, config.taskKey)
+    TestAlarmReceiver().onReceive(context, Intent("other"))
+    assertEquals(1, context.startedServices.size)
   },
   Case("receiver: an unknown action starts nothing") {
     val context = fresh()
