@@ -356,4 +356,22 @@ export const en: Readonly<Record<string, string>> = {
   lists_show_more: 'Show more',
   lists_show_less: 'Show less',
   lists_more_below: 'More below: scroll down',
+  // Readiness items read from what the phone does to the app
+  phone_item_standby: 'Not restricted by the system',
+  phone_hint_standby:
+    'Android restricts the app (rarely used): open its Battery page and choose Unrestricted.',
+  phone_item_force_stop: 'Not force-stopped',
+  phone_hint_force_stop:
+    'The app was force-stopped: no alarm arrived until it was opened again. Never force-stop it.',
+  phone_item_profile: 'Runs in the main profile',
+  phone_hint_work_profile:
+    'The app is in a work profile: while the profile is paused, no alarm rings.',
+  phone_hint_private_space:
+    'The app is in the private space: while the space is locked, no alarm rings.',
+  phone_item_cooldown: 'Notification cooldown off',
+  phone_hint_cooldown:
+    'Android 15 lowers the sound of notifications in quick succession: turn off "Notification cooldown" in Settings › Notifications.',
+  phone_item_alarm_sound: "The app's alarm tone plays",
+  phone_hint_alarm_sound:
+    "Last time the app's alarm tone could not play (a call, or a sound error); the notification rang instead.",
 };

@@ -362,6 +362,20 @@ export const key_i18n = {
     show_less: 'lists_show_less',
     more_below: 'lists_more_below',
   },
+  // Readiness items read from what the phone does to the app (Android)
+  phone: {
+    item_standby: 'phone_item_standby',
+    hint_standby: 'phone_hint_standby',
+    item_force_stop: 'phone_item_force_stop',
+    hint_force_stop: 'phone_hint_force_stop',
+    item_profile: 'phone_item_profile',
+    hint_work_profile: 'phone_hint_work_profile',
+    hint_private_space: 'phone_hint_private_space',
+    item_cooldown: 'phone_item_cooldown',
+    hint_cooldown: 'phone_hint_cooldown',
+    item_alarm_sound: 'phone_item_alarm_sound',
+    hint_alarm_sound: 'phone_hint_alarm_sound',
+  },
 } as const;
 
 export type KeyTable = typeof key_i18n;

@@ -357,4 +357,22 @@ export const vi: Readonly<Record<string, string>> = {
   lists_show_more: 'Xem thêm',
   lists_show_less: 'Thu gọn',
   lists_more_below: 'Còn nội dung bên dưới: kéo xuống',
+  // Readiness items read from what the phone does to the app
+  phone_item_standby: 'Ứng dụng không bị hệ thống hạn chế',
+  phone_hint_standby:
+    'Android đang hạn chế ứng dụng (ít dùng): mở Pin của ứng dụng và chọn Không hạn chế.',
+  phone_item_force_stop: 'Không bị buộc dừng',
+  phone_hint_force_stop:
+    'Ứng dụng đã bị buộc dừng: không nhận được báo động nào cho tới khi mở lại. Đừng buộc dừng ứng dụng.',
+  phone_item_profile: 'Chạy trong hồ sơ chính',
+  phone_hint_work_profile:
+    'Ứng dụng nằm trong hồ sơ công việc: khi hồ sơ bị tạm dừng, không có báo động nào đổ chuông.',
+  phone_hint_private_space:
+    'Ứng dụng nằm trong không gian riêng tư: khi không gian bị khoá, không có báo động nào đổ chuông.',
+  phone_item_cooldown: 'Tắt giảm âm thông báo liên tiếp',
+  phone_hint_cooldown:
+    'Android 15 giảm âm các thông báo đến liên tiếp: tắt "Giảm âm thông báo" trong Cài đặt › Thông báo.',
+  phone_item_alarm_sound: 'Chuông của ứng dụng phát được',
+  phone_hint_alarm_sound:
+    'Lần trước chuông của ứng dụng không phát được (cuộc gọi hoặc lỗi âm thanh); thông báo đã đổ chuông thay.',
 };

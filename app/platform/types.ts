@@ -301,6 +301,25 @@ export type AlarmNotificationListener = (event: AlarmNotificationEvent) => unkno
  */
 export type AlarmSoundFault = 'focusRefused' | 'focusLost' | 'playerError';
 
+/**
+ * What the phone does to the app's alarms as the system holds it (Android); each value null where
+ * the phone's Android version has no such thing or it cannot be read.
+ */
+export interface AlarmPhoneState {
+  sdk: number;
+  /** Android 14+: the user's switch for full-screen alarms (the app op, not only the API's answer). */
+  fullScreenAppOp: boolean | null;
+  ignoringBatteryOptimizations: boolean | null;
+  /** UsageStatsManager's standby bucket (10 active … 40 rare, 45 restricted). */
+  standbyBucket: number | null;
+  /** The process before this one was force-stopped (no push reached the app until it was opened). */
+  forceStoppedBeforeThisStart: boolean | null;
+  /** "work": a managed profile (can be paused); "private": Android 15's private space. */
+  profile: 'main' | 'work' | 'private' | null;
+  /** Android 15's notification cooldown (on by default). */
+  notificationCooldown: boolean | null;
+}
+
 /** Phone settings that decide whether an alarm notification rings; null where the platform has none. */
 export interface AlarmDeliverySettings {
   channel: {
@@ -318,6 +337,10 @@ export interface AlarmDeliverySettings {
   doNotDisturbAccess: boolean | null;
   /** Web: the page runs as an installed app (it then stays open more reliably). */
   installedPage: boolean | null;
+  /** Android: what the phone does to the app (absent where unread). */
+  phone?: AlarmPhoneState | null;
+  /** Android: why the app's player last could not ring. */
+  soundFault?: AlarmSoundFault | null;
 }
 
 export type AlarmSettingsPage =
@@ -326,7 +349,9 @@ export type AlarmSettingsPage =
   | 'fullScreenIntent'
   | 'batteryOptimization'
   | 'doNotDisturb'
-  | 'volume';
+  | 'volume'
+  | 'appDetails'
+  | 'notificationCooldown';
 
 export interface SystemNotificationService {
   getPermission(): Promise<NotificationPermissionState>;

@@ -15,7 +15,8 @@ import {
   runTestAlarmTask,
   toActionEvent,
 } from '../alerting/notifications.native';
-import type { AlarmNotificationEvent } from '../types';
+import type { AlarmSettingsModule } from '../alerting/notifications.native';
+import type { AlarmNotificationEvent, AlarmSettingsPage } from '../types';
 
 const mockNotifee = {
   cancelled: [] as string[],
@@ -44,15 +45,33 @@ jest.mock('@notifee/react-native', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
 
-const mockSettings = {
+const mockPhone = {
+  state: {
+    sdk: 35,
+    fullScreenAppOp: true as boolean | null,
+    ignoringBatteryOptimizations: true as boolean | null,
+    standbyBucket: 10,
+    forceStoppedBeforeThisStart: false,
+    profile: 'main' as const,
+    notificationCooldown: false,
+  },
+  canUseFullScreenIntent: true as boolean | null,
+};
+const mockSettings: AlarmSettingsModule = {
   ensureAlarmChannel: jest.fn(async () => 'mirvak_alarm_v2'),
   getAlarmVolume: async () => ({ level: 0, max: 7 }),
-  canUseFullScreenIntent: async () => true,
+  canUseFullScreenIntent: async () => {
+    if (mockPhone.canUseFullScreenIntent === null) throw new Error('unreadable');
+    return mockPhone.canUseFullScreenIntent;
+  },
   openFullScreenIntentSettings: async () => undefined,
   isNotificationPolicyAccessGranted: async () => true,
   openNotificationPolicyAccessSettings: async () => undefined,
   openVolumeSettings: async () => undefined,
-  getAlarmSoundFault: async () => null,
+  getAlarmSoundFault: async () => 'focusRefused',
+  getPhoneState: async () => mockPhone.state,
+  openAppDetailsSettings: async () => undefined,
+  openNotificationSettings: async () => undefined,
 };
 
 /** The app's notification module as the system would keep its notifications. */
@@ -339,5 +358,47 @@ describe('delivery settings read from the real channel', () => {
     const settings = await new NativeSystemNotifications().getDeliverySettings();
     expect(settings.channel).toEqual({ exists: true, importanceHigh: true, sound, bypassDnd });
     expect(settings.alarmVolume).toEqual({ level: 0, max: 7 });
+  });
+});
+
+describe('delivery settings from what the phone holds', () => {
+  it.each<[string, boolean | null, boolean | null, boolean | null]>([
+    ['allowed both ways', true, true, true],
+    ['the user switched full-screen alarms off (app op)', true, false, false],
+    ['the system says no', false, true, false],
+    ['no app op before Android 14', true, null, true],
+    ['unreadable', null, true, null],
+  ])('full-screen alarms: %s', async (_case, canUse, appOp, expected) => {
+    mockPhone.canUseFullScreenIntent = canUse;
+    mockPhone.state.fullScreenAppOp = appOp;
+    const settings = await new NativeSystemNotifications().getDeliverySettings();
+    expect(settings.fullScreenIntent).toBe(expected);
+    mockPhone.canUseFullScreenIntent = true;
+    mockPhone.state.fullScreenAppOp = true;
+  });
+
+  it('battery optimisation as the system holds it, the phone state and the sound fault passed on', async () => {
+    mockPhone.state.ignoringBatteryOptimizations = false;
+    const settings = await new NativeSystemNotifications().getDeliverySettings();
+    // The library says "not optimised" (false), the system holds otherwise.
+    expect(settings.batteryOptimizationExempt).toBe(false);
+    expect(settings.phone).toMatchObject({ standbyBucket: 10, profile: 'main' });
+    expect(settings.soundFault).toBe('focusRefused');
+    mockPhone.state.ignoringBatteryOptimizations = true;
+  });
+});
+
+describe('settings pages', () => {
+  it.each<[AlarmSettingsPage, keyof AlarmSettingsModule]>([
+    ['fullScreenIntent', 'openFullScreenIntentSettings'],
+    ['doNotDisturb', 'openNotificationPolicyAccessSettings'],
+    ['volume', 'openVolumeSettings'],
+    ['appDetails', 'openAppDetailsSettings'],
+    ['notificationCooldown', 'openNotificationSettings'],
+  ])('%s opens %s', async (page, method) => {
+    const spy = jest.spyOn(mockSettings, method);
+    await expect(new NativeSystemNotifications().openSettings(page)).resolves.toBe(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+    spy.mockRestore();
   });
 });

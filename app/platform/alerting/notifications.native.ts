@@ -13,6 +13,7 @@ import type {
   AlarmNotificationContent,
   AlarmNotificationEvent,
   AlarmNotificationListener,
+  AlarmPhoneState,
   AlarmSettingsPage,
   AlarmSoundFault,
   NotificationPermissionState,
@@ -75,6 +76,10 @@ export interface AlarmSettingsModule {
   openVolumeSettings(): Promise<void>;
   /** Why the app's player last could not ring (the notification's sound rang instead). */
   getAlarmSoundFault(): Promise<AlarmSoundFault | null>;
+  /** What the phone does to the app's alarms, as the system holds it. */
+  getPhoneState(): Promise<AlarmPhoneState>;
+  openAppDetailsSettings(): Promise<void>;
+  openNotificationSettings(): Promise<void>;
 }
 
 function alarmSettingsModule(): AlarmSettingsModule | null {
@@ -281,14 +286,20 @@ export class NativeSystemNotifications implements SystemNotificationService {
     const settingsModule = alarmSettingsModule();
     const channelId = await alarmChannelId().catch(() => null);
     const channel = channelId ? await notifee.getChannel(channelId).catch(() => null) : null;
-    const [fullScreenIntent, doNotDisturbAccess, batteryOptimized, alarmVolume] = await Promise.all(
-      [
+    const [canFullScreen, doNotDisturbAccess, batteryOptimized, alarmVolume, phone, soundFault] =
+      await Promise.all([
         settingsModule?.canUseFullScreenIntent().catch(() => null) ?? null,
         settingsModule?.isNotificationPolicyAccessGranted().catch(() => null) ?? null,
         notifee.isBatteryOptimizationEnabled().catch(() => null),
         settingsModule?.getAlarmVolume().catch(() => null) ?? null,
-      ],
-    );
+        settingsModule?.getPhoneState().catch(() => null) ?? null,
+        settingsModule?.getAlarmSoundFault().catch(() => null) ?? null,
+      ]);
+    // Android 14+: the system's answer and the user's switch (the app op) must both allow it.
+    const fullScreenIntent =
+      canFullScreen === null ? null : canFullScreen && phone?.fullScreenAppOp !== false;
+    const exempt =
+      phone?.ignoringBatteryOptimizations ?? (batteryOptimized === null ? null : !batteryOptimized);
     const hasText = (value: unknown) => typeof value === 'string' && value !== '';
     return {
       channel: {
@@ -302,10 +313,12 @@ export class NativeSystemNotifications implements SystemNotificationService {
         bypassDnd: channel?.bypassDnd === true,
       },
       fullScreenIntent,
-      batteryOptimizationExempt: batteryOptimized === null ? null : !batteryOptimized,
+      batteryOptimizationExempt: exempt,
       doNotDisturbAccess,
       alarmVolume,
       installedPage: null,
+      phone,
+      soundFault,
     };
   }
 
@@ -332,6 +345,14 @@ export class NativeSystemNotifications implements SystemNotificationService {
       case 'volume':
         if (!settingsModule) return false;
         await settingsModule.openVolumeSettings();
+        return true;
+      case 'appDetails':
+        if (!settingsModule) return false;
+        await settingsModule.openAppDetailsSettings();
+        return true;
+      case 'notificationCooldown':
+        if (!settingsModule) return false;
+        await settingsModule.openNotificationSettings();
         return true;
     }
   }

@@ -27,6 +27,11 @@ export type ReadinessItemId =
   | 'batteryOptimization'
   | 'doNotDisturb'
   | 'alarmVolume'
+  | 'standbyBucket'
+  | 'forceStop'
+  | 'profile'
+  | 'notificationCooldown'
+  | 'alarmSound'
   | 'pushToken'
   | 'soundUnlocked'
   | 'pushRelay'
@@ -153,6 +158,73 @@ function alarmVolumeItem(d: AlarmDeliverySettings | null): ReadinessItem {
   };
 }
 
+const P = key_i18n.phone;
+
+/** UsageStatsManager's standby buckets: rare is late; restricted and never get no alarms in time. */
+const BUCKET_RARE = 40;
+const BUCKET_RESTRICTED = 45;
+
+/**
+ * What the phone itself does to the app (read from the system, Android): each item only where
+ * the phone's Android version has it and it could be read.
+ */
+export function phoneItems(d: AlarmDeliverySettings | null): ReadinessItem[] {
+  const phone = d?.phone;
+  const items: ReadinessItem[] = [];
+  if (phone?.standbyBucket != null) {
+    const bucket = phone.standbyBucket;
+    const state: ReadinessState =
+      bucket >= BUCKET_RESTRICTED ? 'fail' : bucket >= BUCKET_RARE ? 'warn' : 'ok';
+    items.push({
+      id: 'standbyBucket',
+      label: P.item_standby,
+      state,
+      ...(state === 'ok' ? {} : { hint: P.hint_standby }),
+      fix: { kind: 'openSettings', page: 'appDetails' },
+    });
+  }
+  if (phone?.forceStoppedBeforeThisStart != null) {
+    const stopped = phone.forceStoppedBeforeThisStart;
+    items.push({
+      id: 'forceStop',
+      label: P.item_force_stop,
+      state: stopped ? 'warn' : 'ok',
+      ...(stopped ? { hint: P.hint_force_stop } : {}),
+    });
+  }
+  if (phone?.profile != null) {
+    const profile = phone.profile;
+    items.push({
+      id: 'profile',
+      label: P.item_profile,
+      state: profile === 'main' ? 'ok' : 'warn',
+      ...(profile === 'work' ? { hint: P.hint_work_profile } : {}),
+      ...(profile === 'private' ? { hint: P.hint_private_space } : {}),
+    });
+  }
+  if (phone?.notificationCooldown != null) {
+    const on = phone.notificationCooldown;
+    items.push({
+      id: 'notificationCooldown',
+      label: P.item_cooldown,
+      state: on ? 'warn' : 'ok',
+      ...(on ? { hint: P.hint_cooldown } : {}),
+      fix: { kind: 'openSettings', page: 'notificationCooldown' },
+    });
+  }
+  if (d && d.soundFault !== undefined) {
+    const fault = d.soundFault;
+    items.push({
+      id: 'alarmSound',
+      label: P.item_alarm_sound,
+      state: fault ? 'warn' : 'ok',
+      ...(fault ? { hint: P.hint_alarm_sound, detail: fault } : {}),
+      fix: { kind: 'openSettings', page: 'volume' },
+    });
+  }
+  return items;
+}
+
 function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
   const d = s.delivery;
   const channel = d?.channel;
@@ -184,6 +256,7 @@ function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
     },
     doNotDisturbItem(d),
     alarmVolumeItem(d),
+    ...phoneItems(d),
     {
       id: 'pushToken',
       label: L.item_push_token,

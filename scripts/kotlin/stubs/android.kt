@@ -9,6 +9,15 @@ open class Bundle {
   }
 }
 
+class PowerManager {
+  fun isIgnoringBatteryOptimizations(packageName: String): Boolean = false
+}
+
+class UserManager {
+  val isManagedProfile: Boolean get() = false
+  val isPrivateProfile: Boolean get() = false
+}
+
 object Build {
   object VERSION {
     @JvmField var SDK_INT: Int = 0

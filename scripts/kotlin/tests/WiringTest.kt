@@ -26,6 +26,7 @@ import vn.mirvak.nativemodules.AlarmNotifier
 import vn.mirvak.nativemodules.AlarmPlayer
 import vn.mirvak.nativemodules.AlarmWindow
 import vn.mirvak.nativemodules.MirvakNativePackage
+import vn.mirvak.nativemodules.PhoneState
 import vn.mirvak.nativemodules.TestAlarmReceiver
 import vn.mirvak.nativemodules.rules.LiveAlarm
 import vn.mirvak.nativemodules.rules.SoundFault
@@ -185,6 +186,36 @@ fun wiringCases(): List<Case> = listOf(
     assertEquals(AlarmActionTaskService.TASK, config.taskKey)
     assertTrue(config.isAllowedInForeground, "a press while the app is in front would be dropped")
     assertEquals<Map<String, String?>>(mapOf("alarmId" to "a1", "action" to "accept"), (config.data as MemoryMap).values)
+  },
+  Case("phone state: read where the version has it, null where it has not or nothing answers") {
+    val context = fresh(sdk = 35)
+    assertEquals<Map<String, Any?>>(
+      mapOf(
+        "sdk" to 35,
+        "fullScreenAppOp" to null,
+        "ignoringBatteryOptimizations" to null,
+        "standbyBucket" to null,
+        "forceStoppedBeforeThisStart" to null,
+        "profile" to null,
+        "notificationCooldown" to true,
+      ),
+      PhoneState.read(context),
+    )
+    context.services[android.app.AppOpsManager::class.java] = android.app.AppOpsManager()
+    context.services[android.os.PowerManager::class.java] = android.os.PowerManager()
+    context.services[android.app.usage.UsageStatsManager::class.java] = android.app.usage.UsageStatsManager()
+    context.services[android.app.ActivityManager::class.java] = android.app.ActivityManager()
+    context.services[android.os.UserManager::class.java] = android.os.UserManager()
+    val read = PhoneState.read(context)
+    assertEquals(true, read["fullScreenAppOp"])
+    assertEquals(false, read["ignoringBatteryOptimizations"])
+    assertEquals(10, read["standbyBucket"])
+    assertEquals(false, read["forceStoppedBeforeThisStart"])
+    assertEquals("main", read["profile"])
+    Build.VERSION.SDK_INT = 29
+    val old = PhoneState.read(context)
+    assertEquals(listOf(null, null, null, null), listOf(old["fullScreenAppOp"], old["forceStoppedBeforeThisStart"], old["profile"], old["notificationCooldown"]))
+    assertEquals(10, old["standbyBucket"])
   },
   Case("test alarm: the phone check's broadcast runs the test alarm task") {
     val context = fresh()

@@ -14,8 +14,10 @@ abstract class BroadcastReceiver {
   abstract fun onReceive(context: Context, intent: Intent)
 }
 
-object ContentResolver {
-  const val SCHEME_ANDROID_RESOURCE = "android.resource"
+open class ContentResolver {
+  companion object {
+    const val SCHEME_ANDROID_RESOURCE = "android.resource"
+  }
 }
 
 open class Context {
@@ -24,6 +26,7 @@ open class Context {
   open val packageName: String get() = ""
   open val packageManager: PackageManager get() = PackageManager()
   open val applicationInfo: ApplicationInfo get() = ApplicationInfo()
+  open val contentResolver: ContentResolver get() = ContentResolver()
 
   // Not Android: system services and started services the JVM tests set up and read.
   val services = mutableMapOf<Class<*>, Any>()

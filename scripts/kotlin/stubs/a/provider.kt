@@ -3,6 +3,7 @@
 
 package android.provider
 
+import android.content.ContentResolver
 import android.content.Context
 import android.net.Uri
 
@@ -13,8 +14,12 @@ object Settings {
   const val ACTION_NOTIFICATION_POLICY_ACCESS_SETTINGS = "android.settings.NOTIFICATION_POLICY_ACCESS_SETTINGS"
   const val ACTION_MANAGE_OVERLAY_PERMISSION = "android.settings.action.MANAGE_OVERLAY_PERMISSION"
 
+  const val ACTION_NOTIFICATION_SETTINGS = "android.settings.NOTIFICATION_SETTINGS"
+
   object System {
     @JvmField val DEFAULT_ALARM_ALERT_URI: Uri = object : Uri() {}
+
+    @JvmStatic fun getInt(cr: ContentResolver, name: String, def: Int): Int = def
   }
 
   @JvmStatic fun canDrawOverlays(context: Context): Boolean = false

@@ -11,4 +11,6 @@ class PackageManager {
 
 class ApplicationInfo {
   @JvmField var icon: Int = 0
+
+  @JvmField var uid: Int = 0
 }

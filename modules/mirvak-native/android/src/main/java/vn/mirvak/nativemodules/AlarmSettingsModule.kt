@@ -59,6 +59,17 @@ class AlarmSettingsModule : Module() {
       notificationManager?.isNotificationPolicyAccessGranted ?: false
     }
 
+    // What the phone does to the app's alarms (PhoneState), for the readiness check.
+    AsyncFunction("getPhoneState") { PhoneState.read(context) }
+
+    AsyncFunction("openAppDetailsSettings") {
+      startSettings(Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:${context.packageName}")))
+    }
+
+    AsyncFunction("openNotificationSettings") {
+      openOrDetails(Intent(Settings.ACTION_NOTIFICATION_SETTINGS))
+    }
+
     // Why the app's player last could not ring (the notification's sound rang instead), or null.
     AsyncFunction("getAlarmSoundFault") { AlarmPlayer.lastFault?.code }
 
