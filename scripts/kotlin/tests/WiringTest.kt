@@ -113,6 +113,16 @@ fun wiringCases(): List<Case> = listOf(
     listener.onResume(activity)
     assertFalse(over(activity))
   },
+  Case("window: the layer up a moment before the alarm is posted goes over the lock once it is") {
+    val activity = fresh()
+    activity.intent = Intent()
+    AlarmActivityLifecycleListener().onCreate(activity, null)
+    AlarmWindow.alarmLayerUp = true
+    AlarmWindow.refreshCurrent()
+    assertFalse(over(activity))
+    AlarmNotifier.show(activity, liveAlarm("a1"))
+    assertTrue(over(activity), "not over the lock once the alarm is posted")
+  },
   Case("window: the app's alarm layer is honoured only while an alarm is live") {
     val activity = fresh()
     activity.intent = Intent()

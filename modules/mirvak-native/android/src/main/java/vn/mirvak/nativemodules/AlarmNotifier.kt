@@ -41,6 +41,8 @@ object AlarmNotifier {
   fun show(context: Context, alarm: LiveAlarm) {
     remember(context, alarm)
     post(context, alarm)
+    // The alarm layer may have come up a moment before the alarm was live here.
+    AlarmWindow.refreshCurrent()
   }
 
   @Synchronized
