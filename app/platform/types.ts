@@ -385,7 +385,9 @@ export interface LockScreenService {
   onChange(listener: (locked: boolean) => void): () => void;
   /**
    * While an alarm is up: its screen shows over the lock screen and turns the display on. Off
-   * again once no alarm is up, so the rest of the app stays behind the lock.
+   * again once no alarm is up, so the rest of the app stays behind the lock. On Android the
+   * window follows the live alarm natively at every start and resume; this says the alarm layer
+   * is up, which counts only while an alarm notification is live.
    */
   showAlarmOverLock(on: boolean): Promise<void>;
   /** Asks the user to unlock (the system's own prompt); resolves whether the phone is unlocked. */
