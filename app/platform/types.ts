@@ -281,6 +281,15 @@ export interface AlarmNotificationContent {
    * in which a decision is still sent. A backstop; the alarm's end removes it earlier.
    */
   timeoutAfterMs: number;
+  /**
+   * The alarm's key on every path ("sos:<sosId>"): the browser's notification tag, shared with
+   * the desk station's worker, so a page and the worker never show two notifications for it.
+   */
+  tag?: string;
+  /** The alarm data, kept with the notification (never shown) so the worker can decide from it. */
+  alarmData?: Record<string, string>;
+  /** When the alarm reached this device (ms since the epoch). */
+  receivedAt?: number;
 }
 
 export type AlarmNotificationAction = 'accept' | 'forward';
