@@ -252,6 +252,12 @@ export const en: Readonly<Record<string, string>> = {
   alerting_item_push_token: 'Push token sent at the last login',
   alerting_item_sound_unlocked: 'Sound enabled by a tap',
   alerting_item_push_relay: 'Alarm connection',
+  alerting_item_push_path: 'Alarm path',
+  alerting_push_path_fcm: 'Firebase Cloud Messaging (the hospital servers send to this browser)',
+  alerting_push_path_relay: 'Test server (for trial runs only)',
+  alerting_item_station_worker: 'Background alarm receiver',
+  alerting_hint_station_worker:
+    'Reload the page and check again; the browser must allow notifications and background apps.',
   alerting_item_page_installed: 'Page installed or kept open',
   alerting_item_session: 'Signed in with a valid session',
   alerting_item_last_push: 'Last push message',

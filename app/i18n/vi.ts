@@ -254,6 +254,12 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_item_push_token: 'Mã nhận tin đã gửi khi đăng nhập',
   alerting_item_sound_unlocked: 'Âm thanh đã được bật bằng một lần chạm',
   alerting_item_push_relay: 'Kết nối nhận báo động',
+  alerting_item_push_path: 'Đường nhận báo động',
+  alerting_push_path_fcm: 'Firebase Cloud Messaging (máy chủ bệnh viện gửi tới trình duyệt này)',
+  alerting_push_path_relay: 'Máy chủ thử nghiệm (chỉ dùng khi chạy thử)',
+  alerting_item_station_worker: 'Trình nhận báo động chạy nền',
+  alerting_hint_station_worker:
+    'Mở lại trang rồi kiểm tra lại; trình duyệt cần cho phép thông báo và chạy nền.',
   alerting_item_page_installed: 'Trang được cài đặt hoặc luôn mở',
   alerting_item_session: 'Đã đăng nhập, phiên còn hiệu lực',
   alerting_item_last_push: 'Tin báo gần nhất',

@@ -83,6 +83,10 @@ export interface PushMessagingService {
   connectionState(): PushConnectionState;
   /** When this process last received a push message (ms since the epoch), or null. */
   lastMessageAt(): number | null;
+  /** The web build's push path (absent on the phone). */
+  pushPath?(): 'fcm' | 'relay';
+  /** When the push token was last asked for and kept (ms since the epoch), or null. */
+  tokenRefreshedAt?(): number | null;
 }
 
 /** A VoIP push: the alarm data under `data`, plus platform members such as `aps`. */
@@ -344,6 +348,8 @@ export interface SystemNotificationService {
   getDeliverySettings(): Promise<AlarmDeliverySettings>;
   /** Opens the system page where the user can fix a setting; false when the platform has none. */
   openSettings(page: AlarmSettingsPage): Promise<boolean>;
+  /** Web: the station's service worker is active (null where there is none to have). */
+  workerActive?(): Promise<boolean | null>;
 }
 
 /**

@@ -234,6 +234,17 @@ export class WebSystemNotifications implements SystemNotificationService {
     for (const notification of open) notification.close();
   }
 
+  /** Whether the station's worker is active (it is registered by the first check). */
+  async workerActive(): Promise<boolean | null> {
+    const container = this.worker();
+    if (!container) return null;
+    this.registerWorker();
+    const registration = (await withTimeout(container.ready, WORKER_READY_MS)) as {
+      active?: unknown;
+    } | null;
+    return !!registration?.active;
+  }
+
   listenInBackground(): void {
     // The worker hands clicks to an open page (or opens one); the page decides.
     this.registerWorker();

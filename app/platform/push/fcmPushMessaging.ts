@@ -206,6 +206,14 @@ export class FcmPushMessaging implements PushMessagingService {
     return this.lastReceived;
   }
 
+  pushPath(): 'fcm' {
+    return 'fcm';
+  }
+
+  tokenRefreshedAt(): number | null {
+    return this.keptToken().refreshedAt;
+  }
+
   private listen(): void {
     if (this.listening) return;
     const container = this.worker();

@@ -148,6 +148,10 @@ export class WebPushMessaging implements PushMessagingService {
     return this.lastReceived;
   }
 
+  pushPath(): 'relay' {
+    return 'relay';
+  }
+
   /** Closes the stream and forgets the handlers (tests, page teardown). */
   close(): void {
     if (this.retryTimer) clearTimeout(this.retryTimer);

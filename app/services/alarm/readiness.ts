@@ -30,6 +30,8 @@ export type ReadinessItemId =
   | 'pushToken'
   | 'soundUnlocked'
   | 'pushRelay'
+  | 'pushPath'
+  | 'stationWorker'
   | 'pageInstalled'
   | 'tabLock'
   | 'session'
@@ -72,6 +74,12 @@ export interface ReadinessSnapshot {
   signedIn: boolean;
   lastPushAt: number | null;
   clockOffsetMs: number | null;
+  /** Web: how pushes reach this build. */
+  pushPath?: 'fcm' | 'relay' | null;
+  /** Web: the station's service worker is active. */
+  workerActive?: boolean | null;
+  /** When the push token was last refreshed. */
+  tokenRefreshedAt?: number | null;
 }
 
 /** Beyond this, shown times and countdowns mislead. */
@@ -153,10 +161,21 @@ function alarmVolumeItem(d: AlarmDeliverySettings | null): ReadinessItem {
   };
 }
 
+/** The token the server sends to is this device's current one (sent at the last login). */
+function pushTokenItem(s: ReadinessSnapshot): ReadinessItem {
+  const tokenSent = !!s.pushToken && s.pushToken === s.loginPushToken;
+  return {
+    id: 'pushToken',
+    label: L.item_push_token,
+    state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
+    ...(s.tokenRefreshedAt ? { detail: formatPushTime(s.tokenRefreshedAt) } : {}),
+    ...(tokenSent ? {} : { hint: L.hint_relogin }),
+  };
+}
+
 function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
   const d = s.delivery;
   const channel = d?.channel;
-  const tokenSent = !!s.pushToken && s.pushToken === s.loginPushToken;
   return [
     {
       id: 'alarmChannel',
@@ -184,12 +203,7 @@ function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
     },
     doNotDisturbItem(d),
     alarmVolumeItem(d),
-    {
-      id: 'pushToken',
-      label: L.item_push_token,
-      state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
-      ...(tokenSent ? {} : { hint: L.hint_relogin }),
-    },
+    pushTokenItem(s),
   ];
 }
 
@@ -203,7 +217,22 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
       state: s.soundUnlocked ? 'ok' : 'fail',
       ...(s.soundUnlocked ? {} : { hint: L.hint_tap_to_unlock, fix: { kind: 'unlockSound' } }),
     },
-    { id: 'pushRelay', label: L.item_push_relay, state: relay },
+    {
+      id: 'pushPath',
+      label: L.item_push_path,
+      state: 'info',
+      hint: s.pushPath === 'fcm' ? L.push_path_fcm : L.push_path_relay,
+    },
+    {
+      id: 'stationWorker',
+      label: L.item_station_worker,
+      state: flag(s.workerActive),
+      ...(s.workerActive === false ? { hint: L.hint_station_worker } : {}),
+    },
+    // Firebase: the token the hospitals' servers send to; the relay: its stream to the stand-in.
+    s.pushPath === 'fcm'
+      ? pushTokenItem(s)
+      : { id: 'pushRelay', label: L.item_push_relay, state: relay },
     {
       id: 'pageInstalled',
       label: L.item_page_installed,
@@ -280,6 +309,8 @@ export async function collectReadiness(
 ): Promise<ReadinessSnapshot> {
   const p = getPlatform();
   const android = platformKind === 'android';
+  const pushPath = android ? null : (p.push.pushPath?.() ?? null);
+  const fcm = pushPath === 'fcm';
   const [notificationPermission, delivery, overlay, pushToken, loginToken] = await Promise.all([
     guarded('notification permission', () => p.notifications.getPermission(), null),
     guarded('delivery settings', () => p.notifications.getDeliverySettings(), null),
@@ -293,8 +324,8 @@ export async function collectReadiness(
           null,
         )
       : Promise.resolve(null),
-    android ? guarded('push token', () => p.push.getToken(), null) : Promise.resolve(null),
-    android ? lastLoginPushToken() : Promise.resolve(''),
+    android || fcm ? guarded('push token', () => p.push.getToken(), null) : Promise.resolve(null),
+    android || fcm ? lastLoginPushToken() : Promise.resolve(''),
   ]);
   return {
     platform: platformKind,
@@ -315,6 +346,19 @@ export async function collectReadiness(
     signedIn,
     lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
     clockOffsetMs: clockOffsetMs(),
+    pushPath,
+    workerActive: android
+      ? null
+      : await guarded(
+          'station worker',
+          async () => (await p.notifications.workerActive?.()) ?? null,
+          null,
+        ),
+    tokenRefreshedAt: await guarded(
+      'token refresh',
+      () => p.push.tokenRefreshedAt?.() ?? null,
+      null,
+    ),
   };
 }
 
