@@ -66,6 +66,20 @@ async function until<T>(what: string, read: () => Promise<T | null>, ms = 10_000
   }
 }
 
+/** What the tests read of the worker's global scope (evaluated inside the worker). */
+interface ShownNotification {
+  tag: string;
+  title: string;
+  data?: { from?: string };
+  requireInteraction?: boolean;
+  actions?: { action: string }[];
+}
+interface WorkerScope {
+  registration: { getNotifications(filter?: { tag?: string }): Promise<ShownNotification[]> };
+  clients: { matchAll(options: unknown): Promise<unknown[]> };
+  mirvakStation: { onClick(action: string, notification: ShownNotification): Promise<unknown> };
+}
+
 interface RaisedAlarm {
   sosId: string;
   data: Record<string, string>;
@@ -112,7 +126,7 @@ describe('the desk station decides from its notification with no page open', () 
   async function notificationsOf(sosId: string): Promise<{ tag: string; from: string }[]> {
     const w = await worker();
     return w.evaluate(async (tag) => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as WorkerScope;
       const list = await scope.registration.getNotifications({ tag });
       return list.map((n) => ({ tag: n.tag, from: String(n.data?.from ?? '') }));
     }, `sos:${sosId}`);
@@ -204,9 +218,7 @@ describe('the desk station decides from its notification with no page open', () 
     assert.deepEqual(shown, [{ tag: `sos:${alarm.sosId}`, from: 'worker' }]);
     const w = await worker();
     const info = await w.evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope & {
-        mirvakStation: { onClick(action: string, n: Notification): Promise<unknown> };
-      };
+      const scope = self as unknown as WorkerScope;
       const [notification] = await scope.registration.getNotifications();
       const shownAs = {
         requireInteraction: notification?.requireInteraction,
@@ -250,9 +262,7 @@ describe('the desk station decides from its notification with no page open', () 
     await deliver(alarm, 'e2e-signed-out');
     const result = await until('the click', async () =>
       (await worker()).evaluate(async () => {
-        const scope = self as unknown as ServiceWorkerGlobalScope & {
-          mirvakStation: { onClick(action: string, n: Notification): Promise<unknown> };
-        };
+        const scope = self as unknown as WorkerScope;
         const [notification] = await scope.registration.getNotifications();
         return notification ? scope.mirvakStation.onClick('accept', notification) : null;
       }),
@@ -304,7 +314,7 @@ describe('the desk station decides from its notification with no page open', () 
     const all = await (
       await worker()
     ).evaluate(async () => {
-      const scope = self as unknown as ServiceWorkerGlobalScope;
+      const scope = self as unknown as WorkerScope;
       return (await scope.registration.getNotifications()).map((n) => n.tag);
     });
     assert.deepEqual(all, [`sos:${alarm.sosId}`]);
