@@ -220,6 +220,13 @@ export class FcmPushMessaging implements PushMessagingService {
     if (!container) return;
     this.listening = true;
     container.addEventListener('message', (event) => this.receive(event.data));
+    // Every start asks for the token again: the SDK renews a stale one, and a token that changed
+    // since the last login shows as such in the readiness check.
+    if (this.notification()?.permission === 'granted') {
+      this.getToken().catch((error: unknown) =>
+        logger.warn('[Push] push token not refreshed', error instanceof Error ? error.message : ''),
+      );
+    }
   }
 
   private receive(data: unknown): void {

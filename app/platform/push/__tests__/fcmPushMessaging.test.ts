@@ -137,4 +137,20 @@ describe('Firebase push path (web)', () => {
     expect(back).toHaveBeenCalledTimes(1);
     expect(t.push.lastMessageAt()).toBe(1000);
   });
+
+  it('asks for the token again at every start (the handlers registered), once', async () => {
+    const t = setup({ tokens: ['web-token-1'] });
+    t.push.onMessage(jest.fn());
+    t.push.setBackgroundMessageHandler(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.sdk.calls).toHaveLength(1);
+    expect(t.push.keptToken().token).toBe('web-token-1');
+  });
+
+  it('without permission a start asks for nothing', async () => {
+    const t = setup({ permission: 'default' });
+    t.push.onMessage(jest.fn());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.sdk.calls).toHaveLength(0);
+  });
 });
