@@ -256,6 +256,9 @@ export const en: Readonly<Record<string, string>> = {
   alerting_push_path_fcm: 'Firebase Cloud Messaging (the hospital servers send to this browser)',
   alerting_push_path_relay: 'Test server (for trial runs only)',
   alerting_item_station_worker: 'Background alarm receiver',
+  alerting_item_push_round_trip: 'Test push there and back',
+  alerting_hint_push_round_trip:
+    'The test push did not come back within 5 s: check the network and check again.',
   alerting_hint_station_worker:
     'Reload the page and check again; the browser must allow notifications and background apps.',
   alerting_item_page_installed: 'Page installed or kept open',

@@ -279,6 +279,8 @@ export const key_i18n = {
     push_path_fcm: 'alerting_push_path_fcm',
     push_path_relay: 'alerting_push_path_relay',
     item_station_worker: 'alerting_item_station_worker',
+    item_push_round_trip: 'alerting_item_push_round_trip',
+    hint_push_round_trip: 'alerting_hint_push_round_trip',
     hint_station_worker: 'alerting_hint_station_worker',
     item_page_installed: 'alerting_item_page_installed',
     item_session: 'alerting_item_session',

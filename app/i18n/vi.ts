@@ -258,6 +258,9 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_push_path_fcm: 'Firebase Cloud Messaging (máy chủ bệnh viện gửi tới trình duyệt này)',
   alerting_push_path_relay: 'Máy chủ thử nghiệm (chỉ dùng khi chạy thử)',
   alerting_item_station_worker: 'Trình nhận báo động chạy nền',
+  alerting_item_push_round_trip: 'Tin thử đi và về qua đường nhận',
+  alerting_hint_push_round_trip:
+    'Tin thử không quay về sau 5 giây: kiểm tra kết nối mạng rồi kiểm tra lại.',
   alerting_hint_station_worker:
     'Mở lại trang rồi kiểm tra lại; trình duyệt cần cho phép thông báo và chạy nền.',
   alerting_item_page_installed: 'Trang được cài đặt hoặc luôn mở',

@@ -87,6 +87,8 @@ export interface PushMessagingService {
   pushPath?(): 'fcm' | 'relay';
   /** When the push token was last asked for and kept (ms since the epoch), or null. */
   tokenRefreshedAt?(): number | null;
+  /** The relay: a test push sent back to this device; ms until it came, null when it did not. */
+  roundTrip?(): Promise<number | null>;
 }
 
 /** A VoIP push: the alarm data under `data`, plus platform members such as `aps`. */

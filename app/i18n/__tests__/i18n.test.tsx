@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 325 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 327 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -304,7 +304,7 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
-      alerting: 49,
+      alerting: 51,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
       outbox: 29,
@@ -312,8 +312,8 @@ describe('key table', () => {
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(324);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(324);
+    expect(entries).toHaveLength(326);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(326);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -325,8 +325,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 322 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(322);
+  it('hold the same 324 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(324);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

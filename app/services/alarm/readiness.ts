@@ -32,6 +32,7 @@ export type ReadinessItemId =
   | 'pushRelay'
   | 'pushPath'
   | 'stationWorker'
+  | 'pushRoundTrip'
   | 'pageInstalled'
   | 'tabLock'
   | 'session'
@@ -80,6 +81,8 @@ export interface ReadinessSnapshot {
   workerActive?: boolean | null;
   /** When the push token was last refreshed. */
   tokenRefreshedAt?: number | null;
+  /** The relay: ms a test push took there and back, null when it did not come (absent: not tried). */
+  pushRoundTripMs?: number | null;
 }
 
 /** Beyond this, shown times and countdowns mislead. */
@@ -207,6 +210,18 @@ function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
   ];
 }
 
+/** The relay's test push, sent to this device and back: the whole path, not only the stream. */
+function roundTripItem(ms: number | null): ReadinessItem {
+  return ms === null
+    ? {
+        id: 'pushRoundTrip',
+        label: L.item_push_round_trip,
+        state: 'fail',
+        hint: L.hint_push_round_trip,
+      }
+    : { id: 'pushRoundTrip', label: L.item_push_round_trip, state: 'ok', detail: `${ms} ms` };
+}
+
 function webItems(s: ReadinessSnapshot): ReadinessItem[] {
   const relay: ReadinessState =
     s.pushConnection === 'connected' ? 'ok' : s.pushConnection === 'connecting' ? 'warn' : 'fail';
@@ -233,6 +248,7 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
     s.pushPath === 'fcm'
       ? pushTokenItem(s)
       : { id: 'pushRelay', label: L.item_push_relay, state: relay },
+    ...(s.pushRoundTripMs === undefined ? [] : [roundTripItem(s.pushRoundTripMs)]),
     {
       id: 'pageInstalled',
       label: L.item_page_installed,
@@ -359,6 +375,10 @@ export async function collectReadiness(
       () => p.push.tokenRefreshedAt?.() ?? null,
       null,
     ),
+    // Only where there is a relay to try, and a session to try it for.
+    ...(pushPath === 'relay' && signedIn && p.push.roundTrip
+      ? { pushRoundTripMs: await guarded('test push', () => p.push.roundTrip?.() ?? null, null) }
+      : {}),
   };
 }
 

@@ -305,6 +305,7 @@ describe('readiness of the desk station page', () => {
     pushToken?: string | null;
     loginPushToken?: string;
     pushConnection?: 'connected' | 'connecting' | 'disconnected';
+    pushRoundTripMs?: number | null;
   };
   const items = (extra: StationExtra) =>
     Object.fromEntries(evaluateReadiness({ ...page, ...extra }).map((i) => [i.id, i]));
@@ -341,5 +342,21 @@ describe('readiness of the desk station page', () => {
     });
     expect(items({ workerActive: null }).stationWorker?.state).toBe('unknown');
     expect(items({}).stationWorker?.state).toBe('unknown');
+  });
+
+  it('the test push there and back: its time, or a failure with what to do; absent when not tried', () => {
+    expect(
+      items({ pushPath: 'relay', pushRoundTripMs: 42 } as StationExtra).pushRoundTrip,
+    ).toMatchObject({
+      state: 'ok',
+      detail: '42 ms',
+    });
+    expect(
+      items({ pushPath: 'relay', pushRoundTripMs: null } as StationExtra).pushRoundTrip,
+    ).toMatchObject({
+      state: 'fail',
+      hint: 'alerting_hint_push_round_trip',
+    });
+    expect(items({ pushPath: 'relay' }).pushRoundTrip).toBeUndefined();
   });
 });
