@@ -240,6 +240,7 @@ export const en: Readonly<Record<string, string>> = {
   alerting_readiness_menu: 'Alarm readiness',
   alerting_readiness_all_ok: 'Ready for red alarms.',
   alerting_readiness_some_fail: 'Something is not ready: fix the red items.',
+  alerting_readiness_unchecked: 'Not every item could be checked: only the ticked items were.',
   alerting_item_notification_permission: 'Notification permission',
   alerting_item_alarm_channel: 'Alarm channel: high importance, with sound',
   alerting_item_full_screen: 'Full-screen alarms',

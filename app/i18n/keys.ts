@@ -264,6 +264,7 @@ export const key_i18n = {
     readiness_menu: 'alerting_readiness_menu',
     readiness_all_ok: 'alerting_readiness_all_ok',
     readiness_some_fail: 'alerting_readiness_some_fail',
+    readiness_unchecked: 'alerting_readiness_unchecked',
     item_notification_permission: 'alerting_item_notification_permission',
     item_alarm_channel: 'alerting_item_alarm_channel',
     item_full_screen: 'alerting_item_full_screen',

@@ -242,6 +242,8 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_readiness_menu: 'Kiểm tra sẵn sàng',
   alerting_readiness_all_ok: 'Sẵn sàng nhận báo động đỏ.',
   alerting_readiness_some_fail: 'Có mục chưa sẵn sàng: sửa các mục màu đỏ.',
+  alerting_readiness_unchecked:
+    'Chưa kiểm tra được mọi mục: chỉ các mục có dấu tích là đã được kiểm tra.',
   alerting_item_notification_permission: 'Quyền thông báo',
   alerting_item_alarm_channel: 'Kênh báo động: ưu tiên cao, có chuông',
   alerting_item_full_screen: 'Báo động toàn màn hình',

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 327 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 328 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -304,7 +304,7 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
-      alerting: 51,
+      alerting: 52,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
       outbox: 29,
@@ -312,8 +312,8 @@ describe('key table', () => {
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(326);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(326);
+    expect(entries).toHaveLength(327);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(327);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -326,7 +326,7 @@ describe('key table', () => {
 
 describe('language tables', () => {
   it('hold the same 324 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(324);
+    expect(Object.keys(vi)).toHaveLength(325);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
