@@ -172,7 +172,8 @@ function pushTokenItem(s: ReadinessSnapshot): ReadinessItem {
     label: L.item_push_token,
     state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
     ...(s.tokenRefreshedAt ? { detail: formatPushTime(s.tokenRefreshedAt) } : {}),
-    ...(tokenSent ? {} : { hint: L.hint_relogin }),
+    // Signing in again helps only when there is a token that the last login did not send.
+    ...(tokenSent || s.pushToken === null ? {} : { hint: L.hint_relogin }),
   };
 }
 

@@ -325,7 +325,9 @@ describe('readiness of the desk station page', () => {
     expect(sent.pushToken).toMatchObject({ state: 'ok', detail: '08:30:15 05/01/2026' });
     const changed = items({ pushPath: 'fcm', pushToken: 'new-token', loginPushToken: 'web-token' });
     expect(changed.pushToken).toMatchObject({ state: 'fail', hint: 'alerting_hint_relogin' });
-    expect(items({ pushPath: 'fcm', pushToken: null }).pushToken?.state).toBe('unknown');
+    const none = items({ pushPath: 'fcm', pushToken: null }).pushToken;
+    expect(none?.state).toBe('unknown');
+    expect(none?.hint).toBeUndefined();
   });
 
   it('on the relay: its stream, no token item', () => {
