@@ -58,6 +58,14 @@ const config: ExpoConfig = {
     defaultConfigCpanel: env.MIRVAK_DEFAULT_CONFIG_CPANEL ?? 'https://cpanel.mirvak.vn',
     // "https://" everywhere except the local build against the stand-in servers.
     hospitalScheme: env.MIRVAK_HOSPITAL_SCHEME ?? 'https://',
+    // How push messages reach the web build: "relay" (the stand-in's Server-Sent Events, for
+    // `npm start` and the tests) or "fcm" (Firebase Cloud Messaging, as the hospitals' servers
+    // send them). One build uses one path, never both.
+    pushPath: env.MIRVAK_PUSH_PATH === 'fcm' ? 'fcm' : 'relay',
+    // The web app's Firebase configuration (JSON text of apiKey, projectId, messagingSenderId,
+    // appId, ...) and the project's VAPID public key: from the environment, never committed.
+    firebaseWebConfig: env.MIRVAK_FIREBASE_WEB_CONFIG ?? '',
+    firebaseVapidKey: env.MIRVAK_FIREBASE_VAPID_KEY ?? '',
     appName: env.MIRVAK_APP_NAME ?? 'mirvak-mobile',
     appStoreId: env.MIRVAK_APP_STORE_ID ?? '0000000000',
     appStoreLocale: env.MIRVAK_APP_STORE_LOCALE ?? 'vn',

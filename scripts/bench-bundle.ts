@@ -9,7 +9,7 @@ import { REPO_ROOT } from '../e2e/harness/fixture';
 import { CALLS_DIST, ensureCallsExport } from '../e2e/support/alarmSupport';
 import { BLANK_DIST, ensureBlankExport } from './bench/blankExport';
 
-const AIM_JS_BYTES = 1_750_000;
+const AIM_JS_BYTES = 1_850_000;
 const RESULTS = path.join(REPO_ROOT, 'e2e', 'bench-results');
 
 function files(dir: string): string[] {

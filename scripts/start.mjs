@@ -15,6 +15,8 @@ const sources = [
   'babel.config.js',
   'metro.config.js',
   'config/metro',
+  // Copied into the export as it is: the station's service worker and its modules.
+  'public',
 ];
 
 function newestMtime(path) {

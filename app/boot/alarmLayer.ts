@@ -4,6 +4,7 @@
 import { restoreAlarmQueue } from 'app/calls/alarmQueue';
 import { watchSessionForAlarms } from 'app/calls/lifecycle/sessionWatch';
 import { resumeOutbox } from 'app/calls/outbox';
+import { importStationFailures } from 'app/calls/outbox/stationFailures';
 import { getPlatform, logger } from 'app/platform';
 import { rememberAccount } from 'app/services/alarm/ownHospitals';
 
@@ -12,6 +13,7 @@ export function startAlarmLayer(): () => void {
     logger.error('[App] Error restoring the alarm queue:', error),
   );
   void resumeOutbox();
+  void importStationFailures();
   const stopRemembering = rememberAccount();
   const stopSession = watchSessionForAlarms();
   const stopWatching = () => {

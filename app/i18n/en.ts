@@ -240,6 +240,7 @@ export const en: Readonly<Record<string, string>> = {
   alerting_readiness_menu: 'Alarm readiness',
   alerting_readiness_all_ok: 'Ready for red alarms.',
   alerting_readiness_some_fail: 'Something is not ready: fix the red items.',
+  alerting_readiness_unchecked: 'Not every item could be checked: only the ticked items were.',
   alerting_item_notification_permission: 'Notification permission',
   alerting_item_alarm_channel: 'Alarm channel: high importance, with sound',
   alerting_item_full_screen: 'Full-screen alarms',
@@ -252,6 +253,15 @@ export const en: Readonly<Record<string, string>> = {
   alerting_item_push_token: 'Push token sent at the last login',
   alerting_item_sound_unlocked: 'Sound enabled by a tap',
   alerting_item_push_relay: 'Alarm connection',
+  alerting_item_push_path: 'Alarm path',
+  alerting_push_path_fcm: 'Firebase Cloud Messaging (the hospital servers send to this browser)',
+  alerting_push_path_relay: 'Test server (for trial runs only)',
+  alerting_item_station_worker: 'Background alarm receiver',
+  alerting_item_push_round_trip: 'Test push there and back',
+  alerting_hint_push_round_trip:
+    'The test push did not come back within 5 s: check the network and check again.',
+  alerting_hint_station_worker:
+    'Reload the page and check again; the browser must allow notifications and background apps.',
   alerting_item_page_installed: 'Page installed or kept open',
   alerting_item_session: 'Signed in with a valid session',
   alerting_item_last_push: 'Last push message',

@@ -242,6 +242,8 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_readiness_menu: 'Kiểm tra sẵn sàng',
   alerting_readiness_all_ok: 'Sẵn sàng nhận báo động đỏ.',
   alerting_readiness_some_fail: 'Có mục chưa sẵn sàng: sửa các mục màu đỏ.',
+  alerting_readiness_unchecked:
+    'Chưa kiểm tra được mọi mục: chỉ các mục có dấu tích là đã được kiểm tra.',
   alerting_item_notification_permission: 'Quyền thông báo',
   alerting_item_alarm_channel: 'Kênh báo động: ưu tiên cao, có chuông',
   alerting_item_full_screen: 'Báo động toàn màn hình',
@@ -254,6 +256,15 @@ export const vi: Readonly<Record<string, string>> = {
   alerting_item_push_token: 'Mã nhận tin đã gửi khi đăng nhập',
   alerting_item_sound_unlocked: 'Âm thanh đã được bật bằng một lần chạm',
   alerting_item_push_relay: 'Kết nối nhận báo động',
+  alerting_item_push_path: 'Đường nhận báo động',
+  alerting_push_path_fcm: 'Firebase Cloud Messaging (máy chủ bệnh viện gửi tới trình duyệt này)',
+  alerting_push_path_relay: 'Máy chủ thử nghiệm (chỉ dùng khi chạy thử)',
+  alerting_item_station_worker: 'Trình nhận báo động chạy nền',
+  alerting_item_push_round_trip: 'Tin thử đi và về qua đường nhận',
+  alerting_hint_push_round_trip:
+    'Tin thử không quay về sau 5 giây: kiểm tra kết nối mạng rồi kiểm tra lại.',
+  alerting_hint_station_worker:
+    'Mở lại trang rồi kiểm tra lại; trình duyệt cần cho phép thông báo và chạy nền.',
   alerting_item_page_installed: 'Trang được cài đặt hoặc luôn mở',
   alerting_item_session: 'Đã đăng nhập, phiên còn hiệu lực',
   alerting_item_last_push: 'Tin báo gần nhất',

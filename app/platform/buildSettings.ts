@@ -8,6 +8,12 @@ export interface BuildSettings {
   builtInCpanel: string;
   defaultConfigCpanel: string;
   hospitalScheme: string;
+  /** The web build's push path: the stand-in's relay or Firebase Cloud Messaging. */
+  pushPath: 'relay' | 'fcm';
+  /** JSON text of the web app's Firebase configuration ("" when not set). */
+  firebaseWebConfig: string;
+  /** The Firebase project's VAPID public key ("" when not set). */
+  firebaseVapidKey: string;
   appName: string;
   appStoreId: string;
   appStoreLocale: string;
@@ -41,6 +47,9 @@ export function getBuildSettings(): BuildSettings {
     builtInCpanel: str(extra.builtInCpanel) || hostBase,
     defaultConfigCpanel: str(extra.defaultConfigCpanel, 'https://cpanel.mirvak.vn'),
     hospitalScheme: str(extra.hospitalScheme, 'https://'),
+    pushPath: extra.pushPath === 'fcm' ? 'fcm' : 'relay',
+    firebaseWebConfig: str(extra.firebaseWebConfig),
+    firebaseVapidKey: str(extra.firebaseVapidKey),
     appName: str(extra.appName),
     appStoreId: str(extra.appStoreId),
     appStoreLocale: str(extra.appStoreLocale),

@@ -15,6 +15,8 @@ import {
   WebRandom,
 } from './device/services.web';
 import { WebAnalytics, WebCrashReporting } from './device/telemetry.web';
+import { getBuildSettings } from './buildSettings';
+import { FcmPushMessaging } from './push/fcmPushMessaging';
 import { WebPushMessaging } from './push/pushMessaging.web';
 import { WebCallScreen, WebVoipPush } from './push/voipAndCallScreen.web';
 import { WebRemoteConfig } from './remoteConfig/remoteConfig.web';
@@ -31,7 +33,8 @@ export function createPlatform(): PlatformServices {
     analytics: new WebAnalytics(),
     crashReporting: new WebCrashReporting(),
     deviceInfo: new WebDeviceInfo(),
-    push: new WebPushMessaging(),
+    // One push path per build: Firebase Cloud Messaging, or the stand-in's relay.
+    push: getBuildSettings().pushPath === 'fcm' ? new FcmPushMessaging() : new WebPushMessaging(),
     voipPush: new WebVoipPush(),
     callScreen: new WebCallScreen(),
     appState: new WebAppState(),

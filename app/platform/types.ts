@@ -83,6 +83,12 @@ export interface PushMessagingService {
   connectionState(): PushConnectionState;
   /** When this process last received a push message (ms since the epoch), or null. */
   lastMessageAt(): number | null;
+  /** The web build's push path (absent on the phone). */
+  pushPath?(): 'fcm' | 'relay';
+  /** When the push token was last asked for and kept (ms since the epoch), or null. */
+  tokenRefreshedAt?(): number | null;
+  /** The relay: a test push sent back to this device; ms until it came, null when it did not. */
+  roundTrip?(): Promise<number | null>;
 }
 
 /** A VoIP push: the alarm data under `data`, plus platform members such as `aps`. */
@@ -281,6 +287,15 @@ export interface AlarmNotificationContent {
    * in which a decision is still sent. A backstop; the alarm's end removes it earlier.
    */
   timeoutAfterMs: number;
+  /**
+   * The alarm's key on every path ("sos:<sosId>"): the browser's notification tag, shared with
+   * the desk station's worker, so a page and the worker never show two notifications for it.
+   */
+  tag?: string;
+  /** The alarm data, kept with the notification (never shown) so the worker can decide from it. */
+  alarmData?: Record<string, string>;
+  /** When the alarm reached this device (ms since the epoch). */
+  receivedAt?: number;
 }
 
 export type AlarmNotificationAction = 'accept' | 'forward';
@@ -371,6 +386,8 @@ export interface SystemNotificationService {
   getDeliverySettings(): Promise<AlarmDeliverySettings>;
   /** Opens the system page where the user can fix a setting; false when the platform has none. */
   openSettings(page: AlarmSettingsPage): Promise<boolean>;
+  /** Web: the station's service worker is active (null where there is none to have). */
+  workerActive?(): Promise<boolean | null>;
 }
 
 /**

@@ -26,7 +26,18 @@ function packageOf(moduleName) {
   return moduleName.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
-function webRedirect(originModulePath, moduleName) {
+const PUSH_DIR = path.join(ROOT, 'app', 'platform', 'push') + path.sep;
+
+/** The web build's push path (app.config.ts reads the same setting). */
+function usesFcm(env = process.env) {
+  return env.MIRVAK_PUSH_PATH === 'fcm';
+}
+
+function webRedirect(originModulePath, moduleName, env = process.env) {
+  // The Firebase web SDK only in the build that receives pushes through it.
+  if (moduleName === './fcmSdk' && originModulePath.startsWith(PUSH_DIR) && !usesFcm(env)) {
+    return here('push/noFcmSdk.js');
+  }
   // The socket.io 2 client's `debug` logger (two copies): silent in a browser anyway.
   if (moduleName === 'debug') return here('silentDebug.js');
   if (originModulePath.startsWith(packageDir('@shopify/flash-list'))) {
@@ -49,4 +60,4 @@ function webRedirect(originModulePath, moduleName) {
   return null;
 }
 
-module.exports = { webRedirect, NARROWED_ENTRIES };
+module.exports = { webRedirect, NARROWED_ENTRIES, usesFcm };

@@ -12,6 +12,24 @@ describe('push relay', () => {
   });
   after(() => server.stop());
 
+  it('echoes a test push back to the asking device only', async () => {
+    const mine = await openStream(`${server.cpUrl}/push/stream?token=echo-a`);
+    const other = await openStream(`${server.cpUrl}/push/stream?token=echo-b`);
+    const r = await postJson(`${server.cpUrl}/push/echo`, { token: 'echo-a', echoId: 'e-1' });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.delivered, 1);
+    const e = await mine.next();
+    assert.deepEqual(e.data.data, { msgType: 'PUSH_ECHO', echoId: 'e-1' });
+    for (const bad of [
+      { token: 'echo-a', echoId: '' },
+      { token: 'x y', echoId: 'e' },
+    ]) {
+      assert.equal((await postJson(`${server.cpUrl}/push/echo`, bad)).status, 400);
+    }
+    mine.close();
+    other.close();
+  });
+
   it('delivers an alarm to every device the user signed in with', async () => {
     const streamA = await openStream(`${server.cpUrl}/push/stream?token=dev-a`);
     const streamB = await openStream(`${server.cpUrl}/push/stream?token=dev-b`);

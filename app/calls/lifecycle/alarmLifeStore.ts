@@ -4,7 +4,12 @@
 // unanswered records and the alarm screen follow its changes; they never keep their own copy.
 import { logger, type KeyValueStore, type TabCoordinationService } from 'app/platform';
 import { mergeLife, step } from './transitions';
-import { LIFECYCLE_STORAGE_KEY, parseLives, serialiseLives } from './lifeStorage';
+import {
+  LIFECYCLE_STORAGE_KEY,
+  parseLives,
+  serialiseLives,
+  STATION_LIFECYCLE_KEY,
+} from './lifeStorage';
 import { isUndecided, type AlarmLife, type LifeChange, type LifeEvent } from './types';
 
 /** An ended alarm is kept this long after its deadline, so a late repeat of it is recognised. */
@@ -169,9 +174,17 @@ export class AlarmLifeStore {
     } catch (error) {
       logger.error('[App] Error reading the alarms:', error);
     }
+    try {
+      // Decided by the desk station's worker while no page was open: merged like another tab's.
+      stored.push(...parseLives(await this.deps.keyValue().getItem(STATION_LIFECYCLE_KEY)));
+    } catch (error) {
+      logger.error('[App] Error reading the worker alarms:', error);
+    }
     if (this.disposed) return;
-    for (const remote of stored) {
-      const local = this.records.get(remote.key);
+    for (const read of stored) {
+      const local = this.records.get(read.key);
+      // The worker knows an alarm by its `sosId` alone: the call identifier here stays.
+      const remote = local && read.callUUID === '' ? { ...read, callUUID: local.callUUID } : read;
       const merged = mergeLife(local, remote);
       if (merged === local) continue;
       this.records.set(merged.key, merged);

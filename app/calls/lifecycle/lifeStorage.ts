@@ -4,6 +4,11 @@ import { isPlainRecord, type CallRecord } from '../callRecord';
 import { alarmKey, END_PHASES, type AlarmLife, type AlarmPhase } from './types';
 
 export const LIFECYCLE_STORAGE_KEY = 'alarmLifecycle';
+/**
+ * The records of the alarms the desk station's worker decided with no page open (same format,
+ * written by the worker only; nothing on the phone). Read with the pages' own and merged in.
+ */
+export const STATION_LIFECYCLE_KEY = 'stationLifecycle';
 
 const PHASES: readonly AlarmPhase[] = [
   'arrived',

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 15 groups and 330 entries, appRoot.header an empty sub-group', () => {
+  it('has 15 groups and 338 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -305,7 +305,7 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
-      alerting: 44,
+      alerting: 52,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
       outbox: 29,
@@ -315,8 +315,8 @@ describe('key table', () => {
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(330);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(330);
+    expect(entries).toHaveLength(338);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(338);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -328,8 +328,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 328 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(328);
+  it('hold the same 336 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(336);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -211,3 +211,37 @@ describe('web push messaging over the relay', () => {
     await expect(setup().push.requestPermission()).resolves.toBe('authorized');
   });
 });
+
+describe('the test push the whole way round', () => {
+  it('asks the relay to push to this token and answers when it comes back', async () => {
+    const t = setup();
+    const handler = jest.fn();
+    t.push.onMessage(handler);
+    const trip = t.push.roundTrip(1000);
+    await Promise.resolve();
+    const [url, init] = t.fetch.mock.calls.at(-1) ?? [];
+    expect(url).toBe('http://127.0.0.1:9/push/echo');
+    const { token, echoId } = JSON.parse(String(init?.body)) as { token: string; echoId: string };
+    expect(token).toBe('token-1');
+    latest().send({ msgType: 'PUSH_ECHO', echoId: 'someone-else' });
+    latest().send({ msgType: 'PUSH_ECHO', echoId });
+    await expect(trip).resolves.toEqual(expect.any(Number));
+    // Echoes are nothing for the app.
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('answers null when nothing comes back, or the relay refuses', async () => {
+    jest.useFakeTimers();
+    try {
+      const t = setup();
+      const trip = t.push.roundTrip(1000);
+      await Promise.resolve();
+      jest.advanceTimersByTime(1000);
+      await expect(trip).resolves.toBeNull();
+      t.fetch.mockResolvedValueOnce({ ok: false, status: 404 } as Response);
+      await expect(t.push.roundTrip(1000)).resolves.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

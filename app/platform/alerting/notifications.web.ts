@@ -30,7 +30,7 @@ export interface WorkerRegistrationLike {
   getNotifications(filter?: { tag?: string }): Promise<{ close(): void }[]>;
 }
 export interface ServiceWorkerContainerLike {
-  register(url: string): Promise<unknown>;
+  register(url: string, options?: { type?: 'module' | 'classic' }): Promise<unknown>;
   readonly ready: Promise<WorkerRegistrationLike>;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
 }
@@ -96,6 +96,8 @@ function runsInstalled(): boolean | null {
  */
 export class WebSystemNotifications implements SystemNotificationService {
   private readonly shown = new Map<string, NotificationLike>();
+  /** The tag each alarm's notification was shown under (its key, shared with the worker). */
+  private readonly tags = new Map<string, string>();
   private readonly listeners = new Set<AlarmNotificationListener>();
   private registering: Promise<unknown> | null = null;
 
@@ -111,9 +113,19 @@ export class WebSystemNotifications implements SystemNotificationService {
   private registerWorker(): void {
     const container = this.worker();
     if (!container || this.registering) return;
-    this.registering = container.register(ALARM_WORKER_URL).catch((error: unknown) => {
-      logger.warn('[Alert] notification worker not registered', error);
-    });
+    // A module worker: its logic is in modules next to it (public/sw/).
+    this.registering = container
+      .register(ALARM_WORKER_URL, { type: 'module' })
+      .then(async () => {
+        // Each page load has the worker send again the decisions it still holds.
+        const ready = (await withTimeout(container.ready, WORKER_READY_MS)) as {
+          active?: { postMessage(message: unknown): void } | null;
+        } | null;
+        ready?.active?.postMessage({ type: 'mirvak-station-retry' });
+      })
+      .catch((error: unknown) => {
+        logger.warn('[Alert] notification worker not registered', error);
+      });
   }
 
   private async workerRegistration(): Promise<WorkerRegistrationLike | null> {
@@ -155,11 +167,13 @@ export class WebSystemNotifications implements SystemNotificationService {
     if (!Api) throw new Error('This browser has no notifications');
     if (Api.permission !== 'granted') throw new Error('Notifications are not allowed');
     this.shown.get(content.id)?.close();
+    const tag = content.tag ?? content.id;
+    this.tags.set(content.id, tag);
     const registration = await this.workerRegistration();
     if (registration && (await this.showThroughWorker(registration, content))) return;
     const notification = new Api(content.title, {
       body: content.body,
-      tag: content.id,
+      tag,
       requireInteraction: true,
       renotify: true,
       silent: false,
@@ -180,13 +194,21 @@ export class WebSystemNotifications implements SystemNotificationService {
     content: AlarmNotificationContent,
   ): Promise<boolean> {
     try {
+      const tag = content.tag ?? content.id;
       await registration.showNotification(content.title, {
         body: content.body,
-        tag: content.id,
+        // The alarm's key: the worker's notification of the same alarm is replaced, not doubled.
+        tag,
         requireInteraction: true,
         renotify: true,
         silent: false,
-        data: { alarmId: content.id },
+        data: {
+          alarmId: content.id,
+          alarmKey: tag,
+          alarm: content.alarmData,
+          receivedAt: content.receivedAt,
+          from: 'page',
+        },
         // Forward only where the alarm names a second on-duty person.
         actions: [
           { action: 'accept', title: content.acceptLabel },
@@ -205,9 +227,22 @@ export class WebSystemNotifications implements SystemNotificationService {
     this.shown.delete(id);
     const container = this.worker();
     if (!container || !this.registering) return;
+    const tag = this.tags.get(id) ?? id;
+    this.tags.delete(id);
     const registration = await withTimeout(container.ready, WORKER_READY_MS);
-    const open = (await registration?.getNotifications({ tag: id }).catch(() => [])) ?? [];
+    const open = (await registration?.getNotifications({ tag }).catch(() => [])) ?? [];
     for (const notification of open) notification.close();
+  }
+
+  /** Whether the station's worker is active (it is registered by the first check). */
+  async workerActive(): Promise<boolean | null> {
+    const container = this.worker();
+    if (!container) return null;
+    this.registerWorker();
+    const registration = (await withTimeout(container.ready, WORKER_READY_MS)) as {
+      active?: unknown;
+    } | null;
+    return !!registration?.active;
   }
 
   listenInBackground(): void {

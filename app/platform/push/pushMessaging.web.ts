@@ -16,6 +16,9 @@ const TOKEN_PATTERN = /^[A-Za-z0-9._:~-]{1,512}$/;
 const EVENT_SOURCE_OPEN = 1;
 const EVENT_SOURCE_CLOSED = 2;
 const FIRST_RETRY_MS = 1000;
+/** The relay's answer to a test push: no alarm, never handed to the handlers. */
+const ECHO_TYPE = 'PUSH_ECHO';
+const ECHO_WAIT_MS = 5000;
 const LONGEST_RETRY_MS = 30000;
 
 export interface EventSourceLike {
@@ -89,6 +92,8 @@ export class WebPushMessaging implements PushMessagingService {
   private retryDelay = FIRST_RETRY_MS;
   private open = false;
   private lastReceived: number | null = null;
+  /** Test pushes on their way round: echo id → what to call when it comes back. */
+  private readonly echoes = new Map<string, () => void>();
   private readonly storage: StorageLike;
   private readonly fetchImpl: FetchLike;
   private readonly hostBase: () => string;
@@ -146,6 +151,49 @@ export class WebPushMessaging implements PushMessagingService {
 
   lastMessageAt(): number | null {
     return this.lastReceived;
+  }
+
+  pushPath(): 'relay' {
+    return 'relay';
+  }
+
+  /**
+   * A test push the whole way round: the stand-in is asked to push to this device's token, and
+   * the time until it comes back on the stream is answered (null when it does not within 5 s).
+   */
+  async roundTrip(waitMs: number = ECHO_WAIT_MS): Promise<number | null> {
+    const echoId =
+      this.newToken()
+        .replace(/[^A-Za-z0-9-]/g, '')
+        .slice(0, 64) || 'echo';
+    this.ensureStream();
+    const started = Date.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const back = new Promise<number | null>((resolve) => {
+      timer = setTimeout(() => {
+        this.echoes.delete(echoId);
+        resolve(null);
+      }, waitMs);
+      this.echoes.set(echoId, () => {
+        if (timer) clearTimeout(timer);
+        this.echoes.delete(echoId);
+        resolve(Date.now() - started);
+      });
+    });
+    try {
+      const response = await this.fetchImpl(`${this.hostBase()}/push/echo`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ token: this.deviceToken(), echoId }),
+      });
+      if (!response.ok) throw new Error(`Test push refused with HTTP ${response.status}`);
+    } catch (error) {
+      logger.warn('[Push] test push not sent', error instanceof Error ? error.message : '');
+      if (timer) clearTimeout(timer);
+      this.echoes.delete(echoId);
+      return null;
+    }
+    return back;
   }
 
   /** Closes the stream and forgets the handlers (tests, page teardown). */
@@ -224,6 +272,12 @@ export class WebPushMessaging implements PushMessagingService {
     this.lastReceived = Date.now();
     if (!message) {
       logger.warn('[Push] unreadable relay event dropped');
+      return;
+    }
+    if (message.data?.msgType === ECHO_TYPE) {
+      // A test push: answers the check that asked for it, and is nothing for the app.
+      const echoId = message.data?.echoId;
+      if (echoId) this.echoes.get(echoId)?.();
       return;
     }
     const handlers = this.handlersFor(this.isVisible());

@@ -1,6 +1,12 @@
 import { logger } from '../logger';
 import type { ExternalKeyChange, FastStore, KeyValueStore } from '../types';
 import { browserCredentialCipher, type CredentialCipher } from './credentialCipher';
+import {
+  browserStationMirror,
+  STATION_MIRRORED_KEYS,
+  STATION_WORKER_KEYS,
+  type StationMirror,
+} from './stationMirror';
 import { storageOrMemory, type StorageLike } from './webStorage';
 
 export const KEY_VALUE_PREFIX = 'mirvak:';
@@ -18,6 +24,10 @@ export const SEALED_KEYS: ReadonlySet<string> = new Set([
 const KEPT_ONLY_SEALED = 'password';
 /** What sealed text starts with, whether or not this page can open it. */
 const SEALED_MARK = 'enc:';
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'error';
+}
 
 /** The part of a browser "storage" event this store reads. */
 export interface StorageEventLike {
@@ -60,7 +70,34 @@ export class WebKeyValueStore implements KeyValueStore {
     private readonly prefix = KEY_VALUE_PREFIX,
     private readonly cipher: CredentialCipher | null = browserCredentialCipher(),
     private readonly events: StorageEventSource = windowStorageEvents(),
-  ) {}
+    private readonly mirror: StationMirror | null = browserStationMirror(),
+  ) {
+    // What an earlier version of the app stored before the worker's copy existed.
+    for (const key of STATION_MIRRORED_KEYS) void this.copyToStation(key);
+  }
+
+  /** Copies run one after another, in the order of the writes they follow. */
+  private mirrorQueue: Promise<void> = Promise.resolve();
+
+  /**
+   * The worker's copy of `key` takes what is stored now (credentials only when sealed). Awaited
+   * by every write, so a decision taken under an alarm's lock is in the copy before the lock goes.
+   */
+  private copyToStation(key: string): Promise<void> {
+    const mirror = this.mirror;
+    if (!mirror || !STATION_MIRRORED_KEYS.has(key)) return Promise.resolve();
+    this.mirrorQueue = this.mirrorQueue.then(async () => {
+      try {
+        const stored = this.storage.getItem(this.prefix + key);
+        const usable = stored !== null && (!SEALED_KEYS.has(key) || stored.startsWith(SEALED_MARK));
+        if (usable) await mirror.put(key, stored);
+        else await mirror.delete(key);
+      } catch (error) {
+        logger.warn('[Storage] the worker copy was not updated:', key, errorName(error));
+      }
+    });
+    return this.mirrorQueue;
+  }
 
   private bump(key: string): number {
     const next = (this.versions.get(key) ?? 0) + 1;
@@ -69,6 +106,7 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async getItem(key: string): Promise<string | null> {
+    if (STATION_WORKER_KEYS.has(key)) return this.workerItem(key);
     const stored = this.storage.getItem(this.prefix + key);
     if (!SEALED_KEYS.has(key)) return stored;
     if (stored === null) return this.unsealed.get(key) ?? null;
@@ -85,7 +123,25 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async setItem(key: string, value: string): Promise<void> {
+    await this.write(key, value);
+    await this.copyToStation(key);
+  }
+
+  private async workerItem(key: string): Promise<string | null> {
+    try {
+      return (await this.mirror?.get(key)) ?? null;
+    } catch (error) {
+      logger.warn('[Storage] the worker records could not be read:', errorName(error));
+      return null;
+    }
+  }
+
+  private async write(key: string, value: string): Promise<void> {
     const text = String(value);
+    if (STATION_WORKER_KEYS.has(key)) {
+      await this.mirror?.put(key, text);
+      return;
+    }
     if (!SEALED_KEYS.has(key)) {
       this.bump(key);
       this.storage.setItem(this.prefix + key, text);
@@ -116,9 +172,14 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 
   async removeItem(key: string): Promise<void> {
+    if (STATION_WORKER_KEYS.has(key)) {
+      await this.mirror?.delete(key);
+      return;
+    }
     this.bump(key);
     this.unsealed.delete(key);
     this.storage.removeItem(this.prefix + key);
+    await this.copyToStation(key);
   }
 
   async multiRemove(keys: string[]): Promise<void> {

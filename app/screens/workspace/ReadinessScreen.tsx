@@ -57,6 +57,8 @@ function ItemRow({ item, onFix }: { item: ReadinessItem; onFix: () => void }) {
 export default function ReadinessScreen(_props: WorkspaceScreenProps) {
   const { t } = useI18n();
   const { items, failing, refresh, fix } = useReadiness();
+  // "Ready" only for what was checked: an item that could not be read is not taken as fine.
+  const unchecked = (items ?? []).some((item) => item.state === 'unknown');
 
   const runTest = () => {
     startTestAlarm().catch((error: unknown) =>
@@ -70,11 +72,20 @@ export default function ReadinessScreen(_props: WorkspaceScreenProps) {
         <Text style={styles.title}>{t(key_i18n.alerting.readiness_title)}</Text>
         {items ? (
           <Text
-            style={[styles.summary, { color: failing ? palette.red800 : colors.accent }]}
+            style={[
+              styles.summary,
+              {
+                color: failing ? palette.red800 : unchecked ? palette.orange800 : colors.accent,
+              },
+            ]}
             testID="readiness-summary"
           >
             {t(
-              failing ? key_i18n.alerting.readiness_some_fail : key_i18n.alerting.readiness_all_ok,
+              failing
+                ? key_i18n.alerting.readiness_some_fail
+                : unchecked
+                  ? key_i18n.alerting.readiness_unchecked
+                  : key_i18n.alerting.readiness_all_ok,
             )}
           </Text>
         ) : null}

@@ -15,6 +15,22 @@ export const NOTIFICATION_GRACE_MS = 120000;
 /** An alarm without a readable time limit has five seconds, as on its screen. */
 const DEFAULT_TIMEOUT_MS = 5000;
 const MAX_CODES = 5;
+/**
+ * What a decision needs of the alarm, kept with the notification (never shown) so the desk
+ * station's worker can decide from it with no page open. Not the note, the situations' texts,
+ * the caller or the message's own title and body.
+ */
+export const DECISION_FIELDS = [
+  'fromHospital',
+  'myHospital',
+  'fromKhoa',
+  'forward',
+  'timeOutUserAccepted',
+  'sosId',
+  'soskind',
+  'callId',
+  'idUser',
+] as const;
 /** A code is a short label ("NTH", "A2"), never a sentence: anything else is left out. */
 const CODE_PATTERN = /^[\p{L}\p{N}._-]{1,12}$/u;
 
@@ -71,8 +87,17 @@ export function alarmNotificationContent(
   const codes = situationCodes(data.infoSituations).map((code) => `[${code}]`);
   const title = [PUBLIC_ALARM_TITLE, department].filter(Boolean).join(' · ');
   const body = codes.join(' ') || translate(key_i18n.alerting.notification_open_hint);
+  const sosId = typeof data.sosId === 'string' ? data.sosId : '';
+  const alarmData: Record<string, string> = {};
+  for (const field of DECISION_FIELDS) {
+    const value = data[field];
+    if (typeof value === 'string') alarmData[field] = value;
+  }
   return {
     id,
+    ...(sosId !== '' ? { tag: `sos:${sosId}` } : {}),
+    alarmData,
+    receivedAt,
     title,
     body,
     // The same texts: nothing in them needs hiding, so a locked screen may show them whole.

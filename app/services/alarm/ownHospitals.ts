@@ -5,9 +5,16 @@
 // A start without a screen (an alarm notification's button, a reload before the session check
 // answered) has no account in the store yet: the account's id and hosts are remembered in the
 // key-value store while someone is signed in, and forgotten at sign-out.
-import { getPlatform, logger } from 'app/platform';
+import { getBuildSettings, getPlatform, logger } from 'app/platform';
+import { createRequest } from 'app/services/config/request';
 import { parseHospitalHost } from 'app/services/http/hospitalHost';
 import { store, type HospitalRecord } from 'app/store';
+
+/**
+ * Key-value key of how a decision request is sent (paths, default fields, hospital scheme), for
+ * the desk station's worker, which decides with no page open and has no configuration of its own.
+ */
+export const STATION_REQUEST_KEY = 'stationRequest';
 
 /** Key-value key of the remembered account ({ userId, hosts } as JSON text). */
 export const ALARM_ACCOUNT_KEY = 'alarmAccount';
@@ -89,12 +96,26 @@ export function loadRememberedAccount(): Promise<void> {
   return loading;
 }
 
+function stationRequest(): string {
+  const sos = createRequest('sos');
+  const paths = sos.getUri();
+  return JSON.stringify({
+    acceptPath: paths.userAccepted ?? '',
+    forwardPath: paths.userForward ?? '',
+    defaults: sos.getRequestData(),
+    scheme: getBuildSettings().hospitalScheme,
+  });
+}
+
 function save(account: RememberedAccount | null): void {
   remembered = account;
   try {
     const keyValue = getPlatform().keyValue;
     const done = account
-      ? keyValue.setItem(ALARM_ACCOUNT_KEY, JSON.stringify(account))
+      ? Promise.all([
+          keyValue.setItem(ALARM_ACCOUNT_KEY, JSON.stringify(account)),
+          keyValue.setItem(STATION_REQUEST_KEY, stationRequest()),
+        ])
       : keyValue.removeItem(ALARM_ACCOUNT_KEY);
     done.catch((error: unknown) => logger.error('[App] Error keeping the account:', error));
   } catch (error) {

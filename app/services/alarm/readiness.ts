@@ -35,6 +35,9 @@ export type ReadinessItemId =
   | 'pushToken'
   | 'soundUnlocked'
   | 'pushRelay'
+  | 'pushPath'
+  | 'stationWorker'
+  | 'pushRoundTrip'
   | 'pageInstalled'
   | 'tabLock'
   | 'session'
@@ -77,6 +80,14 @@ export interface ReadinessSnapshot {
   signedIn: boolean;
   lastPushAt: number | null;
   clockOffsetMs: number | null;
+  /** Web: how pushes reach this build. */
+  pushPath?: 'fcm' | 'relay' | null;
+  /** Web: the station's service worker is active. */
+  workerActive?: boolean | null;
+  /** When the push token was last refreshed. */
+  tokenRefreshedAt?: number | null;
+  /** The relay: ms a test push took there and back, null when it did not come (absent: not tried). */
+  pushRoundTripMs?: number | null;
 }
 
 /** Beyond this, shown times and countdowns mislead. */
@@ -225,10 +236,22 @@ export function phoneItems(d: AlarmDeliverySettings | null): ReadinessItem[] {
   return items;
 }
 
+/** The token the server sends to is this device's current one (sent at the last login). */
+function pushTokenItem(s: ReadinessSnapshot): ReadinessItem {
+  const tokenSent = !!s.pushToken && s.pushToken === s.loginPushToken;
+  return {
+    id: 'pushToken',
+    label: L.item_push_token,
+    state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
+    ...(s.tokenRefreshedAt ? { detail: formatPushTime(s.tokenRefreshedAt) } : {}),
+    // Signing in again helps only when there is a token that the last login did not send.
+    ...(tokenSent || s.pushToken === null ? {} : { hint: L.hint_relogin }),
+  };
+}
+
 function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
   const d = s.delivery;
   const channel = d?.channel;
-  const tokenSent = !!s.pushToken && s.pushToken === s.loginPushToken;
   return [
     {
       id: 'alarmChannel',
@@ -257,13 +280,20 @@ function androidItems(s: ReadinessSnapshot): ReadinessItem[] {
     doNotDisturbItem(d),
     alarmVolumeItem(d),
     ...phoneItems(d),
-    {
-      id: 'pushToken',
-      label: L.item_push_token,
-      state: s.pushToken === null ? 'unknown' : tokenSent ? 'ok' : 'fail',
-      ...(tokenSent ? {} : { hint: L.hint_relogin }),
-    },
+    pushTokenItem(s),
   ];
+}
+
+/** The relay's test push, sent to this device and back: the whole path, not only the stream. */
+function roundTripItem(ms: number | null): ReadinessItem {
+  return ms === null
+    ? {
+        id: 'pushRoundTrip',
+        label: L.item_push_round_trip,
+        state: 'fail',
+        hint: L.hint_push_round_trip,
+      }
+    : { id: 'pushRoundTrip', label: L.item_push_round_trip, state: 'ok', detail: `${ms} ms` };
 }
 
 function webItems(s: ReadinessSnapshot): ReadinessItem[] {
@@ -276,7 +306,23 @@ function webItems(s: ReadinessSnapshot): ReadinessItem[] {
       state: s.soundUnlocked ? 'ok' : 'fail',
       ...(s.soundUnlocked ? {} : { hint: L.hint_tap_to_unlock, fix: { kind: 'unlockSound' } }),
     },
-    { id: 'pushRelay', label: L.item_push_relay, state: relay },
+    {
+      id: 'pushPath',
+      label: L.item_push_path,
+      state: 'info',
+      hint: s.pushPath === 'fcm' ? L.push_path_fcm : L.push_path_relay,
+    },
+    {
+      id: 'stationWorker',
+      label: L.item_station_worker,
+      state: flag(s.workerActive),
+      ...(s.workerActive === false ? { hint: L.hint_station_worker } : {}),
+    },
+    // Firebase: the token the hospitals' servers send to; the relay: its stream to the stand-in.
+    s.pushPath === 'fcm'
+      ? pushTokenItem(s)
+      : { id: 'pushRelay', label: L.item_push_relay, state: relay },
+    ...(s.pushRoundTripMs === undefined ? [] : [roundTripItem(s.pushRoundTripMs)]),
     {
       id: 'pageInstalled',
       label: L.item_page_installed,
@@ -353,6 +399,8 @@ export async function collectReadiness(
 ): Promise<ReadinessSnapshot> {
   const p = getPlatform();
   const android = platformKind === 'android';
+  const pushPath = android ? null : (p.push.pushPath?.() ?? null);
+  const fcm = pushPath === 'fcm';
   const [notificationPermission, delivery, overlay, pushToken, loginToken] = await Promise.all([
     guarded('notification permission', () => p.notifications.getPermission(), null),
     guarded('delivery settings', () => p.notifications.getDeliverySettings(), null),
@@ -366,8 +414,8 @@ export async function collectReadiness(
           null,
         )
       : Promise.resolve(null),
-    android ? guarded('push token', () => p.push.getToken(), null) : Promise.resolve(null),
-    android ? lastLoginPushToken() : Promise.resolve(''),
+    android || fcm ? guarded('push token', () => p.push.getToken(), null) : Promise.resolve(null),
+    android || fcm ? lastLoginPushToken() : Promise.resolve(''),
   ]);
   return {
     platform: platformKind,
@@ -388,6 +436,23 @@ export async function collectReadiness(
     signedIn,
     lastPushAt: await guarded('last push', () => p.push.lastMessageAt(), null),
     clockOffsetMs: clockOffsetMs(),
+    pushPath,
+    workerActive: android
+      ? null
+      : await guarded(
+          'station worker',
+          async () => (await p.notifications.workerActive?.()) ?? null,
+          null,
+        ),
+    tokenRefreshedAt: await guarded(
+      'token refresh',
+      () => p.push.tokenRefreshedAt?.() ?? null,
+      null,
+    ),
+    // Only where there is a relay to try, and a session to try it for.
+    ...(pushPath === 'relay' && signedIn && p.push.roundTrip
+      ? { pushRoundTripMs: await guarded('test push', () => p.push.roundTrip?.() ?? null, null) }
+      : {}),
   };
 }
 

@@ -78,6 +78,22 @@ describe('webRedirect', () => {
   });
 });
 
+describe('the Firebase web SDK', () => {
+  const origin = path.join(ROOT, 'app/platform/push/fcmPushMessaging.ts');
+  it.each([
+    [{}, 'config/metro/push/noFcmSdk.js'],
+    [{ MIRVAK_PUSH_PATH: 'relay' }, 'config/metro/push/noFcmSdk.js'],
+    [{ MIRVAK_PUSH_PATH: 'fcm' }, null],
+  ])('with %j, ./fcmSdk → %s', (env, expected) => {
+    const found = webRedirect(origin, './fcmSdk', env);
+    expect(found && path.relative(ROOT, found)).toBe(expected);
+  });
+
+  it('is left alone elsewhere', () => {
+    expect(webRedirect(path.join(ROOT, 'app/services/x.ts'), './fcmSdk', {})).toBeNull();
+  });
+});
+
 describe("flash-list's react-native stand-in", () => {
   it('has every member the compiled code reads', () => {
     const read = membersRead(/\breact_native_\d+\.(\w+)/g);

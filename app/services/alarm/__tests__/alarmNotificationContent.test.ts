@@ -22,7 +22,9 @@ const alarmData: Record<string, unknown> = {
   sosId: 'sos-1',
 };
 
-const everything = (content: object) => JSON.stringify(content);
+/** What the browser may show: everything but the decision's fields kept (never shown) with it. */
+const everything = (content: { alarmData?: unknown }) =>
+  JSON.stringify({ ...content, alarmData: undefined });
 
 describe('alarm notification content', () => {
   it('says only "Báo động đỏ", the department and the situation codes', () => {
@@ -49,6 +51,18 @@ describe('alarm notification content', () => {
     for (const secret of [PATIENT, 'giường', CALLER, 'Ngừng', 'khó thở', 'Bệnh viện']) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it('keeps with the notification only what a decision needs, never the note or the caller', () => {
+    const content = alarmNotificationContent('id-1', alarmData);
+    expect(Object.keys(content.alarmData ?? {}).sort()).toEqual(
+      ['fromHospital', 'fromKhoa', 'forward', 'sosId', 'soskind', 'timeOutUserAccepted'].sort(),
+    );
+    const kept = JSON.stringify(content.alarmData);
+    for (const secret of [PATIENT, 'giường', CALLER, 'Ngừng', 'khó thở']) {
+      expect(kept).not.toContain(secret);
+    }
+    expect(content.tag).toBe('sos:sos-1');
   });
 
   it('offers Forward only when the alarm names a second person', () => {

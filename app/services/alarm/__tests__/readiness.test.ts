@@ -297,4 +297,68 @@ describe('readiness of the desk station page', () => {
     });
     expect(item('tabLock', { tabLockHeld: null })?.state).toBe('unknown');
   });
+
+  type StationExtra = {
+    pushPath?: 'fcm' | 'relay' | null;
+    workerActive?: boolean | null;
+    tokenRefreshedAt?: number | null;
+    pushToken?: string | null;
+    loginPushToken?: string;
+    pushConnection?: 'connected' | 'connecting' | 'disconnected';
+    pushRoundTripMs?: number | null;
+  };
+  const items = (extra: StationExtra) =>
+    Object.fromEntries(evaluateReadiness({ ...page, ...extra }).map((i) => [i.id, i]));
+
+  it('on Firebase: the token sent at login, when it was refreshed; no relay item', () => {
+    const at = new Date(2026, 0, 5, 8, 30, 15).getTime();
+    const sent = items({
+      pushPath: 'fcm',
+      workerActive: true,
+      pushToken: 'web-token',
+      loginPushToken: 'web-token',
+      tokenRefreshedAt: at,
+    });
+    expect(sent.pushRelay).toBeUndefined();
+    expect(sent.pushPath).toMatchObject({ state: 'info', hint: 'alerting_push_path_fcm' });
+    expect(sent.stationWorker?.state).toBe('ok');
+    expect(sent.pushToken).toMatchObject({ state: 'ok', detail: '08:30:15 05/01/2026' });
+    const changed = items({ pushPath: 'fcm', pushToken: 'new-token', loginPushToken: 'web-token' });
+    expect(changed.pushToken).toMatchObject({ state: 'fail', hint: 'alerting_hint_relogin' });
+    const none = items({ pushPath: 'fcm', pushToken: null }).pushToken;
+    expect(none?.state).toBe('unknown');
+    expect(none?.hint).toBeUndefined();
+  });
+
+  it('on the relay: its stream, no token item', () => {
+    const relay = items({ pushPath: 'relay', pushConnection: 'disconnected' });
+    expect(relay.pushToken).toBeUndefined();
+    expect(relay.pushRelay?.state).toBe('fail');
+    expect(relay.pushPath?.hint).toBe('alerting_push_path_relay');
+  });
+
+  it('the worker: ok only when it was seen active', () => {
+    expect(items({ workerActive: false }).stationWorker).toMatchObject({
+      state: 'fail',
+      hint: 'alerting_hint_station_worker',
+    });
+    expect(items({ workerActive: null }).stationWorker?.state).toBe('unknown');
+    expect(items({}).stationWorker?.state).toBe('unknown');
+  });
+
+  it('the test push there and back: its time, or a failure with what to do; absent when not tried', () => {
+    expect(
+      items({ pushPath: 'relay', pushRoundTripMs: 42 } as StationExtra).pushRoundTrip,
+    ).toMatchObject({
+      state: 'ok',
+      detail: '42 ms',
+    });
+    expect(
+      items({ pushPath: 'relay', pushRoundTripMs: null } as StationExtra).pushRoundTrip,
+    ).toMatchObject({
+      state: 'fail',
+      hint: 'alerting_hint_push_round_trip',
+    });
+    expect(items({ pushPath: 'relay' }).pushRoundTrip).toBeUndefined();
+  });
 });
