@@ -200,14 +200,21 @@ export const en: Readonly<Record<string, string>> = {
   sos_test_banner: 'TEST ALARM — nothing is sent to the hospital',
   sos_waiting_more: '%d more alarm(s) waiting',
   sos_foreign_hospital:
-    "This alarm's hospital is not one of your account's: the app sends nothing to it. Follow the procedure directly.",
+    "This alarm's hospital is not one of your account's: the app sends nothing to it. Call the second on-duty person directly.",
   sos_pending_notice:
     'Your decision on the red alarm {{hospital}} has not reached the hospital yet; retrying',
   sos_send_now: 'Send now',
   sos_decided_elsewhere: 'This alarm has been decided',
   sos_forward_blocked:
-    "The app cannot forward this alarm: the raising hospital is not one of your account's. Contact the second on-duty person directly.",
+    "The app cannot forward this alarm: the raising hospital is not one of your account's. Call the second on-duty person directly.",
   sos_loading: 'Loading the alarm…',
+  sos_close: 'Close',
+  sos_second_person: 'Second on duty: %s',
+  sos_call_number: 'Call %s',
+  sos_no_number: 'The alarm gives no phone number for the second on-duty person',
+  sos_note_more: 'Show more',
+  sos_note_less: 'Show less',
+  sos_banner_left: '{{seconds}} s left',
 
   language_english: 'English',
   language_vietnamese: 'Vietnamese',
@@ -279,7 +286,7 @@ export const en: Readonly<Record<string, string>> = {
   access_decide_accept: 'Accept',
   access_decide_forward: 'Forward',
   access_decide_forward_to: 'Forward to %s',
-  access_decide_hint: 'Hold for 1 second, or press and then press again to confirm',
+  access_decide_hint: 'Slide the round button right, hold it 1 s, or press twice',
   access_confirm_short: 'Press again to confirm',
   access_confirm_accept: 'Press again to confirm: accept the alarm',
   access_confirm_forward: 'Press again to confirm: forward to %s',

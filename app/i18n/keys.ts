@@ -225,6 +225,13 @@ export const key_i18n = {
     send_now: 'sos_send_now',
     decided_elsewhere: 'sos_decided_elsewhere',
     forward_blocked: 'sos_forward_blocked',
+    close: 'sos_close',
+    second_person: 'sos_second_person',
+    call_number: 'sos_call_number',
+    no_number: 'sos_no_number',
+    note_more: 'sos_note_more',
+    note_less: 'sos_note_less',
+    banner_left: 'sos_banner_left',
   },
   request: {
     loi_tai_du_lieu: 'request_loi_tai_du_lieu',

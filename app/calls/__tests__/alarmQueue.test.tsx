@@ -1,5 +1,5 @@
 // The alarm queue and its layer: repeats, bursts, expiry, restore after a reload, a crashed screen.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { Text } from 'react-native';
 import { fakePlatform } from 'app/platform/fakes';
@@ -20,6 +20,7 @@ import {
 } from '../alarmQueue';
 import { getAlarmLife } from '../lifecycle/instance';
 import { LIFECYCLE_STORAGE_KEY } from '../lifecycle/lifeStorage';
+import { swipeRail } from '../__fixtures__/dragRail';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('app/services/requests/sosService', () => ({
@@ -44,9 +45,7 @@ function alarm(sosId: string, timeout = '20000', extra = sosId) {
 }
 
 function swipe(testID: string) {
-  fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
-    nativeEvent: { actionName: 'activate' },
-  });
+  swipeRail(testID);
 }
 
 function renderLayer(children: React.ReactNode = null) {

@@ -298,7 +298,9 @@ describe('key table', () => {
       auth: 55,
       hospital: 108,
       alert: 4,
-      sos: 24, // 14, the alarm layer's own 8 and the note hidden over the lock screen 2
+      // 14, the alarm layer's own 8, the note hidden over the lock screen 2, and the alarm
+      // screen's close, note lines, second on-duty person and decision banner 7
+      sos: 31,
       request: 1,
       language: 2,
       copyright: 1,
@@ -312,8 +314,8 @@ describe('key table', () => {
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(319);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(319);
+    expect(entries).toHaveLength(326);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(326);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -325,8 +327,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 317 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(317);
+  it('hold the same 324 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(324);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
