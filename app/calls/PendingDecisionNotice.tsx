@@ -17,6 +17,7 @@ import { key_i18n, translate, useI18n } from 'app/i18n';
 import { signedInUserId } from 'app/services/alarm/ownHospitals';
 import { colors, fontSize, palette, radii, spacing } from 'app/theme';
 import { MaterialCommunityIcons } from 'app/theme/icons';
+import { getAlarmQueue, shownAlarm, subscribeAlarmQueue } from './alarmQueue';
 import { getAlarmLife } from './lifecycle/instance';
 import { usePendingLives } from './lifecycle/useAlarmLife';
 import type { AlarmLife } from './lifecycle/types';
@@ -196,7 +197,10 @@ export function DecisionBanner({ focused }: { focused: boolean }) {
     setInHeaders(1);
     return () => setInHeaders(-1);
   }, []);
-  return focused ? <Rows withSettled /> : null;
+  // The alarm on screen shows its own decision's state.
+  const queue = useSyncExternalStore(subscribeAlarmQueue, getAlarmQueue, getAlarmQueue);
+  const onScreen = shownAlarm(queue)?.key;
+  return focused ? <Rows exceptKey={onScreen} withSettled /> : null;
 }
 
 /**

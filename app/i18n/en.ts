@@ -347,6 +347,7 @@ export const en: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Being sent',
   outbox_missed_what_expired: 'Expired unsent',
   outbox_missed_badge: '{{count}} missed',
+  outbox_sending_badge: '{{count}} being sent',
   outbox_missed_cause_network: 'No connection to the server',
   outbox_missed_cause_timeout: 'The server did not answer in time',
   outbox_missed_cause_server: 'Server error (code {{code}})',

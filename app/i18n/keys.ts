@@ -350,6 +350,7 @@ export const key_i18n = {
     missed_what_pending: 'outbox_missed_what_pending',
     missed_what_expired: 'outbox_missed_what_expired',
     missed_badge: 'outbox_missed_badge',
+    sending_badge: 'outbox_sending_badge',
     missed_cause_network: 'outbox_missed_cause_network',
     missed_cause_timeout: 'outbox_missed_cause_timeout',
     missed_cause_server: 'outbox_missed_cause_server',

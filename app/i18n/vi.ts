@@ -348,6 +348,7 @@ export const vi: Readonly<Record<string, string>> = {
   outbox_missed_what_pending: 'Đang gửi',
   outbox_missed_what_expired: 'Hết hạn, chưa gửi',
   outbox_missed_badge: '{{count}} nhỡ',
+  outbox_sending_badge: '{{count}} đang gửi',
   outbox_missed_cause_network: 'Không kết nối được máy chủ',
   outbox_missed_cause_timeout: 'Máy chủ không trả lời kịp',
   outbox_missed_cause_server: 'Lỗi máy chủ (mã {{code}})',

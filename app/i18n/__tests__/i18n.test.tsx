@@ -309,13 +309,13 @@ describe('key table', () => {
       alerting: 44,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
-      outbox: 29,
+      outbox: 30,
       // workspace lists: web refresh button and web date picker
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(326);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(326);
+    expect(entries).toHaveLength(327);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(327);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -327,8 +327,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 324 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(324);
+  it('hold the same 325 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(325);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
