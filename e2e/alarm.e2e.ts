@@ -246,6 +246,18 @@ describe('alarm screen in the web build', () => {
     }
   });
 
+  it("the browser's back during an alarm leaves the screen below as it was", async () => {
+    const before = page.url();
+    await raise({ timeOutUserAccepted: '5000' });
+    await page.waitForSelector('[data-testid="decide-accept"]', { timeout: 10_000 });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('[data-testid="sos-calling"]').count(), 1);
+    assert.equal(page.url(), before, 'the address is the one the alarm came over');
+    await expectBackHomeWithoutCallKeys();
+    assert.equal(page.url(), before);
+  });
+
   it('shows the alarm screen in English', async () => {
     await setStoredLanguage(page, 'en');
     await page.reload();

@@ -1,13 +1,12 @@
 // The browser's back button while a screen holds it (the alarm): the navigation never hears of
 // the step, and the page goes back to the entry it was on.
-import { onBackAction } from '../device/backNavigation';
+import { installBackHold, onBackAction } from '../device/backNavigation';
 
 type Listener = (event: { stopImmediatePropagation(): void }) => void;
 
-/** A window whose popstate runs capture listeners before the others, as browsers do. */
+/** A window whose popstate listeners run in the order they were added, as browsers do. */
 function fakeWindow() {
-  const capture = new Set<Listener>();
-  const bubble = new Set<Listener>();
+  const listeners: Listener[] = [];
   const pushed: { state: unknown; url?: string }[] = [];
   const win = {
     location: { href: 'http://127.0.0.1/hospital', origin: '', pathname: '', search: '', hash: '' },
@@ -17,11 +16,11 @@ function fakeWindow() {
         pushed.push({ state, url });
       },
     },
-    addEventListener(_type: string, listener: Listener, options?: { capture?: boolean }) {
-      (options?.capture ? capture : bubble).add(listener);
+    addEventListener(_type: string, listener: Listener) {
+      listeners.push(listener);
     },
-    removeEventListener(_type: string, listener: Listener, options?: { capture?: boolean }) {
-      (options?.capture ? capture : bubble).delete(listener);
+    removeEventListener(_type: string, listener: Listener) {
+      listeners.splice(listeners.indexOf(listener), 1);
     },
     open: () => null,
     back(previous: { href: string; state: unknown }) {
@@ -29,7 +28,7 @@ function fakeWindow() {
       win.history.state = previous.state as { id: string };
       let stopped = false;
       const event = { stopImmediatePropagation: () => (stopped = true) };
-      for (const listener of [...capture, ...bubble]) {
+      for (const listener of [...listeners]) {
         if (stopped) break;
         listener(event);
       }
@@ -47,6 +46,8 @@ describe('browser back', () => {
   it('while held: the navigation does not follow and the entry the page was on comes back', () => {
     const { win, pushed } = fakeWindow();
     (globalThis as { window?: unknown }).window = win;
+    // The page's start: the hold listens before the navigation does.
+    installBackHold();
     const navigation = jest.fn();
     win.addEventListener('popstate', navigation);
     const handler = jest.fn();

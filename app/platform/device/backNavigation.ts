@@ -17,45 +17,67 @@ interface EventLike {
 interface HoldingWindow {
   history?: HistoryLike;
   location: { href: string };
-  addEventListener(
-    type: string,
-    listener: (event: EventLike) => void,
-    options?: { capture?: boolean },
-  ): void;
-  removeEventListener(
-    type: string,
-    listener: (event: EventLike) => void,
-    options?: { capture?: boolean },
-  ): void;
+  addEventListener(type: string, listener: (event: EventLike) => void): void;
+}
+
+interface Holder {
+  handler: () => void;
+  /** The entry the page was on when the hold began. */
+  entry: { state: unknown; href: string } | null;
+}
+
+const holders: Holder[] = [];
+let listening: HoldingWindow | null = null;
+
+function holdingWindow(): HoldingWindow | null {
+  return browserWindow() as unknown as HoldingWindow | null;
 }
 
 /**
+ * A window's listeners of one event run in the order they were added: this one must come before
+ * the navigation's, so it is added when this module loads (before any screen is drawn).
+ */
+export function installBackHold(win: HoldingWindow | null = holdingWindow()): void {
+  if (!win || listening === win) return;
+  listening = win;
+  win.addEventListener('popstate', (event) => {
+    const holder = holders[holders.length - 1];
+    if (!holder) return;
+    event.stopImmediatePropagation();
+    if (holder.entry) {
+      try {
+        win.history?.pushState(holder.entry.state, '', holder.entry.href);
+      } catch {
+        // A page whose history cannot be written keeps the step; the handler still answers it.
+      }
+    }
+    holder.handler();
+  });
+}
+
+installBackHold();
+
+/**
  * Calls `handler` on every back action while subscribed. On the phone the key press is consumed;
- * in a browser the navigation never hears of the history step (the listener runs first, in the
- * capture phase, and stops the event), and the entry the page was on is put back.
+ * in a browser the navigation never hears of the history step, and the entry the page was on
+ * is put back.
  */
 export function onBackAction(handler: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     handler();
     return true;
   });
-  const win = browserWindow() as unknown as HoldingWindow | null;
+  const win = holdingWindow();
+  installBackHold(win);
   const history = win?.history;
-  const held = history ? { state: history.state, href: win.location.href } : null;
-  const onPopState = (event: EventLike) => {
-    if (held && history) {
-      event.stopImmediatePropagation();
-      try {
-        history.pushState(held.state, '', held.href);
-      } catch {
-        // A page whose history cannot be written keeps the step; the handler still answers it.
-      }
-    }
-    handler();
+  const holder: Holder = {
+    handler,
+    entry: win && history ? { state: history.state, href: win.location.href } : null,
   };
-  win?.addEventListener('popstate', onPopState, { capture: true });
+  if (win) holders.push(holder);
   return () => {
     subscription.remove();
-    win?.removeEventListener('popstate', onPopState, { capture: true });
+    const at = holders.indexOf(holder);
+    if (at >= 0) holders.splice(at, 1);
   };
 }
