@@ -154,12 +154,7 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
             {armed ? confirmLabel : label}
           </Text>
           {detail ? (
-            <Text
-              style={styles.detail}
-              selectable={false}
-              numberOfLines={1}
-              testID={detailTestID}
-            >
+            <Text style={styles.detail} selectable={false} numberOfLines={1} testID={detailTestID}>
               {detail}
             </Text>
           ) : null}

@@ -5,14 +5,7 @@
 // - a decision that is over (delivered, refused, too late) while its alarm's countdown still runs:
 //   the nurse who closed the alarm early can still see what happened to it.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { key_i18n, translate, useI18n } from 'app/i18n';
 import { signedInUserId } from 'app/services/alarm/ownHospitals';
 import { colors, fontSize, palette, radii, spacing } from 'app/theme';
@@ -132,7 +125,11 @@ function SettledRow({ life, now }: { life: AlarmLife; now: number }) {
         color={palette.white}
       />
       <Text style={styles.text} testID="decided-banner-text">
-        {[settledText(life, decisionText(view)), hospital, fillIn(t(key_i18n.sos.banner_left), { seconds })]
+        {[
+          settledText(life, decisionText(view)),
+          hospital,
+          fillIn(t(key_i18n.sos.banner_left), { seconds }),
+        ]
           .filter((part) => part !== '')
           .join(' · ')}
       </Text>

@@ -188,7 +188,15 @@ function openDialler(number: string): void {
  * Nothing goes out through the app for this alarm (or its forward): the nurse calls the second
  * on-duty person, named here with the number the alarm gives.
  */
-function CallSecondPerson({ text, alarm, testID }: { text: string; alarm: ParsedAlarm; testID: string }) {
+function CallSecondPerson({
+  text,
+  alarm,
+  testID,
+}: {
+  text: string;
+  alarm: ParsedAlarm;
+  testID: string;
+}) {
   const { t } = useI18n();
   const name = displayText(alarm.forward.fullName).toUpperCase();
   const number = phoneNumberOf(alarm.forward.extra);
