@@ -119,8 +119,16 @@ describe('alarm screen in the web build', () => {
       String(forward.fullName).toUpperCase(),
     );
     assert.match((await page.textContent('[data-testid="sos-countdown"]')) ?? '', /^\d+s$/);
-    await page.getByText('CHẤP NHẬN BÁO ĐỘNG ĐỎ').waitFor();
-    await page.getByText('CHUYỂN HƯỚNG ĐẾN').waitFor();
+    // One control per choice, one word each: the buttons are named by the rails' words.
+    assert.equal(
+      await page.getAttribute('[data-testid="decide-accept"]', 'aria-label'),
+      'Chấp nhận',
+    );
+    assert.equal(
+      await page.getAttribute('[data-testid="decide-forward"]', 'aria-label'),
+      'Chuyển tiếp đến ' + String(forward.fullName).toUpperCase(),
+    );
+    await page.getByText('Chuyển tiếp', { exact: true }).waitFor();
     await saveScreenshot(page, 'alarm-screen-vi');
 
     const [report] = await waitReceived(fx, 'displayed', since);
@@ -238,6 +246,18 @@ describe('alarm screen in the web build', () => {
     }
   });
 
+  it("the browser's back during an alarm leaves the screen below as it was", async () => {
+    const before = page.url();
+    await raise({ timeOutUserAccepted: '5000' });
+    await page.waitForSelector('[data-testid="decide-accept"]', { timeout: 10_000 });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('[data-testid="sos-calling"]').count(), 1);
+    assert.equal(page.url(), before, 'the address is the one the alarm came over');
+    await expectBackHomeWithoutCallKeys();
+    assert.equal(page.url(), before);
+  });
+
   it('shows the alarm screen in English', async () => {
     await setStoredLanguage(page, 'en');
     await page.reload();
@@ -247,9 +267,9 @@ describe('alarm screen in the web build', () => {
     });
     await raise({ timeOutUserAccepted: '6000' });
     await page.waitForSelector('[data-testid="sos-kind"]', { timeout: 10_000 });
-    await page.getByText('ACCEPT CALL SOS').waitFor();
-    await page.getByText('Swipe to accept!').waitFor();
-    await page.getByText('FORWARD', { exact: true }).waitFor();
+    await page.getByText('Accept', { exact: true }).waitFor();
+    await page.getByText('Forward', { exact: true }).waitFor();
+    await page.getByText('Slide the round button right, hold it 1 s, or press twice').waitFor();
     await saveScreenshot(page, 'alarm-screen-en');
     await expectBackHomeWithoutCallKeys();
     await setStoredLanguage(page, 'vi');

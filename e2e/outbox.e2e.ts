@@ -243,7 +243,7 @@ describe('decision outbox in the web build', () => {
         assert.deepEqual(
           what.slice(0, 2),
           language === 'vi'
-            ? ['Chuyển hướng lỗi', 'Không trả lời']
+            ? ['Chuyển tiếp lỗi', 'Không trả lời']
             : ['Forward failed', 'Unanswered'],
         );
         // The cause in the interface language, never the request's own message, and no stored

@@ -5,6 +5,8 @@ import { restoreAlarmQueue } from 'app/calls/alarmQueue';
 import { watchSessionForAlarms } from 'app/calls/lifecycle/sessionWatch';
 import { resumeOutbox } from 'app/calls/outbox';
 import { importStationFailures } from 'app/calls/outbox/stationFailures';
+import { DecisionBanner } from 'app/calls/PendingDecisionNotice';
+import { setHeaderAccessory } from 'app/navigation/headerAccessory';
 import { getPlatform, logger } from 'app/platform';
 import { rememberAccount } from 'app/services/alarm/ownHospitals';
 
@@ -16,9 +18,12 @@ export function startAlarmLayer(): () => void {
   void importStationFailures();
   const stopRemembering = rememberAccount();
   const stopSession = watchSessionForAlarms();
+  // Below every screen's header: what became of the decisions no longer on the alarm screen.
+  const stopBanner = setHeaderAccessory(DecisionBanner);
   const stopWatching = () => {
     stopRemembering();
     stopSession();
+    stopBanner();
   };
   try {
     const stopAppState = getPlatform().appState.addChangeListener((state) => {

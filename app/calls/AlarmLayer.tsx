@@ -81,6 +81,7 @@ function ShownAlarm({ alarm, waiting }: { alarm: QueuedAlarm; waiting: number })
         test={alarm.test}
         waiting={waiting}
         decided={life ? !isUndecided(life) : false}
+        ended={life ? life.end !== null : false}
         foreign={alarm.foreign}
         forwardBlocked={alarm.forwardBlocked}
       />
@@ -122,10 +123,11 @@ export default function AlarmLayer() {
   if (!alarm) return <PendingDecisionNotice />;
   return (
     <ModalFrame>
+      {/* Another alarm's decision still on its way: above this alarm, covering none of it. */}
+      <PendingDecisionNotice exceptKey={alarm.key} />
       <AlarmGuard key={alarm.callUUID} alarm={alarm}>
         <ShownAlarm key={alarm.callUUID} alarm={alarm} waiting={waitingCount(queue)} />
       </AlarmGuard>
-      <PendingDecisionNotice exceptKey={alarm.key} />
     </ModalFrame>
   );
 }

@@ -1,6 +1,8 @@
-// One decision button of the alarm screen, decided without a drag: hold it for a second (a fill
-// runs across it), or press it once and again to confirm. Keyboards (Enter, Space) and screen
-// readers (the activate action) use the same confirming step.
+// One decision of the alarm screen as one control: a rail whose thumb is the button. Drag the
+// thumb to the end of the rail, or hold it for a second (a fill runs across the rail), or press
+// it once and again to confirm. Keyboards (Enter, Space) and screen readers (the activate
+// action) use the same confirming step, on the thumb.
+import { MaterialCommunityIcons } from 'app/theme/icons';
 import { forwardRef, useEffect, useState } from 'react';
 import {
   Animated,
@@ -9,22 +11,33 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 import { createDecisionGesture, HOLD_MS, type GesturePhase } from './decisionGesture';
-import { fontSize, palette, radii, spacing } from 'app/theme';
+import { createSwipeController } from './swipeController';
+import { fontSize, palette, spacing } from 'app/theme';
 
 interface Props {
-  /** Visible label, e.g. "Chấp nhận". */
+  /** The choice in one word, shown on the rail, e.g. "Chấp nhận". */
   label: string;
+  /** A second line on the rail (whom a forward goes to). */
+  detail?: string;
+  detailTestID?: string;
   /** Name for a screen reader; contains the visible label (e.g. "Chuyển tiếp đến …"). */
   accessibleName: string;
   /** Shown instead of the label while the button waits for the confirming press. */
   confirmLabel: string;
+  /** How to decide: read with the button (the printed line is `hintId`'s). */
   hint: string;
+  hintId?: string;
   tone: 'accept' | 'forward';
+  height: number;
   onDecide: () => void;
   onPhase?: (phase: GesturePhase) => void;
+  /** The rail. */
   testID: string;
+  /** The thumb, the control's button. */
+  buttonTestID: string;
 }
 
 const TONES = {
@@ -32,14 +45,32 @@ const TONES = {
   forward: { base: palette.blue800, fill: palette.blue900 },
 } as const;
 
+/** The thumb sits this far inside the rail, so its focus ring shows around it. */
+const THUMB_INSET = 4;
+
 export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
-  { label, accessibleName, confirmLabel, hint, tone, onDecide, onPhase, testID },
+  {
+    label,
+    detail,
+    detailTestID,
+    accessibleName,
+    confirmLabel,
+    hint,
+    hintId,
+    tone,
+    height,
+    onDecide,
+    onPhase,
+    testID,
+    buttonTestID,
+  },
   ref,
 ) {
   const [phase, setPhase] = useState<GesturePhase>('idle');
   const armed = phase === 'armed';
   const [fill] = useState(() => new Animated.Value(0));
-  // The handlers change with every render; the gesture reads them through this box.
+  const [railWidth, setRailWidth] = useState(0);
+  // The handlers change with every render; the gesture and the drag read them through this box.
   const [handlers] = useState(() => ({ onDecide, onPhase }));
   handlers.onDecide = onDecide;
   handlers.onPhase = onPhase;
@@ -52,7 +83,22 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
       },
     }),
   );
-  useEffect(() => () => gesture.dispose(), [gesture]);
+  const [swipe] = useState(() => {
+    const controller = createSwipeController();
+    controller.setOnSuccess(() => handlers.onDecide());
+    // A drag is no hold: the hold's timer stops when the rail takes the gesture over.
+    controller.setOnDragStart(() => gesture.pressOut());
+    return controller;
+  });
+  const thumb = height - 2 * THUMB_INSET;
+  useEffect(() => swipe.setTravel(Math.max(railWidth - height, 0)), [swipe, railWidth, height]);
+  useEffect(
+    () => () => {
+      gesture.dispose();
+      swipe.dispose();
+    },
+    [gesture, swipe],
+  );
 
   // The fill shows how long the hold still has to last; let go early and it drains.
   useEffect(() => {
@@ -66,64 +112,120 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'activate') gesture.press();
   };
+  const onLayout = (event: LayoutChangeEvent) => setRailWidth(event.nativeEvent.layout.width);
   const colours = TONES[tone];
+  const radius = height / 2;
+  // The web build reads the printed hint as the button's description.
+  const describedBy = hintId ? ({ 'aria-describedby': hintId } as object) : {};
 
   return (
-    <Pressable
-      ref={ref}
+    <View
       testID={testID}
-      accessibilityRole="button"
-      // While armed the visible text changes: the name starts with it (label in name).
-      accessibilityLabel={armed ? `${confirmLabel}: ${accessibleName}` : accessibleName}
-      accessibilityHint={hint}
-      accessibilityState={{ busy: phase === 'decided' }}
-      accessibilityActions={[{ name: 'activate', label: accessibleName }]}
-      onAccessibilityAction={onAccessibilityAction}
-      onPressIn={() => gesture.pressIn()}
-      onPressOut={() => gesture.pressOut()}
-      onPress={() => gesture.press()}
-      style={[styles.button, { backgroundColor: colours.base }, armed ? styles.armed : null]}
+      onLayout={onLayout}
+      style={[styles.rail, { height }]}
+      {...swipe.pan.panHandlers}
     >
-      <Animated.View
-        pointerEvents="none"
-        testID={`${testID}-fill`}
+      <View
         style={[
-          styles.fill,
-          {
-            backgroundColor: colours.fill,
-            width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
-          },
+          styles.track,
+          { borderRadius: radius, backgroundColor: colours.base },
+          armed ? styles.armed : null,
         ]}
-      />
-      <Text style={styles.label} selectable={false} numberOfLines={2}>
-        {armed ? confirmLabel : label}
-      </Text>
-    </Pressable>
+        pointerEvents="none"
+      >
+        <Animated.View
+          testID={`${buttonTestID}-fill`}
+          style={[
+            styles.fill,
+            {
+              backgroundColor: colours.fill,
+              width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }),
+            },
+          ]}
+        />
+        {/* The button's name says the same: the rail's text is not read a second time. */}
+        <View
+          style={[styles.labels, { paddingLeft: height + spacing.xs, paddingRight: radius }]}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          aria-hidden
+        >
+          <Text style={styles.label} selectable={false} numberOfLines={1}>
+            {armed ? confirmLabel : label}
+          </Text>
+          {detail ? (
+            <Text style={styles.detail} selectable={false} numberOfLines={1} testID={detailTestID}>
+              {detail}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <Animated.View
+        style={[
+          styles.thumbPlace,
+          { left: THUMB_INSET, top: THUMB_INSET, transform: [{ translateX: swipe.offset }] },
+        ]}
+      >
+        <Pressable
+          ref={ref}
+          testID={buttonTestID}
+          accessibilityRole="button"
+          // While armed the visible text changes: the name starts with it (label in name).
+          accessibilityLabel={armed ? `${confirmLabel}: ${accessibleName}` : accessibleName}
+          accessibilityHint={hint}
+          {...describedBy}
+          accessibilityState={{ busy: phase === 'decided' }}
+          accessibilityActions={[{ name: 'activate', label: accessibleName }]}
+          onAccessibilityAction={onAccessibilityAction}
+          onPressIn={() => gesture.pressIn()}
+          onPressOut={() => gesture.pressOut()}
+          onPress={() => {
+            if (!swipe.draggedRecently()) gesture.press();
+          }}
+          style={[styles.thumb, { width: thumb, height: thumb, borderRadius: thumb / 2 }]}
+        >
+          <MaterialCommunityIcons name="arrow-right" size={30} color={palette.denim} />
+        </Pressable>
+      </Animated.View>
+    </View>
   );
 });
 
 export default DecisionControl;
 
 const styles = StyleSheet.create({
-  button: {
-    flex: 1,
-    minHeight: 56,
-    borderRadius: radii.lg,
+  rail: { alignSelf: 'stretch', userSelect: 'none' },
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
     overflow: 'hidden',
-    alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
     borderWidth: 3,
     borderColor: 'transparent',
-    userSelect: 'none',
   },
   armed: { borderColor: palette.yellow800 },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+  labels: { alignItems: 'center', justifyContent: 'center' },
   label: {
     color: palette.white,
     fontWeight: 'bold',
     fontSize: fontSize.input,
     textAlign: 'center',
+  },
+  detail: {
+    color: palette.white,
+    fontWeight: 'bold',
+    fontSize: fontSize.small,
+    textAlign: 'center',
+  },
+  thumbPlace: { position: 'absolute' },
+  thumb: {
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    cursor: 'pointer',
   },
 });

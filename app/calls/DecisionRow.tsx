@@ -1,6 +1,6 @@
-// The alarm's decision buttons (accept, and forward when there is a second on-duty person) with
-// the line that says what the next press will do. The accept button takes keyboard focus when
-// the alarm comes up.
+// The alarm's decisions: accept, and forward when there is a second on-duty person, one control
+// each, with the line that says how to decide printed once beneath them. The accept button takes
+// keyboard focus once the alarm is on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
@@ -10,28 +10,34 @@ import type { GesturePhase } from './decisionGesture';
 import type { Decision } from './sosDecisions';
 import { colors, fontSize, spacing } from 'app/theme';
 
+/** The printed hint's id: each button is described by it (read, not printed again). */
+export const DECIDE_HINT_ID = 'decide-hint';
+
 interface Props {
-  /** The second on-duty person's name; no forward button without one. */
+  /** The second on-duty person's name; no forward control without one. */
   forwardName: string;
   onDecide: (decision: Decision) => void;
+  /** When the accept button takes the focus (after the alarm's first frame). */
+  focus?: boolean;
 }
 
-export function DecisionRow({ forwardName, onDecide }: Props) {
+export function DecisionRow({ forwardName, onDecide, focus = true }: Props) {
   const { t } = useI18n();
   const acceptRef = useRef<View>(null);
   const [armed, setArmed] = useState<Decision | null>(null);
 
   useEffect(() => {
-    modalScope.focusNode(acceptRef.current);
-  }, []);
+    if (focus) modalScope.focusNode(acceptRef.current);
+  }, [focus]);
 
   const forwardTo = t(key_i18n.access.decide_forward_to).replace('%s', forwardName);
   const confirmAccept = t(key_i18n.access.confirm_accept);
   const confirmForward = t(key_i18n.access.confirm_forward).replace('%s', forwardName);
   const confirmText =
     armed === 'accept' ? confirmAccept : armed === 'forward' ? confirmForward : '';
+  const hint = t(key_i18n.access.decide_hint);
 
-  // The phone's screen readers hear the confirming step at once; the web reads the line below.
+  // The phone's screen readers hear the confirming step at once; the web's hear the live line.
   useEffect(() => {
     if (confirmText !== '') AccessibilityInfo.announceForAccessibility(confirmText);
   }, [confirmText]);
@@ -44,38 +50,49 @@ export function DecisionRow({ forwardName, onDecide }: Props) {
 
   return (
     <View style={styles.wrap}>
-      <View style={styles.row}>
+      <DecisionControl
+        ref={acceptRef}
+        testID="sos-accept"
+        buttonTestID="decide-accept"
+        tone="accept"
+        height={60}
+        label={t(key_i18n.access.decide_accept)}
+        accessibleName={t(key_i18n.access.decide_accept)}
+        confirmLabel={t(key_i18n.access.confirm_short)}
+        hint={hint}
+        hintId={DECIDE_HINT_ID}
+        onDecide={() => onDecide('accept')}
+        onPhase={phaseOf('accept')}
+      />
+      {forwardName !== '' ? (
         <DecisionControl
-          ref={acceptRef}
-          testID="decide-accept"
-          tone="accept"
-          label={t(key_i18n.access.decide_accept)}
-          accessibleName={t(key_i18n.access.decide_accept)}
+          testID="sos-forward"
+          buttonTestID="decide-forward"
+          tone="forward"
+          height={55}
+          label={t(key_i18n.access.decide_forward)}
+          detail={forwardName}
+          detailTestID="sos-forward-name"
+          accessibleName={forwardTo}
           confirmLabel={t(key_i18n.access.confirm_short)}
-          hint={t(key_i18n.access.decide_hint)}
-          onDecide={() => onDecide('accept')}
-          onPhase={phaseOf('accept')}
+          hint={hint}
+          hintId={DECIDE_HINT_ID}
+          onDecide={() => onDecide('forward')}
+          onPhase={phaseOf('forward')}
         />
-        {forwardName !== '' ? (
-          <DecisionControl
-            testID="decide-forward"
-            tone="forward"
-            label={t(key_i18n.access.decide_forward)}
-            accessibleName={forwardTo}
-            confirmLabel={t(key_i18n.access.confirm_short)}
-            hint={t(key_i18n.access.decide_hint)}
-            onDecide={() => onDecide('forward')}
-            onPhase={phaseOf('forward')}
-          />
-        ) : null}
-      </View>
-      {confirmText === '' ? (
-        <Text style={styles.confirm} importantForAccessibility="no" aria-hidden>
-          {t(key_i18n.access.decide_hint)}
-        </Text>
       ) : null}
       <Text
-        style={styles.confirm}
+        style={styles.hint}
+        nativeID={DECIDE_HINT_ID}
+        testID="decide-hint"
+        importantForAccessibility="no"
+        aria-hidden
+      >
+        {hint}
+      </Text>
+      {/* Said, not shown: the rail itself shows the confirming step. */}
+      <Text
+        style={styles.spoken}
         testID="decide-confirm-line"
         accessibilityLiveRegion="polite"
         aria-live="polite"
@@ -89,12 +106,18 @@ export function DecisionRow({ forwardName, onDecide }: Props) {
 export default DecisionRow;
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'stretch', gap: spacing.xs, marginTop: spacing.sm },
-  row: { flexDirection: 'row', gap: spacing.sm },
-  confirm: {
+  wrap: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.xs },
+  hint: {
     color: colors.textSecondary,
     fontSize: fontSize.small,
     fontWeight: 'bold',
     textAlign: 'center',
+  },
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
   },
 });

@@ -4,7 +4,8 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { AlarmNote } from 'app/components/AlarmNote';
 import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { key_i18n, useI18n } from 'app/i18n';
-import { logger, onBackAction } from 'app/platform';
+import { getPlatform, logger, onBackAction } from 'app/platform';
+import { modalScope } from 'app/platform/modal/modalScope';
 import { manifest } from 'app/services/config/manifest';
 import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { useAppDispatch } from 'app/store';
@@ -16,15 +17,18 @@ import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
 import { AlarmAnnouncer } from './AlarmAnnouncer';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
+import type { DecisionPhase } from './outbox/types';
 import { useDecisionState } from './outbox/useDecisionState';
 import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
 import { ScrollWithMoreCue } from './ScrollWithMoreCue';
-import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
 
 export const BACK_KEY_HINT = 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.';
 const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
+/** The note's lines in the first view; the rest behind "more". */
+const NOTE_LINES = 3;
+const NOTE_FONT = 16;
 
 interface Props {
   navigation?: ScreenNavigation;
@@ -40,6 +44,11 @@ interface Props {
    * swipes give way to its state, so no second decision can be made.
    */
   decided?: boolean;
+  /**
+   * Set by the alarm layer: the alarm's life has its end (its decision landed or was refused,
+   * or it ended otherwise): the screen offers "Close" before its countdown ends.
+   */
+  ended?: boolean;
   /** The alarm names a hospital outside the signed-in account: nothing is sent for it. */
   foreign?: boolean;
   /** Its forward would go to a raising hospital outside the account: not offered. */
@@ -94,6 +103,39 @@ function Logo({ uri, size }: { uri: string; size: number }) {
   );
 }
 
+/** About how many characters of the note fit on one line of this width. */
+function noteCharsPerLine(width: number): number {
+  return Math.max(10, Math.floor((width - 40) / (NOTE_FONT * 0.55)));
+}
+
+/**
+ * The note's first lines, the rest behind "more": a long note must not push the situations or
+ * the decisions out of the first view.
+ */
+function NoteLines({ note, width }: { note: string; width: number }) {
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const long = note.includes('\n') || note.length > noteCharsPerLine(width) * NOTE_LINES;
+  return (
+    <>
+      <AlarmNote note={note} style={styles.note} numberOfLines={open ? undefined : NOTE_LINES} />
+      {long ? (
+        <Pressable
+          accessibilityRole="button"
+          aria-expanded={open}
+          onPress={() => setOpen((now) => !now)}
+          style={styles.noteMore}
+          testID="sos-extra-more"
+        >
+          <Text style={styles.noteMoreText}>
+            {t(open ? key_i18n.sos.note_less : key_i18n.sos.note_more)}
+          </Text>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
 /**
  * Who raised the alarm and why. Drawn from the alarm's reading alone, so the countdown's ticks
  * and the decision's progress do not draw it again.
@@ -101,15 +143,17 @@ function Logo({ uri, size }: { uri: string; size: number }) {
 const AlarmDetails = memo(function AlarmDetails({
   alarm,
   logoSize,
+  width,
 }: {
   alarm: ParsedAlarm;
   logoSize: number;
+  width: number;
 }) {
   const kind = displayText(alarm.soskind);
   return (
     <ScrollWithMoreCue style={styles.info} contentContainerStyle={styles.content} testID="sos-info">
       <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
-      <Text style={styles.kind} testID="sos-kind">
+      <Text style={styles.kind} testID="sos-kind" role="heading">
         {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
       </Text>
       <Text style={styles.hospital} testID="sos-hospital">
@@ -118,7 +162,7 @@ const AlarmDetails = memo(function AlarmDetails({
       <Text style={styles.department} testID="sos-department">
         {displayText(alarm.fromKhoa.tenKhoa).toUpperCase()}
       </Text>
-      <AlarmNote note={displayText(alarm.extra)} style={styles.department} />
+      <NoteLines note={displayText(alarm.extra)} width={width} />
       {alarm.infoSituations.map((situation, index) => (
         <Text key={index} style={styles.situation} testID="sos-situation">
           {situationLine(situation)}
@@ -128,6 +172,61 @@ const AlarmDetails = memo(function AlarmDetails({
   );
 });
 
+/** A number the dialler can take (the alarm names the second person's in `forward.extra`). */
+export function phoneNumberOf(value: unknown): string {
+  const text = displayText(value).trim();
+  return /^\+?[0-9][0-9 .-]{4,}$/.test(text) ? text.replace(/[ .-]/g, '') : '';
+}
+
+function openDialler(number: string): void {
+  getPlatform()
+    .linking.openURL(`tel:${number}`)
+    .catch((error: unknown) => logger.warn('[App] dialler did not open', error));
+}
+
+/**
+ * Nothing goes out through the app for this alarm (or its forward): the nurse calls the second
+ * on-duty person, named here with the number the alarm gives.
+ */
+function CallSecondPerson({
+  text,
+  alarm,
+  testID,
+}: {
+  text: string;
+  alarm: ParsedAlarm;
+  testID: string;
+}) {
+  const { t } = useI18n();
+  const name = displayText(alarm.forward.fullName).toUpperCase();
+  const number = phoneNumberOf(alarm.forward.extra);
+  return (
+    <View style={styles.foreign} testID={testID}>
+      <Text style={styles.foreignText}>{text}</Text>
+      {name !== '' ? (
+        <Text style={styles.foreignText} testID="sos-second-person">
+          {t(key_i18n.sos.second_person).replace('%s', name)}
+        </Text>
+      ) : null}
+      {number !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openDialler(number)}
+          style={styles.callButton}
+          testID="sos-call-second"
+        >
+          <Text style={styles.callText}>{t(key_i18n.sos.call_number).replace('%s', number)}</Text>
+        </Pressable>
+      ) : name !== '' ? (
+        <Text style={styles.foreignText}>{t(key_i18n.sos.no_number)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Its decision is over (delivered, refused, or too late): the alarm need not hold the screen. */
+const SETTLED_PHASES: readonly DecisionPhase[] = ['sent', 'failed', 'expired'];
+
 function SosCallingScreen({
   navigation,
   route,
@@ -135,6 +234,7 @@ function SosCallingScreen({
   test = false,
   waiting = 0,
   decided,
+  ended,
   foreign = false,
   forwardBlocked = false,
 }: Props) {
@@ -220,19 +320,28 @@ function SosCallingScreen({
     [callInfo, send, decided],
   );
 
-  // The swipes keep one handler each for the alarm's life, so they are not drawn again when the
-  // alarm's reading completes.
+  // The decision controls keep one handler for the alarm's life, so they are not drawn again
+  // when the alarm's reading completes.
   const decideNow = useRef(decide);
   useLayoutEffect(() => {
     decideNow.current = decide;
   }, [decide]);
-  const onSwipeAccept = useCallback(() => decideNow.current('accept'), []);
-  const onSwipeForward = useCallback(() => decideNow.current('forward'), []);
+  const decideStable = useCallback((decision: Decision) => decideNow.current(decision), []);
 
   const onBack = useCallback(async () => {
     await clearEndedCall(dispatch, ownCallUUID.current);
     if (navigation && (navigation.canGoBack?.() ?? true)) navigation.goBack();
     else navigateHome();
+  }, [dispatch, navigation]);
+
+  // A decision that is over lets the nurse go before the countdown ends: what the countdown's
+  // end would do for this alarm is done now.
+  const onClose = useCallback(() => {
+    void (async () => {
+      await removeStoredVoipCall(ownCallUUID.current);
+      await clearEndedCall(dispatch, ownCallUUID.current);
+      leaveAlarm(navigation);
+    })();
   }, [dispatch, navigation]);
 
   const backButton = (
@@ -252,10 +361,11 @@ function SosCallingScreen({
 
   const alarm = callInfo.parsedData;
   const forwardName = displayText(alarm.forward.fullName);
+  const alarmId = alarm.sosId || shownCallUUID;
 
   const loaded = callInfo.callData !== null;
-  // Small screens: the logo gives way so both rails and the countdown stay in view.
-  const logoSize = Math.min(width / 5, height / 9);
+  // Small screens: the logo gives way so who raised the alarm and the decisions stay in view.
+  const logoSize = Math.min(width / 5, height / 14);
 
   return (
     <View style={styles.screen} testID="sos-calling">
@@ -269,66 +379,37 @@ function SosCallingScreen({
           {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
         </Text>
       ) : null}
-      <AlarmDetails alarm={alarm} logoSize={logoSize} />
+      <AlarmDetails alarm={alarm} logoSize={logoSize} width={width} />
 
       <View style={styles.decisions}>
         {foreign ? (
-          <Text style={styles.foreign} testID="sos-foreign-hospital">
-            {t(key_i18n.sos.foreign_hospital)}
-          </Text>
+          <CallSecondPerson
+            text={t(key_i18n.sos.foreign_hospital)}
+            alarm={alarm}
+            testID="sos-foreign-hospital"
+          />
+        ) : null}
+        {forwardName !== '' && forwardBlocked ? (
+          <CallSecondPerson
+            text={t(key_i18n.sos.forward_blocked)}
+            alarm={alarm}
+            testID="sos-forward-blocked"
+          />
         ) : null}
         {decided ? null : (
-          <>
-            <View style={styles.block}>
-              <Text style={styles.blockTitle}>{t(key_i18n.sos.accept).toUpperCase()}</Text>
-              <SwipeButton
-                testID="sos-accept"
-                title={t(key_i18n.sos.swipe_accept)}
-                height={60}
-                onSwipeSuccess={onSwipeAccept}
-              />
-            </View>
-
-            {forwardName !== '' && forwardBlocked ? (
-              <Text style={styles.foreign} testID="sos-forward-blocked">
-                {t(key_i18n.sos.forward_blocked)}
-              </Text>
-            ) : null}
-            {forwardName !== '' && !forwardBlocked ? (
-              <View style={styles.block} testID="sos-forward-block">
-                <Text style={styles.blockTitle}>{t(key_i18n.sos.forward_to).toUpperCase()}</Text>
-                <Text style={styles.forwardName} testID="sos-forward-name">
-                  {forwardName.toUpperCase()}
-                </Text>
-                <SwipeButton
-                  testID="sos-forward"
-                  title={t(key_i18n.sos.swipe_forward)}
-                  height={55}
-                  railColor={palette.blue800}
-                  onSwipeSuccess={onSwipeForward}
-                />
-              </View>
-            ) : null}
-
-            {/* The swipes come in the alarm's first frame; the buttons and the screen reader's
-                announcements in the next, so they do not hold that frame up. */}
-            {painted ? (
-              <DecisionRow
-                forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
-                onDecide={decide}
-              />
-            ) : null}
-          </>
+          // The decision controls come in the alarm's first frame; the focus moves onto accept
+          // in the next, so it does not hold that frame up.
+          <DecisionRow
+            forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
+            onDecide={decideStable}
+            focus={painted}
+          />
         )}
 
-        {decided ? <DecidedElsewhere alarm={alarm.sosId || shownCallUUID} /> : null}
-        <DecisionStatus alarm={alarm.sosId || shownCallUUID} />
+        {decided ? <DecidedElsewhere alarm={alarmId} /> : null}
+        <DecisionStatus alarm={alarmId} />
         {painted ? (
-          <AlarmAnnouncer
-            alarm={alarm.sosId || shownCallUUID}
-            countdownMs={countdown}
-            waiting={waiting}
-          />
+          <AlarmAnnouncer alarm={alarmId} countdownMs={countdown} waiting={waiting} />
         ) : null}
 
         {!loaded ? (
@@ -338,13 +419,58 @@ function SosCallingScreen({
         ) : null}
 
         {countdown !== 0 ? (
-          <Text style={styles.countdown} testID="sos-countdown">
-            {`${Math.floor(Math.max(countdown, 0) / 1000)}s`}
-          </Text>
+          <SettledOrCountdown
+            alarm={alarmId}
+            ended={ended}
+            countdown={countdown}
+            onClose={onClose}
+          />
         ) : (
           backButton
         )}
       </View>
+    </View>
+  );
+}
+
+/**
+ * The countdown; once the decision is over, beside it the way out ("Close"), which takes the
+ * keyboard focus. A decision still on its way keeps the alarm as it is.
+ */
+function SettledOrCountdown({
+  alarm,
+  ended,
+  countdown,
+  onClose,
+}: {
+  alarm: string;
+  ended: boolean | undefined;
+  countdown: number;
+  onClose: () => void;
+}) {
+  const { t } = useI18n();
+  const view = useDecisionState(alarm);
+  const settled = ended === true || SETTLED_PHASES.includes(view.phase);
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    if (settled) modalScope.focusNode(closeRef.current);
+  }, [settled]);
+  return (
+    <View style={styles.bottomRow}>
+      <Text style={styles.countdown} testID="sos-countdown">
+        {`${Math.floor(Math.max(countdown, 0) / 1000)}s`}
+      </Text>
+      {settled ? (
+        <Pressable
+          ref={closeRef}
+          testID="sos-close"
+          accessibilityRole="button"
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <Text style={styles.backText}>{t(key_i18n.sos.close)}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -358,12 +484,12 @@ const styles = StyleSheet.create({
   info: { flex: 1 },
   content: {
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 24,
+    paddingHorizontal: 16,
+    paddingTop: 12,
     paddingBottom: 8,
-    gap: 6,
+    gap: 4,
   },
-  decisions: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'center', gap: 4 },
+  decisions: { paddingHorizontal: 16, paddingBottom: 12, alignItems: 'center', gap: 6 },
   testBanner: {
     backgroundColor: palette.yellow800,
     color: palette.black,
@@ -381,36 +507,55 @@ const styles = StyleSheet.create({
   loading: { color: palette.charcoal, fontStyle: 'italic' },
   foreign: {
     alignSelf: 'stretch',
+    alignItems: 'center',
+    gap: 4,
     backgroundColor: palette.yellow800,
-    color: palette.black,
-    fontWeight: 'bold',
-    textAlign: 'center',
     padding: 8,
     borderRadius: 8,
   },
+  foreignText: { color: palette.black, fontWeight: 'bold', textAlign: 'center' },
+  callButton: {
+    backgroundColor: palette.white,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  callText: { color: palette.black, fontWeight: 'bold', fontSize: 16 },
   decidedElsewhere: { color: palette.blue800, fontWeight: 'bold', fontSize: 16, marginTop: 12 },
   kind: {
     color: palette.red700,
     fontWeight: 'bold',
-    fontSize: 30,
+    fontSize: 28,
     textAlign: 'center',
-    marginTop: 8,
   },
-  hospital: { color: palette.red700, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  hospital: { color: palette.red700, fontWeight: 'bold', fontSize: 19, textAlign: 'center' },
   department: {
     color: colors.accent,
     fontWeight: 'bold',
     fontStyle: 'italic',
-    fontSize: 18,
+    fontSize: 17,
     textAlign: 'center',
   },
+  note: {
+    color: colors.accent,
+    fontWeight: 'bold',
+    fontStyle: 'italic',
+    fontSize: NOTE_FONT,
+    textAlign: 'center',
+  },
+  noteMore: { paddingHorizontal: 12, paddingVertical: 2 },
+  noteMoreText: { color: colors.accent, fontWeight: 'bold', textDecorationLine: 'underline' },
   situation: { color: palette.blue800, fontWeight: 'bold', fontSize: 16, alignSelf: 'stretch' },
-  block: { alignSelf: 'stretch', alignItems: 'center', gap: 6, marginTop: 8 },
-  blockTitle: { color: palette.charcoal, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
-  forwardName: { color: palette.blue800, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  countdown: { color: palette.red700, fontWeight: 'bold', fontSize: 28, marginTop: 4 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 16 },
+  countdown: { color: palette.red700, fontWeight: 'bold', fontSize: 26 },
   backButton: {
     marginTop: 8,
+    backgroundColor: palette.forest,
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  closeButton: {
     backgroundColor: palette.forest,
     paddingHorizontal: 32,
     paddingVertical: 12,

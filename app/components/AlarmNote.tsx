@@ -11,6 +11,8 @@ import { colors, fontSize, palette, radii, spacing } from 'app/theme';
 export interface AlarmNoteProps {
   note: string;
   style?: StyleProp<TextStyle>;
+  /** Shows only the first lines (the rest behind the caller's "more"). */
+  numberOfLines?: number;
 }
 
 function askToUnlock(): void {
@@ -19,13 +21,13 @@ function askToUnlock(): void {
     .catch((error: unknown) => logger.warn('[Alert] unlock prompt failed', error));
 }
 
-export function AlarmNote({ note, style }: AlarmNoteProps) {
+export function AlarmNote({ note, style, numberOfLines }: AlarmNoteProps) {
   const { t } = useI18n();
   const locked = useKeyguardLocked();
   if (note === '') return null;
   if (!locked) {
     return (
-      <Text style={style} testID="sos-extra">
+      <Text style={style} testID="sos-extra" numberOfLines={numberOfLines}>
         {note}
       </Text>
     );

@@ -3,6 +3,8 @@ import { memo } from 'react';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useIsFocused } from '@react-navigation/native';
+import { useHeaderAccessory, type HeaderAccessory } from './headerAccessory';
 import { colors, palette } from 'app/theme';
 
 export const HEADER_COLORS = { primary: colors.primary, title: palette.white } as const;
@@ -29,6 +31,16 @@ interface AppHeaderProps {
 }
 
 const screenHeight = () => Dimensions.get('window').height;
+
+/** What the app set to go below the bar, told whether this screen is in front. */
+function BelowBar() {
+  const Accessory = useHeaderAccessory();
+  return Accessory ? <InFront Accessory={Accessory} /> : null;
+}
+
+function InFront({ Accessory }: { Accessory: HeaderAccessory }) {
+  return <Accessory focused={useIsFocused()} />;
+}
 
 /** The green header bar of the home stack: identity or back on the left, the bell on the right. */
 function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
@@ -69,6 +81,7 @@ function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
           </Pressable>
         </View>
       </View>
+      <BelowBar />
     </View>
   );
 }

@@ -88,10 +88,10 @@ export async function waitReceived(
   }
 }
 
-/** Pulls the thumb of a swipe control to the end of its rail with the mouse. */
+/** Pulls the thumb (the control's button) of a decision rail to the rail's end with the mouse. */
 export async function mouseSwipe(page: Page, control: string): Promise<void> {
   const rail = await page.locator(`[data-testid="${control}"]`).boundingBox();
-  const thumb = await page.locator(`[data-testid="${control}-thumb"]`).boundingBox();
+  const thumb = await page.locator(`[data-testid="${control}"] [role="button"]`).boundingBox();
   if (!rail || !thumb) throw new Error(`swipe control ${control} is not visible`);
   const y = thumb.y + thumb.height / 2;
   const startX = thumb.x + thumb.width / 2;

@@ -29,6 +29,26 @@ describe('decision buttons', () => {
     expect(forward.props.accessibilityLabel).toBe('Chuyển tiếp đến NGUYỄN VĂN B');
   });
 
+  it('one control per choice: the hint is printed once and describes each button', async () => {
+    await draw();
+    const hint = 'Kéo nút tròn sang phải, giữ 1 giây, hoặc nhấn 2 lần';
+    expect(screen.getAllByText(hint, { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByTestId('decide-hint', { includeHiddenElements: true }).props.nativeID).toBe(
+      'decide-hint',
+    );
+    for (const id of ['decide-accept', 'decide-forward']) {
+      const button = screen.getByTestId(id);
+      expect(button.props.accessibilityHint).toBe(hint);
+      expect(button.props['aria-describedby']).toBe('decide-hint');
+    }
+    // The rails' words are the buttons' names: a screen reader hears each once.
+    expect(screen.queryByText('Chấp nhận')).toBeNull();
+    expect(screen.getByText('Chấp nhận', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByTestId('sos-forward-name', { includeHiddenElements: true }),
+    ).toHaveTextContent('NGUYỄN VĂN B');
+  });
+
   it('no forward button without a second on-duty person', async () => {
     await draw('');
     expect(screen.queryByTestId('decide-forward')).toBeNull();

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { changeLanguage } from 'app/i18n';
 import { navigate as navigateMock } from 'app/navigation/navigationRef';
@@ -10,6 +10,7 @@ import { alarmData, captureLog } from '../__fixtures__/alarms';
 import { renderSosScreen } from '../__fixtures__/renderSosScreen';
 import * as alarmReading from '../parseAlarm';
 import { parseAlarm } from '../parseAlarm';
+import { swipeRail } from '../__fixtures__/dragRail';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
@@ -56,9 +57,7 @@ function seedCallKeys(callUUID = 'c') {
 }
 
 function swipe(testID: string) {
-  fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
-    nativeEvent: { actionName: 'activate' },
-  });
+  swipeRail(testID);
 }
 
 beforeEach(() => {
@@ -144,10 +143,25 @@ describe('SosCallingScreen', () => {
     expect(screen.getByTestId('sos-department')).toHaveTextContent('KHOA CẤP CỨU');
     expect(screen.getByTestId('sos-extra')).toHaveTextContent('Phòng 203');
     expect(screen.getByTestId('sos-situation')).toHaveTextContent('[NTH]  Ngưng tuần hoàn');
-    expect(screen.getByText('CHẤP NHẬN BÁO ĐỘNG ĐỎ')).toBeTruthy();
-    expect(screen.getByText('Trượt để chấp nhận')).toBeTruthy();
-    expect(screen.getByText('CHUYỂN HƯỚNG ĐẾN')).toBeTruthy();
-    expect(screen.getByTestId('sos-forward-name')).toHaveTextContent('TRẦN VĂN PHỤ');
+    // One control per choice, named by one word; forwarding is "Chuyển tiếp" throughout. The
+    // rails' words are the buttons' names: hidden from screen readers, which hear the names.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Chấp nhận', hidden)).toBeTruthy();
+    expect(screen.getByText('Chuyển tiếp', hidden)).toBeTruthy();
+    expect(screen.queryByText('Chấp nhận')).toBeNull();
+    expect(screen.getByTestId('sos-forward-name', hidden)).toHaveTextContent('TRẦN VĂN PHỤ');
+    expect(screen.queryByText(/chuyển hướng/i, hidden)).toBeNull();
+    expect(screen.getByTestId('decide-accept').props.accessibilityRole).toBe('button');
+    expect(screen.getByTestId('decide-forward').props.accessibilityLabel).toBe(
+      'Chuyển tiếp đến TRẦN VĂN PHỤ',
+    );
+    // How to decide: printed once, and read with each button.
+    expect(
+      screen.getAllByText('Kéo nút tròn sang phải, giữ 1 giây, hoặc nhấn 2 lần', hidden),
+    ).toHaveLength(1);
+    expect(screen.getByTestId('decide-accept').props.accessibilityHint).toBe(
+      'Kéo nút tròn sang phải, giữ 1 giây, hoặc nhấn 2 lần',
+    );
     expect(screen.getByTestId('sos-countdown')).toHaveTextContent('20s');
     expect(screen.getByTestId('sos-logo').props.source).toEqual({
       uri: 'http://127.0.0.1:8800/assets/images/logo.png',
@@ -216,10 +230,15 @@ describe('SosCallingScreen', () => {
     await changeLanguage('en');
     renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
     await flush();
-    expect(screen.getByText('ACCEPT CALL SOS')).toBeTruthy();
-    expect(screen.getByText('Swipe to accept!')).toBeTruthy();
-    expect(screen.getByText('FORWARD')).toBeTruthy();
-    expect(screen.getByText('Swipe to forward')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('Accept', hidden)).toBeTruthy();
+    expect(screen.getByText('Forward', hidden)).toBeTruthy();
+    expect(
+      screen.getByText('Slide the round button right, hold it 1 s, or press twice', hidden),
+    ).toBeTruthy();
+    expect(screen.getByTestId('decide-forward').props.accessibilityLabel).toBe(
+      'Forward to TRẦN VĂN PHỤ',
+    );
   });
 
   it('counts down in 1000 ms ticks; at 0 it clears the call keys and returns to HomeMain', async () => {

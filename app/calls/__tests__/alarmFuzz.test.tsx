@@ -1,6 +1,6 @@
 // Generated alarm data messages with missing fields, non-JSON values, wrong types, empty and very
 // long texts: none may crash the intake or the screen, or leave a rejected promise behind.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Provider } from 'react-redux';
 import { navigate as navigateMock } from 'app/navigation/navigationRef';
@@ -16,6 +16,7 @@ import {
   subscribeDeepLinks,
 } from '../intake';
 import SosCallingScreen from '../SosCallingScreen';
+import { swipeRail } from '../__fixtures__/dragRail';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
@@ -181,15 +182,8 @@ it(`survives ${MESSAGES} generated alarm messages through the handlers and the s
     await act(() => jest.advanceTimersByTimeAsync(0));
     if (screen.queryByTestId('sos-accept')) {
       shown += 1;
-      fireEvent(screen.getByTestId('sos-accept'), 'accessibilityAction', {
-        nativeEvent: { actionName: 'activate' },
-      });
-      const forwardControl = screen.queryByTestId('sos-forward');
-      if (forwardControl) {
-        fireEvent(forwardControl, 'accessibilityAction', {
-          nativeEvent: { actionName: 'activate' },
-        });
-      }
+      swipeRail('sos-accept');
+      if (screen.queryByTestId('sos-forward')) swipeRail('sos-forward');
     }
     await act(() => jest.advanceTimersByTimeAsync(1000));
     view.unmount();

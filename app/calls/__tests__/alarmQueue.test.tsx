@@ -20,6 +20,7 @@ import {
 } from '../alarmQueue';
 import { getAlarmLife } from '../lifecycle/instance';
 import { LIFECYCLE_STORAGE_KEY } from '../lifecycle/lifeStorage';
+import { swipeRail } from '../__fixtures__/dragRail';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('app/services/requests/sosService', () => ({
@@ -44,9 +45,7 @@ function alarm(sosId: string, timeout = '20000', extra = sosId) {
 }
 
 function swipe(testID: string) {
-  fireEvent(screen.getByTestId(testID), 'accessibilityAction', {
-    nativeEvent: { actionName: 'activate' },
-  });
+  swipeRail(testID);
 }
 
 function renderLayer(children: React.ReactNode = null) {
@@ -299,6 +298,42 @@ describe('hospitals outside the account', () => {
       /không thuộc tài khoản của bạn/,
     );
     expect(displayed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the raising hospital', own, other, 'sos-forward-blocked'],
+    ['the own hospital', other, other, 'sos-foreign-hospital'],
+  ])(
+    'outside the account (%s): the note names the second on-duty person and calls their number',
+    async (_case, mine, from, note) => {
+      const raisedWith = raised(mine, from);
+      raisedWith.callData.data.forward = JSON.stringify({
+        id: 7,
+        fullName: 'Trần Văn Phụ',
+        extra: '0912 345 678',
+      });
+      renderLayer();
+      enqueueAlarm(raisedWith);
+      await tick(0);
+      expect(screen.getByTestId(note)).toHaveTextContent(/Hãy gọi trực tiếp cho người trực phụ/);
+      expect(screen.getByTestId('sos-second-person')).toHaveTextContent(
+        'Người trực phụ: TRẦN VĂN PHỤ',
+      );
+      expect(screen.getByTestId('sos-call-second')).toHaveTextContent('Gọi 0912345678');
+      fireEvent.press(screen.getByTestId('sos-call-second'));
+      await tick(0);
+      expect(fakePlatform().linking.opened).toEqual(['tel:0912345678']);
+    },
+  );
+
+  it('outside the account, without a number: says the alarm gives none', async () => {
+    renderLayer();
+    enqueueAlarm(raised(own, other));
+    await tick(0);
+    expect(screen.getByTestId('sos-forward-blocked')).toHaveTextContent(
+      /Báo động không kèm số điện thoại của người trực phụ/,
+    );
+    expect(screen.queryByTestId('sos-call-second')).toBeNull();
   });
 
   it('both in the account: both swipes offered and the receipt goes out once seen', async () => {

@@ -1,10 +1,11 @@
 // The alarm screen over a locked phone: the free note hides until the phone is unlocked, and the
 // alarm is still accepted without unlocking.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { fakePlatform } from 'app/platform/fakes';
 import * as sos from 'app/services/requests/sosService';
 import { alarmData } from '../__fixtures__/alarms';
 import { renderSosScreen } from '../__fixtures__/renderSosScreen';
+import { swipeRail } from '../__fixtures__/dragRail';
 
 jest.mock('app/navigation/navigationRef', () => ({ navigate: jest.fn(), goBack: jest.fn() }));
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn() }));
@@ -29,9 +30,7 @@ it('hides the note on a locked phone, shows it once unlocked, and accepts withou
   expect(screen.getByTestId('sos-extra-hidden')).toBeTruthy();
   expect(screen.getByTestId('sos-department')).toBeTruthy();
 
-  fireEvent(screen.getByTestId('sos-accept'), 'accessibilityAction', {
-    nativeEvent: { actionName: 'activate' },
-  });
+  swipeRail('sos-accept');
   await flush();
   expect(sos.userAcceptedRequest).toHaveBeenCalledTimes(1);
   expect(fakePlatform().lockScreen.unlockRequests).toBe(0);

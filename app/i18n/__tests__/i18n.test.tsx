@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 15 groups and 338 entries, appRoot.header an empty sub-group', () => {
+  it('has 15 groups and 346 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -299,7 +299,9 @@ describe('key table', () => {
       auth: 55,
       hospital: 108,
       alert: 4,
-      sos: 24, // 14, the alarm layer's own 8 and the note hidden over the lock screen 2
+      // 14, the alarm layer's own 8, the note hidden over the lock screen 2, and the alarm
+      // screen's close, note lines, second on-duty person and decision banner 7
+      sos: 31,
       request: 1,
       language: 2,
       copyright: 1,
@@ -308,15 +310,15 @@ describe('key table', () => {
       alerting: 52,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
-      outbox: 29,
+      outbox: 30,
       // workspace lists: web refresh button and web date picker
       lists: 10,
       // readiness items read from what the phone does to the app
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(338);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(338);
+    expect(entries).toHaveLength(346);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(346);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -328,8 +330,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 336 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(336);
+  it('hold the same 344 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(344);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -3,7 +3,7 @@
 // hidden tab, another tab's decision, reloads and clock jumps, driven through the real intake,
 // alarm layer, owner and outbox with the platform fakes and a fake clock. Every invariant of
 // an alarm's life is checked after every step.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import { Provider } from 'react-redux';
 import { installPlatform } from 'app/platform/registry';
@@ -20,6 +20,7 @@ import { AlarmLifeStore } from '../alarmLifeStore';
 import { getAlarmLife } from '../instance';
 import { watchSessionForAlarms } from '../sessionWatch';
 import { isUndecided } from '../types';
+import { swipeRail } from '../../__fixtures__/dragRail';
 
 jest.mock('app/platform/toast', () => ({ showToast: jest.fn(), hideToast: jest.fn() }));
 
@@ -255,11 +256,9 @@ const arrive = fc
 
 const swipeStep = (testID: string) =>
   step(`swipe(${testID})`, async () => {
-    const rail = screen.queryByTestId(testID);
-    if (!rail) return;
-    await act(async () => {
-      fireEvent(rail, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    });
+    if (!screen.queryByTestId(testID)) return;
+    swipeRail(testID);
+    await act(async () => undefined);
   });
 const swipe = fc.constantFrom('sos-accept', 'sos-forward').map(swipeStep);
 

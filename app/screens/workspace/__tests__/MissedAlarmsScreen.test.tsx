@@ -60,7 +60,7 @@ it('lists the waiting decision, the failed forward and the unanswered alarm, new
   await flush();
   expect(screen.getAllByTestId('missed-what').map((n) => n.props.children)).toEqual([
     'Đang gửi',
-    'Chuyển hướng lỗi',
+    'Chuyển tiếp lỗi',
     'Không trả lời',
   ]);
   expect(screen.getAllByText('BỆNH VIỆN A')).toHaveLength(3);
@@ -145,7 +145,7 @@ describe('home badge', () => {
     }
   });
 
-  it('shows while a decision is still being sent, whatever the last look', async () => {
+  it('shows while a decision is still being sent, whatever the last look, not as missed', async () => {
     kv().set('missedAlarmsLastLook', String(T0 + 1));
     accept.mockRejectedValue(new Error('Network Error'));
     await renderWithProviders(<MissedAlarmsBadge onOpen={jest.fn()} />);
@@ -153,6 +153,17 @@ describe('home badge', () => {
     expect(screen.queryByTestId('missed-alarms-badge')).toBeNull();
     await act(() => getDecisionOutbox().submit(decision({ deadline: T0 + 600000 })));
     await flush();
-    expect(screen.getByText('1 nhỡ')).toBeTruthy();
+    expect(screen.getByTestId('missed-alarms-badge')).toHaveTextContent(/1 đang gửi$/);
+    expect(screen.queryByText(/nhỡ/)).toBeNull();
+  });
+
+  it('counts what was missed and what is being sent apart', async () => {
+    seedRecords();
+    kv().set('missedAlarmsLastLook', String(T0 - 90000));
+    accept.mockRejectedValue(new Error('Network Error'));
+    await act(() => getDecisionOutbox().submit(decision({ deadline: T0 + 600000 })));
+    await renderWithProviders(<MissedAlarmsBadge onOpen={jest.fn()} />);
+    await flush();
+    expect(screen.getByTestId('missed-alarms-badge')).toHaveTextContent(/2 nhỡ · 1 đang gửi$/);
   });
 });
