@@ -70,7 +70,7 @@ describe('statusGroupsOf', () => {
     expect(groups.map((g) => g.color)).toEqual(['#A14A00', '#2E7D32', '#2E7D32', '#1565C0']);
   });
 
-  it('reads "Been Forwarded" only from a first alert entry marked as forwarded', () => {
+  it('reads "Received by forwarding" only from a first alert entry marked as forwarded', () => {
     expect(
       statusGroupsOf({ users_alerting: [{ isForwarded: true }, { isForwarded: false }] })[0]
         ?.labelKey,
