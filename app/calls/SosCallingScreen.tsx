@@ -14,6 +14,7 @@ import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
 import { AlarmAnnouncer } from './AlarmAnnouncer';
+import { alarmHeading, backKeyHint, waitingText } from './alarmHeading';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { useDecisionState } from './outbox/useDecisionState';
@@ -23,8 +24,6 @@ import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
 
-export const BACK_KEY_HINT = 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.';
-const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
 
 interface Props {
   navigation?: ScreenNavigation;
@@ -110,7 +109,7 @@ const AlarmDetails = memo(function AlarmDetails({
     <ScrollWithMoreCue style={styles.info} contentContainerStyle={styles.content} testID="sos-info">
       <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
       <Text style={styles.kind} testID="sos-kind">
-        {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
+        {alarmHeading(kind)}
       </Text>
       <Text style={styles.hospital} testID="sos-hospital">
         {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
@@ -177,7 +176,7 @@ function SosCallingScreen({
   useEffect(() => {
     // The phone's back key is consumed; the browser's back button cannot be, but the alarm
     // stays on top of whatever it went back to, and the hint says why.
-    const unsubscribe = onBackAction(() => showHintToast(BACK_KEY_HINT));
+    const unsubscribe = onBackAction(() => showHintToast(backKeyHint()));
     return () => {
       unsubscribe();
       // A reload keeps the stored keys: they may already hold the alarm about to be shown.
@@ -266,7 +265,7 @@ function SosCallingScreen({
       ) : null}
       {waiting > 0 ? (
         <Text style={styles.waiting} testID="sos-waiting">
-          {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
+          {waitingText(waiting)}
         </Text>
       ) : null}
       <AlarmDetails alarm={alarm} logoSize={logoSize} />
