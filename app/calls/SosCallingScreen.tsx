@@ -24,7 +24,6 @@ import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
 
-
 interface Props {
   navigation?: ScreenNavigation;
   route?: { params?: SosCallingParams | null };
