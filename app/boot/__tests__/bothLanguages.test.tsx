@@ -39,6 +39,7 @@ import SosHospitalLogsScreen from '../../screens/workspace/SosHospitalLogsScreen
 import { CAPTURE_EVENT } from '../../screens/workspace/devices/SocketIO';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 jest.mock('app/services/requests/authService', () => ({
