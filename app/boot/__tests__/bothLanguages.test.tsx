@@ -32,7 +32,9 @@ import DevicesManagerScreen from '../../screens/workspace/DevicesManagerScreen';
 import HistoryScreen from '../../screens/workspace/HistoryScreen';
 import HomeScreen from '../../screens/workspace/HomeScreen';
 import HospitalScreen from '../../screens/workspace/HospitalScreen';
+import MissedAlarmsScreen from '../../screens/workspace/MissedAlarmsScreen';
 import NotificationScreen from '../../screens/workspace/NotificationScreen';
+import ReadinessScreen from '../../screens/workspace/ReadinessScreen';
 import NotificationSystemScreen from '../../screens/workspace/NotificationSystemScreen';
 import SosDetailScreen from '../../screens/workspace/SosDetailScreen';
 import SosHospitalLogsScreen from '../../screens/workspace/SosHospitalLogsScreen';
@@ -469,6 +471,16 @@ describe.each(['en', 'vi'] as const)('in %s', (language) => {
     await act(async () => fireEvent.changeText(screen.getByTestId('device-search'), 'zzz'));
     expect(screen.getByTestId('devices-no-results')).toBeTruthy();
     check(language, 'no device found');
+  });
+
+  it('the missed alarms and the alarm readiness check', async () => {
+    await renderScreen(MissedAlarmsScreen, { preloadedState: signedIn });
+    await settle();
+    check(language, 'missed alarms');
+    await screen.unmountAsync();
+    await renderScreen(ReadinessScreen, { preloadedState: signedIn });
+    for (let i = 0; i < 3; i++) await settle();
+    check(language, 'readiness');
   });
 
   it("the alarm screen's own texts", async () => {
