@@ -52,9 +52,7 @@ describe('detail lines', () => {
 
   it('reads the version in English too', async () => {
     await changeLanguage('en');
-    expect(versionText({ version: '2.1.0', versionConfig: '7' })).toBe(
-      'Version: 2.1.0, config: 7',
-    );
+    expect(versionText({ version: '2.1.0', versionConfig: '7' })).toBe('Version: 2.1.0, config: 7');
     expect(versionText({})).toBe('Version: Unknown');
   });
 
@@ -69,9 +67,7 @@ describe('detail lines', () => {
     expect(wifiText({})).toBe('Wi-Fi: N/A (0/5)');
     expect(networkText({})).toBe('Network: N/A (Disconnected)');
     expect(pingText({})).toBe('Ping: 0 ms');
-    expect(wifiText({ wifiSsid: 'BV-Staff', wifiSignalStrength: 4 })).toBe(
-      'Wi-Fi: BV-Staff (4/5)',
-    );
+    expect(wifiText({ wifiSsid: 'BV-Staff', wifiSignalStrength: 4 })).toBe('Wi-Fi: BV-Staff (4/5)');
     expect(networkText({ networkType: 'wifi', networkConnected: true })).toBe(
       'Network: wifi (Connected)',
     );
