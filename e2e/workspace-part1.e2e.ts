@@ -132,7 +132,10 @@ describe('hospital workspace, part one', () => {
     await page.locator(testId('history-card')).first().waitFor({ timeout: 10_000 });
     await page.locator(testId('loading-overlay')).waitFor({ state: 'detached' });
     assert.ok((await page.locator(testId('history-card')).count()) > 0);
-    assert.ok(await page.getByText('LỊCH SỬ BÁO ĐỘNG ĐỎ').isVisible());
+    assert.equal(
+      await page.locator(`${testId('history-screen')} ${testId('title-bar')}`).textContent(),
+      'LỊCH SỬ BĐĐ CÁ NHÂN',
+    );
     const requests = await receivedHosts(fx, 'history', since);
     assert.equal(requests.length, 1);
     await saveScreenshot(page, 'workspace-history');

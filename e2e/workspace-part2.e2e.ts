@@ -154,8 +154,8 @@ describe('hospital workspace, part two', () => {
     const twelfth = page.getByText('Thông báo hệ thống số 12', { exact: true });
     await twelfth.waitFor();
     await twelfth.scrollIntoViewIfNeeded();
-    // note 11 shares its time with note 10 of the first page, so it is not added again
-    assert.equal(await page.getByText('Thông báo hệ thống số 11', { exact: true }).count(), 0);
+    // note 11 shares its time with note 10 of the first page: it is a note of its own all the same
+    assert.equal(await page.getByText('Thông báo hệ thống số 11', { exact: true }).count(), 1);
     await saveScreenshot(page, 'workspace2-system-notifications-page2');
     await goBack(page);
     await goBack(page);
@@ -212,14 +212,14 @@ describe('hospital workspace, part two', () => {
     await page.waitForTimeout(500); // let the fade-in finish
     await saveScreenshot(page, 'workspace2-device-control');
     await page.locator(testId('command-capture')).click();
-    const message = page.locator(testId('alert-message'));
+    const message = page.locator(testId('command-result'));
     await message.waitFor({ timeout: 10_000 });
     assert.equal(await message.textContent(), 'Gửi lệnh điều khiển thiết bị thành công');
-    await page.waitForTimeout(500); // let the fade-in finish
     await saveScreenshot(page, 'workspace2-capture-sent');
-    await page.locator(testId('alert-button-0')).click();
 
+    // The screenshot comes over the answer, which waits behind it.
     await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
+    await message.waitFor({ state: 'detached' });
     // The terminal declares that it stands in landscape, as its capture does: shown as it is.
     const frame = await viewerFrame(page, '0');
     const shown = await viewerImage(frame);
@@ -246,6 +246,9 @@ describe('hospital workspace, part two', () => {
 
     await page.locator(testId('viewer-close-button')).click();
     await page.locator(testId('screenshot-viewer')).waitFor({ state: 'detached' });
+    await message.waitFor();
+    await page.locator(testId('command-result-close')).click();
+    await message.waitFor({ state: 'detached' });
 
     // A capture that declares nothing comes from a terminal that sends its screen on its side:
     // turned a quarter turn, as before.

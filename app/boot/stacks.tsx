@@ -7,6 +7,7 @@ import type {
   RootStackParamList,
 } from 'app/navigation/routes';
 import { useAppSelector } from 'app/store';
+import { key_i18n, translate } from 'app/i18n';
 import { screenRegistry } from './screenRegistry';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -29,7 +30,10 @@ const header =
     headerFactory(navigation, title, back, backTarget);
 
 // Fixed options, made once: fresh objects on every render would count as changed options.
-const SOS_CALLING_OPTIONS = { title: 'Cảnh báo', headerShown: false } as const;
+const alarmTitle = () => translate(key_i18n.wording.alarm_heading);
+// The alarm route's title (the browser tab's) in the interface language of the moment.
+const SOS_CALLING_OPTIONS = () => ({ title: alarmTitle(), headerShown: false });
+const ALARM_ROUTE_OPTIONS = () => ({ title: alarmTitle() });
 const WEB_VIEW_OPTIONS = { title: '', headerShown: false } as const;
 
 /** The home stack inside `HomeMain`: every screen has the header of the header factory. */
@@ -123,7 +127,7 @@ export function SignedInStack() {
       <RootStack.Screen
         name="SosCalling"
         component={screenRegistry.SosCallingScreen}
-        options={{ title: 'Cảnh báo' }}
+        options={ALARM_ROUTE_OPTIONS}
         initialParams={{ callData: null }}
       />
       <RootStack.Screen name="RepasswordScreen" component={screenRegistry.RepasswordScreen} />
@@ -154,7 +158,7 @@ export function AuthStackScreen() {
       <AuthStack.Screen
         name="SosCalling"
         component={screenRegistry.SosCallingScreen}
-        options={{ title: 'Cảnh báo' }}
+        options={ALARM_ROUTE_OPTIONS}
       />
     </AuthStack.Navigator>
   );

@@ -4,6 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { waitingText } from './alarmHeading';
 import { countdownStage } from './countdownAnnouncement';
 import { decisionText } from './outbox/decisionText';
 import { useDecisionState } from './outbox/useDecisionState';
@@ -30,13 +31,13 @@ function useCountdownAnnouncement(countdownMs: number): string {
 }
 
 export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
-  const { t } = useI18n();
+  // Said again in a language the user has just chosen.
+  useI18n();
   const view = useDecisionState(alarm);
   const countdown = useCountdownAnnouncement(countdownMs);
   const failure = view.phase === 'failed' || view.phase === 'expired';
   const decision = decisionText(view);
-  const waitingText =
-    waiting > 0 ? t(key_i18n.sos.waiting_more).replace('%d', String(waiting)) : '';
+  const waitingLine = waiting > 0 ? waitingText(waiting) : '';
 
   return (
     <View style={styles.hidden} pointerEvents="none" testID="alarm-announcer">
@@ -44,7 +45,7 @@ export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
         {countdown}
       </Text>
       <Text testID="announce-waiting" accessibilityLiveRegion="polite" aria-live="polite">
-        {waitingText}
+        {waitingLine}
       </Text>
       <Text testID="announce-decision" accessibilityLiveRegion="polite" aria-live="polite">
         {failure ? '' : decision}

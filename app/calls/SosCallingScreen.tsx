@@ -15,6 +15,7 @@ import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
 import { AlarmAnnouncer } from './AlarmAnnouncer';
+import { alarmHeading, backKeyHint, waitingText } from './alarmHeading';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import type { DecisionPhase } from './outbox/types';
@@ -24,8 +25,6 @@ import { ScrollWithMoreCue } from './ScrollWithMoreCue';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
 
-export const BACK_KEY_HINT = 'Bạn vui lòng chọn chấp nhận hoặc chuyển báo động đỏ.';
-const DEFAULT_KIND = 'BÁO ĐỘNG ĐỎ';
 /** The note's lines in the first view; the rest behind "more". */
 const NOTE_LINES = 3;
 const NOTE_FONT = 16;
@@ -154,7 +153,7 @@ const AlarmDetails = memo(function AlarmDetails({
     <ScrollWithMoreCue style={styles.info} contentContainerStyle={styles.content} testID="sos-info">
       <Logo uri={displayText(alarm.myHospital.logo)} size={logoSize} />
       <Text style={styles.kind} testID="sos-kind" role="heading">
-        {kind !== '' ? kind.toUpperCase() : DEFAULT_KIND}
+        {alarmHeading(kind)}
       </Text>
       <Text style={styles.hospital} testID="sos-hospital">
         {displayText(alarm.fromHospital.tenHospital).toUpperCase()}
@@ -277,7 +276,7 @@ function SosCallingScreen({
   useEffect(() => {
     // The phone's back key is consumed; the browser's back button cannot be, but the alarm
     // stays on top of whatever it went back to, and the hint says why.
-    const unsubscribe = onBackAction(() => showHintToast(BACK_KEY_HINT));
+    const unsubscribe = onBackAction(() => showHintToast(backKeyHint()));
     return () => {
       unsubscribe();
       // A reload keeps the stored keys: they may already hold the alarm about to be shown.
@@ -376,7 +375,7 @@ function SosCallingScreen({
       ) : null}
       {waiting > 0 ? (
         <Text style={styles.waiting} testID="sos-waiting">
-          {t(key_i18n.sos.waiting_more).replace('%d', String(waiting))}
+          {waitingText(waiting)}
         </Text>
       ) : null}
       <AlarmDetails alarm={alarm} logoSize={logoSize} width={width} />

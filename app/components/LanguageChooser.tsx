@@ -7,15 +7,24 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { chooseLanguage, key_i18n, useI18n, type LanguageCode } from 'app/i18n';
-import { palette } from 'app/theme';
+import { colors, palette } from 'app/theme';
 
 const OPTIONS: { code: LanguageCode; label: string }[] = [
   { code: 'en', label: key_i18n.language.english },
   { code: 'vi', label: key_i18n.language.vietnamese },
 ];
 
-/** The two language labels of the login screen; the current one is bold, white and larger. */
-export default function LanguageChooser({ style }: { style?: ViewStyle }) {
+/**
+ * The two language labels, each named in itself; the current one is bold and larger. White on the
+ * login screen's colour; `onLight` draws them in the text colours of the signed-in screens.
+ */
+export default function LanguageChooser({
+  style,
+  onLight = false,
+}: {
+  style?: ViewStyle;
+  onLight?: boolean;
+}) {
   const { t, language } = useI18n();
   const { height } = useWindowDimensions();
   return (
@@ -35,8 +44,8 @@ export default function LanguageChooser({ style }: { style?: ViewStyle }) {
             <Text
               style={
                 current
-                  ? [styles.current, { fontSize: height * 0.025 }]
-                  : [styles.other, { fontSize: height * 0.02 }]
+                  ? [styles.current, onLight && styles.currentOnLight, { fontSize: height * 0.025 }]
+                  : [styles.other, onLight && styles.otherOnLight, { fontSize: height * 0.02 }]
               }
             >
               {t(label)}
@@ -54,4 +63,6 @@ const styles = StyleSheet.create({
   current: { fontWeight: 'bold', color: palette.white },
   // White on the login green; the current one also stands out by weight and size.
   other: { fontWeight: 'normal', color: palette.white },
+  currentOnLight: { color: colors.accent },
+  otherOnLight: { color: colors.text },
 });

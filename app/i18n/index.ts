@@ -46,7 +46,10 @@ void i18n
     // Text keys are flat and one of them ends in ":", so neither separator may be interpreted.
     keySeparator: false,
     nsSeparator: false,
+    // "{{name}}" places are filled in by fillText: the lookup leaves them as they are, quietly.
     interpolation: { escapeValue: false },
+    missingInterpolationHandler: (_text: string, match: RegExpExecArray | string[]) =>
+      match[0] ?? '',
     returnNull: false,
     initAsync: false,
   });
@@ -122,4 +125,16 @@ export function useI18n(): {
 } {
   const language = useSyncExternalStore(subscribe, getCurrentLanguage, getCurrentLanguage);
   return { t: translate, tEntry: translateEntry, language };
+}
+
+/** Puts values into a text's "{{name}}" places; a place without a value stays as it is. */
+export function fillText(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) ? String(values[name]) : whole,
+  );
+}
+
+/** A count in words: the text for exactly one, else the other text with "{{count}}" filled in. */
+export function countText(oneKey: string, otherKey: string, count: number): string {
+  return count === 1 ? translate(oneKey) : fillText(translate(otherKey), { count });
 }

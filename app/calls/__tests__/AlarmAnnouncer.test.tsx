@@ -53,7 +53,7 @@ describe('what a screen reader hears of the alarm', () => {
         </I18nextProvider>,
       );
       expect(screen.getByTestId('announce-countdown').props.accessibilityLiveRegion).toBe('polite');
-      expect(screen.getByTestId('announce-waiting')).toHaveTextContent('1 more alarm(s) waiting');
+      expect(screen.getByTestId('announce-waiting')).toHaveTextContent('1 more alarm waiting');
       expect(screen.getByTestId('announce-failure').props.accessibilityLiveRegion).toBe(
         'assertive',
       );

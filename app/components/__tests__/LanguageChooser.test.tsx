@@ -59,7 +59,7 @@ it('stores the choice before changing the language, and redraws at once', async 
   expect(kv.data.get('language')).toBe('en');
   expect(screen.getByText('Retry')).toBeTruthy();
   expect(styleOf('English')).toMatchObject({ fontWeight: 'bold', color: '#ffffff', fontSize: 20 });
-  expect(styleOf('Vietnamese')).toMatchObject({
+  expect(styleOf('Tiếng Việt')).toMatchObject({
     fontWeight: 'normal',
     color: '#ffffff',
     fontSize: 16,

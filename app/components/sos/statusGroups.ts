@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { key_i18n } from 'app/i18n';
 import { firstEntry, hasEntries } from './format';
 import type { SosRecord, StatusEntry } from './types';
@@ -28,8 +29,31 @@ export function isStatusUpdating(record: SosRecord): boolean {
   );
 }
 
-/** The status groups of a history card, in display order, each built from its list's first entry. */
+/** Milliseconds of a step's time; null when it has none that reads as a date. */
+function timeOf(value: StatusEntry['createdAt']): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  if (value === '') return null;
+  const parsed = dayjs(value);
+  return parsed.isValid() ? parsed.valueOf() : null;
+}
+
+/**
+ * The status groups of a history card, each built from its list's first entry, in the order the
+ * steps happened (a call made before the acceptance stands above it). Groups of equal time, and
+ * groups whose time cannot be read (those last), keep the order alerted, accepted, forwarded,
+ * called.
+ */
 export function statusGroupsOf(record: SosRecord): StatusGroup[] {
+  const groups = groupsInKindOrder(record);
+  const timed = groups
+    .map((group, index) => ({ group, index, at: timeOf(group.createdAt) }))
+    .filter((item): item is { group: StatusGroup; index: number; at: number } => item.at !== null)
+    .sort((a, b) => a.at - b.at || a.index - b.index)
+    .map((item) => item.group);
+  return [...timed, ...groups.filter((group) => timeOf(group.createdAt) === null)];
+}
+
+function groupsInKindOrder(record: SosRecord): StatusGroup[] {
   const groups: StatusGroup[] = [];
   const alerted = firstEntry(record.users_alerting);
   if (alerted) {

@@ -163,8 +163,8 @@ const QUOTED: [string, string, string][] = [
   ['hospital.updating', 'Updating', 'Đang cập nhật'],
   ['hospital.hospital_history_warned', 'Warned:', 'Đã cảnh báo:'],
   ['hospital.hospital_history_accepted', 'Accepted:', 'Đã chấp nhận:'],
-  ['hospital.hospital_history_forward', 'Forwarded', 'Đã chuyến tiếp'],
-  ['hospital.hospital_history_forwarded', 'Been Forwarded', 'Nhận chuyến tiếp'],
+  ['hospital.hospital_history_forward', 'Forwarded', 'Đã chuyển tiếp'],
+  ['hospital.hospital_history_forwarded', 'Received by forwarding', 'Nhận chuyển tiếp'],
   ['hospital.hospital_history_called', 'Call:', 'Cuộc gọi:'],
   ['hospital.hospital_history_answered', 'Answered', 'Đã nghe máy'],
   ['hospital.hospital_history_not_answered', 'Not answered', 'Không nghe máy'],
@@ -173,7 +173,7 @@ const QUOTED: [string, string, string][] = [
   ['hospital.sos_detail_note', 'Note:', 'Ghi chú:'],
   ['hospital.sos_detail_to_doctors', 'To Doctors:', 'Đến các bác sĩ:'],
   ['hospital.sos_detail_alerting', 'Alerting', 'Cảnh báo'],
-  ['hospital.sos_detail_forwarded', 'Been Forwarded', 'Nhận chuyển hướng'],
+  ['hospital.sos_detail_forwarded', 'Received by forwarding', 'Nhận chuyển hướng'],
   ['hospital.sos_detail_forward', 'Forwarded', 'Đã chuyển hướng'],
   ['hospital.sos_detail_accepted', 'Accepted', 'Đã chấp nhận'],
   ['hospital.sos_detail_answered', 'Answered', 'Đã nghe máy'],
@@ -195,7 +195,7 @@ const QUOTED: [string, string, string][] = [
   ],
   ['hospital.device_not_setup', 'Not set up', 'Chưa thiết lập'],
   ['hospital.device_unknown', 'Unknown', 'Không xác định'],
-  ['hospital.device_version', 'Version', 'Version'],
+  ['hospital.device_version', 'Version', 'Phiên bản'],
   ['hospital.device_tap_to_control', 'Tap to control device', 'Nhấn để điều khiển thiết bị'],
   ['hospital.device_screenshot', 'Take Screenshot', 'Chụp màn hình'],
   ['hospital.device_start_mirvak', 'Start Mirvak', 'Bật Mirvak'],
@@ -209,7 +209,7 @@ const QUOTED: [string, string, string][] = [
   ['calendar.hours_left', 'h', 'h'],
   ['calendar.minutes_left', 'm', 'p'],
   ['calendar.title', 'EMERGENCY DUTY SCHEDULE', 'LỊCH TRỰC BÁO ĐỘNG ĐỎ'],
-  ['auth.device_manager', 'Devices Mananger', 'Quản lý thiết bị'],
+  ['auth.device_manager', 'Device Manager', 'Quản lý thiết bị'],
   ['auth.sos_hospital_logs', 'Hospital SOS History', 'Lịch sử BĐĐ bệnh viện'],
   ['hospital.personal_sos_history', 'PERSONAL SOS HISTORY', 'LỊCH SỬ BĐĐ CÁ NHÂN'],
   ['hospital.sos_history', 'sos history', 'lịch sử báo động đỏ'],
@@ -219,7 +219,7 @@ const QUOTED: [string, string, string][] = [
   ['hospital.no_data', 'No data.', 'Không có dữ liệu.'],
   ['otp.sent_message', 'An OTP code has been sent to ', 'Một mã OTP được gửi vào '],
   ['language.english', 'English', 'English'],
-  ['language.vietnamese', 'Vietnamese', 'Tiếng Việt'],
+  ['language.vietnamese', 'Tiếng Việt', 'Tiếng Việt'],
   ['hospital.email', 'Email', 'Email'],
   ['hospital.notification_serial_number', 'SN:', 'SN:'],
   ['auth.username', 'Phone number', 'Số điện thoại'],
@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 15 groups and 346 entries, appRoot.header an empty sub-group', () => {
+  it('has 19 groups and 391 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -282,6 +282,7 @@ describe('key table', () => {
       'copyright',
       'otp',
       'calendar',
+      'wording',
       'alerting',
       'access',
       'outbox',
@@ -307,6 +308,8 @@ describe('key table', () => {
       copyright: 1,
       otp: 1,
       calendar: 9,
+      // our own texts of the workspace screens, the login, the alarm's heading and titles
+      wording: 45,
       alerting: 52,
       // deciding without a drag, screen-reader texts, the desk station
       access: 17,
@@ -317,8 +320,8 @@ describe('key table', () => {
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(346);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(346);
+    expect(entries).toHaveLength(391);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(391);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -330,8 +333,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 344 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(344);
+  it('hold the same 389 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(389);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))
@@ -378,11 +381,12 @@ describe('language tables', () => {
       [
         'alert.phoneacount_title',
         'alert.phoneacount_content',
+        // each language named in itself
         'language.english',
+        'language.vietnamese',
         'copyright.text',
         'calendar.hours_left',
         'hospital.email',
-        'hospital.device_version',
         'hospital.notification_serial_number',
       ].sort(),
     );
@@ -476,7 +480,7 @@ describe('lookup', () => {
   it('translateEntry follows the key table for known entries', async () => {
     expect(translateEntry('auth.device_manager')).toBe('Quản lý thiết bị');
     await changeLanguage('en');
-    expect(translateEntry('auth.device_manager')).toBe('Devices Mananger');
+    expect(translateEntry('auth.device_manager')).toBe('Device Manager');
     expect(translateEntry('component.nhaptukhoa_timkiem')).toBe('nhaptukhoa_timkiem');
   });
 });
@@ -493,9 +497,7 @@ describe('changing and restoring the language', () => {
     await changeLanguage('en');
     await changeLanguage(code);
     expect(getCurrentLanguage()).toBe(expected);
-    expect(translate(key_i18n.language.vietnamese)).toBe(
-      expected === 'en' ? 'Vietnamese' : 'Tiếng Việt',
-    );
+    expect(translate(key_i18n.common.close)).toBe(expected === 'en' ? 'Close' : 'Đóng');
   });
 
   it('handleLanguage applies the stored choice', async () => {

@@ -88,6 +88,11 @@ export default function LoginScreen() {
             onSubmitEditing={screen.submit}
             testID="login-password"
           />
+          {screen.missing ? (
+            <Text style={styles.missing} accessibilityLiveRegion="polite" testID="login-missing">
+              {t(screen.missing)}
+            </Text>
+          ) : null}
 
           <Pressable
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
@@ -163,6 +168,14 @@ const styles = StyleSheet.create({
     fontSize: fontSize.input,
     color: SESSION_COLORS.fieldText,
     height: 48,
+  },
+  missing: {
+    alignSelf: 'stretch',
+    marginTop: 10,
+    color: palette.white,
+    fontWeight: 'bold',
+    fontSize: fontSize.body,
+    textAlign: 'center',
   },
   button: {
     alignSelf: 'stretch',

@@ -3,15 +3,21 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from '@react-navigation/native';
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog } from 'app/components/Dialog';
 import { FooterScreen } from 'app/components/FooterScreen';
 import { LoadingImage } from 'app/components/LoadingOverlay';
-import { key_i18n, translate, useI18n } from 'app/i18n';
-import { getPlatform, logger } from 'app/platform';
-import { controlDeviceRequest, type DeviceAction } from 'app/services/requests/deviceService';
+import { key_i18n, useI18n } from 'app/i18n';
+import { logger } from 'app/platform';
+import {
+  controlDeviceRequest,
+  type DeviceAction,
+  type DeviceCommandParams,
+} from 'app/services/requests/deviceService';
 import { SocketProvider } from 'app/services/socket';
 import { useAppSelector } from 'app/store';
 import { DeviceCard } from './devices/DeviceCard';
+import { commandOutcome } from './devices/deviceCommands';
 import { DeviceControlDialog } from './devices/DeviceControlDialog';
 import { countDevices, filterDevices } from './devices/deviceFilter';
 import { DevicesHeader } from './devices/DevicesHeader';
@@ -24,13 +30,7 @@ import { useDeviceList } from './devices/useDeviceList';
 import type { WorkspaceScreenProps } from './navigationProps';
 import { CardList } from './shared/CardList';
 import { ErrorView } from './shared/ErrorView';
-import { palette } from 'app/theme';
-
-const alertControl = (messageKey: string) =>
-  getPlatform().alerts.alert(
-    translate(key_i18n.hospital.device_control_error),
-    translate(messageKey),
-  );
+import { colors, palette } from 'app/theme';
 
 const keyOf = (device: DeviceRecord, index: number) =>
   device.id !== undefined ? String(device.id) : `device_${index}`;
@@ -43,16 +43,20 @@ const keyOf = (device: DeviceRecord, index: number) =>
 function LiveChannelBelowAlarm({
   hospital,
   focused,
+  onViewerShown,
 }: {
   hospital: ComponentProps<typeof SocketIO>['hospital'];
   focused: boolean;
+  onViewerShown: (shown: boolean) => void;
 }) {
   const alarmShown = useAlarmShownBelow();
-  return <SocketIO hospital={hospital} active={focused && !alarmShown} />;
+  return (
+    <SocketIO hospital={hospital} active={focused && !alarmShown} onViewerShown={onViewerShown} />
+  );
 }
 
 function DevicesManager() {
-  const { t, tEntry } = useI18n();
+  const { t } = useI18n();
   const hospital = useAppSelector((state) => state.HospitalReducer);
   // The live channel closes when another screen covers this one, not only when it goes away.
   const focused = useIsFocused();
@@ -61,16 +65,26 @@ function DevicesManager() {
   const [dialogShown, setDialogShown] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
+  // The answer to the last command, shown in a dialog of this screen: a screenshot that arrives
+  // meanwhile is drawn over it, never under it, and the answer stands again once it is closed.
+  const [resultKey, setResultKey] = useState<string | null>(null);
+  const [viewerShown, setViewerShown] = useState(false);
 
   const command = useMutation({
-    mutationFn: controlDeviceRequest,
-    onSuccess: () => alertControl(key_i18n.hospital.device_control_success),
+    mutationFn: (sent: { params: DeviceCommandParams; listedStatus: unknown }) =>
+      controlDeviceRequest(sent.params),
+    onSuccess: (answer, sent) =>
+      setResultKey(
+        commandOutcome(answer, sent.listedStatus) === 'delivered'
+          ? key_i18n.hospital.device_control_success
+          : key_i18n.wording.device_not_delivered,
+      ),
     onError: (error) => {
       logger.warn(
         'DevicesManager: device command failed',
         error instanceof Error ? error.message : error,
       );
-      alertControl(key_i18n.hospital.device_control_error_content);
+      setResultKey(key_i18n.hospital.device_control_error_content);
     },
   });
 
@@ -92,7 +106,11 @@ function DevicesManager() {
   const send = (action: DeviceAction) => {
     setDialogShown(false);
     if (!selected) return;
-    command.mutate({ idTab: selected.id, action, status: selected.connectStatus, data: {} });
+    setResultKey(null);
+    command.mutate({
+      params: { idTab: selected.id, action, status: selected.connectStatus, data: {} },
+      listedStatus: selected.connectStatus,
+    });
   };
 
   const { refetch } = devices;
@@ -130,7 +148,7 @@ function DevicesManager() {
             ListEmptyComponent={
               <EmptyDevices
                 icon="search"
-                text={tEntry('hospital.no_results') || 'No devices found'}
+                text={t(key_i18n.wording.devices_no_results)}
                 testID="devices-no-results"
               />
             }
@@ -161,7 +179,30 @@ function DevicesManager() {
         onClose={() => setDialogShown(false)}
         onCommand={send}
       />
-      <LiveChannelBelowAlarm hospital={hospital} focused={focused} />
+      <Dialog
+        title={t(key_i18n.hospital.device_control_error)}
+        isVisible={resultKey !== null && !viewerShown}
+        setIsVisible={(next) => {
+          if (!next) setResultKey(null);
+        }}
+        content={
+          <View>
+            <Text style={styles.resultText} testID="command-result">
+              {resultKey ? t(resultKey) : ''}
+            </Text>
+            <Pressable
+              style={styles.resultButton}
+              onPress={() => setResultKey(null)}
+              accessibilityRole="button"
+              testID="command-result-close"
+            >
+              <Text style={styles.resultButtonText}>{t(key_i18n.common.close)}</Text>
+            </Pressable>
+          </View>
+        }
+        testID="command-result-dialog"
+      />
+      <LiveChannelBelowAlarm hospital={hospital} focused={focused} onViewerShown={setViewerShown} />
       <FooterScreen />
     </View>
   );
@@ -180,4 +221,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.grey50 },
   list: { flex: 1 },
   loading: { position: 'absolute', top: 8, left: 8, zIndex: 20 },
+  resultText: { color: colors.text, fontSize: 15, marginBottom: 14 },
+  resultButton: {
+    alignSelf: 'flex-end',
+    borderRadius: 8,
+    paddingHorizontal: 18,
+    paddingVertical: 9,
+    backgroundColor: colors.primary,
+  },
+  resultButtonText: { color: palette.white, fontWeight: 'bold', fontSize: 14 },
 });

@@ -63,7 +63,7 @@ export default function HistoryScreen(_props: WorkspaceScreenProps) {
 
   return (
     <View style={styles.screen} testID="history-screen">
-      <TitleBar title={t(key_i18n.hospital.sos_history).toUpperCase()} />
+      <TitleBar title={t(key_i18n.hospital.personal_sos_history).toUpperCase()} />
       <View style={styles.body}>
         {body()}
         <LoadingOverlay visible={isFetching || !painted} />

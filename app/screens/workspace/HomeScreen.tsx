@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from 'app/theme/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'app/components/Dialog';
+import LanguageChooser from 'app/components/LanguageChooser';
 import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { setHospitalItem, useAppDispatch, useAppSelector, type HospitalRecord } from 'app/store';
@@ -58,7 +59,9 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   }, [hospitals, selectHospital]);
 
   const updateTitle =
-    updateRequired && updateRequired.title ? updateRequired.title : 'Cập nhật mới';
+    updateRequired && updateRequired.title
+      ? updateRequired.title
+      : t(key_i18n.auth.update_required);
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
   const signOut = useSignOutConfirmation(() => navigation.navigate('Logout'));
 
@@ -83,13 +86,14 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
         <View style={styles.empty} testID="home-empty">
           {/* The icon set has no "hospital-off"; "domain-off" is its nearest glyph. */}
           <MaterialCommunityIcons name="domain-off" size={64} color={palette.grey400} />
-          <Text style={styles.emptyText}>Không có dữ liệu bệnh viện</Text>
+          <Text style={styles.emptyText}>{t(key_i18n.wording.home_no_hospital)}</Text>
           <Pressable style={styles.logout} onPress={signOut.ask} accessibilityRole="button">
             <MaterialCommunityIcons name="logout" size={18} color={palette.white} />
-            <Text style={styles.logoutText}>Đăng xuất</Text>
+            <Text style={styles.logoutText}>{t(key_i18n.auth.logout)}</Text>
           </Pressable>
         </View>
       )}
+      <LanguageChooser onLight style={styles.language} />
       <Dialog
         title={updateTitle}
         isVisible={updateVisible}
@@ -106,7 +110,7 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
               accessibilityRole="button"
             >
               <MaterialCommunityIcons name="download" size={18} color={palette.white} />
-              <Text style={styles.logoutText}>Cập nhật</Text>
+              <Text style={styles.logoutText}>{t(key_i18n.auth.update_button)}</Text>
             </Pressable>
           </View>
         }
@@ -126,6 +130,7 @@ const styles = StyleSheet.create({
   },
   title: { marginLeft: 8, fontSize: 18, fontWeight: 'bold', color: colors.accent },
   list: { paddingTop: 4, paddingBottom: 16 },
+  language: { paddingVertical: 6 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { marginTop: 12, fontSize: 16, color: palette.grey700 },
   logout: {

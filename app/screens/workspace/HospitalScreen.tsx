@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ReadinessBanner } from 'app/components/alarm/ReadinessBanner';
 import { FooterScreen } from 'app/components/FooterScreen';
+import LanguageChooser from 'app/components/LanguageChooser';
 import { useSignOutConfirmation } from 'app/components/SignOutConfirmation';
 import { handleLanguage, key_i18n, useI18n } from 'app/i18n';
 import { useAppSelector } from 'app/store';
@@ -61,6 +62,7 @@ export default function HospitalScreen({ navigation }: WorkspaceScreenProps) {
             </Pressable>
           ))}
         </View>
+        <LanguageChooser onLight style={styles.language} />
       </ScrollView>
       <FooterScreen />
       {signOut.dialog}
@@ -92,6 +94,7 @@ const styles = StyleSheet.create({
   fullName: { fontWeight: 'bold', color: colors.accent },
   niceDay: { marginTop: 4, fontStyle: 'italic', color: palette.grey700 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  language: { marginTop: 4 },
   card: {
     width: '48%',
     backgroundColor: palette.white,

@@ -89,7 +89,7 @@ export default function SosHospitalLogsScreen({ navigation }: WorkspaceScreenPro
 
   return (
     <View style={styles.screen} testID="sos-logs-screen">
-      <TitleBar title={t(key_i18n.hospital.sos_history).toUpperCase()} />
+      <TitleBar title={t(key_i18n.auth.sos_hospital_logs).toUpperCase()} />
       <DateFilterBar
         begin={range.begin}
         end={range.end}

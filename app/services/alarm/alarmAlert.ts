@@ -7,6 +7,7 @@ import {
   type AlarmNotificationEvent,
   type AlarmNotificationListener,
 } from 'app/platform';
+import { key_i18n, translate } from 'app/i18n';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { alarmNotificationContent } from './alarmNotificationContent';
 
@@ -20,7 +21,8 @@ export interface AlarmToAlert {
 
 /** Pause, vibrate, pause, vibrate (ms), repeated. */
 export const ALARM_VIBRATION_PATTERN = [0, 800, 400, 800, 1200];
-export const TITLE_FLASH_TEXT = '🔴 BÁO ĐỘNG ĐỎ';
+/** The tab title that flashes while an alarm rings, in the interface language. */
+export const titleFlashText = (): string => translate(key_i18n.wording.alarm_tab_title);
 
 const ringing = new Set<string>();
 const ringingListeners = new Set<(anyRinging: boolean) => void>();
@@ -68,7 +70,7 @@ function startEverything(): void {
     if (platform.vibration.isSupported()) platform.vibration.start(ALARM_VIBRATION_PATTERN);
   });
   attempt('[Alert] wake lock failed', () => platform.wakeLock.activate());
-  attempt('[Alert] title flash failed', () => platform.attention.start(TITLE_FLASH_TEXT));
+  attempt('[Alert] title flash failed', () => platform.attention.start(titleFlashText()));
 }
 
 function stopEverything(): void {

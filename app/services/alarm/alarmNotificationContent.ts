@@ -6,7 +6,8 @@
 import { key_i18n, translate } from 'app/i18n';
 import type { AlarmNotificationContent } from 'app/platform';
 
-export const PUBLIC_ALARM_TITLE = 'Báo động đỏ';
+/** The notification's title, in the interface language at the alarm's arrival. */
+export const publicAlarmTitle = (): string => translate(key_i18n.wording.alarm_notification_title);
 /**
  * How long after its answer window an alarm's notification may still stand: the same two minutes
  * in which its decision is still sent (the decision outbox's grace).
@@ -85,7 +86,7 @@ export function alarmNotificationContent(
 ): AlarmNotificationContent {
   const department = textOf(parsed(data.fromKhoa), 'tenKhoa');
   const codes = situationCodes(data.infoSituations).map((code) => `[${code}]`);
-  const title = [PUBLIC_ALARM_TITLE, department].filter(Boolean).join(' · ');
+  const title = [publicAlarmTitle(), department].filter(Boolean).join(' · ');
   const body = codes.join(' ') || translate(key_i18n.alerting.notification_open_hint);
   const sosId = typeof data.sosId === 'string' ? data.sosId : '';
   const alarmData: Record<string, string> = {};

@@ -85,7 +85,9 @@ describe('history card', () => {
       />,
     );
     expect(screen.queryByTestId('status-updating')).toBeNull();
-    expect(within(screen.getByTestId('status-alerted')).getByText('Been Forwarded')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('status-alerted')).getByText('Received by forwarding'),
+    ).toBeTruthy();
     const called = screen.getByTestId('status-called');
     expect(within(called).getByText('Answered')).toBeTruthy();
     expect(within(called).getByText('09:06:00 04/03/26')).toBeTruthy();
@@ -137,10 +139,9 @@ describe('detail card', () => {
     expect(within(panels[0]!).getByText('10:01:02 04/03')).toBeTruthy();
     const second = within(panels[1]!);
     expect(second.getByText('2. Trần Thị B')).toBeTruthy();
-    expect(second.getAllByText(/Forwarded$/).map((n) => n.props.children)).toEqual([
-      'Been Forwarded',
-      'Forwarded',
-    ]);
+    expect(
+      second.getAllByText(/^(Received by forwarding|Forwarded)$/).map((n) => n.props.children),
+    ).toEqual(['Received by forwarding', 'Forwarded']);
     expect(second.getByText('0912345678')).toBeTruthy();
     expect(within(second.getByTestId('call-not-answered')).getByText('Not answered')).toBeTruthy();
   });

@@ -70,7 +70,39 @@ describe('statusGroupsOf', () => {
     expect(groups.map((g) => g.color)).toEqual(['#A14A00', '#2E7D32', '#2E7D32', '#1565C0']);
   });
 
-  it('reads "Been Forwarded" only from a first alert entry marked as forwarded', () => {
+  it.each([
+    [
+      'a call before the acceptance stands above it',
+      {
+        users_alerting: [{ createdAt: '2026-03-04T09:00:00Z' }],
+        users_accepted: [{ createdAt: '2026-03-04T09:03:00Z' }],
+        users_callPhone: [{ createdAt: '2026-03-04T09:01:30Z', status: 'ANSWERED' }],
+      },
+      ['alerted', 'called', 'accepted'],
+    ],
+    [
+      'a forward before the alert (clock skew) comes first',
+      {
+        users_alerting: [{ createdAt: 1_700_000_060_000 }],
+        users_forward: [{ createdAt: 1_700_000_000_000 }],
+      },
+      ['forwarded', 'alerted'],
+    ],
+    [
+      'equal times keep the order of kinds; a step without a time goes last',
+      {
+        users_alerting: [{}],
+        users_accepted: [{ createdAt: '2026-03-04T09:03:00Z' }],
+        users_forward: [{ createdAt: '2026-03-04T09:03:00Z' }],
+        users_callPhone: [{ createdAt: 'not a date' }],
+      },
+      ['accepted', 'forwarded', 'alerted', 'called'],
+    ],
+  ])('puts the steps in time order: %s', (_name, record, kinds) => {
+    expect(statusGroupsOf(record).map((g) => g.kind)).toEqual(kinds);
+  });
+
+  it('reads "Received by forwarding" only from a first alert entry marked as forwarded', () => {
     expect(
       statusGroupsOf({ users_alerting: [{ isForwarded: true }, { isForwarded: false }] })[0]
         ?.labelKey,

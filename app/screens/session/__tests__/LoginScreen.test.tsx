@@ -26,6 +26,15 @@ async function renderLogin() {
   return view;
 }
 
+/** A manual login with both fields filled in (an empty form is not sent). */
+async function submitFilled() {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('login-username'), '0911000009');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'typed-pw');
+  });
+  await press('login-submit');
+}
+
 async function press(testID: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -65,14 +74,55 @@ it('shows the Vietnamese texts, the chooser and the version label', async () => 
   expect(screen.getByTestId('login-version').props.children).toMatch(/^ver .+\.1$/);
 });
 
-it('sends a manual login with empty fields as they are, and the device token once it has arrived', async () => {
+it.each([
+  ['', '', 'Bạn vui lòng nhập số điện thoại và mật khẩu.'],
+  ['   ', 'secret', 'Bạn vui lòng nhập số điện thoại.'],
+  ['0900000001', '', 'Bạn vui lòng nhập mật khẩu.'],
+])(
+  'does not send a login for %j / %j and says what is missing',
+  async (username, password, text) => {
+    login.mockReturnValue(new Promise(() => {}));
+    await renderLogin();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('login-username'), username);
+      fireEvent.changeText(screen.getByTestId('login-password'), password);
+    });
+    await press('login-submit');
+    expect(login).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-missing').props.children).toBe(text);
+    expect(fakePlatform().alerts.shown).toEqual([]);
+    // typing takes the message away
+    await act(async () => fireEvent.changeText(screen.getByTestId('login-username'), '09'));
+    expect(screen.queryByTestId('login-missing')).toBeNull();
+  },
+);
+
+it('says what is missing in English too', async () => {
+  kv().data.set('language', 'en');
+  try {
+    await renderLogin();
+    await advance(0);
+    await press('login-submit');
+    expect(screen.getByTestId('login-missing').props.children).toBe(
+      'Enter your phone number and password.',
+    );
+  } finally {
+    await changeLanguage('vi');
+  }
+});
+
+it('sends a manual login with the fields as typed, and the device token once it has arrived', async () => {
   login.mockReturnValue(new Promise(() => {}));
   await renderLogin();
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('login-username'), '0900000001');
+    fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+  });
   await press('login-submit');
 
   expect(login).toHaveBeenCalledWith({
-    username: '',
-    password: '',
+    username: '0900000001',
+    password: '123456',
     voiceID: '',
     tokennotify: 'fake-device-token',
   });
@@ -205,7 +255,7 @@ describe('a failed login', () => {
   it('shows the login error alert; Close opens the update dialog with the server texts', async () => {
     login.mockRejectedValue(httpError(401, { status: 401, message: 'Sai', updateRequired }));
     const { store } = await renderLogin();
-    await press('login-submit');
+    await submitFilled();
 
     const alerts = fakePlatform().alerts.shown;
     expect(alerts).toHaveLength(1);
@@ -240,7 +290,7 @@ describe('a failed login', () => {
   ])('with %s: Close opens nothing', async (_label, error) => {
     login.mockRejectedValue(error);
     await renderLogin();
-    await press('login-submit');
+    await submitFilled();
     expect(fakePlatform().alerts.shown[0]?.title).toBe('LỖI ĐĂNG NHẬP');
     await act(async () => fakePlatform().alerts.press('Đóng'));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
@@ -265,7 +315,7 @@ describe('a successful login', () => {
     controlPanelClient.setRefreshToken('refresh-old');
     login.mockResolvedValue({ user: record, updateRequired: { enable: false } });
     const { store } = await renderLogin();
-    await press('login-submit');
+    await submitFilled();
     await advance(0);
 
     expect(Object.fromEntries(kv().data)).toMatchObject({
@@ -307,7 +357,7 @@ describe('a successful login', () => {
       }
       return setItem(key, value);
     });
-    await press('login-submit');
+    await submitFilled();
     await advance(0);
 
     expect(fakePlatform().alerts.shown.map((a) => a.title)).toContain('Lỗi đăng nhập');
@@ -322,7 +372,7 @@ describe('a successful login', () => {
     login.mockResolvedValue({ user: { ...user, refreshToken: 'refresh-3' } });
     await renderLogin();
     await advance(0);
-    await press('login-submit');
+    await submitFilled();
     await advance(0);
     captured.restore();
     log = captureMessages();
@@ -347,7 +397,7 @@ describe('an answer that is not a login answer', () => {
   ])('%s is a failed login with the server-error text', async (_label, body) => {
     login.mockResolvedValue(body);
     const { store } = await renderLogin();
-    await press('login-submit');
+    await submitFilled();
     await advance(0);
     expect(auth(store)).toMatchObject({ isLogin: false, userInfo: {} });
     expect(controlPanelClient.getAccessToken()).toBe('');
@@ -379,7 +429,7 @@ describe('an answer that is not a login answer', () => {
   ])('%s names its own cause', async (_label, error, text) => {
     login.mockRejectedValue(error);
     await renderLogin();
-    await press('login-submit');
+    await submitFilled();
     expect(fakePlatform().alerts.shown[0]?.message).toContain(text);
   });
 });

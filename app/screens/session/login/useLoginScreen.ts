@@ -37,6 +37,8 @@ export function useLoginScreen() {
   const voiceID = '';
   const [configVersion, setConfigVersion] = useState('');
   const [isVisible, setIsVisible] = useState(false);
+  // Text key of what the form still lacks, shown under the fields; it goes as the user types.
+  const [missing, setMissing] = useState<string | null>(null);
   const loaded = useRef(false);
   const mounted = useRef(true);
 
@@ -126,19 +128,43 @@ export function useLoginScreen() {
   }, [action, appStore, dispatch]);
 
   const submit = useCallback(() => {
-    // No validation: empty fields are sent as they are. Nothing is stored before the answer.
+    // An empty field is not sent: the server would answer it with the wrong-password error. The
+    // form says what is missing instead. Nothing is stored before the answer.
+    const lacks = missingLoginField(username, password);
+    setMissing(lacks);
+    if (lacks) return;
     sendLogin({ username, password, voiceID, tokennotify });
   }, [password, sendLogin, tokennotify, username]);
 
+  const typeUsername = useCallback((text: string) => {
+    setMissing(null);
+    setUsername(text);
+  }, []);
+  const typePassword = useCallback((text: string) => {
+    setMissing(null);
+    setPassword(text);
+  }, []);
+
   return {
     username,
-    setUsername,
+    setUsername: typeUsername,
     password,
-    setPassword,
+    setPassword: typePassword,
+    missing,
     isLoading,
     configVersion,
     isVisible,
     setIsVisible,
     submit,
   };
+}
+
+/** Text key of what a manual login lacks (a phone number of blanks counts as none), else null. */
+export function missingLoginField(username: string, password: string): string | null {
+  const noUsername = username.trim() === '';
+  const noPassword = password === '';
+  if (noUsername && noPassword) return key_i18n.wording.login_missing_both;
+  if (noUsername) return key_i18n.wording.login_missing_username;
+  if (noPassword) return key_i18n.wording.login_missing_password;
+  return null;
 }

@@ -22,7 +22,7 @@ describe('HistoryScreen', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(screen.getAllByTestId('history-card')).toHaveLength(2);
-    expect(screen.getByText('LỊCH SỬ BÁO ĐỘNG ĐỎ')).toBeTruthy();
+    expect(screen.getByText('LỊCH SỬ BĐĐ CÁ NHÂN')).toBeTruthy();
     expect(historyRequest).toHaveBeenCalledTimes(1);
     expect(historyRequest).toHaveBeenCalledWith();
   });

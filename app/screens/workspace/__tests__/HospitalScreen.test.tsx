@@ -80,11 +80,11 @@ describe('HospitalScreen', () => {
     expect(screen.getByText('Nguyễn Văn A')).toBeTruthy();
   });
 
-  it('reads "DEVICES MANANGER" in English', async () => {
+  it('reads "DEVICE MANAGER" in English', async () => {
     await changeLanguage('en');
     fakePlatform().keyValue.data.set('language', 'en');
     await renderMenu(true);
-    expect(await screen.findByText('DEVICES MANANGER')).toBeTruthy();
+    expect(await screen.findByText('DEVICE MANAGER')).toBeTruthy();
     expect(screen.getByText('PERSONAL SOS HISTORY')).toBeTruthy();
   });
 

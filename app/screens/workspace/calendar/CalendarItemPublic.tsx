@@ -1,11 +1,13 @@
 import { Feather } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
+import { countText, key_i18n, useI18n } from 'app/i18n';
 import { CalendarItemForPublic } from './ShiftCard';
 import type { DepartmentGroup } from './types';
 import { palette } from 'app/theme';
 
 /** A department's shifts of the chosen day under a green header. */
 export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
+  useI18n();
   const shifts = Array.isArray(group.calendars) ? group.calendars : [];
   return (
     <View style={styles.group} testID="department-group">
@@ -13,7 +15,13 @@ export function CalendarItemPublic({ group }: { group: DepartmentGroup }) {
         <Feather name="briefcase" size={16} color={palette.white} />
         <View style={styles.headerText}>
           <Text style={styles.name}>{(group.khoa?.tenKhoa ?? '').toUpperCase()}</Text>
-          <Text style={styles.count}>{`${shifts.length} ca trực trong ngày`}</Text>
+          <Text style={styles.count}>
+            {countText(
+              key_i18n.wording.calendar_shift_count_one,
+              key_i18n.wording.calendar_shift_count,
+              shifts.length,
+            )}
+          </Text>
         </View>
       </View>
       <View style={styles.body}>

@@ -5,8 +5,13 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
 
 export function DateButton({ day, onPress }: { day: Date; onPress: () => void }) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const shown = dayjs(day);
+  // English names the month ("March"); Vietnamese numbers it ("Tháng 03").
+  const month =
+    language === 'en'
+      ? shown.format('MMMM')
+      : `${t(key_i18n.calendar.month)} ${shown.format('MM')}`;
   return (
     <Pressable
       style={styles.button}
@@ -17,7 +22,7 @@ export function DateButton({ day, onPress }: { day: Date; onPress: () => void })
       <Feather name="calendar" size={22} color={palette.green800} />
       <Text style={styles.day}>{shown.format('DD')}</Text>
       <View>
-        <Text style={styles.month}>{`${t(key_i18n.calendar.month)} ${shown.format('MM')}`}</Text>
+        <Text style={styles.month}>{month}</Text>
         <Text style={styles.year}>{shown.format('YYYY')}</Text>
       </View>
     </Pressable>

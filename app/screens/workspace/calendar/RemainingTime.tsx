@@ -28,10 +28,12 @@ export function RemainingTime({ status, begin, end }: RemainingTimeProps) {
   }, [shiftKey]);
 
   const text = remainingTimeText(status, begin, end, now, {
+    dayLeft: t(key_i18n.wording.calendar_day_left),
     daysLeft: t(key_i18n.calendar.days_left),
     hoursLeft: t(key_i18n.calendar.hours_left),
     minutesLeft: t(key_i18n.calendar.minutes_left),
     remaining: t(key_i18n.calendar.remaining_time),
+    startsIn: t(key_i18n.wording.calendar_starts_in),
   });
   if (!text) return null;
   return (

@@ -28,11 +28,17 @@ export function formatDuration(begin: unknown, end: unknown): string {
 }
 
 export interface CountdownWords {
+  /** The days word for exactly one day. */
+  dayLeft: string;
   daysLeft: string;
   hoursLeft: string;
   minutesLeft: string;
   remaining: string;
+  /** How long until a shift starts, around its "{{time}}" place ("in {{time}}", "{{time}} nữa"). */
+  startsIn: string;
 }
+
+const startsIn = (words: CountdownWords, time: string) => words.startsIn.replace('{{time}}', time);
 
 /** The countdown pill's text at `now`; "" when nothing is left or the status has no countdown. */
 export function remainingTimeText(
@@ -50,9 +56,13 @@ export function remainingTimeText(
     const days = Math.floor(left / DAY);
     const hours = Math.floor((left % DAY) / HOUR);
     const minutes = Math.floor((left % HOUR) / MINUTE);
-    if (days > 0) return `${days} ${words.daysLeft} ${hours}${words.hoursLeft} nữa`;
-    if (hours > 0) return `${hours}${words.hoursLeft} ${minutes}${words.minutesLeft} nữa`;
-    return `${minutes} ${words.minutesLeft} nữa`;
+    if (days > 0) {
+      const dayWord = days === 1 ? words.dayLeft : words.daysLeft;
+      return startsIn(words, `${days} ${dayWord} ${hours}${words.hoursLeft}`);
+    }
+    if (hours > 0)
+      return startsIn(words, `${hours}${words.hoursLeft} ${minutes}${words.minutesLeft}`);
+    return startsIn(words, `${minutes} ${words.minutesLeft}`);
   }
   if (status === 'on') {
     const finish = toDayjs(end);

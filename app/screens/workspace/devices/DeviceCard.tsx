@@ -13,7 +13,7 @@ const ONLINE = {
   title: palette.blue700,
   badge: palette.green500,
   icon: 'wifi' as FontAwesome5Name,
-  text: 'Online',
+  textKey: key_i18n.wording.devices_badge_online,
 };
 const OFFLINE = {
   background: palette.grey100,
@@ -21,7 +21,7 @@ const OFFLINE = {
   title: palette.grey600,
   badge: palette.grey500,
   icon: 'circle' as FontAwesome5Name,
-  text: 'Offline',
+  textKey: key_i18n.wording.devices_badge_offline,
 };
 
 function DeviceCardView({
@@ -46,10 +46,10 @@ function DeviceCardView({
         </Text>
         <View style={[styles.badge, { backgroundColor: look.badge }]} testID="device-badge">
           <FontAwesome5 name={look.icon} size={10} color={palette.white} solid />
-          <Text style={styles.badgeText}>{look.text}</Text>
+          <Text style={styles.badgeText}>{t(look.textKey)}</Text>
         </View>
       </View>
-      <DeviceDetailLines device={device} withConfigVersion />
+      <DeviceDetailLines device={device} />
       <Text style={styles.hint}>{t(key_i18n.hospital.device_tap_to_control)}</Text>
     </Pressable>
   );

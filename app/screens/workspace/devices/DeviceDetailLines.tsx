@@ -25,24 +25,14 @@ function Line({ icon, text, testID }: { icon: FontAwesome5Name; text: string; te
   );
 }
 
-/** The detail lines of a terminal; the dialog shows the app version without the configuration's. */
-export function DeviceDetailLines({
-  device,
-  withConfigVersion,
-}: {
-  device: DeviceRecord;
-  withConfigVersion: boolean;
-}) {
+/** The detail lines of a terminal, the same on its card and in the control dialog. */
+export function DeviceDetailLines({ device }: { device: DeviceRecord }) {
   useI18n();
   return (
     <View>
       <Line icon="map-marker-alt" text={departmentText(device)} testID="device-department" />
       <Line icon="clock" text={lastConnectionText(device)} testID="device-last-connection" />
-      <Line
-        icon="code-branch"
-        text={versionText(device, withConfigVersion)}
-        testID="device-version"
-      />
+      <Line icon="code-branch" text={versionText(device)} testID="device-version" />
       <Line icon="wifi" text={wifiText(device)} testID="device-wifi" />
       <Line icon="network-wired" text={networkText(device)} testID="device-network" />
       <Line icon="tachometer-alt" text={pingText(device)} testID="device-ping" />

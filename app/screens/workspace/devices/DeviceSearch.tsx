@@ -1,6 +1,6 @@
 import { FontAwesome5 } from 'app/theme/icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useI18n } from 'app/i18n';
+import { key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
 
 export function DeviceSearch({
@@ -10,7 +10,7 @@ export function DeviceSearch({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const { tEntry } = useI18n();
+  const { t } = useI18n();
   return (
     <View style={styles.field}>
       <FontAwesome5 name="search" size={14} color={palette.grey600} />
@@ -18,7 +18,7 @@ export function DeviceSearch({
         style={styles.input}
         value={value}
         onChangeText={onChange}
-        placeholder={tEntry('hospital.search_devices') || 'Search devices...'}
+        placeholder={t(key_i18n.wording.devices_search)}
         placeholderTextColor={palette.grey500}
         autoCorrect={false}
         autoCapitalize="none"

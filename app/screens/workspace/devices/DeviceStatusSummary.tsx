@@ -1,8 +1,10 @@
 import { FontAwesome5, type FontAwesome5Name } from 'app/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
-import { key_i18n, useI18n } from 'app/i18n';
+import { countText, key_i18n, useI18n } from 'app/i18n';
 import type { DeviceCounts } from './deviceFilter';
 import { palette } from 'app/theme';
+
+const W = key_i18n.wording;
 
 function Item({
   icon,
@@ -32,7 +34,7 @@ export function DeviceStatusSummary({ counts }: { counts: DeviceCounts }) {
       <Item
         icon="tablet-alt"
         color={palette.blue700}
-        text={`${counts.total} ${t(key_i18n.hospital.device).toLowerCase()}`}
+        text={countText(W.devices_count_one, W.devices_count, counts.total)}
         testID="summary-total"
       />
       <View style={styles.divider} />

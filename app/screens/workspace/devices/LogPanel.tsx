@@ -1,6 +1,7 @@
 import { FontAwesome } from 'app/theme/icons';
 import dayjs from 'dayjs';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
 import type { DeviceLogEntry } from './captureFeedback';
 import { palette } from 'app/theme';
 
@@ -12,16 +13,17 @@ const logTime = (time: unknown): string => {
 
 /** The terminal's log lines, newest first as received (the list arrives already reversed). */
 export function LogPanel({ logs }: { logs: readonly DeviceLogEntry[] }) {
+  const { t } = useI18n();
   return (
     <View style={styles.panel} testID="log-panel">
       <View style={styles.header}>
         <FontAwesome name="history" size={14} color={palette.blue700} />
-        <Text style={styles.title}>Device Logs</Text>
+        <Text style={styles.title}>{t(key_i18n.wording.device_logs_title)}</Text>
       </View>
       {logs.length === 0 ? (
         <View style={styles.empty}>
           <FontAwesome name="info-circle" size={14} color={palette.grey500} />
-          <Text style={styles.emptyText}>No logs available</Text>
+          <Text style={styles.emptyText}>{t(key_i18n.wording.device_logs_empty)}</Text>
         </View>
       ) : (
         <ScrollView style={styles.list} testID="log-list">

@@ -9,6 +9,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { key_i18n, translate } from 'app/i18n';
 import { WebView } from 'app/platform/components/WebView';
 import type { DeviceLogEntry, ScreenOrientation } from './captureFeedback';
 import { LogPanel } from './LogPanel';
@@ -31,7 +32,7 @@ function LoadingScreenshot() {
   return (
     <View style={styles.loading} testID="screenshot-loading">
       <ActivityIndicator size="large" color={palette.blue700} />
-      <Text style={styles.loadingText}>Loading screenshot...</Text>
+      <Text style={styles.loadingText}>{translate(key_i18n.wording.screenshot_loading)}</Text>
     </View>
   );
 }

@@ -23,10 +23,13 @@ const ignorePing = () => undefined;
 export default function SocketIO({
   hospital,
   active = true,
+  onViewerShown,
 }: {
   hospital: HospitalState | null | undefined;
   /** Whether the device manager is the screen shown: the channel is open only then. */
   active?: boolean;
+  /** Told whenever the screenshot viewer opens or closes. */
+  onViewerShown?: (shown: boolean) => void;
 }) {
   const domain = hospital?.hospitalSelected?.domain;
   const [imageSource, setImageSource] = useState('');
@@ -36,6 +39,10 @@ export default function SocketIO({
   const [opacity] = useState(() => new Animated.Value(0));
   const [offset] = useState(() => new Animated.Value(100));
   const mounted = useRef(true);
+  const viewerShown = imageSource !== '';
+  useEffect(() => {
+    onViewerShown?.(viewerShown);
+  }, [onViewerShown, viewerShown]);
 
   useEffect(() => {
     mounted.current = true;

@@ -36,3 +36,27 @@ export const DEVICE_COMMANDS: readonly DeviceCommandButton[] = [
     action: 'reboot',
   },
 ];
+
+/** Commands that take the terminal out of service for a while: asked again before they go. */
+export const needsConfirmation = (action: DeviceAction): boolean =>
+  action === 'restart' || action === 'reboot';
+
+export type CommandOutcome = 'delivered' | 'notDelivered';
+
+/**
+ * Whether the command reached the terminal. The server's answer says so when it carries the
+ * command's delivery (`lastCommand.delivered`); otherwise the terminal's state as last listed
+ * decides: a disconnected terminal has not received it.
+ */
+export function commandOutcome(answer: unknown, listedStatus: unknown): CommandOutcome {
+  const last =
+    typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? (answer as Record<string, unknown>).lastCommand
+      : undefined;
+  const delivered =
+    typeof last === 'object' && last !== null
+      ? (last as Record<string, unknown>).delivered
+      : undefined;
+  if (typeof delivered === 'boolean') return delivered ? 'delivered' : 'notDelivered';
+  return listedStatus === 'online' ? 'delivered' : 'notDelivered';
+}

@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import { key_i18n, translate } from 'app/i18n';
 import type { DeviceRecord } from './types';
 
+const W = key_i18n.wording;
+
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 export const departmentText = (device: DeviceRecord): string =>
@@ -17,22 +19,29 @@ export function lastConnectionText(device: DeviceRecord): string {
     : translate(key_i18n.hospital.device_unknown);
 }
 
-/** "Version: 2.1.0 .7" on the card (with the configuration version), "Version: 2.1.0" in the dialog. */
-export function versionText(device: DeviceRecord, withConfig: boolean): string {
+/**
+ * The app version and the configuration version each as the server sends them, each named, the
+ * same on the card and in the dialog: "Version: 2.1.0, config: 7". Neither: "Version: Unknown".
+ */
+export function versionText(device: DeviceRecord): string {
   const label = `${translate(key_i18n.hospital.device_version)}: `;
   const hasVersion = present(device.version);
   const hasConfig = present(device.versionConfig);
-  if (!hasVersion && !hasConfig) return label + translate(key_i18n.hospital.device_unknown);
-  const version = hasVersion ? String(device.version) : '';
-  return withConfig && hasConfig
-    ? `${label}${version} .${String(device.versionConfig)}`
+  const version = hasVersion ? String(device.version) : translate(key_i18n.hospital.device_unknown);
+  return hasConfig
+    ? `${label}${version}, ${translate(W.device_config_version)}: ${String(device.versionConfig)}`
     : label + version;
 }
 
+const notAvailable = () => translate(W.device_not_available);
+
 export const wifiText = (device: DeviceRecord): string =>
-  `WiFi: ${device.wifiSsid || 'N/A'} (${device.wifiSignalStrength || 0}/5)`;
+  `${translate(W.device_wifi)}: ${device.wifiSsid || notAvailable()} (${device.wifiSignalStrength || 0}/5)`;
 
 export const networkText = (device: DeviceRecord): string =>
-  `Network: ${device.networkType || 'N/A'} ${device.networkConnected === true ? '(Connected)' : '(Disconnected)'}`;
+  `${translate(W.device_network)}: ${device.networkType || notAvailable()} ${translate(
+    device.networkConnected === true ? W.device_network_up : W.device_network_down,
+  )}`;
 
-export const pingText = (device: DeviceRecord): string => `Ping: ${device.pingTime || 0} ms`;
+export const pingText = (device: DeviceRecord): string =>
+  `${translate(W.device_ping)}: ${device.pingTime || 0} ms`;

@@ -4,13 +4,17 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAY_PATTERN } from 'app/components/sos';
 import DatePicker from 'app/platform/components/DatePicker';
 import { usePickerLabels } from 'app/components/pickerLabels';
+import { countText, key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
+
+const W = key_i18n.wording;
 
 export type DateField = 'begin' | 'end';
 
 interface DateFilterBarProps {
   begin: Date | null;
   end: Date | null;
+  /** Text key of the validation message. */
   message: string | null;
   total: number;
   openPicker: DateField | null;
@@ -35,17 +39,18 @@ export function DateFilterBar({
   const anyDate = begin !== null || end !== null;
   const pickerValue = (openPicker === 'begin' ? begin : end) ?? new Date();
   const pickerLabels = usePickerLabels();
+  const { t } = useI18n();
   return (
     <View style={styles.bar} testID="date-filters">
       <View style={styles.row}>
         <DateButton
-          label={begin ? dayjs(begin).format(DAY_PATTERN) : 'Từ ngày'}
+          label={begin ? dayjs(begin).format(DAY_PATTERN) : t(W.logs_from_date)}
           invalid={invalid}
           onPress={() => onOpenPicker('begin')}
           testID="date-begin"
         />
         <DateButton
-          label={end ? dayjs(end).format(DAY_PATTERN) : 'Đến ngày'}
+          label={end ? dayjs(end).format(DAY_PATTERN) : t(W.logs_to_date)}
           invalid={invalid}
           onPress={() => onOpenPicker('end')}
           testID="date-end"
@@ -64,11 +69,13 @@ export function DateFilterBar({
       </View>
       {invalid ? (
         <Text style={styles.message} testID="date-message">
-          {message}
+          {t(message)}
         </Text>
       ) : null}
       {anyDate && total > 0 && !invalid ? (
-        <Text style={styles.total} testID="logs-total">{`Tổng số: ${total} kết quả`}</Text>
+        <Text style={styles.total} testID="logs-total">
+          {countText(W.logs_total_one, W.logs_total, total)}
+        </Text>
       ) : null}
       <DatePicker
         visible={openPicker !== null}

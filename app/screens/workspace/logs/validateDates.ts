@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
+import { key_i18n } from 'app/i18n';
 
+/** `message` is a text key: the filter bar shows it in the language of the moment. */
 export type DateCheck = { valid: true; message: null } | { valid: false; message: string };
 
-export const BEGIN_AFTER_TODAY = 'Ngày bắt đầu không được lớn hơn ngày hiện tại';
-export const END_AFTER_TODAY = 'Ngày kết thúc không được lớn hơn ngày hiện tại';
-export const BEGIN_AFTER_END = 'Ngày bắt đầu không được lớn hơn ngày kết thúc';
+export const BEGIN_AFTER_TODAY = key_i18n.wording.logs_begin_after_today;
+export const END_AFTER_TODAY = key_i18n.wording.logs_end_after_today;
+export const BEGIN_AFTER_END = key_i18n.wording.logs_begin_after_end;
 
 const VALID: DateCheck = { valid: true, message: null };
 

@@ -42,6 +42,12 @@ function failed(
     : { ...state, loadingMore: false };
 }
 
+/** What makes a note the same note: its id, or without one everything it shows. */
+export function noteIdentity(note: Note): string {
+  if (note.id !== undefined) return `id:${String(note.id)}`;
+  return JSON.stringify(['', note.thoigian ?? null, note.title ?? null, note.content ?? null]);
+}
+
 /** One note with its drawn fields in their types; unreadable fields absent. */
 export function readNote(fields: Fields): Note {
   return {
@@ -97,9 +103,11 @@ export function applyNoteReply(
     if (!notes) return failed(next, source, page);
     const current = next.notes ?? [];
     if (source === 'system') {
-      // Compared with the list as it was: notes of one page that share a time all stay.
-      const known = new Set(current.map((note) => note.thoigian));
-      const fresh = notes.filter((note) => !known.has(note.thoigian));
+      // A note the list already holds comes again when the server's list has moved on between
+      // two pages: it is left out. Two notes of the same minute are two notes, even across the
+      // page boundary. Compared with the list as it was: one page's notes all stay.
+      const known = new Set(current.map(noteIdentity));
+      const fresh = notes.filter((note) => !known.has(noteIdentity(note)));
       next = { ...next, notes: [...current, ...fresh] };
     } else {
       next = { ...next, notes: [...current, ...notes] };

@@ -8,21 +8,35 @@ const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 const NOW = new Date(2025, 2, 7, 10, 0, 0).getTime();
 
-const en = { daysLeft: 'days', hoursLeft: 'h', minutesLeft: 'm', remaining: 'Remaining' };
-const vi = { daysLeft: 'ngày', hoursLeft: 'h', minutesLeft: 'p', remaining: 'Còn' };
+const en = {
+  dayLeft: 'day',
+  daysLeft: 'days',
+  hoursLeft: 'h',
+  minutesLeft: 'm',
+  remaining: 'Remaining',
+  startsIn: 'in {{time}}',
+};
+const vi = {
+  dayLeft: 'ngày',
+  daysLeft: 'ngày',
+  hoursLeft: 'h',
+  minutesLeft: 'p',
+  remaining: 'Còn',
+  startsIn: '{{time}} nữa',
+};
 
 describe('remainingTimeText', () => {
   it.each([
-    ['waitting', 2 * DAY + 3 * HOUR, en, '2 days 3h nữa'],
-    ['waitting', 3 * HOUR + 15 * MIN, en, '3h 15m nữa'],
-    ['waitting', 15 * MIN, en, '15 m nữa'],
+    ['waitting', 2 * DAY + 3 * HOUR, en, 'in 2 days 3h'],
+    ['waitting', 3 * HOUR + 15 * MIN, en, 'in 3h 15m'],
+    ['waitting', 15 * MIN, en, 'in 15 m'],
     ['waitting', 2 * DAY + 3 * HOUR, vi, '2 ngày 3h nữa'],
     ['waitting', 3 * HOUR + 15 * MIN, vi, '3h 15p nữa'],
     ['waitting', 15 * MIN, vi, '15 p nữa'],
-    ['waitting', 26 * HOUR + 5 * MIN, en, '1 days 2h nữa'],
-    ['waitting', 45 * MIN, en, '45 m nữa'],
+    ['waitting', 26 * HOUR + 5 * MIN, en, 'in 1 day 2h'],
+    ['waitting', 45 * MIN, en, 'in 45 m'],
     ['waitting', 45 * MIN, vi, '45 p nữa'],
-    ['waitting', HOUR, en, '1h 0m nữa'],
+    ['waitting', HOUR, en, 'in 1h 0m'],
     ['waitting', 0, en, ''],
     ['waitting', -MIN, en, ''],
     ['waiting', HOUR, en, ''],
@@ -67,11 +81,11 @@ describe('RemainingTime', () => {
   it('ticks every minute and disappears once the start has passed', async () => {
     await changeLanguage('en');
     render(<RemainingTime status="waitting" begin={NOW + 2 * MIN + 30_000} end={NOW + 8 * HOUR} />);
-    expect(screen.getByText('2 m nữa')).toBeTruthy();
+    expect(screen.getByText('in 2 m')).toBeTruthy();
     act(() => jest.advanceTimersByTime(59_999));
-    expect(screen.getByText('2 m nữa')).toBeTruthy();
+    expect(screen.getByText('in 2 m')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
-    expect(screen.getByText('1 m nữa')).toBeTruthy();
+    expect(screen.getByText('in 1 m')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2 * MIN));
     expect(screen.queryByTestId('remaining-time')).toBeNull();
   });

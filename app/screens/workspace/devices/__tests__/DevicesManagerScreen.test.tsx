@@ -68,13 +68,14 @@ it('summarises the whole list, filters by search and clears it', async () => {
   expect(screen.getByTestId('summary-total').props.children).toBe('3 thiết bị');
   expect(screen.getByTestId('summary-online').props.children).toBe('1 Kết nối');
   expect(screen.getByTestId('summary-offline').props.children).toBe('2 Mất kết nối');
-  expect(screen.getByText('Version: 2.1.0 .7')).toBeTruthy();
-  expect(screen.getAllByText('Offline')).toHaveLength(2);
+  expect(screen.getByText('Phiên bản: 2.1.0, cấu hình: 7')).toBeTruthy();
+  expect(screen.getAllByText('Ngoại tuyến')).toHaveLength(2);
+  expect(screen.getByTestId('device-search').props.placeholder).toBe('Tìm thiết bị...');
 
   fireEvent.changeText(screen.getByTestId('device-search'), '  ab ');
   expect(screen.getAllByTestId('device-card')).toHaveLength(2);
   fireEvent.changeText(screen.getByTestId('device-search'), 'nothing like it');
-  expect(screen.getByText('No devices found')).toBeTruthy();
+  expect(screen.getByText('Không tìm thấy thiết bị')).toBeTruthy();
   expect(screen.getByTestId('summary-total').props.children).toBe('3 thiết bị');
   fireEvent.press(screen.getByTestId('device-search-clear'));
   expect(screen.getAllByTestId('device-card')).toHaveLength(3);
@@ -96,33 +97,118 @@ it('shows the error view for a failed list, and Retry asks again', async () => {
   expect(await screen.findByText('TAB-01')).toBeTruthy();
 });
 
+const openControl = async (index: number) => {
+  fireEvent.press((await screen.findAllByTestId('device-card'))[index]!);
+  expect(screen.getByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeTruthy();
+};
+const resultText = () => screen.getByTestId('command-result').props.children;
+
+// [case, listed terminal (0 online, 1 offline), the answer, what the administrator reads]
 it.each([
   [
-    'success',
+    'an online terminal',
+    0,
     () => commandMock.mockResolvedValueOnce([]),
     'Gửi lệnh điều khiển thiết bị thành công',
   ],
   [
-    'failure',
+    'an offline terminal',
+    1,
+    () => commandMock.mockResolvedValueOnce([]),
+    'Máy chủ đã nhận lệnh nhưng thiết bị đang mất kết nối: thiết bị chưa nhận được lệnh.',
+  ],
+  [
+    'a terminal the server says it reached',
+    1,
+    () => commandMock.mockResolvedValueOnce({ lastCommand: { delivered: true } }),
+    'Gửi lệnh điều khiển thiết bị thành công',
+  ],
+  [
+    'a terminal the server says it could not reach',
+    0,
+    () => commandMock.mockResolvedValueOnce({ lastCommand: { delivered: false } }),
+    'Máy chủ đã nhận lệnh nhưng thiết bị đang mất kết nối: thiết bị chưa nhận được lệnh.',
+  ],
+  [
+    'a failed request',
+    0,
     () => commandMock.mockRejectedValueOnce(new Error('HTTP 500')),
     'Đã có lỗi xảy ra khi gửi lệnh điều khiển thiết bị. Bạn vui lòng thực hiện lại.',
   ],
-])('sends a command from the control dialog and alerts its %s', async (_name, arrange, message) => {
+])('a capture for %s tells what happened', async (_name, index, arrange, message) => {
   arrange();
   await renderManager();
-  fireEvent.press((await screen.findAllByTestId('device-card'))[1]!);
-  expect(screen.getByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeTruthy();
+  await openControl(index);
   await act(async () => fireEvent.press(screen.getByTestId('command-capture')));
   expect(screen.queryByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeNull();
   expect(commandMock.mock.calls[0]?.[0]).toEqual({
-    idTab: 'd2',
+    idTab: devices[index]!.id,
     action: 'capture',
-    status: 'offline',
+    status: devices[index]!.connectStatus,
     data: {},
   });
-  expect(fakePlatform().alerts.shown).toEqual([
-    expect.objectContaining({ title: 'Điều khiển thiết bị', message }),
-  ]);
+  expect(screen.getByText('Điều khiển thiết bị')).toBeTruthy();
+  expect(resultText()).toBe(message);
+  expect(fakePlatform().alerts.shown).toEqual([]);
+  fireEvent.press(screen.getByTestId('command-result-close'));
+  expect(screen.queryByTestId('command-result')).toBeNull();
+});
+
+it('says in the dialog that an offline terminal cannot be reached, and not for an online one', async () => {
+  await renderManager();
+  await openControl(1);
+  expect(screen.getByTestId('control-offline-note')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('control-close'));
+  expect(screen.queryByText('ĐIỀU KHIỂN THIẾT BỊ')).toBeNull();
+  await openControl(0);
+  expect(screen.queryByTestId('control-offline-note')).toBeNull();
+  expect(commandMock).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['restart', 'Khởi động lại ứng dụng?'],
+  ['reboot', 'Khởi động lại thiết bị?'],
+])(
+  'asks before a %s, sends nothing on Cancel and sends once on confirming',
+  async (action, title) => {
+    await renderManager();
+    await openControl(0);
+    fireEvent.press(screen.getByTestId(`command-${action}`));
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByTestId('command-confirmation')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('command-confirm-cancel'));
+    expect(commandMock).not.toHaveBeenCalled();
+    expect(screen.getByTestId(`command-${action}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`command-${action}`));
+    await act(async () => fireEvent.press(screen.getByTestId('command-confirm-ok')));
+    expect(commandMock).toHaveBeenCalledTimes(1);
+    expect(commandMock.mock.calls[0]?.[0]).toMatchObject({ idTab: 'd1', action });
+    expect(resultText()).toBe('Gửi lệnh điều khiển thiết bị thành công');
+  },
+);
+
+it('keeps the answer to a capture behind the screenshot viewer, and shows it again after', async () => {
+  await renderManager();
+  const socket = theSocket();
+  await openControl(0);
+  await act(async () => fireEvent.press(screen.getByTestId('command-capture')));
+  expect(screen.getByTestId('command-result')).toBeTruthy();
+  await act(async () =>
+    socket.serverEmit(CAPTURE_EVENT, {
+      device: { hospital: { domain: DOMAIN }, logs: [] },
+      msg: { data: 'iVBORw0KGgo=' },
+    }),
+  );
+  expect(screen.getByTestId('screenshot-viewer')).toBeTruthy();
+  expect(screen.queryByTestId('command-result')).toBeNull();
+  jest.useFakeTimers();
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('viewer-close-button'));
+    jest.advanceTimersByTime(500);
+  });
+  jest.useRealTimers();
+  expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
+  expect(screen.getByTestId('command-result')).toBeTruthy();
 });
 
 it('reuses one socket across visits and leaves no handler behind', async () => {

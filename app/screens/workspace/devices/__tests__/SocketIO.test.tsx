@@ -56,7 +56,7 @@ it('keeps the log panel open across a close; each accepted event replaces the lo
   render(<SocketIO hospital={hospital(DOMAIN)} />);
   capture(event(DOMAIN, PNG, []));
   fireEvent.press(screen.getByTestId('viewer-logs-button'));
-  expect(screen.getByText('No logs available')).toBeTruthy();
+  expect(screen.getByText('Chưa có nhật ký')).toBeTruthy();
 
   fireEvent.press(screen.getByTestId('viewer-close-button'));
   act(() => jest.advanceTimersByTime(500));
@@ -66,7 +66,7 @@ it('keeps the log panel open across a close; each accepted event replaces the lo
   expect(screen.queryByTestId('screenshot-viewer')).toBeNull();
   capture({ device: { hospital: { domain: DOMAIN } }, msg: { data: PNG } });
   expect(screen.getByTestId('log-panel')).toBeTruthy();
-  expect(screen.getByText('No logs available')).toBeTruthy(); // the later event replaced the list
+  expect(screen.getByText('Chưa có nhật ký')).toBeTruthy(); // the later event replaced the list
 });
 
 it('re-registers for a newly selected hospital', async () => {

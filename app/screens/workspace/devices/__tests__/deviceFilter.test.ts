@@ -1,3 +1,4 @@
+import { changeLanguage } from 'app/i18n';
 import { countDevices, filterDevices } from '../deviceFilter';
 import { networkText, pingText, versionText, wifiText } from '../deviceText';
 import type { DeviceRecord } from '../types';
@@ -34,21 +35,39 @@ it('counts the whole list: anything but "online" is offline', () => {
 });
 
 describe('detail lines', () => {
-  it.each([
-    [{ version: '2.1.0', versionConfig: '7' }, true, 'Version: 2.1.0 .7'],
-    [{ version: '2.1.0', versionConfig: '7' }, false, 'Version: 2.1.0'],
-    [{ version: '2.1.0' }, true, 'Version: 2.1.0'],
-    [{}, true, 'Version: Không xác định'],
-    [{}, false, 'Version: Không xác định'],
-  ])('%o (card: %s) reads %j', (device, card, text) => {
-    expect(versionText(device, card)).toBe(text);
+  afterEach(async () => {
+    await changeLanguage('vi');
   });
 
-  it('falls back for missing network fields', () => {
-    expect(wifiText({})).toBe('WiFi: N/A (0/5)');
+  // Each version as the server sends it, named, the same on the card and in the dialog.
+  it.each([
+    [{ version: '2.1.0', versionConfig: '7' }, 'Phiên bản: 2.1.0, cấu hình: 7'],
+    [{ version: '2.1.0' }, 'Phiên bản: 2.1.0'],
+    [{ versionConfig: '3' }, 'Phiên bản: Không xác định, cấu hình: 3'],
+    [{ version: '2.1.0', versionConfig: '' }, 'Phiên bản: 2.1.0'],
+    [{}, 'Phiên bản: Không xác định'],
+  ])('%o reads %j', (device, text) => {
+    expect(versionText(device)).toBe(text);
+  });
+
+  it('reads the version in English too', async () => {
+    await changeLanguage('en');
+    expect(versionText({ version: '2.1.0', versionConfig: '7' })).toBe('Version: 2.1.0, config: 7');
+    expect(versionText({})).toBe('Version: Unknown');
+  });
+
+  it('falls back for missing network fields, in the interface language', async () => {
+    expect(wifiText({})).toBe('Mạng không dây: Không có (0/5)');
+    expect(networkText({})).toBe('Mạng: Không có (Mất kết nối)');
+    expect(pingText({})).toBe('Độ trễ: 0 ms');
+    expect(networkText({ networkType: 'wifi', networkConnected: true })).toBe(
+      'Mạng: wifi (Đã kết nối)',
+    );
+    await changeLanguage('en');
+    expect(wifiText({})).toBe('Wi-Fi: N/A (0/5)');
     expect(networkText({})).toBe('Network: N/A (Disconnected)');
     expect(pingText({})).toBe('Ping: 0 ms');
-    expect(wifiText({ wifiSsid: 'BV-Staff', wifiSignalStrength: 4 })).toBe('WiFi: BV-Staff (4/5)');
+    expect(wifiText({ wifiSsid: 'BV-Staff', wifiSignalStrength: 4 })).toBe('Wi-Fi: BV-Staff (4/5)');
     expect(networkText({ networkType: 'wifi', networkConnected: true })).toBe(
       'Network: wifi (Connected)',
     );

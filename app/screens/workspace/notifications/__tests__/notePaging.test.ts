@@ -105,18 +105,40 @@ describe('system notes', () => {
       { notes: undefined, hasMore: false },
     ],
     [
-      'a later page adds only notes of times not yet in the list',
+      // The last note of page one and the first of page two share their time: both stay.
+      'a later page keeps a new note that shares its time with the last row of the list',
       loaded(),
       page([note('b', 'other'), note('c'), note('c', 'twin')], true),
       2,
-      { notes: [note('a'), note('b'), note('c'), note('c', 'twin')], hasMore: true },
+      {
+        notes: [note('a'), note('b'), note('b', 'other'), note('c'), note('c', 'twin')],
+        hasMore: true,
+      },
     ],
     [
-      'a later page of known times adds nothing, has more follows',
+      'a later page that repeats notes already listed adds nothing, has more follows',
       loaded(),
-      page([note('a', 'x'), note('b', 'y')], false),
+      page([note('a'), note('b')], false),
       2,
       { notes: [note('a'), note('b')], hasMore: false },
+    ],
+    [
+      'notes without an id are the same note only when all they show is the same',
+      loaded({ notes: [{ thoigian: 't', title: 'x', content: 'c' }] }),
+      page(
+        [
+          { thoigian: 't', title: 'x', content: 'c' },
+          { thoigian: 't', title: 'y', content: 'c' },
+        ],
+        false,
+      ),
+      2,
+      {
+        notes: [
+          { thoigian: 't', title: 'x', content: 'c' },
+          { thoigian: 't', title: 'y', content: 'c' },
+        ],
+      },
     ],
     [
       'a failed later page keeps the rows and stops paging',

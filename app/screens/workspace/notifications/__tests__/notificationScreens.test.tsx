@@ -165,6 +165,21 @@ describe('system notifications', () => {
     expect(screen.queryByTestId('notes-error-more')).toBeNull();
   });
 
+  it('shows every note when the first of page two has the time of the last of page one', async () => {
+    const first = notes(1, 10);
+    const second = notes(11, 10).map((n, i) =>
+      i === 0 ? { ...n, thoigian: first[9]!.thoigian } : n,
+    );
+    systemMock.mockResolvedValueOnce({ notes: first, pagination: { hasMore: true } });
+    await renderScreen(NotificationSystemScreen);
+    expect(await screen.findByText('Note 1')).toBeTruthy();
+    systemMock.mockResolvedValueOnce({ notes: second, pagination: { hasMore: false } });
+    await act(async () => reachEndOnce(screen.getByTestId('notification-system-list')));
+    expect(systemMock).toHaveBeenLastCalledWith({ page: 2 });
+    expect(await screen.findByText('Note 11')).toBeTruthy();
+    expect(screen.getByText('Note 10')).toBeTruthy();
+  });
+
   it('a failed first page shows the error view; a first page without notes the plain no-data text', async () => {
     systemMock.mockResolvedValueOnce([]);
     await renderScreen(NotificationSystemScreen);

@@ -7,7 +7,9 @@ afterEach(() => changeLanguage('vi'));
 describe('parseContent', () => {
   it.each([
     ['vi', 'Viện: Bệnh viện Bạch Mai\nSN: TAB-01', 'Bệnh viện Bạch Mai', 'TAB-01'],
-    ['en', 'Viện: Bệnh viện Bạch Mai\nSN: TAB-01', 'Viện: Bệnh viện Bạch Mai', 'TAB-01'],
+    // the servers write the Vietnamese label: the English build shows the value alone too
+    ['en', 'Viện: Bệnh viện Bạch Mai\nSN: TAB-01', 'Bệnh viện Bạch Mai', 'TAB-01'],
+    ['en', 'Institute: A Viện: B\nSN: 1', 'A Viện: B', '1'],
     ['en', 'Institute: Cho Ray\nSN:  TAB-02 ', 'Cho Ray', 'TAB-02'],
     ['vi', 'Viện: A Viện: B\nx SN: 7', 'A Viện: B', 'x  7'],
     ['vi', 'Chỉ một dòng', 'Chỉ một dòng', ''],
