@@ -95,6 +95,17 @@ fun wiringCases(): List<Case> = listOf(
     AlarmActivityLifecycleListener().onCreate(activity, null)
     assertFalse(over(activity))
   },
+  Case("window: a resume after the alarm ended elsewhere (another process) clears the flags") {
+    val activity = fresh()
+    AlarmNotifier.show(activity, liveAlarm("a1"))
+    activity.intent = alarmIntent("a1")
+    val listener = AlarmActivityLifecycleListener()
+    listener.onCreate(activity, null)
+    assertTrue(over(activity))
+    MemoryPreferences.clearAll() // the alarm's record gone, this process never told
+    listener.onResume(activity)
+    assertFalse(over(activity), "still over the lock screen on the resume")
+  },
   Case("window: a launcher start while an alarm is posted stays behind the lock") {
     val activity = fresh()
     AlarmNotifier.show(activity, liveAlarm("a1"))
@@ -222,6 +233,11 @@ fun wiringCases(): List<Case> = listOf(
     assertEquals(10, read["standbyBucket"])
     assertEquals(false, read["forceStoppedBeforeThisStart"])
     assertEquals("main", read["profile"])
+    val activities = context.services[android.app.ActivityManager::class.java] as android.app.ActivityManager
+    activities.exits.add(android.app.ApplicationExitInfo(10)) // REASON_USER_REQUESTED: a force stop
+    assertEquals(true, PhoneState.read(context)["forceStoppedBeforeThisStart"])
+    activities.exits.add(0, android.app.ApplicationExitInfo(1)) // REASON_EXIT_SELF
+    assertEquals(false, PhoneState.read(context)["forceStoppedBeforeThisStart"])
     Build.VERSION.SDK_INT = 29
     val old = PhoneState.read(context)
     assertEquals(listOf(null, null, null, null), listOf(old["fullScreenAppOp"], old["forceStoppedBeforeThisStart"], old["profile"], old["notificationCooldown"]))

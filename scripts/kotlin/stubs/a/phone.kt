@@ -11,10 +11,12 @@ class AppOpsManager {
   }
 }
 
-class ApplicationExitInfo {
-  val reason: Int get() = 0
-}
+class ApplicationExitInfo(val reason: Int)
 
 class ActivityManager {
-  fun getHistoricalProcessExitReasons(packageName: String?, pid: Int, maxNum: Int): List<ApplicationExitInfo> = emptyList()
+  /** Not Android: the exits the JVM tests set up, most recent first. */
+  val exits = mutableListOf<ApplicationExitInfo>()
+
+  fun getHistoricalProcessExitReasons(packageName: String?, pid: Int, maxNum: Int): List<ApplicationExitInfo> =
+    exits.take(maxNum)
 }

@@ -90,7 +90,11 @@ object AlarmNotifier {
     val live = live(context)
     when (DismissRule.onDismissed(id, live, now)) {
       DismissAnswer.REPOST -> live[id]?.let { post(context, it) }
-      DismissAnswer.FORGET -> forget(context, id)
+
+      DismissAnswer.FORGET -> {
+        forget(context, id)
+        AlarmWindow.refreshCurrent()
+      }
     }
   }
 
