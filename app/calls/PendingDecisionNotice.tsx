@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { colors, fontSize, palette, radii, spacing } from 'app/theme';
+import { steadyNow } from 'app/services/clock/steadyClock';
+import { KeepPageOpenNote, useHeldInMemoryOnly } from './KeepPageOpenNote';
 import { usePendingLives } from './lifecycle/useAlarmLife';
 import type { AlarmLife } from './lifecycle/types';
 import { fillIn } from './outbox/decisionText';
@@ -19,11 +21,11 @@ function hospitalName(life: AlarmLife): string {
 /** The pending decisions whose alarm is off the screen or past its countdown. */
 function useNoticed(exceptKey: string | undefined): AlarmLife[] {
   const pending = usePendingLives();
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => steadyNow());
   const any = pending.length > 0;
   useEffect(() => {
     if (!any) return;
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    const timer = setInterval(() => setNow(steadyNow()), CLOCK_MS);
     return () => clearInterval(timer);
   }, [any]);
   return pending.filter((life) => life.key !== exceptKey || life.deadline <= now);
@@ -32,9 +34,11 @@ function useNoticed(exceptKey: string | undefined): AlarmLife[] {
 export function PendingDecisionNotice({ exceptKey }: { exceptKey?: string }) {
   const { t } = useI18n();
   const noticed = useNoticed(exceptKey);
-  if (noticed.length === 0) return null;
+  const held = useHeldInMemoryOnly();
+  if (noticed.length === 0 && !held) return null;
   return (
     <View style={styles.area} pointerEvents="box-none" testID="pending-decision-notice">
+      <KeepPageOpenNote />
       {noticed.map((life) => (
         <View key={life.key} style={styles.notice} accessibilityLiveRegion="polite">
           <Text style={styles.text}>

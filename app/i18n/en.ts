@@ -208,6 +208,10 @@ export const en: Readonly<Record<string, string>> = {
   sos_forward_blocked:
     "The app cannot forward this alarm: the raising hospital is not one of your account's. Contact the second on-duty person directly.",
   sos_loading: 'Loading the alarm…',
+  sos_keep_page_open:
+    'This device did not save the alarm: keep this page open until this notice goes, or it is lost',
+  sos_too_many_alarms:
+    'Too many alarms at once: the {{count}} oldest were recorded as missed (see Missed alarms)',
 
   language_english: 'English',
   language_vietnamese: 'Vietnamese',

@@ -225,6 +225,8 @@ export const key_i18n = {
     send_now: 'sos_send_now',
     decided_elsewhere: 'sos_decided_elsewhere',
     forward_blocked: 'sos_forward_blocked',
+    keep_page_open: 'sos_keep_page_open',
+    too_many_alarms: 'sos_too_many_alarms',
   },
   request: {
     loi_tai_du_lieu: 'request_loi_tai_du_lieu',

@@ -209,6 +209,10 @@ export const vi: Readonly<Record<string, string>> = {
   sos_forward_blocked:
     'Không chuyển hướng được qua ứng dụng: bệnh viện phát báo động không thuộc tài khoản của bạn. Hãy liên hệ trực tiếp với người trực phụ.',
   sos_loading: 'Đang tải báo động…',
+  sos_keep_page_open:
+    'Thiết bị chưa lưu được báo động: hãy giữ trang này mở cho đến khi thông báo này biến mất, nếu không sẽ bị mất',
+  sos_too_many_alarms:
+    'Quá nhiều báo động cùng lúc: {{count}} báo động cũ nhất đã được ghi là báo động nhỡ (xem Báo động nhỡ)',
 
   language_english: 'English',
   language_vietnamese: 'Tiếng Việt',

@@ -10,7 +10,7 @@ import {
 import { store } from 'app/store';
 import { VOIP_CALL_KEYS, VOIP_RECORD_KEYS } from '../callKeys';
 import { parseStoredVoipCall, type StoredVoipCall } from '../callRecord';
-import { openSosCalling } from './openSosCalling';
+import { openStoredVoipCall } from './openSosCalling';
 
 export const UNANSWERED_CALL_MS = 240000;
 export const ANSWERED_CALL_MS = 120000;
@@ -90,7 +90,7 @@ async function openStoredCall(action: string): Promise<void> {
       logger.error(`[VoIP] Error parsing call data for ${action}:`, error);
       return;
     }
-    openSosCalling({ callUUID, callData: stored.callData });
+    await openStoredVoipCall({ callUUID, callData: stored.callData });
   } catch (error) {
     logger.error(`[VoIP] Error handling ${action}:`, error);
   }

@@ -4,7 +4,7 @@ import { getPlatform, logger, type AppStateStatus } from 'app/platform';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from '../callKeys';
 import { parseStoredVoipCall } from '../callRecord';
 import { parseLink } from './deepLink';
-import { openSosCalling } from './openSosCalling';
+import { openSosCalling, openStoredVoipCall } from './openSosCalling';
 
 export const STARTUP_NAVIGATION_DELAY_MS = 1000;
 export const ACTIVE_NAVIGATION_DELAY_MS = 500;
@@ -33,7 +33,7 @@ export async function checkStoredCallAtStartup(): Promise<void> {
     }
     logger.log('[App] Found call data from background:', stored);
     setTimeout(
-      () => openSosCalling({ callUUID, callData: stored.callData }),
+      () => void openStoredVoipCall({ callUUID, callData: stored.callData }),
       STARTUP_NAVIGATION_DELAY_MS,
     );
   } catch (error) {
@@ -55,7 +55,7 @@ async function checkWhenActive(): Promise<void> {
       }
       logger.log('[App] Found call data when app became active:', stored);
       setTimeout(
-        () => openSosCalling({ callUUID, callData: stored.callData }),
+        () => void openStoredVoipCall({ callUUID, callData: stored.callData }),
         ACTIVE_NAVIGATION_DELAY_MS,
       );
       return;
@@ -101,7 +101,7 @@ export async function handleDeepLink(url: string | null | undefined): Promise<vo
       return;
     }
     logger.log('[App] Found call data for deep link:', stored);
-    openSosCalling({ callUUID, callData: stored.callData });
+    await openStoredVoipCall({ callUUID, callData: stored.callData });
   } catch (error) {
     logger.error('[App] Error handling deep link:', error);
   }

@@ -2,6 +2,7 @@
 // Read defensively: the value is ours, but a half-written or older value must never stop the
 // alarm path, so junk reads as empty and junk entries are dropped one by one.
 import type { KeyValueStore } from 'app/platform';
+import { durableStore, type WriteOutcome } from 'app/services/storage/durableStore';
 import { isPlainRecord } from '../callRecord';
 import { parseAlarm, type ParsedAlarm } from '../parseAlarm';
 import type { DecisionKind, OutboxDecision, SentMark } from './types';
@@ -89,10 +90,22 @@ export function parseOutbox(text: string | null): OutboxSnapshot {
   };
 }
 
+/** Read through the durable store: a value it spared or holds is newer than the stored one. */
 export async function loadOutbox(keyValue: KeyValueStore): Promise<OutboxSnapshot> {
-  return parseOutbox(await keyValue.getItem(OUTBOX_STORAGE_KEY));
+  return parseOutbox(await durableStore(keyValue).read(OUTBOX_STORAGE_KEY));
 }
 
-export async function saveOutbox(keyValue: KeyValueStore, snapshot: OutboxSnapshot): Promise<void> {
-  await keyValue.setItem(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, ...snapshot }));
+/**
+ * Written through the durable store. A refused write is tried again without the marks of
+ * decisions already taken (they only stop a late repeat), then spared or held in memory.
+ */
+export async function saveOutbox(
+  keyValue: KeyValueStore,
+  snapshot: OutboxSnapshot,
+): Promise<WriteOutcome> {
+  return durableStore(keyValue).write(
+    OUTBOX_STORAGE_KEY,
+    JSON.stringify({ v: 1, ...snapshot }),
+    { shrink: () => JSON.stringify({ v: 1, pending: snapshot.pending, sent: [] }) },
+  );
 }

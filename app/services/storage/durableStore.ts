@@ -181,34 +181,44 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'error';
 }
 
-let current: { keyValue: KeyValueStore; store: DurableStore } | null = null;
+const stores = new WeakMap<KeyValueStore, DurableStore>();
+/** The stores that hold something in memory only now. */
+const holding = new Set<DurableStore>();
 const healthListeners = new Set<Listener>();
 
-/** The process's durable store over the installed key-value store (a fresh one when replaced). */
-export function durableStore(): DurableStore {
-  const platform = getPlatform();
-  if (!current || current.keyValue !== platform.keyValue) {
-    current?.store.dispose();
-    const store = new DurableStore(
-      () => platform.keyValue,
-      () => platform.spareStore,
+/**
+ * The durable store over `keyValue` (the installed key-value store by default): one per store,
+ * so every writer of a key shares what is held and spared for it.
+ */
+export function durableStore(keyValue: KeyValueStore = getPlatform().keyValue): DurableStore {
+  let store = stores.get(keyValue);
+  if (!store) {
+    const spare = getPlatform().spareStore;
+    const created = new DurableStore(
+      () => keyValue,
+      () => spare,
     );
-    store.subscribe(() => {
+    created.subscribe(() => {
+      if (created.memoryOnly().length > 0) holding.add(created);
+      else holding.delete(created);
       for (const listener of [...healthListeners]) listener();
     });
-    current = { keyValue: platform.keyValue, store };
-    for (const listener of [...healthListeners]) listener();
+    stores.set(keyValue, created);
+    store = created;
   }
-  return current.store;
+  return store;
 }
 
 /** Whether some record or decision lives only in memory now (a reload would lose it). */
 export function heldInMemoryOnly(): boolean {
-  return durableStore().memoryOnly().length > 0;
+  const installed = durableStore();
+  for (const store of holding) {
+    if (store === installed && store.memoryOnly().length > 0) return true;
+  }
+  return false;
 }
 
 export function subscribeStorageHealth(listener: Listener): () => void {
-  durableStore();
   healthListeners.add(listener);
   return () => healthListeners.delete(listener);
 }
