@@ -3,7 +3,7 @@
 import { logger } from 'app/platform';
 import { enqueueAlarm, type EnqueueOptions } from '../alarmQueue';
 import { isPlainRecord, type SosCallingParams } from '../callRecord';
-import { readStoredAlarm, storedVoipCallTime } from './storedAlarm';
+import { readStoredAlarm } from './storedAlarm';
 
 /**
  * Shows the alarm of `params`; without a call record, the alarm the intake stored (the VoIP call
@@ -28,10 +28,3 @@ export function openSosCalling(params?: SosCallingParams, options: EnqueueOption
     .catch((error: unknown) => logger.error('Error loading call data:', error));
 }
 
-/**
- * Shows the stored VoIP call (the call screen's actions, stored-call checks, links) with its own
- * time of receipt: its countdown counts from when it reached the phone, not from now.
- */
-export async function openStoredVoipCall(params: SosCallingParams): Promise<void> {
-  openSosCalling(params, { arrivedAt: await storedVoipCallTime() });
-}

@@ -2,9 +2,10 @@
 // and for "sos-calling" links.
 import { getPlatform, logger, type AppStateStatus } from 'app/platform';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from '../callKeys';
-import { parseStoredVoipCall } from '../callRecord';
+import { parseStoredVoipCall, type SosCallingParams } from '../callRecord';
 import { parseLink } from './deepLink';
-import { openSosCalling, openStoredVoipCall } from './openSosCalling';
+import { openSosCalling } from './openSosCalling';
+import { storedVoipCallTime } from './storedAlarm';
 
 export const STARTUP_NAVIGATION_DELAY_MS = 1000;
 export const ACTIVE_NAVIGATION_DELAY_MS = 500;
@@ -122,4 +123,12 @@ export function subscribeDeepLinks(): () => void {
     })
     .catch((error: unknown) => logger.error('[App] Error reading initial URL:', error));
   return unsubscribe;
+}
+
+/**
+ * Shows the stored VoIP call with its own time of receipt: its countdown counts from when it
+ * reached the phone, not from now.
+ */
+async function openStoredVoipCall(params: SosCallingParams): Promise<void> {
+  openSosCalling(params, { arrivedAt: await storedVoipCallTime() });
 }
