@@ -37,6 +37,14 @@ export interface AlarmLifeDeps {
 
 type ChangeListener = (change: LifeChange) => void;
 
+/**
+ * An unanswered alarm whose one record the effects have not written yet: kept until they have
+ * (they read the record inside the alarm's lock, after its end was announced).
+ */
+function awaitsItsRecord(life: AlarmLife): boolean {
+  return life.end === 'unanswered' && !life.recorded && !life.test;
+}
+
 export class AlarmLifeStore {
   private records = new Map<string, AlarmLife>();
   private readonly changeListeners = new Set<ChangeListener>();
@@ -191,15 +199,17 @@ export class AlarmLifeStore {
       this.remember(life);
     };
     for (const life of [...this.records.values()]) {
-      if (life.end && life.deadline + ENDED_KEPT_MS <= now) drop(life);
+      if (life.end && life.deadline + ENDED_KEPT_MS <= now && !awaitsItsRecord(life)) drop(life);
     }
     const extra = this.records.size - MAX_KEPT_ALARMS;
     if (extra > 0) {
-      for (const life of this.all()
-        .filter((record) => record.end)
-        .slice(0, extra)) {
-        drop(life);
-      }
+      // Records still awaiting their one failure record go last.
+      const ended = this.all().filter((record) => record.end);
+      const order = [
+        ...ended.filter((life) => !awaitsItsRecord(life)),
+        ...ended.filter(awaitsItsRecord),
+      ];
+      for (const life of order.slice(0, extra)) drop(life);
     }
   }
 
