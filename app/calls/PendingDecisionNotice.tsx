@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { colors, fontSize, palette, radii, spacing } from 'app/theme';
+import { signedInUserId } from 'app/services/alarm/ownHospitals';
 import { steadyNow } from 'app/services/clock/steadyClock';
 import { KeepPageOpenNote, useHeldInMemoryOnly } from './KeepPageOpenNote';
 import { usePendingLives } from './lifecycle/useAlarmLife';
@@ -28,7 +29,13 @@ function useNoticed(exceptKey: string | undefined): AlarmLife[] {
     const timer = setInterval(() => setNow(steadyNow()), CLOCK_MS);
     return () => clearInterval(timer);
   }, [any]);
-  return pending.filter((life) => life.key !== exceptKey || life.deadline <= now);
+  // The person signed in sees their own decisions only (nobody signed in: every one).
+  const user = signedInUserId();
+  return pending.filter(
+    (life) =>
+      (life.key !== exceptKey || life.deadline <= now) &&
+      (user === '' || life.userId === '' || life.userId === user),
+  );
 }
 
 export function PendingDecisionNotice({ exceptKey }: { exceptKey?: string }) {

@@ -9,6 +9,7 @@ import { showToast } from 'app/platform/toast';
 import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
 import { steadyNow } from 'app/services/clock/steadyClock';
+import { store as appStore } from 'app/store';
 import type { CallRecord, SosCallingParams } from './callRecord';
 import { buildArrival, isForeignHost, type ArrivalOptions } from './lifecycle/arrival';
 import { dueEvents, MAX_QUEUED_ALARMS, SHOWN_EXPIRY_GRACE_MS } from './lifecycle/deadlines';
@@ -71,9 +72,30 @@ function life() {
   const store = getAlarmLife();
   if (following?.store !== store) {
     following?.stop();
-    following = { store, stop: store.subscribe(onLifeChange) };
+    const stopLife = store.subscribe(onLifeChange);
+    // Another person signed in: the alarms of the one before leave the screen at once.
+    let user = signedInUserId();
+    const stopUser = appStore.subscribe(() => {
+      const next = signedInUserId();
+      if (next === user) return;
+      user = next;
+      onLifeChange();
+    });
+    following = {
+      store,
+      stop: () => {
+        stopLife();
+        stopUser();
+      },
+    };
   }
   return store;
+}
+
+/** The alarm of a person other than the one signed in (nobody signed in: nobody else's). */
+function ofAnotherPerson(record: AlarmLife): boolean {
+  const user = signedInUserId();
+  return user !== '' && record.userId !== '' && record.userId !== user;
 }
 
 function emit(): void {
@@ -111,7 +133,8 @@ function isWaiting(record: AlarmLife, now: number): boolean {
     record.callUUID !== shownId &&
     !released.has(record.callUUID) &&
     isUndecided(record) &&
-    record.deadline > now
+    record.deadline > now &&
+    !ofAnotherPerson(record)
   );
 }
 
@@ -137,9 +160,12 @@ function settle(now: number = steadyNow()): void {
     const shown = shownId ? store.find(shownId) : undefined;
     if (shown && shown.phase !== 'closed' && !released.has(shown.callUUID)) {
       const next = nextToShow(store.all(), now);
-      // A dropped alarm leaves at once; a finished one gives way to a waiting one.
-      const giveWay = shown.end === 'dropped' || (!!next && !!shown.end);
+      // A dropped alarm, or one of the person signed in before, leaves at once; a finished one
+      // gives way to a waiting one.
+      const otherPerson = ofAnotherPerson(shown);
+      const giveWay = shown.end === 'dropped' || otherPerson || (!!next && !!shown.end);
       if (!giveWay) return;
+      if (otherPerson && isUndecided(shown)) store.transition({ type: 'drop', key: shown.key });
       store.transition({ type: 'close', key: shown.key });
     }
     const next = nextToShow(store.all(), now);
@@ -166,7 +192,9 @@ export function getAlarmQueue(): AlarmQueueState {
     .filter(
       (record) =>
         record.phase !== 'closed' &&
-        (record.callUUID === shownId ? !released.has(record.callUUID) : isWaiting(record, now)),
+        (record.callUUID === shownId
+          ? !released.has(record.callUUID) && !ofAnotherPerson(record)
+          : isWaiting(record, now)),
     )
     .map(queued);
   snapshot = { alarms, shownId };
@@ -291,6 +319,7 @@ function applyDue(now: number): void {
 
 /** Ends the alarms whose time is over (each undecided one leaves its unanswered record). */
 export function expireWaitingAlarms(now: number = steadyNow()): void {
+  life().rewriteIfClockMoved();
   applyDue(now);
   tick += 1;
   settle(now);
@@ -299,9 +328,8 @@ export function expireWaitingAlarms(now: number = steadyNow()): void {
 }
 
 function scheduleExpiryCheck(): void {
-  const active = life()
-    .all()
-    .some((record) => isUndecided(record) || record.phase === 'pending');
+  // Ended records are kept a while too: a moved wall clock is written into them as well.
+  const active = life().all().length > 0;
   if (active && !expiryTimer) {
     expiryTimer = setInterval(() => expireWaitingAlarms(), EXPIRY_CHECK_MS);
     // Where timers can keep a process alive (a headless start, a test run), this one must not.

@@ -3,6 +3,7 @@
 // other tabs of the browser profile. Ringing, notifications, the displayed receipt, the
 // unanswered records and the alarm screen follow its changes; they never keep their own copy.
 import { logger, type KeyValueStore, type TabCoordinationService } from 'app/platform';
+import { wallSkew, WALL_JUMP_MS } from 'app/services/clock/steadyClock';
 import { durableStore, type DurableStore } from 'app/services/storage/durableStore';
 import { outOfBounds } from './deadlines';
 import { mergeLife, step } from './transitions';
@@ -62,6 +63,8 @@ export class AlarmLifeStore {
   /** Ended alarms pruned in this run: never brought back by a late repeat or stored keys. */
   private readonly gone = new Map<string, number>();
   private writeQueued = false;
+  /** The wall clock's distance from this run's time when the records were last written. */
+  private writtenSkew = wallSkew();
   private readonly droppedListeners = new Set<(life: AlarmLife, reason: string) => void>();
 
   constructor(private readonly deps: AlarmLifeDeps) {}
@@ -147,6 +150,14 @@ export class AlarmLifeStore {
   /** Reads the stored records again (or only `key`'s) and takes over what another tab changed. */
   async syncFromStorage(key?: string): Promise<void> {
     await this.readStored(key === undefined ? undefined : [key]);
+  }
+
+  /**
+   * The wall clock moved (by more than a few seconds) since the records were written: they are
+   * written again in its terms, so that a reload reads the same deadlines as this run counts.
+   */
+  rewriteIfClockMoved(): void {
+    if (Math.abs(wallSkew() - this.writtenSkew) > WALL_JUMP_MS) this.persist();
   }
 
   /** Resolves when every write asked for so far has been tried. */
@@ -335,6 +346,12 @@ export class AlarmLifeStore {
   }
 
   private async write(): Promise<void> {
+    // Written in the wall clock's terms of now: when it moved, every record is written again.
+    const skew = wallSkew();
+    if (Math.abs(skew - this.writtenSkew) > WALL_JUMP_MS) {
+      this.writtenSkew = skew;
+      for (const key of this.records.keys()) this.dirty.add(key);
+    }
     const dirty = [...this.dirty];
     const pruned = [...this.pruned];
     this.dirty.clear();
@@ -349,7 +366,7 @@ export class AlarmLifeStore {
           const local = this.records.get(key);
           if (!local) continue;
           const stored = parseLife(await durable.read(recordStorageKey(key)));
-          const merged = stored ? mergeLife(stored, local) : local;
+          const merged = stored ? mergeLife(local, stored) : local;
           await durable.write(recordStorageKey(key), serialiseLife(merged), {
             shrink: () => this.makeRoom(durable, listed),
           });
