@@ -2,6 +2,7 @@
 // Read defensively: the value is ours, but a half-written or older value must never stop the
 // alarm path, so junk reads as empty and junk entries are dropped one by one.
 import type { KeyValueStore } from 'app/platform';
+import { fromStoredTime, toStoredTime } from 'app/services/clock/steadyClock';
 import { durableStore, type WriteOutcome } from 'app/services/storage/durableStore';
 import { isPlainRecord } from '../callRecord';
 import { parseAlarm, type ParsedAlarm } from '../parseAlarm';
@@ -42,6 +43,7 @@ function readDecision(value: unknown): OutboxDecision | null {
   if (!isTime(createdAt) || !isTime(deadline) || !isPlainRecord(payload)) return null;
   const alarm = readAlarm(value.alarm);
   if (!alarm) return null;
+  // Stored as wall-clock times: read back in this run's time.
   return {
     id,
     kind,
@@ -49,9 +51,9 @@ function readDecision(value: unknown): OutboxDecision | null {
     callUUID,
     userId: isText(userId) ? userId : '',
     ...(isText(value.ownerId) ? { ownerId: value.ownerId } : {}),
-    createdAt,
-    alarmTime: isTime(alarmTime) ? alarmTime : createdAt,
-    deadline,
+    createdAt: fromStoredTime(createdAt),
+    alarmTime: fromStoredTime(isTime(alarmTime) ? alarmTime : createdAt),
+    deadline: fromStoredTime(deadline),
     payload,
     attempts: isTime(attempts) && attempts >= 0 ? Math.floor(attempts) : 0,
     alarm,
@@ -63,7 +65,7 @@ function readSentMark(value: unknown): SentMark | null {
   if (!isPlainRecord(value)) return null;
   const { id, alarmKey, kind, until } = value;
   if (!isText(id) || !isText(alarmKey) || !isKind(kind) || !isTime(until)) return null;
-  return { id, alarmKey, kind, until };
+  return { id, alarmKey, kind, until: fromStoredTime(until) };
 }
 
 function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
@@ -103,9 +105,14 @@ export async function saveOutbox(
   keyValue: KeyValueStore,
   snapshot: OutboxSnapshot,
 ): Promise<WriteOutcome> {
-  return durableStore(keyValue).write(
-    OUTBOX_STORAGE_KEY,
-    JSON.stringify({ v: 1, ...snapshot }),
-    { shrink: () => JSON.stringify({ v: 1, pending: snapshot.pending, sent: [] }) },
-  );
+  const pending = snapshot.pending.map((decision) => ({
+    ...decision,
+    createdAt: toStoredTime(decision.createdAt),
+    alarmTime: toStoredTime(decision.alarmTime),
+    deadline: toStoredTime(decision.deadline),
+  }));
+  const sent = snapshot.sent.map((mark) => ({ ...mark, until: toStoredTime(mark.until) }));
+  return durableStore(keyValue).write(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, pending, sent }), {
+    shrink: () => JSON.stringify({ v: 1, pending, sent: [] }),
+  });
 }
