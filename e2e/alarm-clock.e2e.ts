@@ -121,7 +121,7 @@ describe('the alarm clock and storage in the web build', () => {
   it('the wall clock moved ±2 min mid-countdown: the alarm stays decidable and ends on time', async () => {
     // One alarm decided after both moves.
     const since = await lastSeq(fx);
-    const decided = await raise('20000');
+    const decided = await raise('14000');
     await page.waitForSelector('[data-testid="sos-accept"]', { timeout: 10_000 });
     const start = await secondsLeft();
     await moveWallClock(120_000);
