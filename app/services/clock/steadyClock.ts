@@ -32,10 +32,13 @@ function current(): Anchor {
   return anchor;
 }
 
-/** Now, in ms since the epoch as this run counts it: never jumps, never runs backwards. */
+/**
+ * Now, in whole ms since the epoch as this run counts it: never jumps, never runs backwards.
+ * Whole, because stored times are the decimal text of whole milliseconds.
+ */
 export function steadyNow(): number {
   const a = current();
-  return a.wall + (a.platform.clock.monotonicNow() - a.monotonic);
+  return Math.round(a.wall + (a.platform.clock.monotonicNow() - a.monotonic));
 }
 
 /**
@@ -56,12 +59,12 @@ export function wallSkew(): number {
 
 /** This run's time `t` as a wall-clock time, for storage and for other tabs. */
 export function toStoredTime(t: number): number {
-  return t - wallSkew();
+  return Math.round(t - wallSkew());
 }
 
 /** A stored wall-clock time in this run's terms. */
 export function fromStoredTime(t: number): number {
-  return t + wallSkew();
+  return Math.round(t + wallSkew());
 }
 
 /** Tests: the next read anchors again. */

@@ -8,6 +8,14 @@ beforeEach(() => jest.useFakeTimers({ now: T0 }));
 afterEach(() => jest.useRealTimers());
 
 describe('the steady clock', () => {
+  it('counts in whole milliseconds, as stored times are (a monotonic clock has fractions)', () => {
+    fakePlatform().clock.jumpMonotonic(0.4);
+    expect(Number.isInteger(steadyNow())).toBe(true);
+    fakePlatform().clock.jumpMonotonic(0.3);
+    expect(Number.isInteger(steadyNow())).toBe(true);
+    expect(String(steadyNow())).toMatch(/^\d+$/);
+  });
+
   it('starts at the wall clock and follows the monotonic one', () => {
     expect(steadyNow()).toBe(T0);
     jest.advanceTimersByTime(1500);
