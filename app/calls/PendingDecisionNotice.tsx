@@ -12,6 +12,8 @@ import { colors, fontSize, palette, radii, spacing } from 'app/theme';
 import { MaterialCommunityIcons } from 'app/theme/icons';
 import { getAlarmQueue, shownAlarm, subscribeAlarmQueue } from './alarmQueue';
 import { getAlarmLife } from './lifecycle/instance';
+import { steadyNow } from 'app/services/clock/steadyClock';
+import { KeepPageOpenNote, useHeldInMemoryOnly } from './KeepPageOpenNote';
 import { usePendingLives } from './lifecycle/useAlarmLife';
 import type { AlarmLife } from './lifecycle/types';
 import { decisionText, fillIn } from './outbox/decisionText';
@@ -26,10 +28,10 @@ function hospitalName(life: AlarmLife): string {
 }
 
 function useClock(running: boolean): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => steadyNow());
   useEffect(() => {
     if (!running) return;
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    const timer = setInterval(() => setNow(steadyNow()), CLOCK_MS);
     return () => clearInterval(timer);
   }, [running]);
   return now;
@@ -68,7 +70,12 @@ function useNoticed(exceptKey: string | undefined, withSettled: boolean) {
     : [];
   const now = useClock(pending.length > 0 || settledNow.length > 0);
   return {
-    pending: pending.filter((life) => life.key !== exceptKey || life.deadline <= now),
+    // The person signed in sees their own decisions only (nobody signed in: every one).
+    pending: pending.filter(
+      (life) =>
+        (life.key !== exceptKey || life.deadline <= now) &&
+        (user === '' || life.userId === '' || life.userId === user),
+    ),
     settled: settledNow.filter((life) => life.deadline > now),
     now,
   };
@@ -147,9 +154,11 @@ function Rows({
   style?: StyleProp<ViewStyle>;
 }) {
   const { pending, settled, now } = useNoticed(exceptKey, withSettled);
-  if (pending.length === 0 && settled.length === 0) return null;
+  const held = useHeldInMemoryOnly();
+  if (pending.length === 0 && settled.length === 0 && !held) return null;
   return (
     <View style={style} pointerEvents="box-none">
+      <KeepPageOpenNote />
       {pending.length > 0 ? (
         <View testID="pending-decision-notice">
           {pending.map((life) => (

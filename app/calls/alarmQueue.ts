@@ -3,15 +3,16 @@
 // (arrival, decision, end) is kept by the lifecycle owner, and this module only chooses. The
 // alarm being read stays on screen: a newer one waits, announced, and the next one shown is the
 // waiting alarm with the nearest deadline.
+import { key_i18n, translate } from 'app/i18n';
 import { logger } from 'app/platform';
+import { showToast } from 'app/platform/toast';
 import { startAlarmAlert, stopAlarmAlert } from 'app/services/alarm/alarmAlert';
-import { parseHospitalHost } from 'app/services/http/hospitalHost';
-import {
-  isOwnHospitalHost,
-  loadRememberedAccount,
-  signedInUserId,
-} from 'app/services/alarm/ownHospitals';
-import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRecord';
+import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
+import { steadyNow } from 'app/services/clock/steadyClock';
+import { store as appStore } from 'app/store';
+import type { CallRecord, SosCallingParams } from './callRecord';
+import { buildArrival, isForeignHost, type ArrivalOptions } from './lifecycle/arrival';
+import { dueEvents, MAX_QUEUED_ALARMS, SHOWN_EXPIRY_GRACE_MS } from './lifecycle/deadlines';
 import { getAlarmLife } from './lifecycle/instance';
 import './lifecycle/effects';
 import {
@@ -20,21 +21,13 @@ import {
   type AlarmPhase,
   type ArrivingAlarm,
 } from './lifecycle/types';
+import { fillIn } from './outbox/decisionText';
 import { getDecisionOutbox } from './outbox/outboxInstance';
-import { DECISION_GRACE_MS } from './outbox/retryPolicy';
 import { displayText, parseAlarm } from './parseAlarm';
 
-/** More than any burst seen. */
-export const MAX_QUEUED_ALARMS = 50;
+export { MAX_QUEUED_ALARMS, SHOWN_EXPIRY_GRACE_MS };
 /** A waiting alarm past its time is checked this often. */
 export const EXPIRY_CHECK_MS = 1000;
-/**
- * The shown alarm ends through its own countdown; this grace only catches a screen that never
- * got to end it (a crash of the screen, a timer the browser held back).
- */
-export const SHOWN_EXPIRY_GRACE_MS = 10000;
-/** Without a readable record the alarm's window is not known: the layer's longest wait. */
-const UNKNOWN_WINDOW_MS = 120000;
 /** The short cue that announces an alarm waiting behind the one being read. */
 export const WAITING_CUE_MS = 1500;
 
@@ -79,9 +72,30 @@ function life() {
   const store = getAlarmLife();
   if (following?.store !== store) {
     following?.stop();
-    following = { store, stop: store.subscribe(onLifeChange) };
+    const stopLife = store.subscribe(onLifeChange);
+    // Another person signed in: the alarms of the one before leave the screen at once.
+    let user = signedInUserId();
+    const stopUser = appStore.subscribe(() => {
+      const next = signedInUserId();
+      if (next === user) return;
+      user = next;
+      onLifeChange();
+    });
+    following = {
+      store,
+      stop: () => {
+        stopLife();
+        stopUser();
+      },
+    };
   }
   return store;
+}
+
+/** The alarm of a person other than the one signed in (nobody signed in: nobody else's). */
+function ofAnotherPerson(record: AlarmLife): boolean {
+  const user = signedInUserId();
+  return user !== '' && record.userId !== '' && record.userId !== user;
 }
 
 function emit(): void {
@@ -113,20 +127,14 @@ function raisingHospital(callData: CallRecord | null): string {
   return callData ? displayText(parseAlarm(callData, undefined).fromHospital.domain) : '';
 }
 
-/** A named host outside the signed-in account (nobody signed in: no session to protect). */
-function isForeignHost(domain: string): boolean {
-  if (domain === '' || signedInUserId() === '') return false;
-  const host = parseHospitalHost(domain);
-  return !host || !isOwnHospitalHost(host);
-}
-
 /** Waiting for its turn: undecided, within its time, not the one on screen. */
 function isWaiting(record: AlarmLife, now: number): boolean {
   return (
     record.callUUID !== shownId &&
     !released.has(record.callUUID) &&
     isUndecided(record) &&
-    record.deadline > now
+    record.deadline > now &&
+    !ofAnotherPerson(record)
   );
 }
 
@@ -143,7 +151,7 @@ function nextToShow(records: AlarmLife[], now: number): AlarmLife | null {
 let settling = false;
 
 /** Keeps the choice sound after any change: a gone or finished alarm gives way. */
-function settle(now: number = Date.now()): void {
+function settle(now: number = steadyNow()): void {
   // The transitions below are changes too: their own settle would work on a stale choice.
   if (settling) return;
   settling = true;
@@ -152,9 +160,12 @@ function settle(now: number = Date.now()): void {
     const shown = shownId ? store.find(shownId) : undefined;
     if (shown && shown.phase !== 'closed' && !released.has(shown.callUUID)) {
       const next = nextToShow(store.all(), now);
-      // A dropped alarm leaves at once; a finished one gives way to a waiting one.
-      const giveWay = shown.end === 'dropped' || (!!next && !!shown.end);
+      // A dropped alarm, or one of the person signed in before, leaves at once; a finished one
+      // gives way to a waiting one.
+      const otherPerson = ofAnotherPerson(shown);
+      const giveWay = shown.end === 'dropped' || otherPerson || (!!next && !!shown.end);
       if (!giveWay) return;
+      if (otherPerson && isUndecided(shown)) store.transition({ type: 'drop', key: shown.key });
       store.transition({ type: 'close', key: shown.key });
     }
     const next = nextToShow(store.all(), now);
@@ -175,13 +186,15 @@ export function getAlarmQueue(): AlarmQueueState {
   ) {
     return snapshot;
   }
-  const now = Date.now();
+  const now = steadyNow();
   const alarms = store
     .all()
     .filter(
       (record) =>
         record.phase !== 'closed' &&
-        (record.callUUID === shownId ? !released.has(record.callUUID) : isWaiting(record, now)),
+        (record.callUUID === shownId
+          ? !released.has(record.callUUID) && !ofAnotherPerson(record)
+          : isWaiting(record, now)),
     )
     .map(queued);
   snapshot = { alarms, shownId };
@@ -205,25 +218,6 @@ export function waitingCount(current: AlarmQueueState = getAlarmQueue()): number
     .length;
 }
 
-function alarmFields(callData: CallRecord | null): Record<string, unknown> {
-  return callData && isPlainRecord(callData.data) ? callData.data : {};
-}
-
-function textField(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
-/** The host the alarm's requests go to, and whether the signed-in account owns it. */
-function hospitalOf(callData: CallRecord | null): { host: string; foreign: boolean } {
-  if (!callData) return { host: '', foreign: false };
-  const domain = displayText(parseAlarm(callData, undefined).myHospital.domain);
-  if (domain === '') return { host: '', foreign: false };
-  // Nobody signed in: no session to protect (the request check still applies when one is).
-  return { host: parseHospitalHost(domain) ?? domain, foreign: isForeignHost(domain) };
-}
-
 /** A short call for attention: an alarm now waits behind the one being read. */
 function announceWaiting(callUUID: string): void {
   const cueId = `cue:${callUUID}`;
@@ -235,11 +229,7 @@ function announceWaiting(callUUID: string): void {
   }
 }
 
-export interface EnqueueOptions {
-  /** When the alarm reached the phone (stored alarms keep their own time); now by default. */
-  arrivedAt?: number;
-  test?: boolean;
-}
+export type EnqueueOptions = ArrivalOptions;
 
 /**
  * An alarm that starts the app comes before the remembered account is read: it belongs to that
@@ -259,41 +249,31 @@ function ownWhenAccountKnown(alarm: ArrivingAlarm): void {
  */
 export function enqueueAlarm(params: SosCallingParams, options: EnqueueOptions = {}): string {
   const store = life();
-  const now = Date.now();
-  const callData = isPlainRecord(params.callData) ? params.callData : null;
-  const data = alarmFields(callData);
-  const sosId = textField(data.sosId);
-  const callUUID =
-    typeof params.callUUID === 'string' && params.callUUID !== ''
-      ? params.callUUID
-      : `alarm-${now}-${store.all().length}`;
-  const arrivedAt =
-    options.arrivedAt !== undefined && options.arrivedAt <= now ? options.arrivedAt : now;
-  const window = callData ? parseAlarm(callData, undefined).timeOutUserAccepted : UNKNOWN_WINDOW_MS;
-  const { host, foreign } = hospitalOf(callData);
+  const now = steadyNow();
+  const arriving = buildArrival(
+    params,
+    options,
+    now,
+    `alarm-${Math.round(now)}-${store.all().length}`,
+  );
   const before = store.all().length;
-  const arriving: ArrivingAlarm = {
-    callUUID,
-    sosId,
-    callData,
-    userId: signedInUserId(),
-    hospitalHost: host,
-    foreign,
-    test: Boolean(options.test) || data.mirvakTest === '1',
-    arrivedAt,
-    deadline: arrivedAt + window,
-  };
   const record = store.transition({ type: 'arrive', alarm: arriving });
+  if (!record) {
+    logger.log('[App] An alarm that already ended here is not opened again');
+    return arriving.callUUID;
+  }
   if (arriving.userId === '') ownWhenAccountKnown(arriving);
   const isNew = store.all().length > before;
   const showing = shownId !== null;
+  // Beyond the limit of undecided alarms the oldest are recorded as missed at once.
+  if (isNew) applyDue(now);
   settle(now);
-  if (isNew && showing && record && record.callUUID !== shownId && isUndecided(record)) {
+  if (isNew && showing && record.callUUID !== shownId && isUndecided(record)) {
     announceWaiting(record.callUUID);
   }
   scheduleExpiryCheck();
   emit();
-  return record?.callUUID ?? callUUID;
+  return record.callUUID;
 }
 
 /** The alarm's screen is over (countdown ended, Back); the next waiting one is shown. */
@@ -309,28 +289,38 @@ export function closeAlarm(callUUID: string): void {
   emit();
 }
 
-/**
- * A decision no outbox here holds any more, well past the time any tab would still send it (a
- * lost write, a tab that closed mid-send): its alarm ends as not delivered rather than pending
- * for ever. Its outbox, wherever it is, records the failure when it gives up.
- */
-const ABANDONED_PENDING_MS = DECISION_GRACE_MS + 60000;
-
-/** Ends the undecided alarms whose time is over (each leaves its unanswered record). */
-export function expireWaitingAlarms(now: number = Date.now()): void {
+/** Applies what the deadlines say is due; tells the person when the limit recorded some as missed. */
+function applyDue(now: number): void {
   const store = life();
-  for (const record of store.all()) {
-    if (record.phase === 'pending' && record.deadline + ABANDONED_PENDING_MS <= now) {
-      const held = getDecisionOutbox()
+  const shown = shownId ? store.find(shownId) : undefined;
+  const { events, overflow } = dueEvents(store.all(), now, {
+    shownKey: shown?.key ?? null,
+    isHeld: (decisionId) =>
+      getDecisionOutbox()
         .pending()
-        .some((decision) => decision.id === record.decision?.id);
-      if (!held) store.transition({ type: 'expireUnsent', key: record.key });
-      continue;
+        .some((decision) => decision.id === decisionId),
+  });
+  for (const event of events) store.transition(event);
+  if (overflow.length > 0) {
+    logger.warn('[App] Too many alarms waiting: the oldest were recorded as missed', {
+      count: overflow.length,
+    });
+    try {
+      showToast({
+        type: 'error',
+        text1: fillIn(translate(key_i18n.sos.too_many_alarms), { count: overflow.length }),
+        visibilityTime: 6000,
+      });
+    } catch (error) {
+      logger.error('[App] Error showing the notice:', error);
     }
-    if (!isUndecided(record)) continue;
-    const grace = record.callUUID === shownId ? SHOWN_EXPIRY_GRACE_MS : 0;
-    if (record.deadline + grace <= now) store.transition({ type: 'timeout', key: record.key });
   }
+}
+
+/** Ends the alarms whose time is over (each undecided one leaves its unanswered record). */
+export function expireWaitingAlarms(now: number = steadyNow()): void {
+  life().rewriteIfClockMoved();
+  applyDue(now);
   tick += 1;
   settle(now);
   scheduleExpiryCheck();
@@ -338,9 +328,8 @@ export function expireWaitingAlarms(now: number = Date.now()): void {
 }
 
 function scheduleExpiryCheck(): void {
-  const active = life()
-    .all()
-    .some((record) => isUndecided(record) || record.phase === 'pending');
+  // Ended records are kept a while too: a moved wall clock is written into them as well.
+  const active = life().all().length > 0;
   if (active && !expiryTimer) {
     expiryTimer = setInterval(() => expireWaitingAlarms(), EXPIRY_CHECK_MS);
     // Where timers can keep a process alive (a headless start, a test run), this one must not.

@@ -29,3 +29,14 @@ export function parseStoredVoipCall(text: string): StoredVoipCall {
   const callData = isPlainRecord(parsed.callData) ? (parsed.callData as CallRecord) : undefined;
   return { callUUID: parsed.callUUID, callData };
 }
+
+/** The mark of a local test alarm in its alarm data. */
+export const TEST_ALARM_MARK = 'mirvakTest';
+
+/**
+ * The one test-alarm rule: the alarm data carries `mirvakTest` "1". Nothing about such an alarm
+ * reaches a server or the failure records.
+ */
+export function isTestAlarmData(data: unknown): boolean {
+  return isPlainRecord(data) && data[TEST_ALARM_MARK] === '1';
+}

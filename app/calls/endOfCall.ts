@@ -17,17 +17,26 @@ export function resetCallState(dispatch: AppDispatch): void {
 }
 
 /**
- * Removes the push-intake keys in one operation and resets the call state; false on a failure.
- * Given the ending alarm's identifier, keys that a later alarm has taken since are left alone.
+ * Removes the push-intake keys of the ending alarm in one operation; keys that another alarm has
+ * taken since are left alone (an alarm's end never clears the one waiting behind it). Null or ""
+ * (an alarm shown without an identifier): only keys that name no alarm are removed.
+ */
+export async function clearPushKeysOf(callUUID: string | null): Promise<void> {
+  const keyValue = getPlatform().keyValue;
+  const storedId = (await keyValue.getItem(PUSH_CALL_KEYS.currentCallId)) ?? '';
+  if (storedId === '' || storedId === callUUID) await keyValue.multiRemove(END_OF_CALL_KEYS);
+}
+
+/**
+ * Removes the ending alarm's push-intake keys and resets the call state; false on a failure. The
+ * alarm's identifier is required: keys that a later alarm has taken since are left alone.
  */
 export async function clearEndedCall(
   dispatch: AppDispatch,
-  callUUID?: string | null,
+  callUUID: string | null,
 ): Promise<boolean> {
   try {
-    const keyValue = getPlatform().keyValue;
-    const storedId = callUUID ? await keyValue.getItem(PUSH_CALL_KEYS.currentCallId) : null;
-    if (!storedId || storedId === callUUID) await keyValue.multiRemove(END_OF_CALL_KEYS);
+    await clearPushKeysOf(callUUID);
     resetCallState(dispatch);
     return true;
   } catch (error) {
@@ -37,11 +46,11 @@ export async function clearEndedCall(
 }
 
 /** Removes the stored VoIP call record, its identifier and time (the alarm's time is over). */
-export async function removeStoredVoipCall(callUUID?: string | null): Promise<void> {
+export async function removeStoredVoipCall(callUUID: string | null): Promise<void> {
   try {
     const keyValue = getPlatform().keyValue;
-    const storedId = callUUID ? await keyValue.getItem(VOIP_CALL_KEYS.callUUID) : null;
-    if (storedId && storedId !== callUUID) return;
+    const storedId = (await keyValue.getItem(VOIP_CALL_KEYS.callUUID)) ?? '';
+    if (storedId !== '' && storedId !== callUUID) return;
     await keyValue.multiRemove(VOIP_RECORD_KEYS);
   } catch (error) {
     logger.error('Error removing stored call data:', error);

@@ -3,7 +3,8 @@ import { getPlatform, logger } from 'app/platform';
 import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
 import type { AppDispatch } from 'app/store';
 import { VOIP_CALL_KEYS } from './callKeys';
-import { isPlainRecord, type CallRecord } from './callRecord';
+import { steadyNow } from 'app/services/clock/steadyClock';
+import { isPlainRecord, isTestAlarmData, type CallRecord } from './callRecord';
 import { clearEndedCall } from './endOfCall';
 import { getAlarmLife } from './lifecycle/instance';
 import { alarmKey, type AlarmLife } from './lifecycle/types';
@@ -47,8 +48,7 @@ export function forwardPayload(callInfo: CallInfo) {
 
 /** Test alarms (`mirvakTest` "1" in the alarm data) are decided on the phone alone. */
 export function isTestAlarm(callInfo: CallInfo): boolean {
-  const data = isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined;
-  return isPlainRecord(data) && data.mirvakTest === '1';
+  return isTestAlarmData(isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined);
 }
 
 async function storedCallTime(): Promise<string | null> {
@@ -111,7 +111,7 @@ async function takeDecision(callInfo: CallInfo, entry: OutboxDecision): Promise<
   const record = lifeOf(callInfo);
   if (!record) return true; // Not kept by the layer (an old stored call): the outbox still guards it.
   const take = async () => {
-    await store.syncFromStorage();
+    await store.syncFromStorage(record.key);
     const before = store.get(record.key);
     const after = store.transition({
       type: 'decide',
@@ -148,7 +148,7 @@ export async function decideAlarm(
     decision,
     callInfo,
     await storedCallTime(),
-    Date.now(),
+    steadyNow(),
     getPlatform().random.randomUUID().toLowerCase(),
     record?.arrivedAt,
   );
@@ -157,7 +157,7 @@ export async function decideAlarm(
     return;
   }
   if (isTestAlarm(callInfo)) {
-    void clearEndedCall(dispatch);
+    void clearEndedCall(dispatch, record?.callUUID ?? callInfo.parsedData.callUUID ?? null);
     showDecidedToast(decision, true);
     outbox.markDecidedLocally(entry);
     if (record) getAlarmLife().transition({ type: 'land', key: record.key });

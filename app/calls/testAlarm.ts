@@ -4,9 +4,10 @@
 import { translate, key_i18n } from 'app/i18n';
 import { getPlatform } from 'app/platform';
 import { notifyAlarmIfUnseen } from 'app/services/alarm/alarmAlert';
+import { isTestAlarmData, TEST_ALARM_MARK } from './callRecord';
 import { openSosCalling } from './intake/openSosCalling';
 
-export const TEST_ALARM_MARK = 'mirvakTest';
+export { TEST_ALARM_MARK };
 const TEST_TIMEOUT_MS = '20000';
 
 export function testAlarmData(): Record<string, string> {
@@ -24,11 +25,7 @@ export function testAlarmData(): Record<string, string> {
   };
 }
 
-export function isTestAlarm(data: unknown): boolean {
-  return (
-    !!data && typeof data === 'object' && (data as Record<string, unknown>)[TEST_ALARM_MARK] === '1'
-  );
-}
+export const isTestAlarm = isTestAlarmData;
 
 /** Raises a local test alarm; resolves with its call identifier. */
 export async function startTestAlarm(): Promise<string> {

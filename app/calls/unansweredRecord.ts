@@ -1,5 +1,6 @@
 // The failure record of an alarm whose time ran out without a decision on this phone.
 import { getPlatform, logger } from 'app/platform';
+import { toStoredTime } from 'app/services/clock/steadyClock';
 import { handleAppendSosError } from 'app/services/requests/sosService';
 import type { CallRecord } from './callRecord';
 import { notifyRecordsChanged } from './outbox/decisionEffects';
@@ -20,7 +21,7 @@ export async function recordUnanswered(alarm: UnansweredAlarm): Promise<void> {
     await handleAppendSosError({
       callInfo: { callUUID: alarm.callUUID, callData: alarm.callData, idUser },
       error: UNANSWERED_ERROR,
-      time: String(alarm.arrivedAt),
+      time: String(Math.round(toStoredTime(alarm.arrivedAt))),
       type: 'unanswered',
     });
     notifyRecordsChanged();

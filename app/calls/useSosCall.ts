@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { navigate, navigationRef } from 'app/navigation/navigationRef';
 import { getPlatform, logger } from 'app/platform';
+import { steadyNow } from 'app/services/clock/steadyClock';
 import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRecord';
 import { storedPushAlarm, storedVoipAlarm } from './intake/storedAlarm';
 import { INITIAL_PARSED_ALARM, parseAlarm } from './parseAlarm';
@@ -69,7 +70,7 @@ function routePreview(params: SosCallingParams | undefined) {
 }
 
 /** Whole seconds left until `deadline`, in milliseconds (a throttled timer cannot stretch it). */
-export function remainingUntil(deadline: number, now: number = Date.now()): number {
+export function remainingUntil(deadline: number, now: number = steadyNow()): number {
   return Math.max(0, Math.ceil((deadline - now) / TICK_MS) * TICK_MS);
 }
 

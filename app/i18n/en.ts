@@ -215,6 +215,10 @@ export const en: Readonly<Record<string, string>> = {
   sos_note_more: 'Show more',
   sos_note_less: 'Show less',
   sos_banner_left: '{{seconds}} s left',
+  sos_keep_page_open:
+    'This device did not save the alarm: keep this page open until this notice goes, or it is lost',
+  sos_too_many_alarms:
+    'Too many alarms at once: the {{count}} oldest were recorded as missed (see Missed alarms)',
 
   language_english: 'English',
   language_vietnamese: 'Tiếng Việt',

@@ -232,6 +232,8 @@ export const key_i18n = {
     note_more: 'sos_note_more',
     note_less: 'sos_note_less',
     banner_left: 'sos_banner_left',
+    keep_page_open: 'sos_keep_page_open',
+    too_many_alarms: 'sos_too_many_alarms',
   },
   request: {
     loi_tai_du_lieu: 'request_loi_tai_du_lieu',

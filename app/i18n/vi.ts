@@ -216,6 +216,10 @@ export const vi: Readonly<Record<string, string>> = {
   sos_note_more: 'Xem thêm',
   sos_note_less: 'Thu gọn',
   sos_banner_left: 'còn {{seconds}} giây',
+  sos_keep_page_open:
+    'Thiết bị chưa lưu được báo động: hãy giữ trang này mở cho đến khi thông báo này biến mất, nếu không sẽ bị mất',
+  sos_too_many_alarms:
+    'Quá nhiều báo động cùng lúc: {{count}} báo động cũ nhất đã được ghi là báo động nhỡ (xem Báo động nhỡ)',
 
   language_english: 'English',
   language_vietnamese: 'Tiếng Việt',

@@ -1,3 +1,5 @@
+import { NativeClock } from './clock/clock.native';
+import { NativeSpareStore } from './storage/spareStore.native';
 import { NativeAlarmSound } from './alerting/alarmSound.native';
 import { NativeDocumentAttention } from './alerting/attention.native';
 import { NativeLockScreen } from './alerting/lockScreen.native';
@@ -26,6 +28,8 @@ import type { PlatformServices } from './types';
 export function createPlatform(): PlatformServices {
   return {
     keyValue: new NativeKeyValueStore(),
+    spareStore: new NativeSpareStore(),
+    clock: new NativeClock(),
     fastStore: new NativeFastStore(),
     remoteConfig: new NativeRemoteConfig(),
     analytics: new NativeAnalytics(),

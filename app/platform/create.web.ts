@@ -1,3 +1,5 @@
+import { WebClock } from './clock/clock.web';
+import { WebSpareStore } from './storage/spareStore.web';
 import { WebAlarmSound } from './alerting/alarmSound.web';
 import { WebDocumentAttention } from './alerting/attention.web';
 import { WebLockScreen } from './alerting/lockScreen.web';
@@ -28,6 +30,8 @@ import type { PlatformServices } from './types';
 export function createPlatform(): PlatformServices {
   return {
     keyValue: new WebKeyValueStore(),
+    spareStore: new WebSpareStore(),
+    clock: new WebClock(),
     fastStore: new WebFastStore(),
     remoteConfig: new WebRemoteConfig(),
     analytics: new WebAnalytics(),

@@ -213,8 +213,35 @@ export interface RandomService {
   randomUUID(): string;
 }
 
+/**
+ * The two clocks: the wall clock (what the person's clock shows; it can be set, jump, sync) and a
+ * monotonic one (milliseconds from an arbitrary start that only ever moves forward at the pace
+ * of real time). Alarm deadlines and countdowns run on the monotonic one.
+ */
+export interface ClockService {
+  /** Milliseconds since the Unix epoch by the device's wall clock. */
+  wallNow(): number;
+  /** Milliseconds of a clock that never jumps (its zero is arbitrary, per process). */
+  monotonicNow(): number;
+}
+
+/**
+ * A second store for values the key-value store refused (IndexedDB on the web); none on the
+ * phone (`available()` false, every operation rejects).
+ */
+export interface SpareStore {
+  available(): boolean;
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  /** Every key it holds. */
+  keys(): Promise<string[]>;
+}
+
 export interface PlatformServices {
   keyValue: KeyValueStore;
+  spareStore: SpareStore;
+  clock: ClockService;
   fastStore: FastStore;
   remoteConfig: RemoteConfigService;
   analytics: AnalyticsService;

@@ -17,6 +17,8 @@ export const PAGE_KEYS = {
   language: 'language',
   request: 'stationRequest',
 };
+/** A page's record of one alarm is kept under this prefix and the alarm's key. */
+export const PAGE_RECORD_PREFIX = 'alarmLife:';
 /** Written by the worker, read by the pages. */
 export const WORKER_KEYS = { lifecycle: 'stationLifecycle', failures: 'stationFailures' };
 /** The lock every tab and the worker take before deciding an alarm. */
@@ -135,6 +137,12 @@ export function readLives(text) {
     if (!byKey.has(key)) byKey.set(key, life);
   }
   return byKey;
+}
+
+/** One alarm record as a page keeps it under its own key, or null. */
+export function readLife(text) {
+  const life = json(text);
+  return isRecord(life) && isText(life.sosId) && isText(life.callUUID) ? life : null;
 }
 
 export function serialiseLives(lives) {

@@ -16,6 +16,8 @@ import {
 import {
   decisionLock,
   lifeSettled,
+  PAGE_RECORD_PREFIX,
+  readLife,
   openSealed,
   outboxHas,
   PAGE_KEYS,
@@ -65,12 +67,14 @@ export function createStation(deps) {
   }
 
   async function settledAnywhere(key, data) {
-    const [pageLives, mine, outbox] = await Promise.all([
+    const [pageLife, pageLives, mine, outbox] = await Promise.all([
+      deps.station.get(PAGE_RECORD_PREFIX + key),
       deps.station.get(PAGE_KEYS.lifecycle),
       deps.station.get(WORKER_KEYS.lifecycle),
       deps.station.get(PAGE_KEYS.outbox),
     ]);
     return (
+      lifeSettled(readLife(pageLife)) ||
       lifeSettled(readLives(pageLives).get(key)) ||
       lifeSettled(readLives(mine).get(key)) ||
       outboxHas(outbox, key, data.sosId ?? '', data.callId ?? '')

@@ -140,7 +140,7 @@ describe('queue', () => {
     enqueueAlarm(alarm('fresh', '60000'));
     await getAlarmLife().flushed();
     const kept = fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY);
-    expect(JSON.parse(kept as string).alarms).toHaveLength(2);
+    expect(JSON.parse(kept as string).keys).toHaveLength(2);
 
     // The page reloads: a fresh process with the same storage.
     const stored = new Map(fakePlatform().keyValue.data);

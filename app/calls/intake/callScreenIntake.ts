@@ -9,8 +9,9 @@ import {
 } from 'app/platform';
 import { store } from 'app/store';
 import { VOIP_CALL_KEYS, VOIP_RECORD_KEYS } from '../callKeys';
-import { parseStoredVoipCall, type StoredVoipCall } from '../callRecord';
+import { parseStoredVoipCall, type SosCallingParams, type StoredVoipCall } from '../callRecord';
 import { openSosCalling } from './openSosCalling';
+import { storedVoipCallTime } from './storedAlarm';
 
 export const UNANSWERED_CALL_MS = 240000;
 export const ANSWERED_CALL_MS = 120000;
@@ -90,7 +91,7 @@ async function openStoredCall(action: string): Promise<void> {
       logger.error(`[VoIP] Error parsing call data for ${action}:`, error);
       return;
     }
-    openSosCalling({ callUUID, callData: stored.callData });
+    await openStoredVoipCall({ callUUID, callData: stored.callData });
   } catch (error) {
     logger.error(`[VoIP] Error handling ${action}:`, error);
   }
@@ -177,4 +178,12 @@ export function removeCallScreenListeners(): void {
   } catch (error) {
     logger.error('[VoIP] Error removing call-screen listeners:', error);
   }
+}
+
+/**
+ * Shows the stored VoIP call with its own time of receipt: its countdown counts from when it
+ * reached the phone, not from now.
+ */
+async function openStoredVoipCall(params: SosCallingParams): Promise<void> {
+  openSosCalling(params, { arrivedAt: await storedVoipCallTime() });
 }

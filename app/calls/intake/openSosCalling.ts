@@ -1,7 +1,7 @@
 // Hands an alarm to the alarm layer. Nothing is dropped while the navigation is not ready (the
 // splash, a sign-in): the layer draws above every screen, so the alarm shows as soon as it is here.
 import { logger } from 'app/platform';
-import { enqueueAlarm } from '../alarmQueue';
+import { enqueueAlarm, type EnqueueOptions } from '../alarmQueue';
 import { isPlainRecord, type SosCallingParams } from '../callRecord';
 import { readStoredAlarm } from './storedAlarm';
 
@@ -9,9 +9,9 @@ import { readStoredAlarm } from './storedAlarm';
  * Shows the alarm of `params`; without a call record, the alarm the intake stored (the VoIP call
  * record, else the push keys of a background alarm). Nothing stored: nothing to show.
  */
-export function openSosCalling(params?: SosCallingParams): void {
+export function openSosCalling(params?: SosCallingParams, options: EnqueueOptions = {}): void {
   if (params && isPlainRecord(params.callData)) {
-    enqueueAlarm(params);
+    enqueueAlarm(params, options);
     return;
   }
   void readStoredAlarm(params?.callUUID)
@@ -27,3 +27,4 @@ export function openSosCalling(params?: SosCallingParams): void {
     })
     .catch((error: unknown) => logger.error('Error loading call data:', error));
 }
+

@@ -4,6 +4,7 @@ import { PUSH_CALL_KEYS } from '../callKeys';
 import { isPlainRecord } from '../callRecord';
 import { enqueueAlarm, getAlarmQueue, restoreAlarmQueue } from '../alarmQueue';
 import { notifyAlarmIfUnseen } from 'app/services/alarm/alarmAlert';
+import { steadyNow } from 'app/services/clock/steadyClock';
 import { openSosCalling } from './openSosCalling';
 
 export const CLEAR_TIMER_MS = 30000;
@@ -111,7 +112,7 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
     const alarmId = enqueueAlarm({ callUUID, callData: { data } });
     const queued = getAlarmQueue().alarms.find((alarm) => alarm.callUUID === alarmId);
     // A late repeat of an alarm already decided or over raises no notification of its own.
-    if (!queued || queued.decided || queued.deadline <= Date.now()) {
+    if (!queued || queued.decided || queued.deadline <= steadyNow()) {
       logger.log('[App] background alarm already decided or over, not notified');
       return;
     }

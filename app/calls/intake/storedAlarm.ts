@@ -1,18 +1,21 @@
 // The alarm kept under the call keys: the VoIP call record first, then the push keys that the
 // background intake writes.
 import { getPlatform, logger } from 'app/platform';
+import { fromStoredTime } from 'app/services/clock/steadyClock';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from '../callKeys';
 import { isPlainRecord, parseStoredVoipCall, type CallRecord } from '../callRecord';
 
 export interface StoredAlarm {
   callUUID: string;
   callData: CallRecord;
+  /** Its time of receipt, in this run's (steady-clock) time. */
   arrivedAt?: number;
 }
 
+/** A stored time of receipt (wall-clock ms as text) in this run's time. */
 function storedTime(text: string | null): number | undefined {
   const value = text ? Number(text) : NaN;
-  return Number.isFinite(value) && value > 0 ? value : undefined;
+  return Number.isFinite(value) && value > 0 ? fromStoredTime(value) : undefined;
 }
 
 /** The stored VoIP call record; the given identifier wins over the stored one. */
@@ -53,4 +56,14 @@ export async function storedPushAlarm(callUUID?: string): Promise<StoredAlarm | 
 
 export async function readStoredAlarm(callUUID?: string): Promise<StoredAlarm | null> {
   return (await storedVoipAlarm(callUUID)) ?? (await storedPushAlarm(callUUID));
+}
+
+/** The stored VoIP call's time of receipt, in this run's time (undefined when none is stored). */
+export async function storedVoipCallTime(): Promise<number | undefined> {
+  try {
+    return storedTime(await getPlatform().keyValue.getItem(VOIP_CALL_KEYS.callTime));
+  } catch (error) {
+    logger.error('Error loading call data:', error);
+    return undefined;
+  }
 }

@@ -2,9 +2,10 @@
 // and for "sos-calling" links.
 import { getPlatform, logger, type AppStateStatus } from 'app/platform';
 import { PUSH_CALL_KEYS, VOIP_CALL_KEYS } from '../callKeys';
-import { parseStoredVoipCall } from '../callRecord';
+import { parseStoredVoipCall, type SosCallingParams } from '../callRecord';
 import { parseLink } from './deepLink';
 import { openSosCalling } from './openSosCalling';
+import { storedVoipCallTime } from './storedAlarm';
 
 export const STARTUP_NAVIGATION_DELAY_MS = 1000;
 export const ACTIVE_NAVIGATION_DELAY_MS = 500;
@@ -33,7 +34,7 @@ export async function checkStoredCallAtStartup(): Promise<void> {
     }
     logger.log('[App] Found call data from background:', stored);
     setTimeout(
-      () => openSosCalling({ callUUID, callData: stored.callData }),
+      () => void openStoredVoipCall({ callUUID, callData: stored.callData }),
       STARTUP_NAVIGATION_DELAY_MS,
     );
   } catch (error) {
@@ -55,7 +56,7 @@ async function checkWhenActive(): Promise<void> {
       }
       logger.log('[App] Found call data when app became active:', stored);
       setTimeout(
-        () => openSosCalling({ callUUID, callData: stored.callData }),
+        () => void openStoredVoipCall({ callUUID, callData: stored.callData }),
         ACTIVE_NAVIGATION_DELAY_MS,
       );
       return;
@@ -101,7 +102,7 @@ export async function handleDeepLink(url: string | null | undefined): Promise<vo
       return;
     }
     logger.log('[App] Found call data for deep link:', stored);
-    openSosCalling({ callUUID, callData: stored.callData });
+    await openStoredVoipCall({ callUUID, callData: stored.callData });
   } catch (error) {
     logger.error('[App] Error handling deep link:', error);
   }
@@ -122,4 +123,12 @@ export function subscribeDeepLinks(): () => void {
     })
     .catch((error: unknown) => logger.error('[App] Error reading initial URL:', error));
   return unsubscribe;
+}
+
+/**
+ * Shows the stored VoIP call with its own time of receipt: its countdown counts from when it
+ * reached the phone, not from now.
+ */
+async function openStoredVoipCall(params: SosCallingParams): Promise<void> {
+  openSosCalling(params, { arrivedAt: await storedVoipCallTime() });
 }

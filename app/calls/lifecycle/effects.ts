@@ -5,6 +5,7 @@ import { getPlatform, logger } from 'app/platform';
 import { stopAlarmAlert } from 'app/services/alarm/alarmAlert';
 import { signedInUserId } from 'app/services/alarm/ownHospitals';
 import { callDisplayedRequest } from 'app/services/requests/sosService';
+import { clearPushKeysOf, removeStoredVoipCall } from '../endOfCall';
 import { hospitalUrl, parseAlarm } from '../parseAlarm';
 import { recordUnanswered } from '../unansweredRecord';
 import type { AlarmLifeStore } from './alarmLifeStore';
@@ -56,7 +57,7 @@ async function oncePerAlarm(
 ): Promise<void> {
   try {
     await getPlatform().tabs.withLock(`${lock}:${key}`, async () => {
-      await store.syncFromStorage();
+      await store.syncFromStorage(key);
       const life = store.get(key);
       if (!life || !still(life)) return;
       store.transition({ type: mark, key });
@@ -110,13 +111,35 @@ function recordWhenUnanswered(store: AlarmLifeStore, { before, after, remote }: 
   );
 }
 
+/**
+ * An ended alarm lets go of the call keys it was stored under (its own only: a later alarm may
+ * hold them now), on screen or not, so that no stored key opens it again.
+ */
+function clearKeysOnEnd({ before, after, remote }: LifeChange): void {
+  if (remote || !after.end || before?.end) return;
+  void removeStoredVoipCall(after.callUUID);
+  void clearPushKeysOf(after.callUUID);
+}
+
+/** A stored record that could not be believed: an alarm nobody answered here, recorded once. */
+function recordDropped(life: AlarmLife): void {
+  void recordUnanswered({
+    callUUID: life.callUUID,
+    callData: life.callData,
+    arrivedAt: life.arrivedAt,
+    userId: life.userId,
+  });
+}
+
 export function installAlarmEffects(store: AlarmLifeStore): void {
   store.onChange((change) => {
     stopCalling(change);
     stopOnEnd(change);
     reportWhenSeen(store, change);
     recordWhenUnanswered(store, change);
+    clearKeysOnEnd(change);
   });
+  store.onDropped(recordDropped);
 }
 
 installOnEveryStore(installAlarmEffects);

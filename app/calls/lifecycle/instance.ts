@@ -1,5 +1,7 @@
 // The process's owner of the alarms' lives, bound to the installed platform services.
 import { getPlatform, type PlatformServices } from 'app/platform';
+import { steadyNow } from 'app/services/clock/steadyClock';
+import { durableStore } from 'app/services/storage/durableStore';
 import { AlarmLifeStore } from './alarmLifeStore';
 
 let current: { platform: PlatformServices; store: AlarmLifeStore } | null = null;
@@ -13,7 +15,8 @@ export function getAlarmLife(): AlarmLifeStore {
     const store = new AlarmLifeStore({
       keyValue: () => platform.keyValue,
       tabs: () => platform.tabs,
-      now: () => Date.now(),
+      now: steadyNow,
+      durable: durableStore,
     });
     current = { platform, store };
     for (const install of installers) install(store);

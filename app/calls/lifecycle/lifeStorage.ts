@@ -1,5 +1,9 @@
-// The alarms' records as kept in the key-value store ("alarmLifecycle", JSON text). Read
-// defensively: junk reads as nothing, a junk record is dropped on its own.
+// The alarms' records as kept in the key-value store: one key per alarm ("alarmLife:<alarm
+// key>", the record's JSON text) and the list of those keys under "alarmLifecycle", so that a
+// change writes only its own record. Times are stored as wall-clock times (see the steady
+// clock). Read defensively: junk reads as nothing, a junk record is dropped on its own. The
+// earlier form (every record in one list under "alarmLifecycle") is still read.
+import { fromStoredTime, toStoredTime } from 'app/services/clock/steadyClock';
 import { isPlainRecord, type CallRecord } from '../callRecord';
 import { alarmKey, END_PHASES, type AlarmLife, type AlarmPhase } from './types';
 
@@ -9,6 +13,18 @@ export const LIFECYCLE_STORAGE_KEY = 'alarmLifecycle';
  * written by the worker only; nothing on the phone). Read with the pages' own and merged in.
  */
 export const STATION_LIFECYCLE_KEY = 'stationLifecycle';
+export const RECORD_KEY_PREFIX = 'alarmLife:';
+
+export function recordStorageKey(key: string): string {
+  return RECORD_KEY_PREFIX + key;
+}
+
+/** The alarm key of a record's storage key, or null for any other key. */
+export function alarmKeyOfStorageKey(storageKey: string): string | null {
+  return storageKey.startsWith(RECORD_KEY_PREFIX)
+    ? storageKey.slice(RECORD_KEY_PREFIX.length)
+    : null;
+}
 
 const PHASES: readonly AlarmPhase[] = [
   'arrived',
@@ -22,6 +38,28 @@ const PHASES: readonly AlarmPhase[] = [
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
+
+/** A record as stored: its times in wall-clock terms. */
+function toStored(life: AlarmLife): AlarmLife {
+  return {
+    ...life,
+    arrivedAt: toStoredTime(life.arrivedAt),
+    deadline: toStoredTime(life.deadline),
+    changedAt: toStoredTime(life.changedAt),
+    decision: life.decision ? { ...life.decision, at: toStoredTime(life.decision.at) } : null,
+  };
+}
+
+/** A stored record in this run's time. */
+function fromStored(life: AlarmLife): AlarmLife {
+  return {
+    ...life,
+    arrivedAt: fromStoredTime(life.arrivedAt),
+    deadline: fromStoredTime(life.deadline),
+    changedAt: fromStoredTime(life.changedAt),
+    decision: life.decision ? { ...life.decision, at: fromStoredTime(life.decision.at) } : null,
+  };
+}
 
 function readLife(value: unknown): AlarmLife | null {
   if (!isPlainRecord(value)) return null;
@@ -62,27 +100,62 @@ function readLife(value: unknown): AlarmLife | null {
   };
 }
 
-export function parseLives(text: string | null | undefined): AlarmLife[] {
-  if (!text) return [];
-  let parsed: unknown;
+function parseJson(text: string | null | undefined): unknown {
+  if (!text) return null;
   try {
-    parsed = JSON.parse(text);
+    return JSON.parse(text);
   } catch {
-    return [];
+    return null;
   }
-  const list = isPlainRecord(parsed) ? parsed.alarms : undefined;
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  const lives: AlarmLife[] = [];
-  for (const item of list) {
-    const life = readLife(item);
-    if (!life || seen.has(life.key)) continue;
-    seen.add(life.key);
-    lives.push(life);
-  }
-  return lives;
 }
 
+/** One stored record (its own key's text), or null for junk. */
+export function parseLife(text: string | null | undefined): AlarmLife | null {
+  const life = readLife(parseJson(text));
+  return life ? fromStored(life) : null;
+}
+
+export function serialiseLife(life: AlarmLife): string {
+  return JSON.stringify(toStored(life));
+}
+
+export interface StoredIndex {
+  /** The alarm keys that have a record of their own. */
+  keys: string[];
+  /** Records of the earlier form, kept in the list itself. */
+  legacy: AlarmLife[];
+}
+
+/** The list under "alarmLifecycle". */
+export function parseIndex(text: string | null | undefined): StoredIndex {
+  const parsed = parseJson(text);
+  if (!isPlainRecord(parsed)) return { keys: [], legacy: [] };
+  const keys = Array.isArray(parsed.keys)
+    ? [...new Set(parsed.keys.filter((key): key is string => typeof key === 'string' && key !== ''))]
+    : [];
+  const legacy: AlarmLife[] = [];
+  if (Array.isArray(parsed.alarms)) {
+    const seen = new Set<string>();
+    for (const item of parsed.alarms) {
+      const life = readLife(item);
+      if (!life || seen.has(life.key)) continue;
+      seen.add(life.key);
+      legacy.push(fromStored(life));
+    }
+  }
+  return { keys, legacy };
+}
+
+export function serialiseIndex(keys: Iterable<string>): string {
+  return JSON.stringify({ v: 2, keys: [...keys] });
+}
+
+/** The records of the earlier form (every record in one list). */
+export function parseLives(text: string | null | undefined): AlarmLife[] {
+  return parseIndex(text).legacy;
+}
+
+/** The earlier form: every record in one list (read still, written no more but by tests). */
 export function serialiseLives(lives: Iterable<AlarmLife>): string {
-  return JSON.stringify({ v: 1, alarms: [...lives] });
+  return JSON.stringify({ v: 1, alarms: [...lives].map(toStored) });
 }

@@ -115,6 +115,10 @@ export function mergeLife(local: AlarmLife | undefined, remote: AlarmLife): Alar
   }
   const merged = {
     ...winner,
+    // Arrival and deadline are set once, at arrival: this tab keeps its own reading of them (a
+    // copy read back through another clock's anchoring must not move a running countdown).
+    arrivedAt: local.arrivedAt,
+    deadline: local.deadline,
     callData: winner.callData ?? local.callData ?? remote.callData,
     decision: winner.decision ?? local.decision,
     recorded,

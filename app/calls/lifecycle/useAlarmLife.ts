@@ -2,6 +2,7 @@
 // actions through the owner's transitions; they never keep a copy of the state.
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { getPlatform, logger } from 'app/platform';
+import { steadyNow } from 'app/services/clock/steadyClock';
 import { getAlarmLife } from './instance';
 import type { AlarmLife } from './types';
 
@@ -47,7 +48,7 @@ export function useCallsForPerson(life: AlarmLife | undefined): boolean {
   const [overFor, setOverFor] = useState(0);
   useEffect(() => {
     if (quietUntil === 0) return;
-    const timer = setTimeout(() => setOverFor(quietUntil), Math.max(0, quietUntil - Date.now()));
+    const timer = setTimeout(() => setOverFor(quietUntil), Math.max(0, quietUntil - steadyNow()));
     return () => clearTimeout(timer);
   }, [quietUntil]);
   if (!life) return false;

@@ -88,7 +88,7 @@ export async function onDecisionSent(decision: OutboxDecision, fromSwipe: boolea
       logger.error('Error ending call:', error);
     }
   }
-  if (clear) void clearEndedCall(dispatch);
+  if (clear) void clearEndedCall(dispatch, decision.callUUID);
   showDecidedToast(decision.kind);
 }
 

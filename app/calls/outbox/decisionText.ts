@@ -1,4 +1,6 @@
 // The one-line text of a decision state, in the current language.
+import { serverTimeOfStored } from 'app/services/alarm/serverClock';
+import { steadyNow, toStoredTime } from 'app/services/clock/steadyClock';
 import dayjs from 'dayjs';
 import { key_i18n, translate } from 'app/i18n';
 import type { DecisionView } from './types';
@@ -20,7 +22,9 @@ export function decisionText(view: DecisionView): string {
       );
     case 'retrying':
       return fillIn(translate(T.status_retrying), {
-        time: dayjs(view.nextAttemptAt ?? Date.now()).format('HH:mm:ss'),
+        time: dayjs(serverTimeOfStored(toStoredTime(view.nextAttemptAt ?? steadyNow()))).format(
+          'HH:mm:ss',
+        ),
         count: view.attempts + 1,
       });
     case 'sent':

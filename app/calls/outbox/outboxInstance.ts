@@ -1,5 +1,6 @@
 // The process's outbox, bound to the installed platform services and the alarm requests.
 import { getPlatform, logger, type PlatformServices } from 'app/platform';
+import { steadyNow } from 'app/services/clock/steadyClock';
 import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
 import { userAcceptedRequest, userForwardRequest } from 'app/services/requests/sosService';
 import { store } from 'app/store';
@@ -16,7 +17,7 @@ function sendDecision(decision: OutboxDecision): Promise<unknown> {
 export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): DecisionOutbox {
   return new DecisionOutbox({
     keyValue: () => getPlatform().keyValue,
-    now: () => Date.now(),
+    now: steadyNow,
     currentUser: signedInUserId,
     tabs: () => getPlatform().tabs,
     send: sendDecision,

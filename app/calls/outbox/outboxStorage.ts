@@ -2,6 +2,8 @@
 // Read defensively: the value is ours, but a half-written or older value must never stop the
 // alarm path, so junk reads as empty and junk entries are dropped one by one.
 import type { KeyValueStore } from 'app/platform';
+import { fromStoredTime, toStoredTime } from 'app/services/clock/steadyClock';
+import { durableStore, type WriteOutcome } from 'app/services/storage/durableStore';
 import { isPlainRecord } from '../callRecord';
 import { parseAlarm, type ParsedAlarm } from '../parseAlarm';
 import type { DecisionKind, OutboxDecision, SentMark } from './types';
@@ -41,6 +43,7 @@ function readDecision(value: unknown): OutboxDecision | null {
   if (!isTime(createdAt) || !isTime(deadline) || !isPlainRecord(payload)) return null;
   const alarm = readAlarm(value.alarm);
   if (!alarm) return null;
+  // Stored as wall-clock times: read back in this run's time.
   return {
     id,
     kind,
@@ -48,9 +51,9 @@ function readDecision(value: unknown): OutboxDecision | null {
     callUUID,
     userId: isText(userId) ? userId : '',
     ...(isText(value.ownerId) ? { ownerId: value.ownerId } : {}),
-    createdAt,
-    alarmTime: isTime(alarmTime) ? alarmTime : createdAt,
-    deadline,
+    createdAt: fromStoredTime(createdAt),
+    alarmTime: fromStoredTime(isTime(alarmTime) ? alarmTime : createdAt),
+    deadline: fromStoredTime(deadline),
     payload,
     attempts: isTime(attempts) && attempts >= 0 ? Math.floor(attempts) : 0,
     alarm,
@@ -62,7 +65,7 @@ function readSentMark(value: unknown): SentMark | null {
   if (!isPlainRecord(value)) return null;
   const { id, alarmKey, kind, until } = value;
   if (!isText(id) || !isText(alarmKey) || !isKind(kind) || !isTime(until)) return null;
-  return { id, alarmKey, kind, until };
+  return { id, alarmKey, kind, until: fromStoredTime(until) };
 }
 
 function readList<T>(value: unknown, read: (item: unknown) => T | null): T[] {
@@ -89,10 +92,27 @@ export function parseOutbox(text: string | null): OutboxSnapshot {
   };
 }
 
+/** Read through the durable store: a value it spared or holds is newer than the stored one. */
 export async function loadOutbox(keyValue: KeyValueStore): Promise<OutboxSnapshot> {
-  return parseOutbox(await keyValue.getItem(OUTBOX_STORAGE_KEY));
+  return parseOutbox(await durableStore(keyValue).read(OUTBOX_STORAGE_KEY));
 }
 
-export async function saveOutbox(keyValue: KeyValueStore, snapshot: OutboxSnapshot): Promise<void> {
-  await keyValue.setItem(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, ...snapshot }));
+/**
+ * Written through the durable store. A refused write is tried again without the marks of
+ * decisions already taken (they only stop a late repeat), then spared or held in memory.
+ */
+export async function saveOutbox(
+  keyValue: KeyValueStore,
+  snapshot: OutboxSnapshot,
+): Promise<WriteOutcome> {
+  const pending = snapshot.pending.map((decision) => ({
+    ...decision,
+    createdAt: toStoredTime(decision.createdAt),
+    alarmTime: toStoredTime(decision.alarmTime),
+    deadline: toStoredTime(decision.deadline),
+  }));
+  const sent = snapshot.sent.map((mark) => ({ ...mark, until: toStoredTime(mark.until) }));
+  return durableStore(keyValue).write(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, pending, sent }), {
+    shrink: () => JSON.stringify({ v: 1, pending, sent: [] }),
+  });
 }

@@ -1,15 +1,12 @@
 // When a decision is sent again, and until when it is worth sending at all.
+import { DECISION_GRACE_MS } from '../lifecycle/deadlines';
 
 /** Waits between attempts: 1, 2, 4, 8, 15, 30 s, then 30 s. */
 export const RETRY_DELAYS_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];
 const LAST_DELAY_MS = 30000;
 
-/**
- * Time after the alarm's own answer window during which a decision is still sent. The server
- * keeps an alarm open a while after the phone's countdown (the second on-duty person is alerted,
- * staff call back); two minutes covers that without sending decisions about alarms long over.
- */
-export const DECISION_GRACE_MS = 120000;
+/** Time after the alarm's own answer window during which a decision is still sent. */
+export { DECISION_GRACE_MS };
 
 /** The wait before the next attempt after `attempts` requests have failed. */
 export function retryDelay(attempts: number): number {

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 19 groups and 391 entries, appRoot.header an empty sub-group', () => {
+  it('has 19 groups and 393 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -302,7 +302,7 @@ describe('key table', () => {
       alert: 4,
       // 14, the alarm layer's own 8, the note hidden over the lock screen 2, and the alarm
       // screen's close, note lines, second on-duty person and decision banner 7
-      sos: 31,
+      sos: 33,
       request: 1,
       language: 2,
       copyright: 1,
@@ -320,8 +320,8 @@ describe('key table', () => {
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(391);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(391);
+    expect(entries).toHaveLength(393);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(393);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -333,8 +333,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 389 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(389);
+  it('hold the same 391 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(391);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

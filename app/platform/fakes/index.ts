@@ -22,10 +22,12 @@ import {
   FakeRandom,
   FakeRemoteConfig,
 } from './services';
-import { FakeFastStore, FakeKeyValueStore } from './storage';
+import { FakeClock } from './clock';
+import { FakeFastStore, FakeKeyValueStore, FakeSpareStore } from './storage';
 import { FakeTabCoordination } from './tabs';
 
 export * from './alerting';
+export * from './clock';
 export * from './messaging';
 export * from './services';
 export * from './storage';
@@ -33,6 +35,8 @@ export * from './tabs';
 
 export interface FakePlatform extends PlatformServices {
   keyValue: FakeKeyValueStore;
+  spareStore: FakeSpareStore;
+  clock: FakeClock;
   fastStore: FakeFastStore;
   remoteConfig: FakeRemoteConfig;
   analytics: FakeAnalytics;
@@ -60,6 +64,8 @@ export interface FakePlatform extends PlatformServices {
 export function createFakePlatform(): FakePlatform {
   return {
     keyValue: new FakeKeyValueStore(),
+    spareStore: new FakeSpareStore(),
+    clock: new FakeClock(),
     fastStore: new FakeFastStore(),
     remoteConfig: new FakeRemoteConfig(),
     analytics: new FakeAnalytics(),

@@ -1,4 +1,4 @@
-import type { ExternalKeyChange, FastStore, KeyValueStore } from '../types';
+import type { ExternalKeyChange, FastStore, KeyValueStore, SpareStore } from '../types';
 
 /** In-memory key-value store; `failNext` makes the next operations reject, for failure paths. */
 export class FakeKeyValueStore implements KeyValueStore {
@@ -19,8 +19,14 @@ export class FakeKeyValueStore implements KeyValueStore {
     return this.data.has(key) ? (this.data.get(key) as string) : null;
   }
 
+  /** Tests: every write (set) rejects, as a full store does, until set back to false. */
+  refuseWrites = false;
+
   async setItem(key: string, value: string): Promise<void> {
     this.check();
+    if (this.refuseWrites) {
+      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    }
     this.data.set(key, String(value));
   }
 
@@ -70,5 +76,33 @@ export class FakeFastStore implements FastStore {
 
   remove(key: string): void {
     this.data.delete(key);
+  }
+}
+
+/** In-memory second store; `refuseWrites` makes it refuse as a full or missing one does. */
+export class FakeSpareStore implements SpareStore {
+  readonly data = new Map<string, string>();
+  refuseWrites = false;
+  present = true;
+
+  available(): boolean {
+    return this.present;
+  }
+
+  async getItem(key: string): Promise<string | null> {
+    return this.data.get(key) ?? null;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (!this.present || this.refuseWrites) throw new Error('spare store refused');
+    this.data.set(key, value);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.data.keys()];
   }
 }

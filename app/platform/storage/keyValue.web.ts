@@ -3,6 +3,7 @@ import type { ExternalKeyChange, FastStore, KeyValueStore } from '../types';
 import { browserCredentialCipher, type CredentialCipher } from './credentialCipher';
 import {
   browserStationMirror,
+  isStationMirrored,
   STATION_MIRRORED_KEYS,
   STATION_WORKER_KEYS,
   type StationMirror,
@@ -85,7 +86,7 @@ export class WebKeyValueStore implements KeyValueStore {
    */
   private copyToStation(key: string): Promise<void> {
     const mirror = this.mirror;
-    if (!mirror || !STATION_MIRRORED_KEYS.has(key)) return Promise.resolve();
+    if (!mirror || !isStationMirrored(key)) return Promise.resolve();
     this.mirrorQueue = this.mirrorQueue.then(async () => {
       try {
         const stored = this.storage.getItem(this.prefix + key);

@@ -18,6 +18,16 @@ export const STATION_MIRRORED_KEYS: ReadonlySet<string> = new Set([
   'language',
   'stationRequest',
 ]);
+/** Key prefixes of page keys the worker reads: one alarm record per key ("alarmLife:<key>"). */
+export const STATION_MIRRORED_PREFIXES: readonly string[] = ['alarmLife:'];
+
+export function isStationMirrored(key: string): boolean {
+  return (
+    STATION_MIRRORED_KEYS.has(key) ||
+    STATION_MIRRORED_PREFIXES.some((prefix) => key.startsWith(prefix))
+  );
+}
+
 /** Keys the worker writes: read from (and cleared in) IndexedDB only. */
 export const STATION_WORKER_KEYS: ReadonlySet<string> = new Set([
   'stationLifecycle',

@@ -2,6 +2,7 @@
 // being sent, newest first. A decision still being sent can be sent again by hand; the records can
 // be cleared (the decisions still being sent stay).
 import { MaterialCommunityIcons } from 'app/theme/icons';
+import { serverTimeOfStored } from 'app/services/alarm/serverClock';
 import dayjs from 'dayjs';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -46,7 +47,7 @@ function MissedCard({ row }: { row: MissedRow }) {
   return (
     <View style={styles.card} testID="missed-row">
       <View style={styles.cardTop}>
-        <Text style={styles.time}>{dayjs(row.time).format('HH:mm:ss DD/MM/YYYY')}</Text>
+        <Text style={styles.time}>{dayjs(serverTimeOfStored(row.time)).format('HH:mm:ss DD/MM/YYYY')}</Text>
         <View style={[styles.chip, { backgroundColor: what.color }]}>
           <MaterialCommunityIcons
             name={what.icon as 'timer-sand'}

@@ -1,6 +1,7 @@
 // Rings the phone for the alarms on screen (sound loop, vibration, screen kept on, flashing tab
 // title) and posts a system notification for an alarm the user cannot see. Every adapter failure
 // is logged and swallowed: an alarm must still show when, say, the sound cannot play.
+import { steadyNow } from 'app/services/clock/steadyClock';
 import {
   getPlatform,
   logger,
@@ -15,7 +16,7 @@ export interface AlarmToAlert {
   /** One identifier per alarm (its call identifier): the key of its ringing and its notification. */
   id: string;
   data: Record<string, unknown>;
-  /** When the alarm reached the phone (ms since the epoch); now when absent. */
+  /** When the alarm reached the phone (steady-clock ms, see steadyClock); now when absent. */
   receivedAt?: number;
 }
 
@@ -154,7 +155,7 @@ export async function notifyAlarmIfUnseen(alarm: AlarmToAlert): Promise<boolean>
       logger.warn('[Alert] alarm not notified: notifications are', permission);
       return false;
     }
-    const receivedAt = alarm.receivedAt ?? Date.now();
+    const receivedAt = alarm.receivedAt ?? steadyNow();
     await notifications.showAlarm(alarmNotificationContent(alarm.id, alarm.data, receivedAt));
     notified.set(alarm.id, { data: alarm.data, receivedAt });
     await bringUpOverOtherApps();

@@ -3,6 +3,7 @@
 // that raised the alarm and the situation codes. Never the free note, a situation's text, the
 // caller or the patient: those are on the alarm screen, which hides the note while the phone is
 // locked. The alarm data comes from a push message: any field may be missing or not JSON.
+import { steadyNow } from 'app/services/clock/steadyClock';
 import { key_i18n, translate } from 'app/i18n';
 import type { AlarmNotificationContent } from 'app/platform';
 
@@ -75,14 +76,15 @@ export function namesSecondPerson(data: Record<string, unknown>): boolean {
 }
 
 /**
- * `receivedAt`: when the alarm reached the phone (its remaining time counts from then); the
+ * `receivedAt`: when the alarm reached the phone, in steady-clock time (its remaining time counts
+ * from then, whatever the wall clock does meanwhile); the
  * notification then stands at most for that remaining time plus the grace.
  */
 export function alarmNotificationContent(
   id: string,
   data: Record<string, unknown>,
-  receivedAt: number = Date.now(),
-  now: number = Date.now(),
+  receivedAt: number = steadyNow(),
+  now: number = steadyNow(),
 ): AlarmNotificationContent {
   const department = textOf(parsed(data.fromKhoa), 'tenKhoa');
   const codes = situationCodes(data.infoSituations).map((code) => `[${code}]`);

@@ -154,7 +154,8 @@ describe('background alarm', () => {
   it('stores the keys with frombackground "true", opens nothing and starts no timer', async () => {
     const data = alarmData();
     await fakePlatform().push.deliverBackground({ data });
-    await jest.advanceTimersByTimeAsync(60000);
+    // No clear timer: within its 20 s the keys stay as stored.
+    await jest.advanceTimersByTimeAsync(19000);
     expect(storedKeys()).toEqual({
       callData: JSON.stringify(data),
       currentCallId: 'aaaaaaaa-bbbb-4ccc-8ddd-000000000001',
@@ -164,6 +165,15 @@ describe('background alarm', () => {
     });
     expect(openSosCalling).not.toHaveBeenCalled();
     expect(log.has('Background message received')).toBe(true);
+    // Its time over, the alarm ended unanswered: its own keys go, so nothing opens it again.
+    await jest.advanceTimersByTimeAsync(41000);
+    expect(Object.values(storedKeys())).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('logs a storage failure and keeps going', async () => {

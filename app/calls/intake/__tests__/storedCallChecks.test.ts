@@ -31,16 +31,28 @@ function storeVoipCall(record: string, callUUID = 'voip-1') {
 }
 
 describe('start-up check', () => {
+  it('opens a stored call with its own time of receipt, so its countdown counts from then', async () => {
+    storeVoipCall(storedVoipRecord('voip-1'));
+    const receivedAt = Date.now() - 7000;
+    fakePlatform().keyValue.data.set('callTime', String(receivedAt));
+    await checkStoredCallAtStartup();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(openSosCalling).toHaveBeenCalledWith(
+      { callUUID: 'voip-1', callData: { data: alarmData() } },
+      { arrivedAt: receivedAt },
+    );
+  });
+
   it('opens SosCalling 1000 ms later with the stored identifier and call record', async () => {
     storeVoipCall(storedVoipRecord('voip-1'));
     await checkStoredCallAtStartup();
     await jest.advanceTimersByTimeAsync(999);
     expect(openSosCalling).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(openSosCalling).toHaveBeenCalledWith({
-      callUUID: 'voip-1',
-      callData: { data: alarmData() },
-    });
+    expect(openSosCalling).toHaveBeenCalledWith(
+      { callUUID: 'voip-1', callData: { data: alarmData() } },
+      { arrivedAt: undefined },
+    );
     expect(log.has('[App] Found call data from background:')).toBe(true);
   });
 
@@ -84,10 +96,10 @@ describe('app-state check', () => {
     await jest.advanceTimersByTimeAsync(499);
     expect(openSosCalling).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(openSosCalling).toHaveBeenCalledWith({
-      callUUID: 'voip-2',
-      callData: { data: alarmData() },
-    });
+    expect(openSosCalling).toHaveBeenCalledWith(
+      { callUUID: 'voip-2', callData: { data: alarmData() } },
+      { arrivedAt: undefined },
+    );
 
     appState.change('background');
     appState.change('active');
@@ -133,10 +145,10 @@ describe('deep links', () => {
     subscribeDeepLinks();
     fakePlatform().linking.emit('mirvak://sos-calling?callUUID=link-id');
     await flush();
-    expect(openSosCalling).toHaveBeenCalledWith({
-      callUUID: 'link-id',
-      callData: { data: alarmData() },
-    });
+    expect(openSosCalling).toHaveBeenCalledWith(
+      { callUUID: 'link-id', callData: { data: alarmData() } },
+      { arrivedAt: undefined },
+    );
     expect(log.has('[App] Navigating to SosCalling from deep link with callUUID:')).toBe(true);
   });
 
@@ -159,10 +171,10 @@ describe('deep links', () => {
     subscribeDeepLinks();
     await flush();
     expect(log.has('[App] App opened with initial URL:')).toBe(true);
-    expect(openSosCalling).toHaveBeenCalledWith({
-      callUUID: 'abc-1',
-      callData: { data: alarmData() },
-    });
+    expect(openSosCalling).toHaveBeenCalledWith(
+      { callUUID: 'abc-1', callData: { data: alarmData() } },
+      { arrivedAt: undefined },
+    );
   });
 
   it('logs a link without stored call data, and a malformed record', async () => {

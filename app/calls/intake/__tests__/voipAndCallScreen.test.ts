@@ -188,10 +188,10 @@ describe('call-screen intake', () => {
       await initCallScreenIntake();
       fakePlatform().callScreen.emit(event);
       await jest.advanceTimersByTimeAsync(0);
-      expect(openSosCalling).toHaveBeenCalledWith({
-        callUUID: 'call-5',
-        callData: { data: alarmData() },
-      });
+      expect(openSosCalling).toHaveBeenCalledWith(
+        { callUUID: 'call-5', callData: { data: alarmData() } },
+        { arrivedAt: undefined },
+      );
     },
   );
 

@@ -8,6 +8,7 @@ import { createCredentialCipher, type CipherKeyStore } from 'app/platform/storag
 import {
   STATION_DB,
   STATION_MIRRORED_KEYS,
+  STATION_MIRRORED_PREFIXES,
   STATION_STORE,
   STATION_WORKER_KEYS,
 } from 'app/platform/storage/stationMirror';
@@ -248,27 +249,34 @@ describe('push → notification', () => {
     expect(await t.open()).toHaveLength(0);
   });
 
-  it('an alarm already decided in a page is not raised again', async () => {
-    const t = await setup();
-    t.kv.set(
+  const decidedInPage = {
+    callUUID: 'c1',
+    sosId: 'S1',
+    arrivedAt: NOW,
+    deadline: NOW + 60000,
+    phase: 'pending',
+    end: null,
+    decision: { id: 'p1', kind: 'accept', at: NOW },
+  };
+  it.each([
+    ['its own key', 'alarmLife:sos:S1', JSON.stringify(decidedInPage)],
+    [
+      'the older one-list form',
       'alarmLifecycle',
-      JSON.stringify({
-        v: 1,
-        alarms: [
-          {
-            callUUID: 'c1',
-            sosId: 'S1',
-            arrivedAt: NOW,
-            deadline: NOW + 60000,
-            phase: 'pending',
-            end: null,
-            decision: { id: 'p1', kind: 'accept', at: NOW },
-          },
-        ],
-      }),
-    );
-    expect((await t.station.onPush(t.fcm(alarmData()))).shown).toBe(false);
-  });
+      JSON.stringify({ v: 1, alarms: [decidedInPage] }),
+    ],
+  ])(
+    'an alarm already decided in a page (record under %s) is not raised again',
+    async (_, key, text) => {
+      const t = await setup();
+      t.kv.set(key, text);
+      expect((await t.station.onPush(t.fcm(alarmData()))).shown).toBe(false);
+      expect(await t.station.decide('accept', alarmData(), NOW)).toEqual({
+        outcome: 'alreadyDecided',
+      });
+      expect(t.fetch).not.toHaveBeenCalled();
+    },
+  );
 
   it('ordinary pushes are left to the pages', async () => {
     const t = await setup();
@@ -460,6 +468,7 @@ describe('the shared records', () => {
     expect(records.STATION_DB).toBe(STATION_DB);
     expect(records.STATION_STORE).toBe(STATION_STORE);
     expect(new Set(Object.values(records.PAGE_KEYS))).toEqual(STATION_MIRRORED_KEYS);
+    expect([records.PAGE_RECORD_PREFIX]).toEqual(STATION_MIRRORED_PREFIXES);
     expect(new Set(Object.values(records.WORKER_KEYS))).toEqual(STATION_WORKER_KEYS);
     expect(records.decisionLock('sos:S1')).toBe('mirvak-decision:sos:S1');
   });

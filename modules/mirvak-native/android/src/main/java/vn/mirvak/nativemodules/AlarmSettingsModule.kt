@@ -7,6 +7,7 @@ import android.content.Intent
 import android.media.AudioManager
 import android.net.Uri
 import android.os.Build
+import android.os.SystemClock
 import android.provider.Settings
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -25,6 +26,9 @@ class AlarmSettingsModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("AlarmSettingsModule")
+
+    // The alarm's countdowns run on this clock: it never jumps and keeps counting in deep sleep.
+    Function("elapsedRealtime") { SystemClock.elapsedRealtime().toDouble() }
 
     // Also recreates the channel once Do Not Disturb access has been granted (or withdrawn).
     AsyncFunction("ensureAlarmChannel") { AlarmChannel.ensure(context) }
