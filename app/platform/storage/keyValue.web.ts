@@ -16,6 +16,11 @@ export const SEALED_KEYS: ReadonlySet<string> = new Set([
 ]);
 /** Not kept at all, not even in memory, when values cannot be sealed here. */
 const KEPT_ONLY_SEALED = 'password';
+/**
+ * Set (plain, not a credential) when the key that seals the credentials had to be replaced: what
+ * was sealed before is lost, and the person is told once to sign in again.
+ */
+export const CREDENTIAL_KEY_REPLACED = 'credentialKeyReplaced';
 /** What sealed text starts with, whether or not this page can open it. */
 const SEALED_MARK = 'enc:';
 
@@ -58,7 +63,9 @@ export class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: StorageLike = storageOrMemory(),
     private readonly prefix = KEY_VALUE_PREFIX,
-    private readonly cipher: CredentialCipher | null = browserCredentialCipher(),
+    private readonly cipher: CredentialCipher | null = browserCredentialCipher(() =>
+      storage.setItem(prefix + CREDENTIAL_KEY_REPLACED, String(Date.now())),
+    ),
     private readonly events: StorageEventSource = windowStorageEvents(),
   ) {}
 

@@ -15,6 +15,7 @@ import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
 import { createRefreshCoordinator, type SentWith } from './refreshCoordinator';
 import {
+  InvalidRefreshAnswerError,
   isRefreshRefusal,
   NoRefreshTokenError,
   NoSessionError,
@@ -195,7 +196,7 @@ async function postRefresh(token: string): Promise<StoredTokens> {
     },
   );
   const pair = tokenPairOf(response.data);
-  if (!pair) throw new Error('Invalid token refresh response');
+  if (!pair) throw new InvalidRefreshAnswerError();
   return pair;
 }
 
@@ -362,11 +363,14 @@ export const sessionRefresh = createRefreshCoordinator({
 function setRefreshToken(token: string): void {
   refreshTokenValue = token;
   try {
-    getPlatform()
-      .keyValue.setItem(STORAGE_KEYS.refreshToken, token)
-      .catch((error: unknown) => {
-        logger.error('Error saving refresh token:', describeHttpError(error).message);
-      });
+    const keyValue = getPlatform().keyValue;
+    // No token is no stored value at all (an empty text would still sit sealed in storage).
+    (token
+      ? keyValue.setItem(STORAGE_KEYS.refreshToken, token)
+      : keyValue.removeItem(STORAGE_KEYS.refreshToken)
+    ).catch((error: unknown) => {
+      logger.error('Error saving refresh token:', describeHttpError(error).message);
+    });
   } catch (error) {
     logger.error('Error saving refresh token:', describeHttpError(error).message);
   }

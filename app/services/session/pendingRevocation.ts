@@ -9,7 +9,7 @@ import {
   type SessionTokens,
 } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { isRefreshRefusal } from '../http/refreshErrors';
+import { isRefreshRefusal, isServerJsonAnswer } from '../http/refreshErrors';
 import { revokeSessionRequest } from '../requests/authService';
 import { PENDING_REVOCATION_KEY } from '../storage/keys';
 
@@ -76,9 +76,15 @@ export async function addPendingRevocation(tokens: SessionTokens): Promise<void>
   });
 }
 
-/** Accepted only as a JSON answer: an HTML page of a proxy has not logged anyone out. */
-function isServerAnswer(body: unknown): boolean {
-  return typeof body === 'object' && body !== null;
+/**
+ * Taken only when the answer is recognisably the server's logout answer: a JSON object whose
+ * `status` is 200. An HTML page of a proxy, an empty body, a list or an object of another shape
+ * has not logged anyone out, so the logout is tried again.
+ */
+export function isLogoutTaken(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const status = (body as { status?: unknown }).status;
+  return status === 200 || status === '200';
 }
 
 const statusOf = (error: unknown): number | undefined => {
@@ -89,10 +95,13 @@ const statusOf = (error: unknown): number | undefined => {
 async function sendLogout(accessToken: string): Promise<'revoked' | 'refused' | 'failed'> {
   try {
     const body = await revokeSessionRequest(accessToken);
-    return isServerAnswer(body) ? 'revoked' : 'failed';
+    if (isLogoutTaken(body)) return 'revoked';
+    logger.warn('Logout answer not recognised, tried again later');
+    return 'failed';
   } catch (error) {
     logger.warn('Logout not taken by the server:', describeHttpError(error).message);
-    return statusOf(error) === 401 ? 'refused' : 'failed';
+    // Only the server's own refusal of the token says it is expired; a page with 401 does not.
+    return statusOf(error) === 401 && isServerJsonAnswer(error) ? 'refused' : 'failed';
   }
 }
 

@@ -134,7 +134,9 @@ it('a refused token check whose session the client removed: the view says so, an
   const { store } = await renderSplash();
   await advance(3000);
   expect(screen.getByTestId('splash-retry-removed')).toBeTruthy();
-  expect(screen.getByText('Đã đăng xuất')).toBeTruthy();
+  expect(screen.getByTestId('splash-retry-title').props.children).toBe(
+    'Máy chủ từ chối phiên đăng nhập',
+  );
   expect(screen.queryByText(/vẫn được giữ/)).toBeNull();
   expect(auth(store).splashScreenLoading).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
@@ -225,7 +227,12 @@ describe('the start-up tells the truth with a stored session', () => {
       await advance(15_000);
       expect(auth(store)).toMatchObject({ splashScreenLoading: true, isLogin: false });
       expect(screen.getByTestId('splash-retry-kept')).toBeTruthy();
-      expect(screen.getByText(shown)).toBeTruthy();
+      const text = (id: string) => String(screen.getByTestId(id).props.children);
+      expect(text('splash-retry-kept')).toMatch(shown);
+      // The title names the cause too: no answer, or an answer that was wrong.
+      expect(text('splash-retry-title')).toBe(
+        shown === KEPT_UNANSWERED ? 'Không kết nối được máy chủ' : 'Máy chủ trả lời không hợp lệ',
+      );
       expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-stored');
       if (!check) expect(checkToken).not.toHaveBeenCalled();
     },

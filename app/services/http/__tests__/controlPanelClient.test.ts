@@ -273,7 +273,8 @@ describe('token refresh', () => {
     expect(log.text()).toContain('Error refreshing token:');
 
     const stored = Object.fromEntries(fakePlatform().keyValue.data);
-    expect(stored).toEqual({ username: '0900000000', fullName: 'Nguyễn Văn A', refreshToken: '' });
+    // No token left stored, not even an empty one.
+    expect(stored).toEqual({ username: '0900000000', fullName: 'Nguyễn Văn A' });
     expect(controlPanelClient.getCookie()).toEqual({});
     expect(controlPanelClient.getAccessToken()).toBe('');
     expect(controlPanelClient.getRefreshToken()).toBe('');
@@ -327,7 +328,7 @@ describe('token refresh', () => {
     const stored = fakePlatform().keyValue.data;
     for (const key of ['password', 'idUser', 'tokenSocket', 'accessToken'])
       expect(stored.has(key)).toBe(false);
-    expect(stored.get('refreshToken')).toBe('');
+    expect(stored.has('refreshToken')).toBe(false);
     expect(stored.get('username')).toBe('0900000000');
     expect(store.getState().AuthReducer.isLogin).toBe(false);
   });
