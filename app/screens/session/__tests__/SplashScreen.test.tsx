@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
@@ -467,5 +468,113 @@ describe('a server that cannot be reached', () => {
     expect(screen.getByText('Cannot reach the server')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
     await changeLanguage('vi');
+  });
+});
+
+// The start-up over sampled arrival orders: the stored-session read, the first CSRF answer, the
+// configuration version (whose second CSRF request has an answer of its own) and the token check
+// arrive at times before and after the settle second, each with each outcome. The ending depends
+// on the outcomes only, never on the order.
+describe('every arrival order ends the same way', () => {
+  interface Arrivals {
+    session: boolean;
+    readAt: number;
+    csrf0: 'answered' | 'failed';
+    csrf0At: number;
+    /** null: no configuration version arrives. */
+    configAt: number | null;
+    csrf1: 'answered' | 'failed';
+    csrf1After: number;
+    check: 'valid' | 'unanswered';
+    checkAfter: number;
+  }
+  const TIMES = [0, 40, 300, 1200, 2600];
+  const unanswered = () =>
+    Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  const at = <T,>(ms: number, settleWith: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => void settleWith().then(resolve, reject), ms),
+    );
+  const answer = (outcome: 'answered' | 'failed', token: string) => () =>
+    outcome === 'answered' ? Promise.resolve({ _csrf: token }) : Promise.reject(unanswered());
+
+  const expected = (a: Arrivals) => {
+    if (!a.session) return 'signedOut';
+    const answered = a.csrf0 === 'answered' || (a.configAt !== null && a.csrf1 === 'answered');
+    if (!answered) return 'retryView';
+    return a.check === 'valid' ? 'signedIn' : 'retryView';
+  };
+
+  // A fixed sample (seeded) so a failure names its case and reproduces.
+  const cases: Arrivals[] = fc.sample(
+    fc.record({
+      session: fc.boolean(),
+      readAt: fc.constantFrom(...TIMES),
+      csrf0: fc.constantFrom('answered' as const, 'failed' as const),
+      csrf0At: fc.constantFrom(...TIMES),
+      configAt: fc.option(fc.constantFrom(...TIMES), { nil: null }),
+      csrf1: fc.constantFrom('answered' as const, 'failed' as const),
+      csrf1After: fc.constantFrom(10, 1500),
+      check: fc.constantFrom('valid' as const, 'unanswered' as const),
+      checkAfter: fc.constantFrom(10, 1500),
+    }),
+    { numRuns: 36, seed: 29 },
+  );
+  // The order of the fault seen in use: the CSRF answer first, the stored read after it.
+  cases.push(
+    ...[300, 1200, 2600].map((readAt) => ({
+      session: true,
+      readAt,
+      csrf0: 'answered' as const,
+      csrf0At: 20,
+      configAt: null,
+      csrf1: 'answered' as const,
+      csrf1After: 10,
+      check: 'valid' as const,
+      checkAfter: 10,
+    })),
+  );
+
+  it.each(cases.map((a) => [JSON.stringify(a), a] as const))('%s', async (_name, a) => {
+    if (a.session) storeCredentials();
+    const platform = fakePlatform();
+    const readGate = deferred<void>();
+    setTimeout(() => readGate.resolve(), a.readAt);
+    const read = platform.keyValue.getItem.bind(platform.keyValue);
+    jest.spyOn(platform.keyValue, 'getItem').mockImplementation(async (key) => {
+      if (key === 'idUser' || key === 'tokenSocket' || key === 'accessToken')
+        await readGate.promise;
+      return read(key);
+    });
+    if (a.configAt !== null) {
+      remoteVersion(3);
+      const fetch = platform.remoteConfig.fetchAndActivate.bind(platform.remoteConfig);
+      const configAt = a.configAt;
+      jest
+        .spyOn(platform.remoteConfig, 'fetchAndActivate')
+        .mockImplementation(() => at(configAt, fetch));
+    }
+    csrf
+      .mockImplementationOnce(() => at(a.csrf0At, answer(a.csrf0, 'first')))
+      .mockImplementationOnce(() => at(a.csrf1After, answer(a.csrf1, 'second')));
+    checkToken.mockImplementation(() =>
+      at(a.checkAfter, () =>
+        a.check === 'valid' ? Promise.resolve(USER) : Promise.reject(unanswered()),
+      ),
+    );
+    const { store } = await renderSplash();
+    // In steps: the screen's effects (the settle timer among them) run between them.
+    for (let step = 0; step < 100; step += 1) await advance(200);
+
+    const state = auth(store);
+    const ending = !state.splashScreenLoading
+      ? state.isLogin
+        ? 'signedIn'
+        : 'signedOut'
+      : screen.queryByTestId('splash-unreachable')
+        ? 'retryView'
+        : 'stillWaiting';
+    expect(ending).toBe(expected(a));
+    expect(checkToken.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });

@@ -241,6 +241,8 @@ export function useSplashSession(): {
         case 'wait':
           return;
         case 'checkToken':
+          // A retry view shown on an earlier failure gives way to the check now under way.
+          if (mounted.current) setRetryView(null);
           setTokenCheck('pending');
           logger.log('Check token.......');
           sendCheck();
