@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
