@@ -14,6 +14,7 @@ import { byUsername, demoLogin, testId } from './support/workspaceSupport';
 
 const TOKEN_TTL_S = 5;
 const REFRESH = '/api/v4/mobile/refresh-token';
+const UNSEAL_DELAY_MS = 400;
 
 describe('a session restored in the web build (access tokens of 5 s)', () => {
   let fx: E2eFixture;
@@ -36,6 +37,15 @@ describe('a session restored in the web build (access tokens of 5 s)', () => {
       locale: 'vi-VN',
     });
     contexts.push(context);
+    // A slow machine: every credential takes a while to unseal, so the stored session is read
+    // well after the CSRF answer, and tabs that start together read their tokens late.
+    await context.addInitScript((delayMs) => {
+      const subtle = globalThis.crypto?.subtle;
+      if (!subtle) return;
+      const decrypt = subtle.decrypt.bind(subtle);
+      subtle.decrypt = (...args: Parameters<SubtleCrypto['decrypt']>) =>
+        new Promise((resolve) => setTimeout(resolve, delayMs)).then(() => decrypt(...args));
+    }, UNSEAL_DELAY_MS);
     return context;
   }
 

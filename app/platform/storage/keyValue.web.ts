@@ -87,8 +87,38 @@ export class WebKeyValueStore implements KeyValueStore {
       return plain;
     }
     // An old plain value: seal it now (or move it off the disk when it cannot be sealed).
-    await this.setItem(key, stored);
+    await this.resealPlain(key, stored);
     return stored;
+  }
+
+  /**
+   * Seals an old plain value in place. It is only the same value kept another way, never a write
+   * of its own: a write or removal of the key that started before or during it (one still
+   * sealing included) stands, and so does another tab's write.
+   */
+  private async resealPlain(key: string, plain: string): Promise<void> {
+    const version = this.versions.get(key) ?? 0;
+    let sealed: string | null = null;
+    if (this.cipher) {
+      try {
+        sealed = await this.cipher.seal(key, plain);
+      } catch (error) {
+        logger.warn(
+          '[Storage] cannot seal credentials:',
+          error instanceof Error ? error.name : 'error',
+        );
+      }
+    }
+    const untouched =
+      (this.versions.get(key) ?? 0) === version &&
+      this.storage.getItem(this.prefix + key) === plain;
+    if (!untouched) return;
+    if (sealed !== null) {
+      this.storage.setItem(this.prefix + key, sealed);
+      return;
+    }
+    this.storage.removeItem(this.prefix + key);
+    if (key !== KEPT_ONLY_SEALED) this.unsealed.set(key, plain);
   }
 
   async setItem(key: string, value: string): Promise<void> {

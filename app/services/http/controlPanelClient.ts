@@ -215,6 +215,7 @@ const TOKEN_STORAGE_KEYS: ReadonlySet<string> = new Set([
  */
 async function tokensFromOtherTab(
   renewed: (tokens: StoredTokens) => boolean,
+  boundMs = OTHER_TAB_TOKENS_MS,
 ): Promise<StoredTokens> {
   const keyValue = getPlatform().keyValue;
   let stop: () => void = () => undefined;
@@ -226,7 +227,7 @@ async function tokensFromOtherTab(
         void readStoredTokens().then((now) => {
           if (renewed(now)) resolve(now);
         });
-      timer = setTimeout(() => void readStoredTokens().then(resolve), OTHER_TAB_TOKENS_MS);
+      timer = setTimeout(() => void readStoredTokens().then(resolve), boundMs);
       stop = keyValue.onExternalChange((change) => {
         if (change.key === null || TOKEN_STORAGE_KEYS.has(change.key)) look();
       });
@@ -236,6 +237,50 @@ async function tokensFromOtherTab(
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     stop();
+  }
+}
+
+/**
+ * How long a tab that renewed marks the refresh token it spent (a lock of its own, which every
+ * tab sees at once, unlike the storage): a tab whose storage has not caught up yet would present
+ * that token again, and the server takes a spent token as stolen and ends the whole sign-in.
+ */
+export const SPENT_MARK_MS = 5000;
+const SPENT_MARK_PREFIX = 'mirvak-refresh-spent:';
+
+/** A short fingerprint of a refresh token: names its mark without carrying the token. */
+function fingerprint(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i += 1) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function markSpent(token: string): void {
+  try {
+    const mark = getPlatform().tabs.hold(SPENT_MARK_PREFIX + fingerprint(token));
+    const timer = setTimeout(() => mark.release(), SPENT_MARK_MS);
+    (timer as { unref?: () => void }).unref?.();
+  } catch (error) {
+    logger.warn('Spent refresh token not marked:', describeHttpError(error).message);
+  }
+}
+
+async function spentElsewhere(token: string): Promise<boolean> {
+  try {
+    return (await getPlatform().tabs.heldLocks()).includes(SPENT_MARK_PREFIX + fingerprint(token));
+  } catch {
+    return false;
+  }
+}
+
+/** The refresh token was spent by another tab moments ago and its tokens have not arrived. */
+export class RefreshTokenSpentElsewhereError extends Error {
+  constructor() {
+    super('Refresh token spent by another tab, its tokens not arrived yet');
+    this.name = 'RefreshTokenSpentElsewhereError';
   }
 }
 
@@ -269,6 +314,18 @@ function renewSession(staleToken: string): Promise<string> {
       return adopt(stored);
     }
     const spent = stored.refresh || refreshTokenValue;
+    // The lock was free, but another tab may have let go of it a moment ago (or renewed before
+    // this tab started): when it marked this very token as spent, its tokens are on their way to
+    // this tab's storage. Wait for them; never present the spent token.
+    if (spent && (await spentElsewhere(spent))) {
+      const renewedElsewhere = (tokens: StoredTokens) =>
+        tokens.access !== '' && tokens.refresh !== '' && tokens.refresh !== spent;
+      const arrived = await tokensFromOtherTab(renewedElsewhere, SPENT_MARK_MS);
+      stillCurrent();
+      if (!renewedElsewhere(arrived)) throw new RefreshTokenSpentElsewhereError();
+      logger.log('Session renewed by another tab, using the stored tokens');
+      return adopt(arrived);
+    }
     if (!spent) {
       // Without any token there is no session to end; with an access token alone, it cannot be
       // renewed, which counts as its refusal.
@@ -313,6 +370,8 @@ function renewSession(staleToken: string): Promise<string> {
       throw new SessionEndedError();
     }
     adopt({ access: pair.access, refresh: pair.refresh || spent });
+    // Marked before the lock is let go: from now on no tab presents the spent token.
+    if (pair.refresh && pair.refresh !== spent) markSpent(spent);
     const keyValue = getPlatform().keyValue;
     await Promise.all([
       keyValue.setItem(STORAGE_KEYS.accessToken, accessToken),
