@@ -45,6 +45,7 @@ type RetriableConfig = InternalAxiosRequestConfig & {
   skipAuthRefresh?: boolean;
   authToken?: string;
   _sentWith?: SentWith;
+  timeLimitMs?: number;
 };
 
 export interface ControlPanelRequestConfig extends AxiosRequestConfig {
@@ -58,6 +59,12 @@ export interface ControlPanelRequestConfig extends AxiosRequestConfig {
    * revocation of a session that has already ended here.
    */
   authToken?: string;
+  /**
+   * How long the HTTP layer waits for this request's answer, instead of the client's limit: a
+   * caller that stops waiting sooner still wants a late answer (the login, whose late sign-in
+   * must be ended).
+   */
+  timeLimitMs?: number;
 }
 
 let accessToken = '';
@@ -100,7 +107,7 @@ function captureCookies(response: AxiosResponse): void {
 function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const baseURL = baseUrlNow();
   config.baseURL = baseURL;
-  config.timeout = getHttpTimeLimit();
+  config.timeout = (config as RetriableConfig).timeLimitMs ?? getHttpTimeLimit();
   logger.log('request.baseURL: ', baseURL);
   const headers = AxiosHeaders.from(config.headers);
   for (const [name, value] of Object.entries(getHeaders())) headers.set(name, value);

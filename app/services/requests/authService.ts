@@ -15,6 +15,9 @@ export interface LoginParams {
   [field: string]: unknown;
 }
 
+/** How long a login's late answer is still received after its caller stopped waiting. */
+export const LOGIN_LATE_ANSWER_MS = 120_000;
+
 /** The body carries `_csrf`, the CSRF token. Fails to the caller. */
 export async function csrfTokenRequest(): Promise<any> {
   return controlPanelClient.get(endpointPath(request, 'csrfToken'));
@@ -26,10 +29,12 @@ export async function csrfTokenRequest(): Promise<any> {
  * sign out (which would remove the password just typed and hide the answer's `updateRequired`).
  */
 export async function loginRequest(params: LoginParams): Promise<any> {
+  // The caller stops waiting at the usual limit; a later answer is still received so that the
+  // sign-in it carries can be ended (see the login process).
   const answer = await controlPanelClient.post(
     endpointPath(request, 'login'),
     request.getRequestData(params),
-    { skipAuthRefresh: true },
+    { skipAuthRefresh: true, timeLimitMs: LOGIN_LATE_ANSWER_MS },
   );
   void recordLoginPushToken(params?.tokennotify);
   return answer;

@@ -287,6 +287,10 @@ describe('token refresh', () => {
     ['a 500', () => ({ status: 500, body: { error: 'refresh down' } })],
     ['a 503 HTML page', () => ({ status: 503, body: '<html>maintenance</html>' })],
     ['a 200 HTML page', () => ({ body: '<html>gateway</html>' })],
+    // A filter or gateway page with a refusal's status is not the server refusing the token.
+    ['a 403 HTML page', () => ({ status: 403, body: '<html>blocked by the filter</html>' })],
+    ['a 400 HTML page', () => ({ status: 400, body: '<html>bad request</html>' })],
+    ['a 401 HTML page', () => ({ status: 401, body: '<html>sign in to the Wi-Fi</html>' })],
     ['a 200 without a token', () => ({ body: { ok: true } })],
     ['no answer within the bound', () => ({ delayMs: 1500, body: { accessToken: ACCESS_2 } })],
   ])('%s: the session is kept, the requests fail as unanswered', async (_name, reply) => {
