@@ -148,4 +148,46 @@ describe('a session restored in the web build (access tokens of 5 s)', () => {
     await restored(page, 'after the HTML refusal');
     assert.equal((await statuses('refresh', since)).filter((s) => s === 200).length, 1);
   });
+
+  it('a credential key that cannot seal is replaced once: told once, and the next sign-in lasts', async () => {
+    const login = await demoLogin(fx, byUsername('0900000001'));
+    const context = await freshContext();
+    const page = await openPage(context);
+    await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
+    // Junk where the key lives, and a sealed sign-in of an earlier key that nothing can open.
+    await page.evaluate(async () => {
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.open('mirvak-keys', 1);
+        request.onupgradeneeded = () => {
+          if (!request.result.objectStoreNames.contains('keys')) {
+            request.result.createObjectStore('keys');
+          }
+        };
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const tx = request.result.transaction('keys', 'readwrite');
+          tx.objectStore('keys').put('not a key', 'credentials');
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      localStorage.setItem('mirvak:idUser', '1');
+      localStorage.setItem(
+        'mirvak:accessToken',
+        'enc:v1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAA',
+      );
+    });
+    await page.reload();
+    await page.locator(testId('alert-dialog')).waitFor({ timeout: 20_000 });
+    assert.match(await page.locator(testId('alert-title')).innerText(), /Cần đăng nhập lại/);
+    await page.locator(testId('alert-button-0')).click();
+    await signIn(page, login);
+    await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
+    await page.reload();
+    await restored(page, 'after the key was replaced');
+    assert.equal(await page.locator(testId('alert-dialog')).count(), 0, 'told only once');
+  });
 });
