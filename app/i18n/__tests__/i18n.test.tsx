@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 320 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 324 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -295,7 +295,7 @@ describe('key table', () => {
       appRoot: 2,
       component: 1,
       common: 6,
-      auth: 55,
+      auth: 59,
       hospital: 108,
       alert: 4,
       sos: 24, // 14, the alarm layer's own 8 and the note hidden over the lock screen 2
@@ -312,8 +312,8 @@ describe('key table', () => {
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(319);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(319);
+    expect(entries).toHaveLength(323);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(323);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -325,8 +325,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 317 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(317);
+  it('hold the same 321 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(321);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -10,7 +10,7 @@ import {
 } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
 import { isRefreshRefusal, isServerJsonAnswer } from '../http/refreshErrors';
-import { revokeSessionRequest } from '../requests/authService';
+import { revokeSessionRequest, setLateLoginHandler } from '../requests/authService';
 import { PENDING_REVOCATION_KEY } from '../storage/keys';
 
 /** Attempts per ended session before it is given up. */
@@ -205,4 +205,27 @@ export function stopRevocationRetries(): void {
 // A refresh that finished after its session had ended brought tokens nobody keeps: revoke them.
 setDiscardedTokensHandler((tokens) => {
   void addPendingRevocation(tokens).then(() => retryPendingRevocations());
+});
+
+/** The session a login answer carries, or null when it is not a sign-in. */
+function signInTokens(answer: unknown): SessionTokens | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const user = (answer as { user?: unknown }).user;
+  if (typeof user !== 'object' || user === null) return null;
+  const { accessToken, refreshToken } = user as { accessToken?: unknown; refreshToken?: unknown };
+  if (typeof accessToken !== 'string' || accessToken === '') return null;
+  return { accessToken, refreshToken: typeof refreshToken === 'string' ? refreshToken : '' };
+}
+
+// A login answered after the user was told it failed: the server signed in, nobody uses it, so
+// that server session is ended with its own tokens.
+setLateLoginHandler((answer) => {
+  const tokens = signInTokens(answer);
+  if (!tokens) return;
+  logger.warn('Login answered after the limit, ending that sign-in on the server');
+  void addPendingRevocation(tokens)
+    .then(() => retryPendingRevocations())
+    .catch((error: unknown) => {
+      logger.error('Error ending a late sign-in:', describeHttpError(error).message);
+    });
 });

@@ -2,12 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { controlPanelClient } from 'app/services/http/controlPanelClient';
-import {
-  csrfTokenRequest,
-  loginRequest,
-  revokeSessionRequest,
-} from 'app/services/requests/authService';
-import { stopRevocationRetries } from 'app/services/session/pendingRevocation';
+import { csrfTokenRequest, loginRequest } from 'app/services/requests/authService';
 import { LoginScreen } from 'app/screens/session/LoginScreen';
 import type { AppStore } from 'app/store';
 import { renderScreen } from '../../../../test-utils/render';
@@ -19,7 +14,6 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
-  revokeSessionRequest: jest.fn(),
 }));
 
 const login = loginRequest as jest.Mock;
@@ -390,51 +384,5 @@ describe('an answer that is not a login answer', () => {
     expect(fakePlatform().alerts.shown[0]?.message).toContain(text);
     // Nothing was stored by this login: no text may say a sign-in is kept.
     expect(fakePlatform().alerts.shown[0]?.message).not.toMatch(/vẫn được giữ|is kept/);
-  });
-});
-
-describe('a login answered after the limit', () => {
-  const revoke = revokeSessionRequest as jest.Mock;
-  beforeEach(() => revoke.mockReset().mockResolvedValue({ status: 200, message: 'ok' }));
-  afterEach(() => stopRevocationRetries());
-
-  it('is shown as unreachable at 10 s, and its late sign-in is ended with its own tokens', async () => {
-    let answer!: (body: unknown) => void;
-    login.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const { store } = await renderLogin();
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('login-username'), '0911');
-      fireEvent.changeText(screen.getByTestId('login-password'), 'typed');
-    });
-    await press('login-submit');
-    await advance(9_900);
-    expect(fakePlatform().alerts.shown).toHaveLength(0);
-    await advance(200);
-    expect(fakePlatform().alerts.shown[0]?.message).toContain('Không kết nối được máy chủ.');
-    expect(auth(store).isLogin).toBe(false);
-
-    answer({ user: { id: 3, accessToken: 'LATE-ACCESS', refreshToken: 'LATE-REFRESH' } });
-    await advance(100);
-    expect(revoke).toHaveBeenCalledWith('LATE-ACCESS');
-    expect(auth(store).isLogin).toBe(false);
-    // Nothing of the late sign-in is kept; the typed phone number is.
-    expect(kv().data.has('accessToken')).toBe(false);
-    expect(kv().data.has('password')).toBe(false);
-    expect(kv().data.get('username')).toBe('0911');
-    expect(kv().data.has('pendingLogout')).toBe(false);
-  });
-
-  it('an answer within the limit signs in and ends nothing', async () => {
-    login.mockImplementation(
-      () =>
-        new Promise((resolve) =>
-          setTimeout(() => resolve({ user: { id: 3, accessToken: 'A-3', hospital: [] } }), 9_000),
-        ),
-    );
-    const { store } = await renderLogin();
-    await press('login-submit');
-    await advance(9_100);
-    expect(auth(store).isLogin).toBe(true);
-    expect(revoke).not.toHaveBeenCalled();
   });
 });

@@ -7,16 +7,8 @@ import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { saveAccessToken, updateUserData } from 'app/services/storage/mirvakModule';
 import { saveRemoteConfigSafely } from 'app/services/storage/remoteConfigStore';
-import { getHttpTimeLimit } from 'app/services/http/timeLimit';
-import {
-  csrfTokenRequest,
-  loginRequest,
-  type LoginParams,
-} from 'app/services/requests/authService';
-import {
-  addPendingRevocation,
-  retryPendingRevocations,
-} from 'app/services/session/pendingRevocation';
+import { csrfTokenRequest } from 'app/services/requests/authService';
+import { retryPendingRevocations } from 'app/services/session/pendingRevocation';
 import {
   csrfSuccess,
   loginFailure,
@@ -121,63 +113,6 @@ export async function ensureServerSession(
   const token = isObject(body) ? body._csrf : undefined;
   if (typeof token !== 'string' || token === '') throw new SessionOpeningError(false);
   dispatch(csrfSuccess(body as { _csrf: string }));
-}
-
-/** The login got no answer within the limit (the request itself may still be answered). */
-export class LoginUnansweredError extends Error {
-  readonly isAxiosError = true;
-  readonly code = 'ECONNABORTED';
-  readonly response = undefined;
-  constructor() {
-    super('Login unanswered within the limit');
-    this.name = 'LoginUnansweredError';
-  }
-}
-
-/**
- * Sends the login and waits for it at most the client's time limit. The request itself goes on:
- * when the server answers after the limit with a sign-in, nobody uses it, so that server session
- * is ended at once with its own tokens (a logout, retried like any other).
- */
-export function loginWithinLimit(params: LoginParams): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    let late = false;
-    const limit = setTimeout(() => {
-      late = true;
-      logger.warn('Login unanswered within the limit');
-      reject(new LoginUnansweredError());
-    }, getHttpTimeLimit());
-    loginRequest(params).then(
-      (body: unknown) => {
-        if (!late) {
-          clearTimeout(limit);
-          resolve(body);
-          return;
-        }
-        void endLateSignIn(body);
-      },
-      (error: unknown) => {
-        if (late) return;
-        clearTimeout(limit);
-        reject(error);
-      },
-    );
-  });
-}
-
-async function endLateSignIn(body: unknown): Promise<void> {
-  if (!isLoginAnswer(body)) return;
-  logger.warn('Login answered after the limit, ending that sign-in on the server');
-  const user = body.user;
-  try {
-    await addPendingRevocation({
-      accessToken: String(user.accessToken ?? ''),
-      refreshToken: present(user.refreshToken) ? String(user.refreshToken) : '',
-    });
-    await retryPendingRevocations();
-  } catch (error) {
-    logger.error('Error ending a late sign-in:', errorText(error));
-  }
 }
 
 /** Credentials as typed, stored only once a login with them has succeeded. */

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { handleLanguage, key_i18n, translate } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { getConfigKey } from 'app/services/config/environment';
-import type { LoginParams } from 'app/services/requests/authService';
+import { loginRequest, type LoginParams } from 'app/services/requests/authService';
 import { CREDENTIAL_KEY_REPLACED_KEY, STORAGE_KEYS } from 'app/services/storage/keys';
 import { setLoginState, useAppDispatch, useAppSelector, type RootState } from 'app/store';
 import {
@@ -12,7 +12,6 @@ import {
   handleLoginAnswer,
   handleLoginFailure,
   lastLoginFailureKind,
-  loginWithinLimit,
   type LoginAnswer,
   type LoginFailureKind,
 } from './loginProcess';
@@ -71,7 +70,7 @@ export function useLoginScreen() {
   const login = useMutation({
     mutationFn: async (params: LoginParams) => {
       await ensureServerSession(appStore.getState().AuthReducer._csrf, dispatch);
-      return loginWithinLimit(params) as Promise<LoginAnswer>;
+      return loginRequest(params) as Promise<LoginAnswer>;
     },
     // The typed credentials are stored only once the server has signed them in.
     onSuccess: (body: LoginAnswer, params) => handleLoginAnswer(body, dispatch, params),
