@@ -361,20 +361,24 @@ function renewSession(staleToken: string): Promise<string> {
       discard();
       throw new SessionEndedError();
     }
-    // Stored only over what was read before the refresh: another tab may have signed out (its
-    // removal must stand) or signed in (its session must stay) while the answer was on its way.
+    // Stored only over the same session as was read before the refresh: another tab may have
+    // signed out (its removal must stand) or signed in (its session must stay) while the answer
+    // was on its way. Only that ends the renewed pair (handed to the logout). An access token
+    // written meanwhile under the same refresh token (a tab saving the token its check was
+    // answered with) is no sign-out: dropping the renewed pair for it would keep a spent refresh
+    // token and log the live session out.
     const now = await readStoredTokens();
-    if (
-      !isCurrentSession(session) ||
-      now.refresh !== stored.refresh ||
-      now.access !== stored.access
-    ) {
+    const sameSession = now.refresh === stored.refresh && now.access !== '';
+    if (!isCurrentSession(session) || !sameSession) {
       discard();
       if (isCurrentSession(session) && now.access && now.refresh) {
         logger.log('Stored session changed during the refresh, using the stored tokens');
         return adopt(now);
       }
       throw new SessionEndedError();
+    }
+    if (now.access !== stored.access) {
+      logger.log('Access token rewritten during the refresh, the renewed pair stands');
     }
     adopt({ access: pair.access, refresh: pair.refresh || spent });
     // Marked before the lock is let go: from now on no tab presents the spent token.

@@ -14,6 +14,7 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 
 const login = loginRequest as jest.Mock;

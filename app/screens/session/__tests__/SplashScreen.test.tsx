@@ -16,6 +16,7 @@ jest.mock('app/services/requests/authService', () => ({
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
   revokeSessionRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 
 const csrf = csrfTokenRequest as jest.Mock;

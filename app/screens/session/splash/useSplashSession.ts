@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { handleLanguage } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
+import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { describeHttpError } from 'app/services/http/errorSummary';
 import { RefreshUnavailableError } from 'app/services/http/refreshErrors';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
@@ -93,6 +94,8 @@ export function useSplashSession(): {
   // Raised by every retry: it restarts the settle timer, and answers of older checks are ignored.
   const [attempt, setAttempt] = useState(0);
   const checkAttempt = useRef(0);
+  // The access token the answered check was sent with (a refresh may have replaced it).
+  const checkSentWith = useRef('');
 
   // Read at once by the decision (the settle timer fires after the last render).
   const tokenCheckNow = useRef<TokenCheckOutcome>(null);
@@ -173,6 +176,7 @@ export function useSplashSession(): {
           dispatch(actionCheckTokenFailure(new Error('Token check answer is not a user record')));
           return;
         }
+        checkSentWith.current = controlPanelClient.getAccessToken();
         dispatch(actionCheckTokenSuccess({ userInfo: body }));
         setTokenCheck('valid');
       },
@@ -265,7 +269,7 @@ export function useSplashSession(): {
         }
         case 'signedIn':
           decided.current = true;
-          await saveCheckedUser(appStore.getState().AuthReducer.userInfo);
+          await saveCheckedUser(appStore.getState().AuthReducer.userInfo, checkSentWith.current);
           await handleLanguage();
           logger.log('Navigate to Home - Token valid');
           await endSplash(true);

@@ -297,3 +297,22 @@ describe('storage lag after the lock is let go', () => {
     },
   );
 });
+
+it('an access token written during the refresh under the same refresh token: the renewed pair stands, no logout', async () => {
+  const { a, b, shared } = twoTabs(0, true);
+  tokens.delays[REFRESH_PATH] = 200;
+  const fromA = viaControlPanel(a);
+  while (!cp.requests.some((r) => r.path === REFRESH_PATH)) await delay(10);
+  // Another tab saves the (older) token its token check was answered with.
+  await shared.setItem('accessToken', 'ACCESS-1');
+  shared.data.set('accessToken', 'ACCESS-OLDER');
+  await expect(fromA).resolves.toMatchObject({ ok: true });
+  await delay(50);
+  expect(cp.requests.filter((r) => r.path === '/api/v4/mobile/logout')).toHaveLength(0);
+  expect(shared.data.get('refreshToken')).toBe('REFRESH-2');
+  expect(shared.data.get('accessToken')).toBe('ACCESS-2');
+  expect(tokens.isLiveRefresh('REFRESH-2')).toBe(true);
+  await expect(viaControlPanel(b)).resolves.toMatchObject({ ok: true });
+  expect(refreshes()).toBe(1);
+  for (const tab of [a, b]) expect(tab.store.getState().AuthReducer.isLogin).toBe(true);
+});
