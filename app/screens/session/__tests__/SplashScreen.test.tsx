@@ -123,6 +123,23 @@ it('with a valid token: one CSRF and one check request, user saved, signed in', 
   });
 });
 
+it('a token renewed in another tab after the check was answered is not overwritten by the check’s', async () => {
+  storeCredentials();
+  controlPanelClient.setAccessToken('access-stored');
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  checkToken.mockImplementation(() => after({ ...USER, accessToken: 'access-stored' }));
+  const { store } = await renderSplash();
+  await advance(1100);
+  expect(checkToken).toHaveBeenCalledTimes(1);
+  await advance(100);
+  // Meanwhile another tab renews the session.
+  fakePlatform().keyValue.data.set('accessToken', 'access-renewed');
+  await advance(1000);
+  expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-renewed');
+  controlPanelClient.setAccessToken('');
+});
+
 it('a refused token check whose session the client removed: the view says so, and leads to login', async () => {
   storeCredentials();
   csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
