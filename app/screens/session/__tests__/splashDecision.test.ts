@@ -99,7 +99,11 @@ function* runs(s: Scenario): Generator<{ trace: string; ending: Ending | null }>
     ended: false,
   };
 
-  function* walk(state: State, left: Event[], trace: string[]): Generator<{
+  function* walk(
+    state: State,
+    left: Event[],
+    trace: string[],
+  ): Generator<{
     trace: string;
     ending: Ending | null;
   }> {
