@@ -374,7 +374,13 @@ export const en: Readonly<Record<string, string>> = {
   // session: start-up answers, sign-out confirmation
   auth_server_answer_invalid_content:
     'The server gave an unexpected answer. Your sign-in is kept: try again in a moment.',
-  auth_session_refused_title: 'Signed out',
+  auth_session_refused_title: 'Sign-in refused',
+  auth_server_answer_invalid_title: 'Unexpected answer from the server',
+  auth_login_unreachable_content:
+    'Login failed.\nThe server cannot be reached. Please check the network and try again.',
+  auth_credentials_lost_title: 'Please sign in again',
+  auth_credentials_lost_content:
+    'The sign-in stored in this browser could no longer be read, so it has been removed. Please sign in again.',
   auth_session_refused_content:
     'The server no longer accepts the stored sign-in, so it has been removed from this device. Please sign in again.',
   auth_sign_in_again: 'Sign in',

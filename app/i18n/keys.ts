@@ -75,6 +75,10 @@ export const key_i18n = {
     // session: start-up answers, sign-out confirmation
     server_answer_invalid_content: 'auth_server_answer_invalid_content',
     session_refused_title: 'auth_session_refused_title',
+    server_answer_invalid_title: 'auth_server_answer_invalid_title',
+    login_unreachable_content: 'auth_login_unreachable_content',
+    credentials_lost_title: 'auth_credentials_lost_title',
+    credentials_lost_content: 'auth_credentials_lost_content',
     session_refused_content: 'auth_session_refused_content',
     sign_in_again: 'auth_sign_in_again',
     logout_confirm_title: 'auth_logout_confirm_title',

@@ -377,7 +377,13 @@ export const vi: Readonly<Record<string, string>> = {
   // session: start-up answers, sign-out confirmation
   auth_server_answer_invalid_content:
     'Máy chủ trả lời không hợp lệ. Thông tin đăng nhập vẫn được giữ: bạn vui lòng thử lại sau ít phút.',
-  auth_session_refused_title: 'Đã đăng xuất',
+  auth_session_refused_title: 'Máy chủ từ chối phiên đăng nhập',
+  auth_server_answer_invalid_title: 'Máy chủ trả lời không hợp lệ',
+  auth_login_unreachable_content:
+    'Đăng nhập không thành công.\nKhông kết nối được máy chủ. Bạn vui lòng kiểm tra mạng và thử lại.',
+  auth_credentials_lost_title: 'Cần đăng nhập lại',
+  auth_credentials_lost_content:
+    'Thông tin đăng nhập lưu trên trình duyệt này không còn đọc được nên đã được xoá. Bạn vui lòng đăng nhập lại.',
   auth_session_refused_content:
     'Máy chủ không còn chấp nhận phiên đăng nhập đã lưu nên phiên này đã được xoá khỏi thiết bị. Bạn vui lòng đăng nhập lại.',
   auth_sign_in_again: 'Đăng nhập',

@@ -122,6 +122,10 @@ export async function createServer(
       request.raw.socket.destroy();
       return;
     }
+    // A page (a gateway's, a filter's) is sent as one: text/html, never taken for JSON.
+    if (typeof fault.body === 'string' && /^\s*</.test(fault.body)) {
+      reply.type('text/html; charset=utf-8');
+    }
     return reply
       .code(fault.status)
       .send(fault.body ?? { status: fault.status, message: 'Injected fault' });

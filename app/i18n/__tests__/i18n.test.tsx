@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 19 groups and 393 entries, appRoot.header an empty sub-group', () => {
+  it('has 19 groups and 397 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -297,7 +297,7 @@ describe('key table', () => {
       appRoot: 2,
       component: 1,
       common: 6,
-      auth: 55,
+      auth: 59,
       hospital: 108,
       alert: 4,
       // 14, the alarm layer's own 8, the note hidden over the lock screen 2, and the alarm
@@ -320,8 +320,8 @@ describe('key table', () => {
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(393);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(393);
+    expect(entries).toHaveLength(397);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(397);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -333,8 +333,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 391 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(391);
+  it('hold the same 395 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(395);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -7,6 +7,7 @@ import { webcrypto } from 'crypto';
 import { RecordingStorage } from '../__fixtures__/recordingStorage';
 import {
   createCredentialCipher,
+  isUsableKey,
   SEALED_PREFIX,
   type CipherKeyStore,
 } from '../storage/credentialCipher';
@@ -117,6 +118,79 @@ describe('web key-value store with sealing', () => {
     expect(storage.data.get('mirvak:password')?.startsWith(SEALED_PREFIX)).toBe(true);
     expect(storage.data.get('mirvak:accessToken')?.startsWith(SEALED_PREFIX)).toBe(true);
     expect(await store.getItem('password')).toBe('OLD-PLAIN');
+  });
+
+  // A newer write still sealing while an old plain value is read (and sealed in place): the
+  // newer write stands, whichever seal finishes first.
+  it.each([
+    ['the newer seal finishes first', 'newer'],
+    ['the re-seal finishes first', 'reseal'],
+  ])('a re-seal of an old plain value never replaces a newer write (%s)', async (_case, first) => {
+    const storage = new RecordingStorage();
+    storage.setItem('mirvak:refreshToken', 'OLD-PLAIN');
+    const real = cipherWith(memoryKeys());
+    const gates = new Map<string, () => void>();
+    const held = {
+      ...real,
+      seal: async (name: string, plain: string) => {
+        await new Promise<void>((resolve) => gates.set(plain, resolve));
+        return real.seal(name, plain);
+      },
+    };
+    const store = new WebKeyValueStore(storage, 'mirvak:', held, noEvents);
+    const writing = store.setItem('refreshToken', 'NEWER');
+    const reading = store.getItem('refreshToken');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const order = first === 'newer' ? ['NEWER', 'OLD-PLAIN'] : ['OLD-PLAIN', 'NEWER'];
+    for (const plain of order) {
+      gates.get(plain)?.();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await Promise.all([writing, reading]);
+    expect(await store.getItem('refreshToken')).toBe('NEWER');
+  });
+
+  it('a junk value under the credential key is replaced once; old sealed values read as absent', async () => {
+    const storage = new RecordingStorage();
+    const sealed = await cipherWith(memoryKeys()).seal('accessToken', 'ACCESS-OLD');
+    storage.setItem('mirvak:accessToken', sealed);
+    // What the key store holds cannot seal: it loads as no key and is replaced in one step.
+    let stored: unknown = 'junk';
+    let replaced = 0;
+    const keys: CipherKeyStore = {
+      load: async () => (typeof stored === 'object' ? (stored as CryptoKey) : null),
+      loadOrStore: async (candidate) => {
+        if (typeof stored === 'object') return stored as CryptoKey;
+        if (stored !== undefined) replaced += 1;
+        stored = candidate;
+        return candidate;
+      },
+    };
+    const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(keys), noEvents);
+    expect(await store.getItem('accessToken')).toBeNull();
+    await store.setItem('accessToken', 'ACCESS-NEW');
+    expect(storage.data.get('mirvak:accessToken')?.startsWith(SEALED_PREFIX)).toBe(true);
+    const reopened = new WebKeyValueStore(storage, 'mirvak:', cipherWith(keys), noEvents);
+    expect(await reopened.getItem('accessToken')).toBe('ACCESS-NEW');
+    expect(replaced).toBe(1);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a text', 'junk', false],
+    ['a number', 42, false],
+    ['an object shaped like a key', { type: 'secret', algorithm: { name: 'AES-GCM' } }, false],
+  ])('a stored %s is no usable key', (_case, value, usable) => {
+    expect(isUsableKey(value)).toBe(usable);
+  });
+
+  it('a real AES-GCM key is usable; one without decrypt is not', async () => {
+    const key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    expect(isUsableKey(key)).toBe(true);
+    const sealOnly = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+    expect(isUsableKey(sealOnly)).toBe(false);
   });
 
   it('without Web Crypto or IndexedDB no credential reaches localStorage; tokens live in memory', async () => {

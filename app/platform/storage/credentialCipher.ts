@@ -1,12 +1,35 @@
 // Credentials at rest in the browser: AES-GCM with a non-extractable key that never leaves the
 // browser's key storage (IndexedDB keeps the CryptoKey object itself, not its bytes), so the
 // values in localStorage are unreadable without this origin's IndexedDB.
+import { logger } from '../logger';
 
-/** Where the one key lives; the real one is IndexedDB, tests pass an in-memory one. */
+/**
+ * Where the one key lives; the real one is IndexedDB, tests pass an in-memory one. Something
+ * stored there that is not a usable AES-GCM key (junk written by another program, a value
+ * damaged on disk) counts as no key: `load` gives null for it and `loadOrStore` replaces it.
+ */
 export interface CipherKeyStore {
-  /** The stored key, or — when none is stored yet — `candidate`, stored in the same step. */
+  /**
+   * The stored key, or — when none is stored yet, or what is stored cannot seal — `candidate`,
+   * stored in the same step.
+   */
   loadOrStore(candidate: CryptoKey): Promise<CryptoKey>;
   load(): Promise<CryptoKey | null>;
+}
+
+/** True for a key this cipher can seal and open with (checked without using it). */
+export function isUsableKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const KeyClass = (globalThis as { CryptoKey?: abstract new () => CryptoKey }).CryptoKey;
+  if (KeyClass && !(value instanceof KeyClass)) return false;
+  const key = value as Partial<CryptoKey>;
+  const usages = Array.isArray(key.usages) ? key.usages : [];
+  return (
+    key.type === 'secret' &&
+    key.algorithm?.name === 'AES-GCM' &&
+    usages.includes('encrypt') &&
+    usages.includes('decrypt')
+  );
 }
 
 export const SEALED_PREFIX = 'enc:v1:';
@@ -101,8 +124,12 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** The browser's IndexedDB as the key store. */
-export function indexedDbKeyStore(factory: IDBFactory): CipherKeyStore {
+/**
+ * The browser's IndexedDB as the key store. A stored value that cannot seal is replaced once by
+ * a new key (every value sealed before can then not be opened: it reads as absent), and
+ * `onReplaced` is told, so the person can be asked to sign in again.
+ */
+export function indexedDbKeyStore(factory: IDBFactory, onReplaced?: () => void): CipherKeyStore {
   const open = (): Promise<IDBDatabase> => {
     const req = factory.open(DB_NAME, 1);
     req.onupgradeneeded = () => {
@@ -117,7 +144,7 @@ export function indexedDbKeyStore(factory: IDBFactory): CipherKeyStore {
         const found = await request(
           db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY_ID),
         );
-        return (found as CryptoKey | undefined) ?? null;
+        return isUsableKey(found) ? found : null;
       } finally {
         db.close();
       }
@@ -127,9 +154,13 @@ export function indexedDbKeyStore(factory: IDBFactory): CipherKeyStore {
       try {
         // One read-write transaction: tabs racing to store a key are serialised here.
         const store = db.transaction(STORE, 'readwrite').objectStore(STORE);
-        const found = (await request(store.get(KEY_ID))) as CryptoKey | undefined;
-        if (found) return found;
+        const found: unknown = await request(store.get(KEY_ID));
+        if (isUsableKey(found)) return found;
         await request(store.put(candidate, KEY_ID));
+        if (found !== undefined && found !== null) {
+          logger.warn('[Storage] the credential key could not seal and was replaced');
+          onReplaced?.();
+        }
         return candidate;
       } finally {
         db.close();
@@ -139,15 +170,17 @@ export function indexedDbKeyStore(factory: IDBFactory): CipherKeyStore {
 }
 
 /** The cipher of this browser, or null where Web Crypto or IndexedDB is missing. */
-export function browserCredentialCipher(): CredentialCipher | null {
+export function browserCredentialCipher(onKeyReplaced?: () => void): CredentialCipher | null {
   try {
     const cryptoApi = (globalThis as { crypto?: Crypto }).crypto;
     const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
     if (!cryptoApi?.subtle || !factory || typeof cryptoApi.getRandomValues !== 'function') {
       return null;
     }
-    return createCredentialCipher(cryptoApi.subtle, indexedDbKeyStore(factory), (length) =>
-      cryptoApi.getRandomValues(new Uint8Array(length)),
+    return createCredentialCipher(
+      cryptoApi.subtle,
+      indexedDbKeyStore(factory, onKeyReplaced),
+      (length) => cryptoApi.getRandomValues(new Uint8Array(length)),
     );
   } catch {
     return null;

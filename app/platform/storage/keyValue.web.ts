@@ -23,6 +23,11 @@ export const SEALED_KEYS: ReadonlySet<string> = new Set([
 ]);
 /** Not kept at all, not even in memory, when values cannot be sealed here. */
 const KEPT_ONLY_SEALED = 'password';
+/**
+ * Set (plain, not a credential) when the key that seals the credentials had to be replaced: what
+ * was sealed before is lost, and the person is told once to sign in again.
+ */
+export const CREDENTIAL_KEY_REPLACED = 'credentialKeyReplaced';
 /** What sealed text starts with, whether or not this page can open it. */
 const SEALED_MARK = 'enc:';
 
@@ -69,7 +74,9 @@ export class WebKeyValueStore implements KeyValueStore {
   constructor(
     private readonly storage: StorageLike = storageOrMemory(),
     private readonly prefix = KEY_VALUE_PREFIX,
-    private readonly cipher: CredentialCipher | null = browserCredentialCipher(),
+    private readonly cipher: CredentialCipher | null = browserCredentialCipher(() =>
+      storage.setItem(prefix + CREDENTIAL_KEY_REPLACED, String(Date.now())),
+    ),
     private readonly events: StorageEventSource = windowStorageEvents(),
     private readonly mirror: StationMirror | null = browserStationMirror(),
   ) {
@@ -119,8 +126,38 @@ export class WebKeyValueStore implements KeyValueStore {
       return plain;
     }
     // An old plain value: seal it now (or move it off the disk when it cannot be sealed).
-    await this.setItem(key, stored);
+    await this.resealPlain(key, stored);
     return stored;
+  }
+
+  /**
+   * Seals an old plain value in place. It is only the same value kept another way, never a write
+   * of its own: a write or removal of the key that started before or during it (one still
+   * sealing included) stands, and so does another tab's write.
+   */
+  private async resealPlain(key: string, plain: string): Promise<void> {
+    const version = this.versions.get(key) ?? 0;
+    let sealed: string | null = null;
+    if (this.cipher) {
+      try {
+        sealed = await this.cipher.seal(key, plain);
+      } catch (error) {
+        logger.warn(
+          '[Storage] cannot seal credentials:',
+          error instanceof Error ? error.name : 'error',
+        );
+      }
+    }
+    const untouched =
+      (this.versions.get(key) ?? 0) === version &&
+      this.storage.getItem(this.prefix + key) === plain;
+    if (!untouched) return;
+    if (sealed !== null) {
+      this.storage.setItem(this.prefix + key, sealed);
+      return;
+    }
+    this.storage.removeItem(this.prefix + key);
+    if (key !== KEPT_ONLY_SEALED) this.unsealed.set(key, plain);
   }
 
   async setItem(key: string, value: string): Promise<void> {

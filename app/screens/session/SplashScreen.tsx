@@ -13,7 +13,7 @@ import { key_i18n, useI18n } from 'app/i18n';
 import LogoTile from './shared/LogoTile';
 import { SESSION_COLORS } from './shared/theme';
 import { versionLabel } from './shared/versionLabel';
-import { useSplashSession } from './splash/useSplashSession';
+import { useSplashSession, type SplashRetryView } from './splash/useSplashSession';
 import { palette } from 'app/theme';
 
 // The web has no native animation driver.
@@ -75,12 +75,8 @@ export default function SplashScreen() {
       </Animated.View>
       {retryView ? (
         <View style={styles.unreachable} testID="splash-unreachable" accessibilityRole="alert">
-          <Text style={styles.unreachableTitle}>
-            {t(
-              retryView.stored === 'kept'
-                ? key_i18n.auth.server_unreachable_title
-                : key_i18n.auth.session_refused_title,
-            )}
+          <Text style={styles.unreachableTitle} testID="splash-retry-title">
+            {t(retryTitle(retryView))}
           </Text>
           <Text style={styles.unreachableText} testID={`splash-retry-${retryView.stored}`}>
             {t(
@@ -118,6 +114,14 @@ export default function SplashScreen() {
 }
 
 export { SplashScreen };
+
+/** The retry view's title names its cause: no answer, a wrong answer, or a refusal. */
+function retryTitle(view: SplashRetryView): string {
+  if (view.stored === 'removed') return key_i18n.auth.session_refused_title;
+  return view.cause === 'unanswered'
+    ? key_i18n.auth.server_unreachable_title
+    : key_i18n.auth.server_answer_invalid_title;
+}
 
 const styles = StyleSheet.create({
   screen: {

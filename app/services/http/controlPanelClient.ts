@@ -15,6 +15,7 @@ import { applyCookiePolicy } from './cookiePolicy';
 import { describeHttpError } from './errorSummary';
 import { createRefreshCoordinator, type SentWith } from './refreshCoordinator';
 import {
+  InvalidRefreshAnswerError,
   isRefreshRefusal,
   NoRefreshTokenError,
   NoSessionError,
@@ -44,6 +45,7 @@ type RetriableConfig = InternalAxiosRequestConfig & {
   skipAuthRefresh?: boolean;
   authToken?: string;
   _sentWith?: SentWith;
+  timeLimitMs?: number;
 };
 
 export interface ControlPanelRequestConfig extends AxiosRequestConfig {
@@ -57,6 +59,12 @@ export interface ControlPanelRequestConfig extends AxiosRequestConfig {
    * revocation of a session that has already ended here.
    */
   authToken?: string;
+  /**
+   * How long the HTTP layer waits for this request's answer, instead of the client's limit: a
+   * caller that stops waiting sooner still wants a late answer (the login, whose late sign-in
+   * must be ended).
+   */
+  timeLimitMs?: number;
 }
 
 let accessToken = '';
@@ -99,7 +107,7 @@ function captureCookies(response: AxiosResponse): void {
 function prepare(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const baseURL = baseUrlNow();
   config.baseURL = baseURL;
-  config.timeout = getHttpTimeLimit();
+  config.timeout = (config as RetriableConfig).timeLimitMs ?? getHttpTimeLimit();
   logger.log('request.baseURL: ', baseURL);
   const headers = AxiosHeaders.from(config.headers);
   for (const [name, value] of Object.entries(getHeaders())) headers.set(name, value);
@@ -195,7 +203,7 @@ async function postRefresh(token: string): Promise<StoredTokens> {
     },
   );
   const pair = tokenPairOf(response.data);
-  if (!pair) throw new Error('Invalid token refresh response');
+  if (!pair) throw new InvalidRefreshAnswerError();
   return pair;
 }
 
@@ -214,6 +222,7 @@ const TOKEN_STORAGE_KEYS: ReadonlySet<string> = new Set([
  */
 async function tokensFromOtherTab(
   renewed: (tokens: StoredTokens) => boolean,
+  boundMs = OTHER_TAB_TOKENS_MS,
 ): Promise<StoredTokens> {
   const keyValue = getPlatform().keyValue;
   let stop: () => void = () => undefined;
@@ -225,7 +234,7 @@ async function tokensFromOtherTab(
         void readStoredTokens().then((now) => {
           if (renewed(now)) resolve(now);
         });
-      timer = setTimeout(() => void readStoredTokens().then(resolve), OTHER_TAB_TOKENS_MS);
+      timer = setTimeout(() => void readStoredTokens().then(resolve), boundMs);
       stop = keyValue.onExternalChange((change) => {
         if (change.key === null || TOKEN_STORAGE_KEYS.has(change.key)) look();
       });
@@ -235,6 +244,50 @@ async function tokensFromOtherTab(
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     stop();
+  }
+}
+
+/**
+ * How long a tab that renewed marks the refresh token it spent (a lock of its own, which every
+ * tab sees at once, unlike the storage): a tab whose storage has not caught up yet would present
+ * that token again, and the server takes a spent token as stolen and ends the whole sign-in.
+ */
+export const SPENT_MARK_MS = 5000;
+const SPENT_MARK_PREFIX = 'mirvak-refresh-spent:';
+
+/** A short fingerprint of a refresh token: names its mark without carrying the token. */
+function fingerprint(token: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < token.length; i += 1) {
+    hash ^= token.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+function markSpent(token: string): void {
+  try {
+    const mark = getPlatform().tabs.hold(SPENT_MARK_PREFIX + fingerprint(token));
+    const timer = setTimeout(() => mark.release(), SPENT_MARK_MS);
+    (timer as { unref?: () => void }).unref?.();
+  } catch (error) {
+    logger.warn('Spent refresh token not marked:', describeHttpError(error).message);
+  }
+}
+
+async function spentElsewhere(token: string): Promise<boolean> {
+  try {
+    return (await getPlatform().tabs.heldLocks()).includes(SPENT_MARK_PREFIX + fingerprint(token));
+  } catch {
+    return false;
+  }
+}
+
+/** The refresh token was spent by another tab moments ago and its tokens have not arrived. */
+export class RefreshTokenSpentElsewhereError extends Error {
+  constructor() {
+    super('Refresh token spent by another tab, its tokens not arrived yet');
+    this.name = 'RefreshTokenSpentElsewhereError';
   }
 }
 
@@ -268,6 +321,18 @@ function renewSession(staleToken: string): Promise<string> {
       return adopt(stored);
     }
     const spent = stored.refresh || refreshTokenValue;
+    // The lock was free, but another tab may have let go of it a moment ago (or renewed before
+    // this tab started): when it marked this very token as spent, its tokens are on their way to
+    // this tab's storage. Wait for them; never present the spent token.
+    if (spent && (await spentElsewhere(spent))) {
+      const renewedElsewhere = (tokens: StoredTokens) =>
+        tokens.access !== '' && tokens.refresh !== '' && tokens.refresh !== spent;
+      const arrived = await tokensFromOtherTab(renewedElsewhere, SPENT_MARK_MS);
+      stillCurrent();
+      if (!renewedElsewhere(arrived)) throw new RefreshTokenSpentElsewhereError();
+      logger.log('Session renewed by another tab, using the stored tokens');
+      return adopt(arrived);
+    }
     if (!spent) {
       // Without any token there is no session to end; with an access token alone, it cannot be
       // renewed, which counts as its refusal.
@@ -296,14 +361,15 @@ function renewSession(staleToken: string): Promise<string> {
       discard();
       throw new SessionEndedError();
     }
-    // Stored only over what was read before the refresh: another tab may have signed out (its
-    // removal must stand) or signed in (its session must stay) while the answer was on its way.
+    // Stored only over the same session as was read before the refresh: another tab may have
+    // signed out (its removal must stand) or signed in (its session must stay) while the answer
+    // was on its way. Only that ends the renewed pair (handed to the logout). An access token
+    // written meanwhile under the same refresh token (a tab saving the token its check was
+    // answered with) is no sign-out: dropping the renewed pair for it would keep a spent refresh
+    // token and log the live session out.
     const now = await readStoredTokens();
-    if (
-      !isCurrentSession(session) ||
-      now.refresh !== stored.refresh ||
-      now.access !== stored.access
-    ) {
+    const sameSession = now.refresh === stored.refresh && now.access !== '';
+    if (!isCurrentSession(session) || !sameSession) {
       discard();
       if (isCurrentSession(session) && now.access && now.refresh) {
         logger.log('Stored session changed during the refresh, using the stored tokens');
@@ -311,7 +377,12 @@ function renewSession(staleToken: string): Promise<string> {
       }
       throw new SessionEndedError();
     }
+    if (now.access !== stored.access) {
+      logger.log('Access token rewritten during the refresh, the renewed pair stands');
+    }
     adopt({ access: pair.access, refresh: pair.refresh || spent });
+    // Marked before the lock is let go: from now on no tab presents the spent token.
+    if (pair.refresh && pair.refresh !== spent) markSpent(spent);
     const keyValue = getPlatform().keyValue;
     await Promise.all([
       keyValue.setItem(STORAGE_KEYS.accessToken, accessToken),
@@ -362,11 +433,14 @@ export const sessionRefresh = createRefreshCoordinator({
 function setRefreshToken(token: string): void {
   refreshTokenValue = token;
   try {
-    getPlatform()
-      .keyValue.setItem(STORAGE_KEYS.refreshToken, token)
-      .catch((error: unknown) => {
-        logger.error('Error saving refresh token:', describeHttpError(error).message);
-      });
+    const keyValue = getPlatform().keyValue;
+    // No token is no stored value at all (an empty text would still sit sealed in storage).
+    (token
+      ? keyValue.setItem(STORAGE_KEYS.refreshToken, token)
+      : keyValue.removeItem(STORAGE_KEYS.refreshToken)
+    ).catch((error: unknown) => {
+      logger.error('Error saving refresh token:', describeHttpError(error).message);
+    });
   } catch (error) {
     logger.error('Error saving refresh token:', describeHttpError(error).message);
   }

@@ -6,7 +6,7 @@
 import { logger } from 'app/platform';
 import { isAlarmShowing, whenNoAlarmShowing } from '../alarm/alarmPresence';
 import { isCurrentSession, sessionGeneration } from '../session/sessionGeneration';
-import { NoSessionError, RefreshUnavailableError } from './refreshErrors';
+import { NoSessionError, RefreshUnavailableError, refreshWasAnswered } from './refreshErrors';
 
 export interface RefreshCoordinatorDeps {
   /**
@@ -127,7 +127,10 @@ export function createRefreshCoordinator(deps: RefreshCoordinatorDeps): RefreshC
       if (!deps.isRefusal(refreshError)) {
         // No usable answer is not a refusal: the session stays, the requests fail as unanswered.
         refreshing = false;
-        const unavailable = new RefreshUnavailableError(describe(refreshError));
+        const unavailable = new RefreshUnavailableError(
+          describe(refreshError),
+          refreshWasAnswered(refreshError),
+        );
         logger.warn('Token refresh unavailable, session kept');
         takeWaiting().forEach((waiter) => waiter.fail(unavailable));
         throw unavailable;

@@ -9,8 +9,8 @@ import {
   type SessionTokens,
 } from '../http/controlPanelClient';
 import { describeHttpError } from '../http/errorSummary';
-import { isRefreshRefusal } from '../http/refreshErrors';
-import { revokeSessionRequest } from '../requests/authService';
+import { isRefreshRefusal, isServerJsonAnswer } from '../http/refreshErrors';
+import { revokeSessionRequest, setLateLoginHandler } from '../requests/authService';
 import { PENDING_REVOCATION_KEY } from '../storage/keys';
 
 /** Attempts per ended session before it is given up. */
@@ -76,9 +76,15 @@ export async function addPendingRevocation(tokens: SessionTokens): Promise<void>
   });
 }
 
-/** Accepted only as a JSON answer: an HTML page of a proxy has not logged anyone out. */
-function isServerAnswer(body: unknown): boolean {
-  return typeof body === 'object' && body !== null;
+/**
+ * Taken only when the answer is recognisably the server's logout answer: a JSON object whose
+ * `status` is 200. An HTML page of a proxy, an empty body, a list or an object of another shape
+ * has not logged anyone out, so the logout is tried again.
+ */
+export function isLogoutTaken(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
+  const status = (body as { status?: unknown }).status;
+  return status === 200 || status === '200';
 }
 
 const statusOf = (error: unknown): number | undefined => {
@@ -89,10 +95,13 @@ const statusOf = (error: unknown): number | undefined => {
 async function sendLogout(accessToken: string): Promise<'revoked' | 'refused' | 'failed'> {
   try {
     const body = await revokeSessionRequest(accessToken);
-    return isServerAnswer(body) ? 'revoked' : 'failed';
+    if (isLogoutTaken(body)) return 'revoked';
+    logger.warn('Logout answer not recognised, tried again later');
+    return 'failed';
   } catch (error) {
     logger.warn('Logout not taken by the server:', describeHttpError(error).message);
-    return statusOf(error) === 401 ? 'refused' : 'failed';
+    // Only the server's own refusal of the token says it is expired; a page with 401 does not.
+    return statusOf(error) === 401 && isServerJsonAnswer(error) ? 'refused' : 'failed';
   }
 }
 
@@ -196,4 +205,27 @@ export function stopRevocationRetries(): void {
 // A refresh that finished after its session had ended brought tokens nobody keeps: revoke them.
 setDiscardedTokensHandler((tokens) => {
   void addPendingRevocation(tokens).then(() => retryPendingRevocations());
+});
+
+/** The session a login answer carries, or null when it is not a sign-in. */
+function signInTokens(answer: unknown): SessionTokens | null {
+  if (typeof answer !== 'object' || answer === null) return null;
+  const user = (answer as { user?: unknown }).user;
+  if (typeof user !== 'object' || user === null) return null;
+  const { accessToken, refreshToken } = user as { accessToken?: unknown; refreshToken?: unknown };
+  if (typeof accessToken !== 'string' || accessToken === '') return null;
+  return { accessToken, refreshToken: typeof refreshToken === 'string' ? refreshToken : '' };
+}
+
+// A login answered after the user was told it failed: the server signed in, nobody uses it, so
+// that server session is ended with its own tokens.
+setLateLoginHandler((answer) => {
+  const tokens = signInTokens(answer);
+  if (!tokens) return;
+  logger.warn('Login answered after the limit, ending that sign-in on the server');
+  void addPendingRevocation(tokens)
+    .then(() => retryPendingRevocations())
+    .catch((error: unknown) => {
+      logger.error('Error ending a late sign-in:', describeHttpError(error).message);
+    });
 });

@@ -32,3 +32,9 @@ export const FAST_STORE_KEYS = {
 
 /** Sessions signed out here whose server-side revocation has not been confirmed yet (sealed). */
 export const PENDING_REVOCATION_KEY = 'pendingLogout';
+
+/**
+ * Set by the web build's credential storage when its sealing key had to be replaced (what was
+ * sealed before is lost): the login screen tells the person once, then removes it.
+ */
+export const CREDENTIAL_KEY_REPLACED_KEY = 'credentialKeyReplaced';

@@ -14,6 +14,7 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 
 const login = loginRequest as jest.Mock;
@@ -126,8 +127,9 @@ it('sends a manual login with the fields as typed, and the device token once it 
     voiceID: '',
     tokennotify: 'fake-device-token',
   });
-  // Nothing is stored before the server's answer.
-  expect(kv().data.has('username')).toBe(false);
+  // The phone number is kept at once (a login that never answers keeps it across a reload); the
+  // password only after the server's answer.
+  expect(kv().data.get('username')).toBe('0900000001');
   expect(kv().data.has('password')).toBe(false);
 });
 
@@ -145,21 +147,21 @@ describe('what a login leaves stored', () => {
   it.each<[string, () => Promise<unknown>, string | undefined, string | undefined]>([
     ['a success stores what was typed', () => Promise.resolve({ user }), '0911', 'typed'],
     [
-      'a refusal stores nothing; the stored password of another try stays',
+      'a refusal stores no password; the stored password of another try stays',
       () => Promise.reject(httpError(401, { message: 'Sai' })),
-      undefined,
+      '0911',
       'older',
     ],
     [
-      'a server failure stores nothing',
+      'a server failure stores no password',
       () => Promise.reject(httpError(500, { message: 'down' })),
-      undefined,
+      '0911',
       'older',
     ],
     [
-      'an HTML page stores nothing',
+      'an HTML page stores no password',
       () => Promise.resolve('<html>portal</html>'),
-      undefined,
+      '0911',
       'older',
     ],
   ])('%s', async (_label, answer, username, password) => {
@@ -424,12 +426,14 @@ describe('an answer that is not a login answer', () => {
     [
       'no answer at all',
       Object.assign(new Error('Network Error'), { isAxiosError: true }),
-      'Không thể kết nối tới máy chủ.',
+      'Không kết nối được máy chủ.',
     ],
   ])('%s names its own cause', async (_label, error, text) => {
     login.mockRejectedValue(error);
     await renderLogin();
     await submitFilled();
     expect(fakePlatform().alerts.shown[0]?.message).toContain(text);
+    // Nothing was stored by this login: no text may say a sign-in is kept.
+    expect(fakePlatform().alerts.shown[0]?.message).not.toMatch(/vẫn được giữ|is kept/);
   });
 });

@@ -14,6 +14,7 @@ jest.mock('app/services/requests/authService', () => ({
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
   revokeSessionRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 
 const revoke = revokeSessionRequest as jest.Mock;

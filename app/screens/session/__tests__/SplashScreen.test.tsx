@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
@@ -15,6 +16,7 @@ jest.mock('app/services/requests/authService', () => ({
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
   revokeSessionRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 
 const csrf = csrfTokenRequest as jest.Mock;
@@ -121,6 +123,23 @@ it('with a valid token: one CSRF and one check request, user saved, signed in', 
   });
 });
 
+it('a token renewed in another tab after the check was answered is not overwritten by the check’s', async () => {
+  storeCredentials();
+  controlPanelClient.setAccessToken('access-stored');
+  csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
+  checkToken.mockImplementation(() => after({ ...USER, accessToken: 'access-stored' }));
+  const { store } = await renderSplash();
+  await advance(1100);
+  expect(checkToken).toHaveBeenCalledTimes(1);
+  await advance(100);
+  // Meanwhile another tab renews the session.
+  fakePlatform().keyValue.data.set('accessToken', 'access-renewed');
+  await advance(1000);
+  expect(auth(store)).toMatchObject({ isLogin: true, splashScreenLoading: false });
+  expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-renewed');
+  controlPanelClient.setAccessToken('');
+});
+
 it('a refused token check whose session the client removed: the view says so, and leads to login', async () => {
   storeCredentials();
   csrf.mockImplementation(() => after({ _csrf: 'csrf-1' }));
@@ -134,7 +153,9 @@ it('a refused token check whose session the client removed: the view says so, an
   const { store } = await renderSplash();
   await advance(3000);
   expect(screen.getByTestId('splash-retry-removed')).toBeTruthy();
-  expect(screen.getByText('Đã đăng xuất')).toBeTruthy();
+  expect(screen.getByTestId('splash-retry-title').props.children).toBe(
+    'Máy chủ từ chối phiên đăng nhập',
+  );
   expect(screen.queryByText(/vẫn được giữ/)).toBeNull();
   expect(auth(store).splashScreenLoading).toBe(true);
   await act(async () => fireEvent.press(screen.getByTestId('splash-retry')));
@@ -225,7 +246,12 @@ describe('the start-up tells the truth with a stored session', () => {
       await advance(15_000);
       expect(auth(store)).toMatchObject({ splashScreenLoading: true, isLogin: false });
       expect(screen.getByTestId('splash-retry-kept')).toBeTruthy();
-      expect(screen.getByText(shown)).toBeTruthy();
+      const text = (id: string) => String(screen.getByTestId(id).props.children);
+      expect(text('splash-retry-kept')).toMatch(shown);
+      // The title names the cause too: no answer, or an answer that was wrong.
+      expect(text('splash-retry-title')).toBe(
+        shown === KEPT_UNANSWERED ? 'Không kết nối được máy chủ' : 'Máy chủ trả lời không hợp lệ',
+      );
       expect(fakePlatform().keyValue.data.get('accessToken')).toBe('access-stored');
       if (!check) expect(checkToken).not.toHaveBeenCalled();
     },
@@ -460,5 +486,113 @@ describe('a server that cannot be reached', () => {
     expect(screen.getByText('Cannot reach the server')).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
     await changeLanguage('vi');
+  });
+});
+
+// The start-up over sampled arrival orders: the stored-session read, the first CSRF answer, the
+// configuration version (whose second CSRF request has an answer of its own) and the token check
+// arrive at times before and after the settle second, each with each outcome. The ending depends
+// on the outcomes only, never on the order.
+describe('every arrival order ends the same way', () => {
+  interface Arrivals {
+    session: boolean;
+    readAt: number;
+    csrf0: 'answered' | 'failed';
+    csrf0At: number;
+    /** null: no configuration version arrives. */
+    configAt: number | null;
+    csrf1: 'answered' | 'failed';
+    csrf1After: number;
+    check: 'valid' | 'unanswered';
+    checkAfter: number;
+  }
+  const TIMES = [0, 40, 300, 1200, 2600];
+  const unanswered = () =>
+    Object.assign(new Error('Network Error'), { isAxiosError: true, code: 'ERR_NETWORK' });
+  const at = <T,>(ms: number, settleWith: () => Promise<T>): Promise<T> =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => void settleWith().then(resolve, reject), ms),
+    );
+  const answer = (outcome: 'answered' | 'failed', token: string) => () =>
+    outcome === 'answered' ? Promise.resolve({ _csrf: token }) : Promise.reject(unanswered());
+
+  const expected = (a: Arrivals) => {
+    if (!a.session) return 'signedOut';
+    const answered = a.csrf0 === 'answered' || (a.configAt !== null && a.csrf1 === 'answered');
+    if (!answered) return 'retryView';
+    return a.check === 'valid' ? 'signedIn' : 'retryView';
+  };
+
+  // A fixed sample (seeded) so a failure names its case and reproduces.
+  const cases: Arrivals[] = fc.sample(
+    fc.record({
+      session: fc.boolean(),
+      readAt: fc.constantFrom(...TIMES),
+      csrf0: fc.constantFrom('answered' as const, 'failed' as const),
+      csrf0At: fc.constantFrom(...TIMES),
+      configAt: fc.option(fc.constantFrom(...TIMES), { nil: null }),
+      csrf1: fc.constantFrom('answered' as const, 'failed' as const),
+      csrf1After: fc.constantFrom(10, 1500),
+      check: fc.constantFrom('valid' as const, 'unanswered' as const),
+      checkAfter: fc.constantFrom(10, 1500),
+    }),
+    { numRuns: 36, seed: 29 },
+  );
+  // The order of the fault seen in use: the CSRF answer first, the stored read after it.
+  cases.push(
+    ...[300, 1200, 2600].map((readAt) => ({
+      session: true,
+      readAt,
+      csrf0: 'answered' as const,
+      csrf0At: 20,
+      configAt: null,
+      csrf1: 'answered' as const,
+      csrf1After: 10,
+      check: 'valid' as const,
+      checkAfter: 10,
+    })),
+  );
+
+  it.each(cases.map((a) => [JSON.stringify(a), a] as const))('%s', async (_name, a) => {
+    if (a.session) storeCredentials();
+    const platform = fakePlatform();
+    const readGate = deferred<void>();
+    setTimeout(() => readGate.resolve(), a.readAt);
+    const read = platform.keyValue.getItem.bind(platform.keyValue);
+    jest.spyOn(platform.keyValue, 'getItem').mockImplementation(async (key) => {
+      if (key === 'idUser' || key === 'tokenSocket' || key === 'accessToken')
+        await readGate.promise;
+      return read(key);
+    });
+    if (a.configAt !== null) {
+      remoteVersion(3);
+      const fetch = platform.remoteConfig.fetchAndActivate.bind(platform.remoteConfig);
+      const configAt = a.configAt;
+      jest
+        .spyOn(platform.remoteConfig, 'fetchAndActivate')
+        .mockImplementation(() => at(configAt, fetch));
+    }
+    csrf
+      .mockImplementationOnce(() => at(a.csrf0At, answer(a.csrf0, 'first')))
+      .mockImplementationOnce(() => at(a.csrf1After, answer(a.csrf1, 'second')));
+    checkToken.mockImplementation(() =>
+      at(a.checkAfter, () =>
+        a.check === 'valid' ? Promise.resolve(USER) : Promise.reject(unanswered()),
+      ),
+    );
+    const { store } = await renderSplash();
+    // In steps: the screen's effects (the settle timer among them) run between them.
+    for (let step = 0; step < 100; step += 1) await advance(200);
+
+    const state = auth(store);
+    const ending = !state.splashScreenLoading
+      ? state.isLogin
+        ? 'signedIn'
+        : 'signedOut'
+      : screen.queryByTestId('splash-unreachable')
+        ? 'retryView'
+        : 'stillWaiting';
+    expect(ending).toBe(expected(a));
+    expect(checkToken.mock.calls.length).toBeLessThanOrEqual(1);
   });
 });

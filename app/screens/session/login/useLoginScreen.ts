@@ -5,7 +5,7 @@ import { handleLanguage, key_i18n, translate } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { getConfigKey } from 'app/services/config/environment';
 import { loginRequest, type LoginParams } from 'app/services/requests/authService';
-import { STORAGE_KEYS } from 'app/services/storage/keys';
+import { CREDENTIAL_KEY_REPLACED_KEY, STORAGE_KEYS } from 'app/services/storage/keys';
 import { setLoginState, useAppDispatch, useAppSelector, type RootState } from 'app/store';
 import {
   ensureServerSession,
@@ -19,10 +19,29 @@ import {
 const FAILURE_TEXT: Record<LoginFailureKind, string> = {
   credentials: key_i18n.auth.login_error_content,
   server: key_i18n.auth.server_error_content,
-  unreachable: key_i18n.auth.server_unreachable_content,
+  unreachable: key_i18n.auth.login_unreachable_content,
 };
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The browser's credential key had to be replaced, so the stored sign-in was lost: said once, in
+ * the interface language.
+ */
+async function tellIfCredentialsLost(): Promise<void> {
+  try {
+    const keyValue = getPlatform().keyValue;
+    if ((await keyValue.getItem(CREDENTIAL_KEY_REPLACED_KEY)) === null) return;
+    await keyValue.removeItem(CREDENTIAL_KEY_REPLACED_KEY);
+    logger.log('Stored sign-in lost with the credential key, asking to sign in again');
+    getPlatform().alerts.alert(
+      translate(key_i18n.auth.credentials_lost_title),
+      translate(key_i18n.auth.credentials_lost_content),
+    );
+  } catch (error) {
+    logger.error('Error reading the credential key notice:', errorText(error));
+  }
+}
 
 /** State and behaviour of the login screen. */
 export function useLoginScreen() {
@@ -53,7 +72,7 @@ export function useLoginScreen() {
   const login = useMutation({
     mutationFn: async (params: LoginParams) => {
       await ensureServerSession(appStore.getState().AuthReducer._csrf, dispatch);
-      return loginRequest(params);
+      return loginRequest(params) as Promise<LoginAnswer>;
     },
     // The typed credentials are stored only once the server has signed them in.
     onSuccess: (body: LoginAnswer, params) => handleLoginAnswer(body, dispatch, params),
@@ -86,7 +105,7 @@ export function useLoginScreen() {
         logger.error('getLoginData error:', errorText(error));
       }
     })();
-    void handleLanguage();
+    void handleLanguage().then(() => tellIfCredentialsLost());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -129,10 +148,15 @@ export function useLoginScreen() {
 
   const submit = useCallback(() => {
     // An empty field is not sent: the server would answer it with the wrong-password error. The
-    // form says what is missing instead. Nothing is stored before the answer.
+    // form says what is missing instead.
     const lacks = missingLoginField(username, password);
     setMissing(lacks);
     if (lacks) return;
+    // The phone number is kept at once (a login that never answers must not lose it across a
+    // reload); the password only once the server has taken it.
+    void getPlatform()
+      .keyValue.setItem(STORAGE_KEYS.username, username)
+      .catch((error: unknown) => logger.error('Error saving login data:', errorText(error)));
     sendLogin({ username, password, voiceID, tokennotify });
   }, [password, sendLogin, tokennotify, username]);
 

@@ -1,4 +1,7 @@
-// What the splash does when its settle timer fires.
+// What the splash does when its settle timer fires. It decides on what is known — whether the
+// stored session has been read, how the CSRF requests and the token check came out — and never
+// on which of them happened last: a slow storage read finishing after the CSRF answer must not
+// turn a reachable server into an unreachable one.
 
 /**
  * `failed`: the check got no sign-in (refused, no answer, an answer that is not a user record,
@@ -6,16 +9,29 @@
  */
 export type TokenCheckOutcome = 'pending' | 'valid' | 'failed' | null;
 
+/** One CSRF request of this start. */
+export type CsrfRequestOutcome = 'pending' | 'answered' | 'failed';
+
+/**
+ * The CSRF step as a whole: `answered` once any of its requests was answered with a token (the
+ * server session is open, whatever a later request does), else `pending` while one is under way,
+ * else `failed` when every one failed, `notSent` before the first.
+ */
+export type CsrfOutcome = 'notSent' | CsrfRequestOutcome;
+
+export function csrfOutcomeOf(requests: readonly CsrfRequestOutcome[]): CsrfOutcome {
+  if (requests.includes('answered')) return 'answered';
+  if (requests.includes('pending')) return 'pending';
+  if (requests.includes('failed')) return 'failed';
+  return 'notSent';
+}
+
 export interface DecisionInput {
-  /** The store's last handled session action. */
-  action: string | undefined;
-  checkingToken: boolean;
-  /** null until a token check has been sent. */
-  tokenCheck: TokenCheckOutcome;
   /** False until the stored session has been read. */
   storedRead: boolean;
-  /** True while the CSRF request has not settled. */
-  csrfPending: boolean;
+  csrf: CsrfOutcome;
+  /** null until a token check has been sent. */
+  tokenCheck: TokenCheckOutcome;
   idUser: string;
   accessToken: string;
 }
@@ -32,8 +48,8 @@ export type Decision =
   | { kind: 'signedOut'; reason: 'noUserData' | 'noSession' };
 
 export function decide(input: DecisionInput): Decision {
-  // Once a check has been sent, its outcome ends the splash whatever action came last: a
-  // second CSRF answer (after a configuration change) must neither hide nor override it.
+  // Once a check has been sent, its outcome ends the splash: a second CSRF request (after a
+  // configuration change), answered or failed, neither hides nor overrides it.
   if (input.tokenCheck === 'pending') return { kind: 'wait' };
   if (input.tokenCheck === 'valid') return { kind: 'signedIn' };
   if (input.tokenCheck === 'failed') return { kind: 'retryView', cause: 'tokenCheck' };
@@ -41,21 +57,20 @@ export function decide(input: DecisionInput): Decision {
   if (!input.storedRead) return { kind: 'wait' };
   const hasSession = input.idUser !== '' && input.accessToken !== '';
 
-  switch (input.action) {
-    case 'CSRF_SUCCESS':
-      if (input.checkingToken) return { kind: 'wait' };
-      if (hasSession) return { kind: 'checkToken' };
-      return { kind: 'signedOut', reason: 'noUserData' };
-    case 'CSRF_FAIL':
-      // A stored session is not thrown away because the server is down: the login screen would
-      // only fail again and blame the credentials.
-      if (hasSession) return { kind: 'retryView', cause: 'csrf' };
-      return { kind: 'signedOut', reason: 'noSession' };
-    default:
-      // A slow CSRF answer is waited for (it is bounded by the request's own time limit) when
-      // there is a session to restore; without one the login screen opens the session itself.
-      if (hasSession && input.csrfPending) return { kind: 'wait' };
-      if (hasSession) return { kind: 'retryView', cause: 'csrf' };
-      return { kind: 'signedOut', reason: 'noSession' };
+  if (hasSession) {
+    switch (input.csrf) {
+      case 'answered':
+        return { kind: 'checkToken' };
+      case 'failed':
+        // A stored session is not thrown away because the server is down: the login screen
+        // would only fail again and blame the credentials.
+        return { kind: 'retryView', cause: 'csrf' };
+      default:
+        // A slow CSRF answer is waited for: it is bounded by the request's own time limit.
+        return { kind: 'wait' };
+    }
   }
+  // Without a session the login screen opens the server session itself when it needs one.
+  if (input.csrf === 'answered') return { kind: 'signedOut', reason: 'noUserData' };
+  return { kind: 'signedOut', reason: 'noSession' };
 }

@@ -3,7 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { handleLanguage } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
+import { controlPanelClient } from 'app/services/http/controlPanelClient';
 import { describeHttpError } from 'app/services/http/errorSummary';
+import { RefreshUnavailableError } from 'app/services/http/refreshErrors';
 import { checkTokenRequest, csrfTokenRequest } from 'app/services/requests/authService';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import {
@@ -19,7 +21,8 @@ import {
   type RootState,
 } from 'app/store';
 import { retryPendingRevocations } from 'app/services/session/pendingRevocation';
-import { decide, type TokenCheckOutcome } from './decision';
+import { signOutHere } from 'app/services/session/signOut';
+import { csrfOutcomeOf, decide, type CsrfRequestOutcome, type TokenCheckOutcome } from './decision';
 import { saveCheckedUser } from './saveCheckedUser';
 import {
   configureCrashReporting,
@@ -72,7 +75,9 @@ export function useSplashSession(): {
   const appStore = useStore<RootState>();
   const action = useAppSelector((state) => state.AuthReducer.action);
 
-  const [checkingToken, setCheckingToken] = useState(false);
+  // The token check's outcome; `checkingToken` is whether one has been started.
+  const [tokenCheck, setTokenCheckState] = useState<TokenCheckOutcome>(null);
+  const checkingToken = tokenCheck !== null;
   const [lastCsrfAnswer, setLastCsrfAnswer] = useState<unknown>(null);
   const [configVersion, setConfigVersion] = useState('1');
   const [idUser, setIdUser] = useState('');
@@ -81,59 +86,82 @@ export function useSplashSession(): {
   const [retryView, setRetryView] = useState<SplashRetryView | null>(null);
   // With the cookie marker already set, the stored session was read before (it is not read again).
   const [storedRead, setStoredRead] = useState(() => appStore.getState().AuthReducer.cookie !== '');
-  const [csrfPending, setCsrfPending] = useState(false);
+  // Every CSRF request of the current attempt, by the order they were sent.
+  const [csrfRequests, setCsrfRequests] = useState<CsrfRequestOutcome[]>([]);
+  const csrfOutcome = csrfOutcomeOf(csrfRequests);
   // Why the last CSRF step or token check failed: no answer, or an answer that was not valid.
   const lastFailure = useRef<'unanswered' | 'invalidAnswer'>('unanswered');
   // Raised by every retry: it restarts the settle timer, and answers of older checks are ignored.
   const [attempt, setAttempt] = useState(0);
   const checkAttempt = useRef(0);
+  // The access token the answered check was sent with (a refresh may have replaced it).
+  const checkSentWith = useRef('');
 
-  const tokenCheck = useRef<TokenCheckOutcome>(null);
+  // Read at once by the decision (the settle timer fires after the last render).
+  const tokenCheckNow = useRef<TokenCheckOutcome>(null);
+  const setTokenCheck = (outcome: TokenCheckOutcome) => {
+    tokenCheckNow.current = outcome;
+    if (mounted.current) setTokenCheckState(outcome);
+  };
   const decided = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ action, checkingToken, idUser, accessToken, storedRead, csrfPending });
+  const latest = useRef({ idUser, accessToken, storedRead, csrf: csrfOutcome });
   useEffect(() => {
-    latest.current = { action, checkingToken, idUser, accessToken, storedRead, csrfPending };
+    latest.current = { idUser, accessToken, storedRead, csrf: csrfOutcome };
   });
 
+  // CSRF requests belong to an attempt: a retry starts a new list, answers of older ones count
+  // for nothing.
+  const csrfAttempt = useRef(0);
+  const csrfSent = useRef(0);
+  const setCsrfRequest = (sent: CsrfSent, outcome: CsrfRequestOutcome) => {
+    if (!mounted.current || sent.attempt !== csrfAttempt.current) return;
+    setCsrfRequests((now) => {
+      const next = [...now];
+      next[sent.index] = outcome;
+      return next;
+    });
+  };
   const csrf = useMutation({
-    mutationFn: () => csrfTokenRequest(),
-    onMutate: () => {
-      if (mounted.current) setCsrfPending(true);
-    },
-    onSuccess: (body: unknown) => {
+    mutationFn: (_sent: CsrfSent) => csrfTokenRequest(),
+    onMutate: (sent) => setCsrfRequest(sent, 'pending'),
+    onSuccess: (body: unknown, sent) => {
       if (!isCsrfAnswer(body)) {
         logger.error('ERR CRSF', 'the answer carries no CSRF token');
         lastFailure.current = 'invalidAnswer';
         dispatch(csrfFail());
+        setCsrfRequest(sent, 'failed');
         return;
       }
       dispatch(csrfSuccess(body));
       if (mounted.current) setLastCsrfAnswer(body);
+      setCsrfRequest(sent, 'answered');
       // The server is reachable: a logout it did not take earlier goes now.
       void retryPendingRevocations();
     },
-    onError: (error) => {
+    onError: (error, sent) => {
       logger.error('ERR CRSF', describeHttpError(error));
       lastFailure.current = isUnanswered(error) ? 'unanswered' : 'invalidAnswer';
       dispatch(csrfFail());
-    },
-    onSettled: () => {
-      if (mounted.current) setCsrfPending(false);
+      setCsrfRequest(sent, 'failed');
     },
   });
+  const sendCsrf = () => {
+    csrf.mutate({ attempt: csrfAttempt.current, index: csrfSent.current });
+    csrfSent.current += 1;
+  };
 
   const checkToken = useMutation({ mutationFn: () => checkTokenRequest() });
   const sendCheck = () => {
     const mine = ++checkAttempt.current;
-    const current = () => mine === checkAttempt.current && tokenCheck.current === 'pending';
+    const current = () => mine === checkAttempt.current && tokenCheckNow.current === 'pending';
     // The bound of the splash's path: a check (with its refresh) that never answers must not
     // keep the splash up for ever.
     const limit = setTimeout(() => {
       if (!current()) return;
       logger.warn('Token check unanswered, splash stops waiting');
-      tokenCheck.current = 'failed';
       lastFailure.current = 'unanswered';
+      setTokenCheck('failed');
       checkAttempt.current += 1;
       void decisionRef.current();
     }, TOKEN_CHECK_LIMIT_MS);
@@ -143,19 +171,20 @@ export function useSplashSession(): {
         if (!isUserRecord(body)) {
           // A page of a proxy answered 200: that is no sign-in.
           logger.error('Token check answer is not a user record');
-          tokenCheck.current = 'failed';
           lastFailure.current = 'invalidAnswer';
+          setTokenCheck('failed');
           dispatch(actionCheckTokenFailure(new Error('Token check answer is not a user record')));
           return;
         }
-        tokenCheck.current = 'valid';
+        checkSentWith.current = controlPanelClient.getAccessToken();
         dispatch(actionCheckTokenSuccess({ userInfo: body }));
+        setTokenCheck('valid');
       },
       onError: (error) => {
         if (!current()) return;
-        tokenCheck.current = 'failed';
         lastFailure.current = isUnanswered(error) ? 'unanswered' : 'invalidAnswer';
         dispatch(actionCheckTokenFailure(error));
+        setTokenCheck('failed');
       },
       onSettled: () => clearTimeout(limit),
     });
@@ -194,7 +223,7 @@ export function useSplashSession(): {
         dispatch(actionGetCookie({ cookie: SESSION_COOKIE_MARKER }));
       });
     }
-    csrf.mutate();
+    sendCsrf();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [configVersion]);
 
@@ -211,13 +240,14 @@ export function useSplashSession(): {
     if (decided.current) return;
     const now = latest.current;
     try {
-      const decision = decide({ ...now, tokenCheck: tokenCheck.current });
+      const decision = decide({ ...now, tokenCheck: tokenCheckNow.current });
       switch (decision.kind) {
         case 'wait':
           return;
         case 'checkToken':
-          setCheckingToken(true);
-          tokenCheck.current = 'pending';
+          // A retry view shown on an earlier failure gives way to the check now under way.
+          if (mounted.current) setRetryView(null);
+          setTokenCheck('pending');
           logger.log('Check token.......');
           sendCheck();
           return;
@@ -226,6 +256,9 @@ export function useSplashSession(): {
           const stored = await readStoredSession();
           const kept = stored.idUser !== '' && stored.accessToken !== '';
           logger.log(kept ? 'Server unreachable - stored session kept' : 'Stored session refused');
+          // "Removed from this device" must be true: whatever is left of the refused session (a
+          // refresh token, the socket token, the password) goes too.
+          if (!kept) await signOutHere().local;
           await handleLanguage();
           if (mounted.current) {
             setRetryView(
@@ -236,14 +269,13 @@ export function useSplashSession(): {
         }
         case 'signedIn':
           decided.current = true;
-          await saveCheckedUser(appStore.getState().AuthReducer.userInfo);
+          await saveCheckedUser(appStore.getState().AuthReducer.userInfo, checkSentWith.current);
           await handleLanguage();
           logger.log('Navigate to Home - Token valid');
           await endSplash(true);
           return;
         case 'signedOut':
           decided.current = true;
-          if (now.action === 'CSRF_SUCCESS' && !now.checkingToken) setCheckingToken(true);
           if (decision.reason === 'noUserData') logger.log('Navigate to Login - No user data');
           await handleLanguage();
           await endSplash(false);
@@ -275,12 +307,13 @@ export function useSplashSession(): {
   }, [
     action,
     checkingToken,
+    tokenCheck,
     idUser,
     tokenSocket,
     lastCsrfAnswer,
     attempt,
     storedRead,
-    csrfPending,
+    csrfOutcome,
   ]);
 
   const retry = () => {
@@ -292,22 +325,31 @@ export function useSplashSession(): {
       void endSplash(false);
       return;
     }
-    tokenCheck.current = null;
+    setTokenCheck(null);
     checkAttempt.current += 1;
     setRetryView(null);
-    setCheckingToken(false);
+    csrfAttempt.current += 1;
+    csrfSent.current = 0;
+    setCsrfRequests([]);
     setAttempt((n) => n + 1);
-    csrf.mutate();
+    sendCsrf();
   };
 
   return { configVersion, retryView, retry };
 }
 
+interface CsrfSent {
+  attempt: number;
+  index: number;
+}
+
 /** A request that got no answer at all (network down, time limit), as opposed to a refusal. */
 function isUnanswered(error: unknown): boolean {
   if (typeof error !== 'object' || error === null) return false;
+  // A token refresh that failed fails the check without a response: whether the refresh itself
+  // got an answer (a 500, a page) is carried on its error.
+  if (error instanceof RefreshUnavailableError) return !error.answered;
   const failure = error as { isAxiosError?: unknown; response?: unknown };
-  // A token refresh without a usable answer fails the check the same way (no response).
   return failure.isAxiosError === true && !failure.response;
 }
 

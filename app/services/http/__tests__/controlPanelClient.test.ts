@@ -273,7 +273,8 @@ describe('token refresh', () => {
     expect(log.text()).toContain('Error refreshing token:');
 
     const stored = Object.fromEntries(fakePlatform().keyValue.data);
-    expect(stored).toEqual({ username: '0900000000', fullName: 'Nguyễn Văn A', refreshToken: '' });
+    // No token left stored, not even an empty one.
+    expect(stored).toEqual({ username: '0900000000', fullName: 'Nguyễn Văn A' });
     expect(controlPanelClient.getCookie()).toEqual({});
     expect(controlPanelClient.getAccessToken()).toBe('');
     expect(controlPanelClient.getRefreshToken()).toBe('');
@@ -286,6 +287,10 @@ describe('token refresh', () => {
     ['a 500', () => ({ status: 500, body: { error: 'refresh down' } })],
     ['a 503 HTML page', () => ({ status: 503, body: '<html>maintenance</html>' })],
     ['a 200 HTML page', () => ({ body: '<html>gateway</html>' })],
+    // A filter or gateway page with a refusal's status is not the server refusing the token.
+    ['a 403 HTML page', () => ({ status: 403, body: '<html>blocked by the filter</html>' })],
+    ['a 400 HTML page', () => ({ status: 400, body: '<html>bad request</html>' })],
+    ['a 401 HTML page', () => ({ status: 401, body: '<html>sign in to the Wi-Fi</html>' })],
     ['a 200 without a token', () => ({ body: { ok: true } })],
     ['no answer within the bound', () => ({ delayMs: 1500, body: { accessToken: ACCESS_2 } })],
   ])('%s: the session is kept, the requests fail as unanswered', async (_name, reply) => {
@@ -327,7 +332,7 @@ describe('token refresh', () => {
     const stored = fakePlatform().keyValue.data;
     for (const key of ['password', 'idUser', 'tokenSocket', 'accessToken'])
       expect(stored.has(key)).toBe(false);
-    expect(stored.get('refreshToken')).toBe('');
+    expect(stored.has('refreshToken')).toBe(false);
     expect(stored.get('username')).toBe('0900000000');
     expect(store.getState().AuthReducer.isLogin).toBe(false);
   });

@@ -112,7 +112,6 @@ it('a 401 with a refused refresh signs out once through the shared refresh', asy
   dispatch.mockRestore();
   expect(Object.fromEntries(fakePlatform().keyValue.data)).toEqual({
     username: '0911',
-    refreshToken: '',
   });
   expect(server.requests).toHaveLength(1);
   expect(store.getState().AuthReducer.isLogin).toBe(false);

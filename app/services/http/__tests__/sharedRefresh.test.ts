@@ -184,7 +184,6 @@ describe('a refused refresh', () => {
     expect(logouts(dispatch)).toBe(1);
     expect(Object.fromEntries(fakePlatform().keyValue.data)).toEqual({
       username: '0911',
-      refreshToken: '',
     });
     expect(store.getState().AuthReducer.isLogin).toBe(false);
   });

@@ -179,6 +179,13 @@ describe('a logout the server did not take', () => {
   it.each<[string, () => { status?: number; body?: unknown; delayMs?: number }]>([
     ['a 500', () => ({ status: 500, body: { message: 'down' } })],
     ['a 200 HTML page', () => ({ body: '<html>portal</html>' })],
+    ['a 200 JSON object of another shape', () => ({ body: { ok: true } })],
+    ['a 200 JSON object with another status', () => ({ body: { status: 500 } })],
+    ['a 200 JSON list', () => ({ body: [] })],
+    [
+      'a 401 HTML page (not the server refusing the token)',
+      () => ({ status: 401, body: '<html>login</html>' }),
+    ],
     ['no answer in time', () => ({ delayMs: 800, body: { status: 200 } })],
   ])('%s: kept sealed aside, sent again, dropped once taken', async (_name, reply) => {
     setHttpTimeLimit(300);

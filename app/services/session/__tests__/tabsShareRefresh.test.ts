@@ -234,3 +234,85 @@ it('a sign-out in one tab while the other renews: the removal stands, the renewe
   expect(tokens.isLiveRefresh('REFRESH-2')).toBe(false);
   expect(tokens.isLiveAccess('ACCESS-2')).toBe(false);
 });
+
+/**
+ * The window just after a lock is released, and starts: the first tab has renewed and let go of
+ * the lock, but its tokens reach the second tab's storage only `lagMs` later. A 401 of the second
+ * tab in that window (or a tab started in it, reading the old tokens) finds the lock free; it
+ * must still not present the spent refresh token, which would end the whole sign-in.
+ */
+describe('storage lag after the lock is let go', () => {
+  function laggingTabs(lagMs: number) {
+    tokens = new StrictTokenServer();
+    cp.requests.length = 0;
+    cp.setHandler(tokens.handle);
+    const first = tokens.issue();
+    const [viewA, viewB] = laggingViews(lagMs);
+    for (const view of [viewA, viewB]) {
+      view.data.set('accessToken', first.access);
+      view.data.set('refreshToken', first.refresh);
+      view.data.set('idUser', '7');
+    }
+    const hub = new FakeTabHub();
+    tokens.expireAccessTokens();
+    return { first, viewA, viewB, hub };
+  }
+
+  it.each([
+    [80, 0],
+    [80, 40],
+    [300, 0],
+    [300, 150],
+    [300, 250],
+  ])(
+    'lag %i ms, the second tab’s 401 %i ms after the first let go: one refresh, both renewed',
+    async (lagMs, afterMs) => {
+      const { first, viewA, viewB, hub } = laggingTabs(lagMs);
+      const a = openTab(viewA, hub, first);
+      const b = openTab(viewB, hub, first);
+      await expect(viaControlPanel(a)).resolves.toMatchObject({ ok: true });
+      await delay(afterMs);
+      // B's view still holds the old pair: its request leaves with the expired token.
+      expect(viewB.data.get('refreshToken')).toBe(first.refresh);
+      await expect(viaControlPanel(b)).resolves.toMatchObject({ ok: true });
+      expect(refreshes()).toBe(1);
+      expect(tokens.isLiveAccess('ACCESS-2')).toBe(true);
+      expect(b.client.getAccessToken()).toBe('ACCESS-2');
+      for (const tab of [a, b]) expect(tab.store.getState().AuthReducer.isLogin).toBe(true);
+    },
+  );
+
+  it.each([80, 300])(
+    'lag %i ms, a tab started after the first renewed reads the old pair: no second refresh',
+    async (lagMs) => {
+      const { first, viewA, viewB, hub } = laggingTabs(lagMs);
+      const a = openTab(viewA, hub, first);
+      await expect(viaControlPanel(a)).resolves.toMatchObject({ ok: true });
+      // The new tab starts now, from its own (old) view of the storage.
+      const b = openTab(viewB, hub, first);
+      await expect(viaControlPanel(b)).resolves.toMatchObject({ ok: true });
+      expect(refreshes()).toBe(1);
+      expect(tokens.isLiveRefresh('REFRESH-2')).toBe(true);
+      for (const tab of [a, b]) expect(tab.store.getState().AuthReducer.isLogin).toBe(true);
+    },
+  );
+});
+
+it('an access token written during the refresh under the same refresh token: the renewed pair stands, no logout', async () => {
+  const { a, b, shared } = twoTabs(0, true);
+  tokens.delays[REFRESH_PATH] = 200;
+  const fromA = viaControlPanel(a);
+  while (!cp.requests.some((r) => r.path === REFRESH_PATH)) await delay(10);
+  // Another tab saves the (older) token its token check was answered with.
+  await shared.setItem('accessToken', 'ACCESS-1');
+  shared.data.set('accessToken', 'ACCESS-OLDER');
+  await expect(fromA).resolves.toMatchObject({ ok: true });
+  await delay(50);
+  expect(cp.requests.filter((r) => r.path === '/api/v4/mobile/logout')).toHaveLength(0);
+  expect(shared.data.get('refreshToken')).toBe('REFRESH-2');
+  expect(shared.data.get('accessToken')).toBe('ACCESS-2');
+  expect(tokens.isLiveRefresh('REFRESH-2')).toBe(true);
+  await expect(viaControlPanel(b)).resolves.toMatchObject({ ok: true });
+  expect(refreshes()).toBe(1);
+  for (const tab of [a, b]) expect(tab.store.getState().AuthReducer.isLogin).toBe(true);
+});
