@@ -2,7 +2,6 @@
 // and Forward buttons and stay until answered. A click is handed to one open page of the app,
 // which decides through the same path as its alarm screen; with no page open, one is opened and
 // the alarm waits there for the user.
-/* eslint-env serviceworker */
 'use strict';
 
 const MESSAGE_TYPE = 'mirvak-alarm-notification';

@@ -28,6 +28,7 @@ describe('bundle entry', () => {
 
   it('registers the background message and notification handlers before the root component', () => {
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../../index');
     });
     expect(mockOrder).toEqual(['root after push handler', 'root after notification events']);
@@ -41,6 +42,7 @@ describe('bundle entry', () => {
       logger.setSink((_level: string, message: string, details: unknown[]) =>
         errors.push(`${message} ${details.map(String).join(' ')}`),
       );
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../../index');
     });
     expect(errors.filter((line) => line.includes('not installed'))).toEqual([]);
@@ -48,6 +50,7 @@ describe('bundle entry', () => {
 
   it('a headless alarm is stored and notified by the handler the entry registered', async () => {
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../../index');
     });
     mockPlatform.appState.state = 'background';
@@ -73,6 +76,7 @@ describe('bundle entry', () => {
     async (action, path) => {
       const posts: { url: string; body: unknown }[] = [];
       jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../../../index');
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { hospitalClient } = require('app/services/http/hospitalClient');
@@ -114,6 +118,7 @@ describe('bundle entry', () => {
       throw new Error('messaging unavailable');
     });
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       require('../../../index');
     });
     expect(mockPlatform.notifications.listeningInBackground).toBe(true);
