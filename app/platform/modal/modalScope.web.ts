@@ -151,6 +151,61 @@ function restoreFocus(): void {
   restoreTimer = setTimeout(attempt, 0);
 }
 
+/** Why a node is inert: the alarm above it, a dialog above it, or both. */
+const inertReasons = new WeakMap<HTMLElement, Set<string>>();
+
+function markInert(node: HTMLElement, reason: string, inert: boolean): void {
+  const reasons = inertReasons.get(node) ?? new Set<string>();
+  if (inert) reasons.add(reason);
+  else reasons.delete(reason);
+  inertReasons.set(node, reasons);
+  if (reasons.size > 0) node.setAttribute('inert', '');
+  else node.removeAttribute('inert');
+}
+
+interface OpenDialog {
+  node: HTMLElement;
+  opener: HTMLElement | null;
+  onEscape?: () => void;
+}
+/** Open dialogs, the topmost last. */
+const dialogs: OpenDialog[] = [];
+let pageRoot: HTMLElement | null = null;
+
+function syncPageInert(): void {
+  if (pageRoot) markInert(pageRoot, 'dialog', dialogs.length > 0);
+}
+
+function onDialogKey(event: KeyboardEvent): void {
+  const top = dialogs[dialogs.length - 1];
+  // The alarm layer, when up, is above every dialog and keeps the keyboard.
+  if (!top || modalNodes.size > 0 || !top.node.isConnected) return;
+  if (event.key === 'Escape' && !event.defaultPrevented) {
+    if (!top.onEscape) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.onEscape();
+    return;
+  }
+  if (event.key === 'Tab') wrapTab(top.node, event);
+}
+
+/** Focus goes back to the dialog's opener, unless the user has already put it somewhere else. */
+function returnFocus(closed: OpenDialog): void {
+  const active = document.activeElement;
+  const lost =
+    !active || active === document.body || !active.isConnected || closed.node.contains(active);
+  if (!lost) return;
+  const below = dialogs[dialogs.length - 1];
+  const target = closed.opener;
+  if (target && target.isConnected && !target.closest('[inert]')) {
+    target.focus({ preventScroll: true });
+    return;
+  }
+  // The opener has gone (a screen drawn anew): the dialog still open below, if any, takes focus.
+  if (below) modalScope.focusFirstIn(below.node);
+}
+
 export const modalScope: ModalScopeApi = {
   enterModal(node, options = {}) {
     if (!isElement(node)) return () => undefined;
@@ -200,9 +255,37 @@ export const modalScope: ModalScopeApi = {
     };
   },
   setInert(node, inert) {
-    if (!isElement(node)) return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
+    if (isElement(node)) markInert(node, 'alarm', inert);
+  },
+  enterDialog(node, options = {}) {
+    if (!isElement(node)) return () => undefined;
+    // The opener: the control focused now, or, when a field of the dialog took focus as it was
+    // drawn (autofocus), the last one focused outside every dialog and layer.
+    const active = document.activeElement;
+    const opener =
+      isElement(active) && active !== document.body && !inModal(active) ? active : lastOutside;
+    const entry: OpenDialog = {
+      node,
+      opener: opener && !node.contains(opener) ? opener : null,
+      onEscape: options.onEscape,
+    };
+    if (dialogs.length === 0) document.addEventListener('keydown', onDialogKey, true);
+    dialogs.push(entry);
+    syncPageInert();
+    if (modalNodes.size === 0) modalScope.focusFirstIn(node);
+    return () => {
+      const at = dialogs.indexOf(entry);
+      if (at === -1) return;
+      dialogs.splice(at, 1);
+      if (dialogs.length === 0) document.removeEventListener('keydown', onDialogKey, true);
+      syncPageInert();
+      if (modalNodes.size === 0) returnFocus(entry);
+    };
+  },
+  setPageRoot(node) {
+    if (pageRoot && pageRoot !== node) markInert(pageRoot, 'dialog', false);
+    pageRoot = isElement(node) ? node : null;
+    syncPageInert();
   },
   focusNode(node) {
     if (isElement(node)) node.focus({ preventScroll: true });
