@@ -27,8 +27,91 @@ interface Finding {
 const findings: Finding[] = [];
 const problems: string[] = [];
 
+/** English names a Vietnamese screen must not read out. */
+const ENGLISH_NAMES =
+  /^(back|notifications|close|clear|clear dates|logs|logo|connected|disconnected|loading.*)$/i;
+
+/**
+ * What axe does not judge: an icon-font glyph in a name, an English name in the Vietnamese build,
+ * a link's address as a name, no heading on a screen, a Tab stop nobody can see, an unnamed
+ * progress bar.
+ */
+async function readerChecks(page: Page, screen: string): Promise<void> {
+  const lang = screen.endsWith('-en') ? 'en' : 'vi';
+  const dialog = (await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0;
+  const found = await page.evaluate(
+    ({ lang, dialog, englishSource }) => {
+      const english = new RegExp(englishSource, 'i');
+      const out: string[] = [];
+      const hidden = (el: Element) => el.closest('[inert], [aria-hidden="true"]') !== null;
+      const textOf = (el: Element): string => {
+        let text = '';
+        el.childNodes.forEach((child) => {
+          if (child.nodeType === Node.TEXT_NODE) text += child.textContent ?? '';
+          else if (child instanceof Element && child.getAttribute('aria-hidden') !== 'true')
+            text += textOf(child);
+        });
+        return text;
+      };
+      const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? textOf(el)).trim();
+      const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+      const named = document.querySelectorAll(
+        '[aria-label], [role="button"], button, a, [role="link"], [role="heading"], [role="tab"]',
+      );
+      for (const el of named) {
+        if (hidden(el)) continue;
+        const name = nameOf(el);
+        const id = el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+        if (glyph.test(name)) out.push(`${id}: an icon glyph in its name`);
+        if (/^tel:/i.test(name)) out.push(`${id}: named by its link "${name}"`);
+        if (lang === 'vi' && english.test(name)) out.push(`${id}: English name "${name}"`);
+      }
+      if (!dialog) {
+        const headings = [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')];
+        if (!headings.some((h) => !hidden(h) && h.getClientRects().length > 0))
+          out.push('no heading');
+      }
+      const stops = document.querySelectorAll<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      for (const el of stops) {
+        if (el.closest('[inert]') || el.tabIndex < 0) continue;
+        // Not drawn (a screen further down the stack) or hidden: no Tab stop at all.
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        const seen =
+          box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true });
+        if (!seen) {
+          const id = el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
+          out.push(`${id}: an invisible Tab stop`);
+        }
+      }
+      if (dialog) {
+        // Behind a modal window the page is out of reach (inert or hidden), not merely covered.
+        const windows = [...document.querySelectorAll('[aria-modal="true"]')];
+        const reachable = [...stops].filter(
+          (el) =>
+            !hidden(el) &&
+            el.tabIndex >= 0 &&
+            el.checkVisibility() &&
+            !windows.some((w) => w.contains(el)),
+        );
+        if (reachable.length > 0)
+          out.push(`behind the dialog: ${reachable[0]?.getAttribute('data-testid')} is reachable`);
+      }
+      for (const bar of document.querySelectorAll('[role="progressbar"]')) {
+        if (!hidden(bar) && !bar.getAttribute('aria-label')) out.push('an unnamed progress bar');
+      }
+      return out;
+    },
+    { lang, dialog, englishSource: ENGLISH_NAMES.source },
+  );
+  for (const problem of new Set(found)) problems.push(`${screen}: ${problem}`);
+}
+
 async function audit(page: Page, screen: string): Promise<void> {
   await page.waitForTimeout(250); // fades and first data settle
+  await readerChecks(page, screen);
   const result = await new AxeBuilder({ page: page as never }).withTags(TAGS).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -185,6 +268,8 @@ describe('axe on every screen and dialog of the web build', () => {
     ensureCallsExport();
     fx = await startFixture({ staticDir: CALLS_DIST });
     page = await fx.context.newPage();
+    // The checks run in the page are compiled with named helpers (esbuild's keep-names).
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.setViewportSize({ width: 412, height: 915 });
   });
   after(async () => {

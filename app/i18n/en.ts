@@ -301,6 +301,7 @@ export const en: Readonly<Record<string, string>> = {
   access_name_screenshot: 'Screenshot of the device',
   access_screenshot_loading: 'Loading the screenshot...',
   access_name_clear_search: 'Clear the search',
+  access_name_clear_dates: 'Clear the dates',
   access_name_call: 'Call %s',
   access_name_connected: 'Connected',
   access_name_disconnected: 'Disconnected',

@@ -324,6 +324,7 @@ export const key_i18n = {
     name_screenshot: 'access_name_screenshot',
     screenshot_loading: 'access_screenshot_loading',
     name_clear_search: 'access_name_clear_search',
+    name_clear_dates: 'access_name_clear_dates',
     name_call: 'access_name_call',
     name_connected: 'access_name_connected',
     name_disconnected: 'access_name_disconnected',

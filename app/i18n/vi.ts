@@ -302,6 +302,7 @@ export const vi: Readonly<Record<string, string>> = {
   access_name_screenshot: 'Ảnh chụp màn hình thiết bị',
   access_screenshot_loading: 'Đang tải ảnh chụp màn hình...',
   access_name_clear_search: 'Xoá tìm kiếm',
+  access_name_clear_dates: 'Xoá ngày đã chọn',
   access_name_call: 'Gọi %s',
   access_name_connected: 'Đã kết nối',
   access_name_disconnected: 'Mất kết nối',

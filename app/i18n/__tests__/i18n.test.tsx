@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 14 groups and 331 entries, appRoot.header an empty sub-group', () => {
+  it('has 14 groups and 332 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -306,14 +306,14 @@ describe('key table', () => {
       calendar: 9,
       alerting: 44,
       // deciding without a drag, screen-reader texts, the desk station
-      access: 28,
+      access: 29,
       outbox: 29,
       // workspace lists: web refresh button and web date picker
       lists: 10,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(330);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(330);
+    expect(entries).toHaveLength(331);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(331);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -325,8 +325,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 328 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(328);
+  it('hold the same 329 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(329);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

@@ -1,6 +1,6 @@
 import { FontAwesome5 } from 'app/theme/icons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { useI18n } from 'app/i18n';
+import { key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
 
 export function DeviceSearch({
@@ -10,7 +10,7 @@ export function DeviceSearch({
   value: string;
   onChange: (text: string) => void;
 }) {
-  const { tEntry } = useI18n();
+  const { t, tEntry } = useI18n();
   return (
     <View style={styles.field}>
       <FontAwesome5 name="search" size={14} color={palette.grey600} />
@@ -29,7 +29,7 @@ export function DeviceSearch({
           onPress={() => onChange('')}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={t(key_i18n.access.name_clear_search)}
           testID="device-search-clear"
         >
           <FontAwesome5 name="times-circle" size={16} color={palette.grey500} solid />

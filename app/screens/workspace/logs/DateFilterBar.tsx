@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DAY_PATTERN } from 'app/components/sos';
 import DatePicker from 'app/platform/components/DatePicker';
 import { usePickerLabels } from 'app/components/pickerLabels';
+import { key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
 
 export type DateField = 'begin' | 'end';
@@ -35,6 +36,7 @@ export function DateFilterBar({
   const anyDate = begin !== null || end !== null;
   const pickerValue = (openPicker === 'begin' ? begin : end) ?? new Date();
   const pickerLabels = usePickerLabels();
+  const { t } = useI18n();
   return (
     <View style={styles.bar} testID="date-filters">
       <View style={styles.row}>
@@ -55,7 +57,7 @@ export function DateFilterBar({
             style={styles.clear}
             onPress={onClear}
             accessibilityRole="button"
-            accessibilityLabel="clear dates"
+            accessibilityLabel={t(key_i18n.access.name_clear_dates)}
             testID="date-clear"
           >
             <MaterialCommunityIcons name="close" size={20} color={palette.red600} />
