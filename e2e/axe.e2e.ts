@@ -162,6 +162,18 @@ async function auditDialog(page: Page, screen: string, selector: string): Promis
   }
 }
 
+/** The focused control shows a ring (an outline drawn around it). */
+async function ringCheck(page: Page, screen: string): Promise<void> {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const style = getComputedStyle(el);
+    const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return drawn ? '' : `${el.getAttribute('data-testid')} shows no focus ring`;
+  });
+  if (ring) problems.push(`${screen}: ${ring}`);
+}
+
 /** Clicks the control and remembers it as the dialog's opener (focus must come back to it). */
 async function openFrom(page: Page, control: string): Promise<void> {
   const target = page.locator(`${control} >> visible=true`).first();
@@ -331,16 +343,36 @@ describe('axe on every screen and dialog of the web build', () => {
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
     await workspace(page, 'en');
 
+    // The alarm, decided with the keyboard: its controls and, after it, the control focus comes
+    // back to show the focus ring.
+    await page.keyboard.press('Tab');
+    const before = await focusedTestId(page);
     await operator(fx, 'POST', '/dev/alarm', {
       username: admin.username,
-      timeOutUserAccepted: '20000',
+      timeOutUserAccepted: '8000',
       situations: ['NTH'],
     });
     await page.locator(testId('decide-accept')).waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'decide-accept',
+      undefined,
+      { timeout: 3_000 },
+    );
     await audit(page, 'alarm-en');
-    await page.locator(testId('decide-accept')).click();
+    await ringCheck(page, 'alarm-en');
+    await saveScreenshot(page, 'access-alarm-focus-en-412x915');
+    await page.keyboard.press('Enter');
     await page.waitForTimeout(300);
     await audit(page, 'alarm-confirming-en');
+    await page.keyboard.press('Enter');
+    await page.locator(testId('alarm-layer')).waitFor({ state: 'detached', timeout: 20_000 });
+    await page
+      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, before, {
+        timeout: 3_000,
+      })
+      .catch(() => problems.push(`after the alarm: focus is not back on ${before}`));
+    await ringCheck(page, 'after-alarm-en');
+    await saveScreenshot(page, 'access-after-alarm-en-412x915');
 
     assert.deepEqual([...findings.map((f) => `${f.screen}: ${f.rule}`), ...problems], []);
   });

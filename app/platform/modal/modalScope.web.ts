@@ -72,12 +72,60 @@ function inModal(element: Element): boolean {
 
 /** A pointer is down on the page (a press or a drag in progress). */
 let pointerDown = false;
+/** How the user last acted on the page: a focus moved for them shows its ring unless by pointer. */
+let lastInput: 'keyboard' | 'pointer' | null = null;
+
+/** The attribute that shows the focus ring on a control focused for the user (see focusStyle). */
+export const FOCUS_RING_ATTRIBUTE = 'data-focus-ring';
+
+/**
+ * Moves focus to `element` for the user. The browser shows the focus ring of a focus moved by a
+ * script only in some cases (not after the focused control was removed, as when the alarm closes):
+ * unless the user last used a pointer, the control is marked to show the ring until it loses focus.
+ */
+function placeFocus(element: HTMLElement, ring = true): void {
+  element.focus({ preventScroll: true });
+  if (!ring || lastInput === 'pointer' || document.activeElement !== element) return;
+  element.setAttribute(FOCUS_RING_ATTRIBUTE, '');
+  element.addEventListener('blur', () => element.removeAttribute(FOCUS_RING_ATTRIBUTE), {
+    once: true,
+  });
+}
+
+/**
+ * Runs `run` once the next frame is on screen (at most 100 ms later, as a hidden page draws no
+ * frames): a focus move forces a layout, which must not hold up the alarm's first frame.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let done = false;
+  let step: ReturnType<typeof setTimeout> | undefined;
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          step = setTimeout(fire, 0);
+        })
+      : undefined;
+  const fallback = setTimeout(fire, 100);
+  function cancel() {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (step !== undefined) clearTimeout(step);
+    clearTimeout(fallback);
+  }
+  function fire() {
+    if (done) return;
+    cancel();
+    run();
+  }
+  return cancel;
+}
 /** The control that last lost focus was outside every modal layer. */
 let lastBlurredOutside = false;
 
 if (typeof document !== 'undefined') {
   const down = () => {
     pointerDown = true;
+    lastInput = 'pointer';
   };
   const up = () => {
     pointerDown = false;
@@ -87,6 +135,13 @@ if (typeof document !== 'undefined') {
   document.addEventListener('pointercancel', up, true);
   document.addEventListener('mousedown', down, true);
   document.addEventListener('mouseup', up, true);
+  document.addEventListener(
+    'keydown',
+    () => {
+      lastInput = 'keyboard';
+    },
+    true,
+  );
   document.addEventListener(
     'focusout',
     (event) => {
@@ -141,7 +196,7 @@ function restoreFocus(): void {
     if (nowhere) {
       const next = target();
       if (next && !next.closest('[inert]')) {
-        next.focus({ preventScroll: true });
+        placeFocus(next);
         if (document.activeElement === next) placed = next;
       }
     }
@@ -199,7 +254,7 @@ function returnFocus(closed: OpenDialog): void {
   const below = dialogs[dialogs.length - 1];
   const target = closed.opener;
   if (target && target.isConnected && !target.closest('[inert]')) {
-    target.focus({ preventScroll: true });
+    placeFocus(target);
     return;
   }
   // The opener has gone (a screen drawn anew): the dialog still open below, if any, takes focus.
@@ -222,8 +277,21 @@ export const modalScope: ModalScopeApi = {
     modalNodes.add(node);
     // The layer itself holds focus until its first decision control is drawn and takes it.
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => wrapTab(node, event);
+    // Focus moves in once the layer's first frame is drawn (a focus move forces a layout). Until
+    // then Tab is already kept inside, and Enter or Space reach nothing behind the layer.
+    const cancelFirstFocus = afterNextFrame(() => {
+      if (node.isConnected && !node.contains(document.activeElement) && !pointerDown)
+        placeFocus(node, false);
+    });
+    const onKey = (event: KeyboardEvent) => {
+      const outside = !node.contains(document.activeElement);
+      if (outside && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
+      wrapTab(node, event);
+    };
     document.addEventListener('keydown', onKey, true);
     // A window that was open under the alarm (a dialog stepping aside) may hold or pull focus
     // while it fades out: for a moment focus is brought back into the layer whenever it is
@@ -243,11 +311,15 @@ export const modalScope: ModalScopeApi = {
       const strayed =
         isElement(active) && active !== document.body ? !node.contains(active) : lastBlurredOutside;
       // Never while a finger or mouse button is down: a drag on a swipe must not be disturbed.
-      if (strayed && !pointerDown) (preferred ?? node).focus({ preventScroll: true });
+      if (strayed && !pointerDown) {
+        if (preferred) placeFocus(preferred);
+        else placeFocus(node, false);
+      }
       if (settleTries < SETTLE_TRIES) settleTimer = setTimeout(settle, SETTLE_STEP_MS);
     };
     settleTimer = setTimeout(settle, SETTLE_STEP_MS);
     return () => {
+      cancelFirstFocus();
       if (settleTimer) clearTimeout(settleTimer);
       document.removeEventListener('keydown', onKey, true);
       modalNodes.delete(node);
@@ -288,16 +360,20 @@ export const modalScope: ModalScopeApi = {
     syncPageInert();
   },
   focusNode(node) {
-    if (isElement(node)) node.focus({ preventScroll: true });
+    if (!isElement(node)) return;
+    // After the frame that draws it: the move forces a layout.
+    afterNextFrame(() => {
+      if (node.isConnected && !node.closest('[inert]')) placeFocus(node);
+    });
   },
   focusFirstIn(node) {
     if (!isElement(node) || node.contains(document.activeElement)) return;
     const first = focusableIn(node)[0];
     if (first) {
-      first.focus({ preventScroll: true });
+      placeFocus(first);
       return;
     }
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    placeFocus(node, false);
   },
 };
