@@ -78,6 +78,10 @@ async function readerChecks(page: Page, screen: string): Promise<void> {
         if (el.closest('[inert]') || el.tabIndex < 0) continue;
         // Not drawn (a screen further down the stack) or hidden: no Tab stop at all.
         if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        if (el.closest('[aria-hidden="true"]')) {
+          out.push(`${el.getAttribute('data-testid')}: a Tab stop hidden from screen readers`);
+          continue;
+        }
         const box = el.getBoundingClientRect();
         const seen =
           box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true });

@@ -53,6 +53,7 @@ export default function Dialog({
           style={StyleSheet.absoluteFill}
           onPress={close}
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           importantForAccessibility="no"
           aria-hidden

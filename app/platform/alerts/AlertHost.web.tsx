@@ -29,6 +29,7 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps): React.JSX.Ele
         <Pressable
           testID="alert-backdrop"
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           aria-hidden
           style={StyleSheet.absoluteFill}

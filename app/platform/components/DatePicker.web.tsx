@@ -93,6 +93,7 @@ function DateDialog({
           style={StyleSheet.absoluteFill}
           onPress={() => onCancel?.()}
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           aria-hidden
           testID={`${testID}-backdrop`}

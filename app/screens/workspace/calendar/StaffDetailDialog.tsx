@@ -47,6 +47,7 @@ export function StaffDetailDialog({
         style={styles.backdrop}
         onPress={onClose}
         focusable={false}
+        tabIndex={-1}
         accessible={false}
         testID="shift-details"
       >
