@@ -305,7 +305,7 @@ export const en: Readonly<Record<string, string>> = {
   access_name_call: 'Call %s',
   access_name_connected: 'Connected',
   access_name_disconnected: 'Disconnected',
-  access_name_progress: 'Progress',
+  access_name_progress: 'Loading',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Login failed.\nThe server gave an unexpected answer. Please try again later.',

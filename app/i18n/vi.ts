@@ -306,7 +306,7 @@ export const vi: Readonly<Record<string, string>> = {
   access_name_call: 'Gọi %s',
   access_name_connected: 'Đã kết nối',
   access_name_disconnected: 'Mất kết nối',
-  access_name_progress: 'Tiến độ',
+  access_name_progress: 'Đang tải',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',
