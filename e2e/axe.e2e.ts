@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 // No serious or critical WCAG 2.x A/AA violation (axe-core) on any screen or dialog of the web
 // build, in both languages: signed out (and its error dialog), the workspace screens of an
 // administrator with their dialogs and pickers (shift details, device control, the capture's

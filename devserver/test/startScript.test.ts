@@ -1,11 +1,12 @@
 // `npm start` (scripts/start.mjs): a SIGTERM stops every process it started, as Ctrl-C does.
 
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import net from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 /** Every process below `pid` (read from /proc). */
@@ -51,7 +52,7 @@ function freshDist(): string {
 }
 
 /** Waits for the ready line; answers everything printed up to it. */
-function ready(child: ChildProcessWithoutNullStreams): Promise<string> {
+function ready(child: ChildProcessByStdio<null, Readable, Readable>): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => reject(new Error(`no start in 60 s: ${out}`)), 60_000);
