@@ -3,17 +3,20 @@ import { installPlatform } from './app/platform/registry';
 import { createFakePlatform } from './app/platform/fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // react-native-webview looks up its TurboModule at import time; no native binary in Jest.
 jest.mock('react-native-webview', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return { __esModule: true, WebView: View, default: View };
 });
 
 // SafeAreaProvider renders nothing until native reports insets; use the library's Jest mock.
 jest.mock('react-native-safe-area-context', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('react-native-safe-area-context/jest/mock').default,
 );
 

@@ -1,6 +1,10 @@
 /// <reference lib="dom" />
-// No serious or critical WCAG 2.x A/AA violation (axe-core) on any screen of the web build:
-// signed out, the workspace screens of an administrator, the first-time prompt and the alarm.
+/// <reference lib="dom.iterable" />
+// No serious or critical WCAG 2.x A/AA violation (axe-core) on any screen or dialog of the web
+// build, in both languages: signed out (and its error dialog), the workspace screens of an
+// administrator with their dialogs and pickers (shift details, device control, the capture's
+// alert, the screenshot viewer, the date picker, the sign-out question), the first-time prompt
+// and the alarm. Each dialog is closed with Escape, and focus must come back to its opener.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -22,9 +26,97 @@ interface Finding {
 }
 
 const findings: Finding[] = [];
+const problems: string[] = [];
+
+/** English names a Vietnamese screen must not read out. */
+const ENGLISH_NAMES =
+  /^(back|notifications|close|clear|clear dates|logs|logo|connected|disconnected|loading.*)$/i;
+
+/**
+ * What axe does not judge: an icon-font glyph in a name, an English name in the Vietnamese build,
+ * a link's address as a name, no heading on a screen, a Tab stop nobody can see, an unnamed
+ * progress bar.
+ */
+async function readerChecks(page: Page, screen: string): Promise<void> {
+  const lang = screen.endsWith('-en') ? 'en' : 'vi';
+  const dialog = (await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0;
+  const found = await page.evaluate(
+    ({ lang, dialog, englishSource }) => {
+      const english = new RegExp(englishSource, 'i');
+      const out: string[] = [];
+      const hidden = (el: Element) => el.closest('[inert], [aria-hidden="true"]') !== null;
+      const textOf = (el: Element): string => {
+        let text = '';
+        el.childNodes.forEach((child) => {
+          if (child.nodeType === Node.TEXT_NODE) text += child.textContent ?? '';
+          else if (child instanceof Element && child.getAttribute('aria-hidden') !== 'true')
+            text += textOf(child);
+        });
+        return text;
+      };
+      const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? textOf(el)).trim();
+      const glyph = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/u;
+      const named = document.querySelectorAll(
+        '[aria-label], [role="button"], button, a, [role="link"], [role="heading"], [role="tab"]',
+      );
+      for (const el of named) {
+        if (hidden(el)) continue;
+        const name = nameOf(el);
+        const id = el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+        if (glyph.test(name)) out.push(`${id}: an icon glyph in its name`);
+        if (/^tel:/i.test(name)) out.push(`${id}: named by its link "${name}"`);
+        if (lang === 'vi' && english.test(name)) out.push(`${id}: English name "${name}"`);
+      }
+      if (!dialog) {
+        const headings = [...document.querySelectorAll('[role="heading"], h1, h2, h3, h4, h5, h6')];
+        if (!headings.some((h) => !hidden(h) && h.getClientRects().length > 0))
+          out.push('no heading');
+      }
+      const stops = document.querySelectorAll<HTMLElement>(
+        'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+      );
+      for (const el of stops) {
+        if (el.closest('[inert]') || el.tabIndex < 0) continue;
+        // Not drawn (a screen further down the stack) or hidden: no Tab stop at all.
+        if (!el.checkVisibility({ visibilityProperty: true })) continue;
+        if (el.closest('[aria-hidden="true"]')) {
+          out.push(`${el.getAttribute('data-testid')}: a Tab stop hidden from screen readers`);
+          continue;
+        }
+        const box = el.getBoundingClientRect();
+        const seen =
+          box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true });
+        if (!seen) {
+          const id = el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80);
+          out.push(`${id}: an invisible Tab stop`);
+        }
+      }
+      if (dialog) {
+        // Behind a modal window the page is out of reach (inert or hidden), not merely covered.
+        const windows = [...document.querySelectorAll('[aria-modal="true"]')];
+        const reachable = [...stops].filter(
+          (el) =>
+            !hidden(el) &&
+            el.tabIndex >= 0 &&
+            el.checkVisibility() &&
+            !windows.some((w) => w.contains(el)),
+        );
+        if (reachable.length > 0)
+          out.push(`behind the dialog: ${reachable[0]?.getAttribute('data-testid')} is reachable`);
+      }
+      for (const bar of document.querySelectorAll('[role="progressbar"]')) {
+        if (!hidden(bar) && !bar.getAttribute('aria-label')) out.push('an unnamed progress bar');
+      }
+      return out;
+    },
+    { lang, dialog, englishSource: ENGLISH_NAMES.source },
+  );
+  for (const problem of new Set(found)) problems.push(`${screen}: ${problem}`);
+}
 
 async function audit(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(400); // fades and first data settle
+  await page.waitForTimeout(250); // fades and first data settle
+  await readerChecks(page, screen);
   const result = await new AxeBuilder({ page: page as never }).withTags(TAGS).analyze();
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -39,7 +131,66 @@ async function audit(page: Page, screen: string): Promise<void> {
   }
 }
 
-/** The screen at both phone sizes (the layout changed here: the menu's banner and order, the card's chip). */
+/** The test id of the focused element (or of its nearest ancestor with one). */
+function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+  );
+}
+
+/**
+ * The dialog (found by `selector`) is audited, closed with Escape, and focus is back on
+ * the control that opened it.
+ */
+async function auditDialog(page: Page, screen: string, selector: string): Promise<void> {
+  const dialog = page.locator(selector);
+  await dialog.first().waitFor({ timeout: 10_000 });
+  const named = await dialog
+    .first()
+    .evaluate((el) => {
+      const box = el.closest('[role="dialog"], [role="alertdialog"]');
+      return box ? (box.getAttribute('aria-label') ?? '') : '';
+    })
+    .catch(() => '');
+  if (named.trim() === '') problems.push(`${screen}: the dialog has no name`);
+  await audit(page, screen);
+  const opener = await page.evaluate(() => (window as unknown as { axeOpener?: string }).axeOpener);
+  await page.keyboard.press('Escape');
+  await dialog
+    .first()
+    .waitFor({ state: 'detached', timeout: 3_000 })
+    .catch(() => problems.push(`${screen}: Escape did not close it`));
+  if (opener) {
+    await page.waitForTimeout(50);
+    const back = await focusedTestId(page);
+    if (back !== opener) problems.push(`${screen}: focus went to ${back}, not ${opener}`);
+  }
+}
+
+/** The focused control shows a ring (an outline drawn around it). */
+async function ringCheck(page: Page, screen: string): Promise<void> {
+  const ring = await page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'nothing focused';
+    const style = getComputedStyle(el);
+    const drawn = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+    return drawn ? '' : `${el.getAttribute('data-testid')} shows no focus ring`;
+  });
+  if (ring) problems.push(`${screen}: ${ring}`);
+}
+
+/** Clicks the control and remembers it as the dialog's opener (focus must come back to it). */
+async function openFrom(page: Page, control: string): Promise<void> {
+  const target = page.locator(`${control} >> visible=true`).first();
+  await target.focus();
+  await target.click();
+  const id = await target.getAttribute('data-testid');
+  await page.evaluate((value) => {
+    (window as unknown as { axeOpener?: string | null }).axeOpener = value;
+  }, id);
+}
+
+/** The screen at both phone sizes. */
 async function shots(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, `${name}-412x915`);
   await page.setViewportSize({ width: 360, height: 640 });
@@ -48,7 +199,85 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 412, height: 915 });
 }
 
-describe('axe on every screen of the web build', () => {
+async function backToMenu(page: Page): Promise<void> {
+  await page.goBack();
+  await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
+}
+
+/** Every screen of the hospital menu and their dialogs, in the language shown now. */
+async function workspace(page: Page, lang: string): Promise<void> {
+  await audit(page, `hospital-${lang}`);
+  await shots(page, `access-hospital-${lang}`);
+
+  await page.locator(testId('menu-Calendar')).click();
+  await page.locator(testId('shift-card')).first().waitFor({ timeout: 10_000 });
+  await audit(page, `Calendar-${lang}`);
+  await openFrom(page, testId('shift-card'));
+  await auditDialog(page, `shift-details-${lang}`, testId('shift-details'));
+  await backToMenu(page);
+
+  for (const route of ['History', 'Notification', 'Readiness', 'MissedAlarms']) {
+    await page.locator(testId(`menu-${route}`)).click();
+    await page.waitForTimeout(700);
+    await audit(page, `${route}-${lang}`);
+    await backToMenu(page);
+  }
+
+  await page.locator(testId('menu-SosHospitalLogs')).click();
+  await page.locator(testId('date-begin')).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await audit(page, `SosHospitalLogs-${lang}`);
+  await openFrom(page, testId('date-begin'));
+  await auditDialog(page, `date-picker-${lang}`, testId('logs-date-picker'));
+  const row = page.locator(testId('sos-log-row')).first();
+  if (await row.count()) {
+    await row.click();
+    await page.waitForTimeout(700);
+    await audit(page, `SosDetail-${lang}`);
+    await page.goBack();
+  }
+  await backToMenu(page);
+
+  await page.locator(testId('menu-DevicesManager')).click();
+  await page.locator(testId('device-card')).first().waitFor({ timeout: 10_000 });
+  await audit(page, `DevicesManager-${lang}`);
+  await openFrom(page, `${testId('device-card')} >> text=TAB-01`);
+  await page.locator(testId('device-control-dialog')).waitFor();
+  await audit(page, `device-control-${lang}`);
+  await shots(page, `access-device-control-${lang}`);
+  // The capture's answer comes over the live channel.
+  await page.locator(testId('socket-status-connected')).waitFor({ timeout: 15_000 });
+  await page.locator(testId('command-capture')).click();
+  await page.locator(testId('alert-dialog')).waitFor({ timeout: 10_000 });
+  await audit(page, `capture-alert-${lang}`);
+  await page.locator(testId('alert-button-0')).click();
+  await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await audit(page, `screenshot-viewer-${lang}`);
+  await page.keyboard.press('Escape');
+  await page
+    .locator(testId('screenshot-viewer'))
+    .waitFor({ state: 'detached', timeout: 3_000 })
+    .catch(() => problems.push(`screenshot-viewer-${lang}: Escape did not close it`));
+  if (await page.locator(testId('device-control-dialog')).count()) {
+    await page.keyboard.press('Escape');
+    await page.locator(testId('device-control-dialog')).waitFor({ state: 'detached' });
+  }
+  await backToMenu(page);
+
+  await page
+    .locator(`${testId('header-bell')} >> visible=true`)
+    .first()
+    .click();
+  await page.waitForTimeout(700);
+  await audit(page, `NotificationSystem-${lang}`);
+  await backToMenu(page);
+
+  await openFrom(page, testId('menu-Logout'));
+  await auditDialog(page, `logout-${lang}`, testId('logout-confirm'));
+}
+
+describe('axe on every screen and dialog of the web build', () => {
   let fx: E2eFixture;
   let page: Page;
 
@@ -56,6 +285,8 @@ describe('axe on every screen of the web build', () => {
     ensureCallsExport();
     fx = await startFixture({ staticDir: CALLS_DIST });
     page = await fx.context.newPage();
+    // The checks run in the page are compiled with named helpers (esbuild's keep-names).
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.setViewportSize({ width: 412, height: 915 });
   });
   after(async () => {
@@ -66,96 +297,88 @@ describe('axe on every screen of the web build', () => {
           .join('\n'),
       );
     }
+    if (problems.length > 0) console.log(problems.join('\n'));
     await fx?.close();
   });
 
-  it('finds nothing serious or critical', async () => {
+  it('finds nothing serious or critical, and Escape closes every dialog', async () => {
+    const admin = await demoLogin(fx, (u) => u.isHospitalAdmin === true);
     await page.goto(new URL('/', fx.server.cpUrl).toString());
     await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
-    await audit(page, 'login');
-    await setStoredLanguage(page, 'en');
-    await page.reload();
-    await page.locator(testId('language-en')).waitFor({ timeout: 20_000 });
-    await audit(page, 'login-en');
-    await setStoredLanguage(page, 'vi');
-    await page.reload();
-    await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
+    for (const lang of ['en', 'vi'] as const) {
+      await setStoredLanguage(page, lang);
+      await page.reload();
+      await page.locator(testId('login-username')).waitFor({ timeout: 20_000 });
+      await audit(page, `login-${lang}`);
+      // A refused sign-in: its message is a dialog.
+      await page.locator(testId('login-username')).fill(admin.username);
+      await page.locator(testId('login-password')).fill('wrong-password');
+      await openFrom(page, testId('login-submit'));
+      await auditDialog(page, `login-error-${lang}`, testId('alert-dialog'));
+    }
 
-    const admin = await demoLogin(fx, (u) => u.isHospitalAdmin === true);
-    await page.locator(testId('login-username')).fill(admin.username);
+    // Signed in, in Vietnamese: the first-time prompt, home, then every screen.
     await page.locator(testId('login-password')).fill(admin.password);
     await page.locator(testId('login-submit')).click();
     const prompt = page.locator(testId('alarm-permission-dialog'));
     await prompt.waitFor({ timeout: 15_000 });
-    await audit(page, 'permission-prompt');
+    await audit(page, 'permission-prompt-vi');
     await page.locator(testId('alarm-permission-later')).click();
     await prompt.waitFor({ state: 'detached', timeout: 5_000 });
     // One hospital: the menu comes at once; the hospital list is one step back.
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
     await page.goBack();
     await page.locator(testId('home-screen')).first().waitFor({ timeout: 10_000 });
-    await audit(page, 'home');
-    await shots(page, 'access-home');
+    await audit(page, 'home-vi');
     await page.locator(testId('hospital-card')).first().click();
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
-    await audit(page, 'hospital');
-    await shots(page, 'access-hospital');
+    await workspace(page, 'vi');
 
-    for (const route of [
-      'Calendar',
-      'History',
-      'DevicesManager',
-      'SosHospitalLogs',
-      'Notification',
-      'Readiness',
-      'MissedAlarms',
-    ]) {
-      await page.locator(testId(`menu-${route}`)).click();
-      await page.waitForTimeout(1_200);
-      await audit(page, route);
-      if (route === 'SosHospitalLogs') {
-        const row = page.locator('[data-testid="sos-log-row"]').first();
-        if (await row.count()) {
-          await row.click();
-          await page.waitForTimeout(1_000);
-          await audit(page, 'SosDetail');
-          await page.goBack();
-          await page.waitForTimeout(500);
-        }
-      }
-      await page.goBack();
-      await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
-    }
-
+    // The same in English, after a reload that restores the session.
+    await setStoredLanguage(page, 'en');
+    await page.reload();
     await page
-      .locator(`${testId('header-bell')} >> visible=true`)
+      .locator(`${testId('alarm-permission-later')}, ${testId('hospital-screen')}`)
       .first()
-      .click();
-    await page.waitForTimeout(1_200);
-    await audit(page, 'NotificationSystem');
-    await page.goBack();
-    await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 20_000 });
+    if (await page.locator(testId('alarm-permission-later')).count()) {
+      await audit(page, 'permission-prompt-en');
+      await page.locator(testId('alarm-permission-later')).click();
+    }
+    await page.locator(testId('hospital-screen')).waitFor({ timeout: 20_000 });
+    await workspace(page, 'en');
 
-    await page.locator(testId('menu-Logout')).click();
-    await page.waitForTimeout(600);
-    await audit(page, 'logout');
-    const cancel = page.locator('[data-testid$="-cancel"]').first();
-    if (await cancel.count()) await cancel.click().catch(() => undefined);
-
+    // The alarm, decided with the keyboard: its controls and, after it, the control focus comes
+    // back to show the focus ring.
+    await page.keyboard.press('Tab');
+    const before = await focusedTestId(page);
     await operator(fx, 'POST', '/dev/alarm', {
       username: admin.username,
-      timeOutUserAccepted: '20000',
+      timeOutUserAccepted: '8000',
       situations: ['NTH'],
     });
     await page.locator(testId('decide-accept')).waitFor({ timeout: 10_000 });
-    await audit(page, 'alarm');
-    await page.locator(testId('decide-accept')).click();
-    await page.waitForTimeout(400);
-    await audit(page, 'alarm-confirming');
-
-    assert.deepEqual(
-      findings.map((f) => `${f.screen}: ${f.rule}`),
-      [],
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'decide-accept',
+      undefined,
+      { timeout: 3_000 },
     );
+    await audit(page, 'alarm-en');
+    await ringCheck(page, 'alarm-en');
+    await saveScreenshot(page, 'access-alarm-focus-en-412x915');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await audit(page, 'alarm-confirming-en');
+    await page.keyboard.press('Enter');
+    await page.locator(testId('alarm-layer')).waitFor({ state: 'detached', timeout: 20_000 });
+    await page
+      .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, before, {
+        timeout: 3_000,
+      })
+      .catch(() => problems.push(`after the alarm: focus is not back on ${before}`));
+    await ringCheck(page, 'after-alarm-en');
+    await saveScreenshot(page, 'access-after-alarm-en-412x915');
+
+    assert.deepEqual([...findings.map((f) => `${f.screen}: ${f.rule}`), ...problems], []);
   });
 });

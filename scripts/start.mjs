@@ -66,6 +66,14 @@ function stop(signal) {
 
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
 
+// Started by `npm start`, this process sits under npm and a shell; npm hands a SIGTERM to that
+// shell alone, which ends without passing it on. The script runs under `exec` (the shell becomes
+// this process), and should a parent still end without a word, its end is the stop signal.
+const parentAtStart = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parentAtStart) stop('SIGTERM');
+}, 500).unref();
+
 const exitCode = (code, signal) => code ?? (signal ? 1 : 0);
 
 function build() {

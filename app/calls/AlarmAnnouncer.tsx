@@ -1,7 +1,7 @@
 // What a screen reader hears of the alarm without looking: the countdown at a few thresholds,
 // how many more alarms wait, and where the decision is (a failure interrupts, the rest waits
 // its turn). The regions stay drawn for the alarm's whole life, so each change is spoken.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { waitingText } from './alarmHeading';
@@ -30,6 +30,25 @@ function useCountdownAnnouncement(countdownMs: number): string {
   return t(key_i18n.access.countdown_left).replace('%d', String(said.seconds));
 }
 
+/** How long a decision's news stays in its hidden region after it was spoken. */
+export const SPOKEN_MS = 5000;
+
+/**
+ * A piece of news, spoken once: it stands in its live region for a few seconds (a change of the
+ * region is what a screen reader speaks), then leaves it. The alarm shows the decision's state on
+ * screen as well, and a reader going through the alarm would otherwise meet it twice. Keyed by
+ * the text, so each new text is spoken again.
+ */
+export function SpokenOnce({ text }: { text: string }) {
+  const [gone, setGone] = useState(false);
+  useEffect(() => {
+    if (text === '') return;
+    const timer = setTimeout(() => setGone(true), SPOKEN_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return gone ? null : text;
+}
+
 export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
   // Said again in a language the user has just chosen.
   useI18n();
@@ -48,7 +67,7 @@ export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
         {waitingLine}
       </Text>
       <Text testID="announce-decision" accessibilityLiveRegion="polite" aria-live="polite">
-        {failure ? '' : decision}
+        <SpokenOnce key={failure ? '' : decision} text={failure ? '' : decision} />
       </Text>
       <Text
         testID="announce-failure"
@@ -56,7 +75,7 @@ export function AlarmAnnouncer({ alarm, countdownMs, waiting }: Props) {
         aria-live="assertive"
         role="alert"
       >
-        {failure ? decision : ''}
+        <SpokenOnce key={failure ? decision : ''} text={failure ? decision : ''} />
       </Text>
     </View>
   );

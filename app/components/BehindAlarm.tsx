@@ -11,6 +11,11 @@ export function BehindAlarm({ children }: { children: ReactNode }) {
   // the page and holds the keyboard focus, so nothing below can be reached.
   const covered = useAlarmShownBelow();
   const ref = useRef<View>(null);
+  // The same page is taken out of reach while one of the app's dialogs is open over it.
+  useEffect(() => {
+    modalScope.setPageRoot(ref.current);
+    return () => modalScope.setPageRoot(null);
+  }, []);
   useEffect(() => {
     modalScope.setInert(ref.current, covered);
   }, [covered]);

@@ -1,16 +1,21 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { modalScope } from 'app/platform/modal/modalScope';
+import type { ReactNode } from 'react';
+import { ModalWindow } from 'app/platform/modal/ModalWindow';
 import { useAlarmShowingWhile } from 'app/services/alarm/alarmPresence';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { colors, palette } from 'app/theme';
 
 export interface DialogProps {
-  /** Caption text. */
+  /** Caption text; also the dialog's name for screen readers. */
   title?: string;
+  /** The name for screen readers when there is no caption (or a longer one is meant). */
+  label?: string;
   /** The body of the dialog, its buttons included. */
   content?: ReactNode;
   isVisible: boolean;
-  /** Called with false when the user taps outside the dialog (or the back key closes it). */
+  /**
+   * Called with false when the user taps outside the dialog, presses Escape (web) or the back key
+   * (phone): the same as the dialog's Cancel. Without it the dialog closes only by its buttons.
+   */
   setIsVisible?: (visible: boolean) => void;
   testID?: string;
 }
@@ -18,6 +23,7 @@ export interface DialogProps {
 /** The shared modal dialog: a caption row in the app's colour above a content area. */
 export default function Dialog({
   title,
+  label,
   content,
   isVisible,
   setIsVisible,
@@ -30,22 +36,16 @@ export default function Dialog({
   const dialogWidth = Math.min(500, Math.max(200, width * 0.8));
   const close = () => setIsVisible?.(false);
   const shown = isVisible && !alarmShowing;
-  // Keyboard focus goes into the dialog as soon as it opens (not after its fade-in), so a Tab
-  // pressed meanwhile never lands on the screen behind it.
-  const box = useRef<View>(null);
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setTimeout(() => modalScope.focusFirstIn(box.current), 0);
-    return () => clearTimeout(timer);
-  }, [shown]);
 
+  // The window moves keyboard focus into the dialog as soon as it opens (not after its fade-in),
+  // so a Tab pressed meanwhile never lands on the screen behind it; Escape is its Cancel.
   return (
-    <Modal
+    <ModalWindow
       visible={shown}
-      aria-label={title}
-      transparent
+      label={label ?? title ?? ''}
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={setIsVisible ? close : undefined}
+      testID={`${testID}-window`}
     >
       <View style={styles.root}>
         {/* Pointer only: keyboards close with Escape, screen readers with the dialog's buttons. */}
@@ -53,12 +53,13 @@ export default function Dialog({
           style={StyleSheet.absoluteFill}
           onPress={close}
           focusable={false}
+          tabIndex={-1}
           accessible={false}
           importantForAccessibility="no"
           aria-hidden
           testID={`${testID}-backdrop`}
         />
-        <View ref={box} style={[styles.box, { width: dialogWidth }]} testID={testID}>
+        <View style={[styles.box, { width: dialogWidth }]} testID={testID}>
           <View style={styles.caption}>
             <Text style={styles.title} testID={`${testID}-title`}>
               {title ?? ''}
@@ -73,7 +74,7 @@ export default function Dialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -1,5 +1,6 @@
 import { MaterialIcons } from 'app/theme/icons';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { useAppSelector } from 'app/store';
 import { colors, palette } from 'app/theme';
@@ -17,13 +18,15 @@ export default function FooterScreen() {
   const { height } = useWindowDimensions();
   const phone = useAppSelector((state) => state.HospitalReducer.hospitalSelected?.phoneService);
   const number = typeof phone === 'string' ? phone : '';
+  const { t } = useI18n();
   return (
     <View style={[styles.bar, { height: height * 0.05 }]} testID="footer-screen">
       <Pressable
         style={styles.button}
         onPress={() => dialNumber(number)}
         accessibilityRole="button"
-        accessibilityLabel={number ? `tel:${number}` : undefined}
+        // Named in words ("Gọi 1900…"), not by the link it opens.
+        accessibilityLabel={number ? t(key_i18n.access.name_call).replace('%s', number) : undefined}
         testID="footer-call"
       >
         <MaterialIcons name="phone-forwarded" size={18} color={colors.accent} />

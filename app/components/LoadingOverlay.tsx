@@ -9,6 +9,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
 import { palette } from 'app/theme';
 
 const ringImage = require('app/assets/loading-ring.png');
@@ -27,12 +28,14 @@ export interface LoadingOverlayProps {
 
 /** The loading look: a translucent white layer over the content with the turning loading image. */
 export default function LoadingOverlay({ visible = true, size = 72, style }: LoadingOverlayProps) {
+  const { t } = useI18n();
   if (!visible) return null;
   return (
     <View
       style={[styles.layer, style]}
       testID="loading-overlay"
       accessibilityRole="progressbar"
+      accessibilityLabel={t(key_i18n.access.name_progress)}
       pointerEvents="auto"
     >
       <LoadingImage size={size} />

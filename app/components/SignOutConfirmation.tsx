@@ -4,7 +4,7 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { logger, showToast } from 'app/platform';
 import { isAlarmShowing } from 'app/services/alarm/alarmPresence';
 import { colors, palette } from 'app/theme';
-import Dialog from './Dialog';
+import { Dialog } from './Dialog';
 
 /**
  * Signing out is a decision: it asks first (after it this phone receives no red alarms), and it

@@ -364,6 +364,18 @@ export const en: Readonly<Record<string, string>> = {
     'Install the page (browser menu › Install) so the browser never discards it.',
   access_hint_tab_lock: 'Reload the page; keep it signed in.',
   access_install: 'Install',
+  access_name_back: 'Back',
+  access_name_notifications: 'Notifications',
+  access_name_close: 'Close',
+  access_name_device_logs: 'Device logs',
+  access_name_screenshot: 'Screenshot of the device',
+  access_screenshot_loading: 'Loading the screenshot...',
+  access_name_clear_search: 'Clear the search',
+  access_name_clear_dates: 'Clear the dates',
+  access_name_call: 'Call %s',
+  access_name_connected: 'Connected',
+  access_name_disconnected: 'Disconnected',
+  access_name_progress: 'Loading',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Login failed.\nThe server gave an unexpected answer. Please try again later.',

@@ -385,6 +385,19 @@ export const key_i18n = {
     hint_install: 'access_hint_install',
     hint_tab_lock: 'access_hint_tab_lock',
     install: 'access_install',
+    // Names read by screen readers (buttons drawn as an icon alone, dialogs)
+    name_back: 'access_name_back',
+    name_notifications: 'access_name_notifications',
+    name_close: 'access_name_close',
+    name_device_logs: 'access_name_device_logs',
+    name_screenshot: 'access_name_screenshot',
+    screenshot_loading: 'access_screenshot_loading',
+    name_clear_search: 'access_name_clear_search',
+    name_clear_dates: 'access_name_clear_dates',
+    name_call: 'access_name_call',
+    name_connected: 'access_name_connected',
+    name_disconnected: 'access_name_disconnected',
+    name_progress: 'access_name_progress',
   },
   // Decision outbox and missed alarms
   outbox: {

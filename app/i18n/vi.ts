@@ -367,6 +367,18 @@ export const vi: Readonly<Record<string, string>> = {
     'Cài đặt trang (menu trình duyệt › Cài đặt) để trình duyệt không bao giờ loại bỏ nó.',
   access_hint_tab_lock: 'Tải lại trang và giữ đăng nhập.',
   access_install: 'Cài đặt',
+  access_name_back: 'Quay lại',
+  access_name_notifications: 'Thông báo',
+  access_name_close: 'Đóng',
+  access_name_device_logs: 'Nhật ký thiết bị',
+  access_name_screenshot: 'Ảnh chụp màn hình thiết bị',
+  access_screenshot_loading: 'Đang tải ảnh chụp màn hình...',
+  access_name_clear_search: 'Xoá tìm kiếm',
+  access_name_clear_dates: 'Xoá ngày đã chọn',
+  access_name_call: 'Gọi %s',
+  access_name_connected: 'Đã kết nối',
+  access_name_disconnected: 'Mất kết nối',
+  access_name_progress: 'Đang tải',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',

@@ -5,6 +5,7 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useIsFocused } from '@react-navigation/native';
 import { useHeaderAccessory, type HeaderAccessory } from './headerAccessory';
+import { key_i18n, useI18n } from 'app/i18n';
 import { colors, palette } from 'app/theme';
 
 export const HEADER_COLORS = { primary: colors.primary, title: palette.white } as const;
@@ -45,6 +46,7 @@ function InFront({ Accessory }: { Accessory: HeaderAccessory }) {
 /** The green header bar of the home stack: identity or back on the left, the bell on the right. */
 function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
   const insets = useSafeAreaInsets();
+  const { t } = useI18n();
   const height = screenHeight();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} testID="app-header">
@@ -54,7 +56,7 @@ function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
             <Pressable
               testID="header-back"
               accessibilityRole="button"
-              accessibilityLabel="back"
+              accessibilityLabel={t(key_i18n.access.name_back)}
               hitSlop={12}
               onPress={() => backTo(navigation, backTarget)}
             >
@@ -66,14 +68,21 @@ function AppHeaderBar({ navigation, title, back, backTarget }: AppHeaderProps) {
             </View>
           )}
         </View>
-        <Text style={styles.title} numberOfLines={1} testID="header-title">
+        {/* The screen's heading. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          testID="header-title"
+          role="heading"
+          aria-level={1}
+        >
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
           <Pressable
             testID="header-bell"
             accessibilityRole="button"
-            accessibilityLabel="notifications"
+            accessibilityLabel={t(key_i18n.access.name_notifications)}
             hitSlop={12}
             onPress={() => navigation.navigate('HomeMain', { screen: 'NotificationSystem' })}
           >

@@ -44,7 +44,13 @@ export function hideToast(): void {
 }
 
 // Alarm failure messages run to several lines: the library's toasts cut them to one by default.
-const LINES = { text1NumberOfLines: 4, text2NumberOfLines: 4 } as const;
+// A toast is read, not operated: its container (kept on the page, out of sight, between toasts)
+// is no Tab stop.
+const LINES = {
+  text1NumberOfLines: 4,
+  text2NumberOfLines: 4,
+  touchableContainerProps: { focusable: false },
+} as const;
 const LONG_TEXT_STYLE = { height: undefined, minHeight: 60, paddingVertical: 8 } as const;
 const toastConfig: ToastConfig = {
   success: (props: ToastConfigParams<unknown>) => (

@@ -1,10 +1,12 @@
 // `npm start` (scripts/start.mjs): a SIGTERM stops every process it started, as Ctrl-C does.
 
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import net from 'node:net';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import { describe, it } from 'node:test';
 
 /** Every process below `pid` (read from /proc). */
@@ -40,7 +42,73 @@ const alive = (pid: number) => {
   }
 };
 
+/** A web build newer than the sources, so nothing is built. */
+function freshDist(): string {
+  const dist = mkdtempSync(path.join(os.tmpdir(), 'mirvak-start-'));
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+  const future = new Date(Date.now() + 3_600_000);
+  utimesSync(path.join(dist, 'index.html'), future, future);
+  return dist;
+}
+
+/** Waits for the ready line; answers everything printed up to it. */
+function ready(child: ChildProcessByStdio<null, Readable, Readable>): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`no start in 60 s: ${out}`)), 60_000);
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Press Ctrl-C to stop')) {
+        clearTimeout(timer);
+        resolve(out);
+      }
+    });
+    child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+  });
+}
+
+/** The port can be listened on again (nothing holds it). */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 describe('npm start', { skip: process.platform !== 'linux' }, () => {
+  // npm passes a SIGTERM to the shell that runs the script, not to the script itself.
+  it('through npm: a SIGTERM to npm frees every port the servers listened on', async () => {
+    const dist = freshDist();
+    const npm = spawn('npm', ['start', '--', '--cp-port', '0', '--hospital-ports', '0,0'], {
+      env: { ...process.env, MIRVAK_WEB_DIST: dist },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    try {
+      const out = await ready(npm);
+      const ports = [...out.matchAll(/http:\/\/127\.0\.0\.1:(\d+)/g)].map((m) => Number(m[1]));
+      assert.ok(new Set(ports).size >= 3, `control panel and two hospitals: ${out}`);
+      const exited = new Promise((resolve) => npm.on('exit', resolve));
+      process.kill(npm.pid!, 'SIGTERM');
+      await exited;
+      let held = ports;
+      for (let i = 0; i < 50 && held.length > 0; i += 1) {
+        await new Promise((r) => setTimeout(r, 100));
+        const free = await Promise.all(held.map(portFree));
+        held = held.filter((_, j) => !free[j]);
+      }
+      assert.deepEqual(held, [], 'no port is still held');
+    } finally {
+      try {
+        process.kill(-npm.pid!, 'SIGKILL');
+      } catch {
+        // the group is gone
+      }
+      rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
   for (const signal of ['SIGTERM', 'SIGINT'] as const) {
     it(`stops the servers and every process under them on ${signal}`, async () => {
       // A web build newer than the sources, so nothing is built.

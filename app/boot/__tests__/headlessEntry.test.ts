@@ -20,6 +20,24 @@ jest.mock('expo', () => ({
 jest.mock('../../platform/create', () => ({ createPlatform: () => mockPlatform }));
 jest.mock('../App', () => ({ __esModule: true, default: () => null }));
 
+const entryStops: (() => void)[] = [];
+
+/**
+ * Loads the bundle entry into the module registry in use. The entry starts the lock-screen
+ * follower, whose 10 s settle timer would outlive the test: it is stopped after each test.
+ */
+function loadEntry(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../../index');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const lock = require('app/services/alarm/alarmOverLockScreen');
+  entryStops.push(() => lock.followAlarmOverLockScreen()());
+}
+
+afterEach(() => {
+  for (const stop of entryStops.splice(0)) stop();
+});
+
 describe('bundle entry', () => {
   beforeEach(() => {
     mockOrder.length = 0;
@@ -28,7 +46,7 @@ describe('bundle entry', () => {
 
   it('registers the background message and notification handlers before the root component', () => {
     jest.isolateModules(() => {
-      require('../../../index');
+      loadEntry();
     });
     expect(mockOrder).toEqual(['root after push handler', 'root after notification events']);
   });
@@ -41,14 +59,14 @@ describe('bundle entry', () => {
       logger.setSink((_level: string, message: string, details: unknown[]) =>
         errors.push(`${message} ${details.map(String).join(' ')}`),
       );
-      require('../../../index');
+      loadEntry();
     });
     expect(errors.filter((line) => line.includes('not installed'))).toEqual([]);
   });
 
   it('a headless alarm is stored and notified by the handler the entry registered', async () => {
     jest.isolateModules(() => {
-      require('../../../index');
+      loadEntry();
     });
     mockPlatform.appState.state = 'background';
     await mockPlatform.push.deliverBackground({
@@ -73,7 +91,7 @@ describe('bundle entry', () => {
     async (action, path) => {
       const posts: { url: string; body: unknown }[] = [];
       jest.isolateModules(() => {
-        require('../../../index');
+        loadEntry();
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         const { hospitalClient } = require('app/services/http/hospitalClient');
         jest
@@ -114,7 +132,7 @@ describe('bundle entry', () => {
       throw new Error('messaging unavailable');
     });
     jest.isolateModules(() => {
-      require('../../../index');
+      loadEntry();
     });
     expect(mockPlatform.notifications.listeningInBackground).toBe(true);
     expect(mockPlatform.notifications.listenerCount).toBeGreaterThan(0);

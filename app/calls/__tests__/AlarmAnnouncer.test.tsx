@@ -1,7 +1,8 @@
-import { renderAsync, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { changeLanguage, i18n } from 'app/i18n';
-import { AlarmAnnouncer } from '../AlarmAnnouncer';
+import { AlarmAnnouncer, SPOKEN_MS, SpokenOnce } from '../AlarmAnnouncer';
 import { countdownStage } from '../countdownAnnouncement';
 
 describe('what a screen reader hears of the alarm', () => {
@@ -59,6 +60,30 @@ describe('what a screen reader hears of the alarm', () => {
       );
     } finally {
       await changeLanguage('vi');
+    }
+  });
+
+  it("a decision's news is spoken once: it leaves its hidden region after a few seconds", async () => {
+    jest.useFakeTimers();
+    try {
+      const region = (text: string) => (
+        <Text testID="region">
+          <SpokenOnce key={text} text={text} />
+        </Text>
+      );
+      const { rerenderAsync } = await renderAsync(region('Đang gửi'));
+      expect(screen.getByTestId('region')).toHaveTextContent('Đang gửi');
+      await act(async () => jest.advanceTimersByTime(SPOKEN_MS - 100));
+      expect(screen.getByTestId('region')).toHaveTextContent('Đang gửi');
+      await act(async () => jest.advanceTimersByTime(200));
+      expect(screen.getByTestId('region')).toHaveTextContent('');
+      // The next piece of news is spoken again.
+      await rerenderAsync(region('Đã chấp nhận'));
+      expect(screen.getByTestId('region')).toHaveTextContent('Đã chấp nhận');
+      await act(async () => jest.advanceTimersByTime(SPOKEN_MS + 100));
+      expect(screen.getByTestId('region')).toHaveTextContent('');
+    } finally {
+      jest.useRealTimers();
     }
   });
 });

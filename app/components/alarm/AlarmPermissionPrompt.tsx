@@ -2,7 +2,7 @@
 // notification prompt. On the web the tap on "Allow" is also the gesture that unlocks sound.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Dialog from 'app/components/Dialog';
+import { Dialog } from 'app/components/Dialog';
 import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform, logger } from 'app/platform';
 import { onRingingChange, ringingAlarmIds } from 'app/services/alarm/alarmAlert';

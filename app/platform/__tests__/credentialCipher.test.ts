@@ -85,14 +85,14 @@ describe('web key-value store with sealing', () => {
   it('keeps password and tokens sealed in localStorage; other keys stay plain', async () => {
     const storage = new RecordingStorage();
     const store = new WebKeyValueStore(storage, 'mirvak:', cipherWith(memoryKeys()), noEvents);
-    for (const [key, value] of <[string, string][]>[
+    for (const [key, value] of [
       ['password', 'PASSWORD-SECRET'],
       ['accessToken', 'ACCESS-SECRET'],
       ['refreshToken', 'REFRESH-SECRET'],
       ['tokenSocket', 'SOCKET-SECRET'],
       ['pendingLogout', '[{"refreshToken":"PENDING-SECRET"}]'],
       ['username', '0900000001'],
-    ])
+    ] as [string, string][])
       await store.setItem(key, value);
     const raw = JSON.stringify([...storage.data.entries()]);
     for (const secret of [

@@ -1,4 +1,11 @@
 // notifee's events as the alarm layer hears them: a tap opens, the buttons carry their kind.
+// jest.mock calls are hoisted above these imports.
+import type { AlarmNotificationEvent } from '../types';
+import {
+  NativeSystemNotifications,
+  listenToBackgroundNotificationEvents,
+  toAlarmEvent,
+} from '../alerting/notifications.native';
 const mockBackground: { handler: ((event: unknown) => Promise<void>) | null } = { handler: null };
 const mockForeground: { handler: ((event: unknown) => void) | null } = { handler: null };
 
@@ -22,13 +29,6 @@ jest.mock('@notifee/react-native', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
 }));
 jest.mock('expo', () => ({ requireOptionalNativeModule: () => null }));
-
-import type { AlarmNotificationEvent } from '../types';
-import {
-  NativeSystemNotifications,
-  listenToBackgroundNotificationEvents,
-  toAlarmEvent,
-} from '../alerting/notifications.native';
 
 const event = (type: number, id: string | undefined, action?: string) => ({
   type,

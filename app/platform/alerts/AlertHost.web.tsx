@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalWindow } from '../modal/ModalWindow';
 import { alertQueue, type AlertQueue } from './alertQueue';
 import { palette } from 'app/theme';
 
@@ -15,26 +16,26 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps): React.JSX.Ele
   if (!current) return null;
 
   return (
-    <Modal
-      transparent
+    <ModalWindow
+      key={current.id}
       visible
+      role="alertdialog"
+      label={current.title || current.message || ''}
       animationType="none"
       onRequestClose={() => queue.dismiss(current.id)}
     >
       <View style={styles.root}>
+        {/* Pointer only: keyboards close with Escape, screen readers with the buttons. */}
         <Pressable
           testID="alert-backdrop"
-          accessibilityLabel="Close"
+          focusable={false}
+          tabIndex={-1}
+          accessible={false}
+          aria-hidden
           style={StyleSheet.absoluteFill}
           onPress={() => queue.dismiss(current.id)}
         />
-        <View
-          key={current.id}
-          testID="alert-dialog"
-          accessibilityRole="alert"
-          aria-modal
-          style={styles.dialog}
-        >
+        <View testID="alert-dialog" style={styles.dialog}>
           {current.title !== '' ? (
             <Text testID="alert-title" style={styles.title}>
               {current.title}
@@ -72,7 +73,7 @@ export function AlertHost({ queue = alertQueue }: AlertHostProps): React.JSX.Ele
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

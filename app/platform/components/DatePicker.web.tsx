@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ModalWindow } from '../modal/ModalWindow';
 import {
   clampDay,
   daysInMonth,
@@ -80,11 +81,21 @@ function DateDialog({
   };
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onCancel?.()}>
+    <ModalWindow
+      visible
+      label={texts.title || 'DD/MM/YYYY'}
+      animationType="none"
+      onRequestClose={() => onCancel?.()}
+    >
       <View style={styles.root}>
+        {/* Pointer only: keyboards close with Escape, screen readers with Cancel. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => onCancel?.()}
+          focusable={false}
+          tabIndex={-1}
+          accessible={false}
+          aria-hidden
           testID={`${testID}-backdrop`}
         />
         <View style={styles.dialog} testID={testID} accessibilityRole="none">
@@ -152,7 +163,7 @@ function DateDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

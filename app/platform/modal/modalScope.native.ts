@@ -19,4 +19,7 @@ export const modalScope: ModalScopeApi = {
   setInert: () => undefined,
   focusNode: moveReaderFocus,
   focusFirstIn: () => undefined,
+  // The Modal's own back-key handling closes a dialog on the phone.
+  enterDialog: () => () => undefined,
+  setPageRoot: () => undefined,
 };

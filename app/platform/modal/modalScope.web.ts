@@ -72,12 +72,60 @@ function inModal(element: Element): boolean {
 
 /** A pointer is down on the page (a press or a drag in progress). */
 let pointerDown = false;
+/** How the user last acted on the page: a focus moved for them shows its ring unless by pointer. */
+let lastInput: 'keyboard' | 'pointer' | null = null;
+
+/** The attribute that shows the focus ring on a control focused for the user (see focusStyle). */
+export const FOCUS_RING_ATTRIBUTE = 'data-focus-ring';
+
+/**
+ * Moves focus to `element` for the user. The browser shows the focus ring of a focus moved by a
+ * script only in some cases (not after the focused control was removed, as when the alarm closes):
+ * unless the user last used a pointer, the control is marked to show the ring until it loses focus.
+ */
+function placeFocus(element: HTMLElement, ring = true): void {
+  element.focus({ preventScroll: true });
+  if (!ring || lastInput === 'pointer' || document.activeElement !== element) return;
+  element.setAttribute(FOCUS_RING_ATTRIBUTE, '');
+  element.addEventListener('blur', () => element.removeAttribute(FOCUS_RING_ATTRIBUTE), {
+    once: true,
+  });
+}
+
+/**
+ * Runs `run` once the next frame is on screen (at most 100 ms later, as a hidden page draws no
+ * frames): a focus move forces a layout, which must not hold up the alarm's first frame.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let done = false;
+  let step: ReturnType<typeof setTimeout> | undefined;
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          step = setTimeout(fire, 0);
+        })
+      : undefined;
+  const fallback = setTimeout(fire, 100);
+  function cancel() {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (step !== undefined) clearTimeout(step);
+    clearTimeout(fallback);
+  }
+  function fire() {
+    if (done) return;
+    cancel();
+    run();
+  }
+  return cancel;
+}
 /** The control that last lost focus was outside every modal layer. */
 let lastBlurredOutside = false;
 
 if (typeof document !== 'undefined') {
   const down = () => {
     pointerDown = true;
+    lastInput = 'pointer';
   };
   const up = () => {
     pointerDown = false;
@@ -87,6 +135,13 @@ if (typeof document !== 'undefined') {
   document.addEventListener('pointercancel', up, true);
   document.addEventListener('mousedown', down, true);
   document.addEventListener('mouseup', up, true);
+  document.addEventListener(
+    'keydown',
+    () => {
+      lastInput = 'keyboard';
+    },
+    true,
+  );
   document.addEventListener(
     'focusout',
     (event) => {
@@ -141,7 +196,7 @@ function restoreFocus(): void {
     if (nowhere) {
       const next = target();
       if (next && !next.closest('[inert]')) {
-        next.focus({ preventScroll: true });
+        placeFocus(next);
         if (document.activeElement === next) placed = next;
       }
     }
@@ -149,6 +204,61 @@ function restoreFocus(): void {
     else origin = null;
   };
   restoreTimer = setTimeout(attempt, 0);
+}
+
+/** Why a node is inert: the alarm above it, a dialog above it, or both. */
+const inertReasons = new WeakMap<HTMLElement, Set<string>>();
+
+function markInert(node: HTMLElement, reason: string, inert: boolean): void {
+  const reasons = inertReasons.get(node) ?? new Set<string>();
+  if (inert) reasons.add(reason);
+  else reasons.delete(reason);
+  inertReasons.set(node, reasons);
+  if (reasons.size > 0) node.setAttribute('inert', '');
+  else node.removeAttribute('inert');
+}
+
+interface OpenDialog {
+  node: HTMLElement;
+  opener: HTMLElement | null;
+  onEscape?: () => void;
+}
+/** Open dialogs, the topmost last. */
+const dialogs: OpenDialog[] = [];
+let pageRoot: HTMLElement | null = null;
+
+function syncPageInert(): void {
+  if (pageRoot) markInert(pageRoot, 'dialog', dialogs.length > 0);
+}
+
+function onDialogKey(event: KeyboardEvent): void {
+  const top = dialogs[dialogs.length - 1];
+  // The alarm layer, when up, is above every dialog and keeps the keyboard.
+  if (!top || modalNodes.size > 0 || !top.node.isConnected) return;
+  if (event.key === 'Escape' && !event.defaultPrevented) {
+    if (!top.onEscape) return;
+    event.preventDefault();
+    event.stopPropagation();
+    top.onEscape();
+    return;
+  }
+  if (event.key === 'Tab') wrapTab(top.node, event);
+}
+
+/** Focus goes back to the dialog's opener, unless the user has already put it somewhere else. */
+function returnFocus(closed: OpenDialog): void {
+  const active = document.activeElement;
+  const lost =
+    !active || active === document.body || !active.isConnected || closed.node.contains(active);
+  if (!lost) return;
+  const below = dialogs[dialogs.length - 1];
+  const target = closed.opener;
+  if (target && target.isConnected && !target.closest('[inert]')) {
+    placeFocus(target);
+    return;
+  }
+  // The opener has gone (a screen drawn anew): the dialog still open below, if any, takes focus.
+  if (below) modalScope.focusFirstIn(below.node);
 }
 
 export const modalScope: ModalScopeApi = {
@@ -167,8 +277,21 @@ export const modalScope: ModalScopeApi = {
     modalNodes.add(node);
     // The layer itself holds focus until its first decision control is drawn and takes it.
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
-    const onKey = (event: KeyboardEvent) => wrapTab(node, event);
+    // Focus moves in once the layer's first frame is drawn (a focus move forces a layout). Until
+    // then Tab is already kept inside, and Enter or Space reach nothing behind the layer.
+    const cancelFirstFocus = afterNextFrame(() => {
+      if (node.isConnected && !node.contains(document.activeElement) && !pointerDown)
+        placeFocus(node, false);
+    });
+    const onKey = (event: KeyboardEvent) => {
+      const outside = !node.contains(document.activeElement);
+      if (outside && (event.key === 'Enter' || event.key === ' ')) {
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
+      wrapTab(node, event);
+    };
     document.addEventListener('keydown', onKey, true);
     // A window that was open under the alarm (a dialog stepping aside) may hold or pull focus
     // while it fades out: for a moment focus is brought back into the layer whenever it is
@@ -188,11 +311,15 @@ export const modalScope: ModalScopeApi = {
       const strayed =
         isElement(active) && active !== document.body ? !node.contains(active) : lastBlurredOutside;
       // Never while a finger or mouse button is down: a drag on a swipe must not be disturbed.
-      if (strayed && !pointerDown) (preferred ?? node).focus({ preventScroll: true });
+      if (strayed && !pointerDown) {
+        if (preferred) placeFocus(preferred);
+        else placeFocus(node, false);
+      }
       if (settleTries < SETTLE_TRIES) settleTimer = setTimeout(settle, SETTLE_STEP_MS);
     };
     settleTimer = setTimeout(settle, SETTLE_STEP_MS);
     return () => {
+      cancelFirstFocus();
       if (settleTimer) clearTimeout(settleTimer);
       document.removeEventListener('keydown', onKey, true);
       modalNodes.delete(node);
@@ -200,21 +327,53 @@ export const modalScope: ModalScopeApi = {
     };
   },
   setInert(node, inert) {
-    if (!isElement(node)) return;
-    if (inert) node.setAttribute('inert', '');
-    else node.removeAttribute('inert');
+    if (isElement(node)) markInert(node, 'alarm', inert);
+  },
+  enterDialog(node, options = {}) {
+    if (!isElement(node)) return () => undefined;
+    // The opener: the control focused now, or, when a field of the dialog took focus as it was
+    // drawn (autofocus), the last one focused outside every dialog and layer.
+    const active = document.activeElement;
+    const opener =
+      isElement(active) && active !== document.body && !inModal(active) ? active : lastOutside;
+    const entry: OpenDialog = {
+      node,
+      opener: opener && !node.contains(opener) ? opener : null,
+      onEscape: options.onEscape,
+    };
+    if (dialogs.length === 0) document.addEventListener('keydown', onDialogKey, true);
+    dialogs.push(entry);
+    syncPageInert();
+    if (modalNodes.size === 0) modalScope.focusFirstIn(node);
+    return () => {
+      const at = dialogs.indexOf(entry);
+      if (at === -1) return;
+      dialogs.splice(at, 1);
+      if (dialogs.length === 0) document.removeEventListener('keydown', onDialogKey, true);
+      syncPageInert();
+      if (modalNodes.size === 0) returnFocus(entry);
+    };
+  },
+  setPageRoot(node) {
+    if (pageRoot && pageRoot !== node) markInert(pageRoot, 'dialog', false);
+    pageRoot = isElement(node) ? node : null;
+    syncPageInert();
   },
   focusNode(node) {
-    if (isElement(node)) node.focus({ preventScroll: true });
+    if (!isElement(node)) return;
+    // After the frame that draws it: the move forces a layout.
+    afterNextFrame(() => {
+      if (node.isConnected && !node.closest('[inert]')) placeFocus(node);
+    });
   },
   focusFirstIn(node) {
     if (!isElement(node) || node.contains(document.activeElement)) return;
     const first = focusableIn(node)[0];
     if (first) {
-      first.focus({ preventScroll: true });
+      placeFocus(first);
       return;
     }
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    node.focus({ preventScroll: true });
+    placeFocus(node, false);
   },
 };

@@ -61,7 +61,11 @@ export default function LoginScreen() {
       <KeyboardForm contentStyle={styles.content}>
         <View style={[styles.form, { width: formWidth }]}>
           <LogoTile size={Math.min(width * 0.3, 130)} style={styles.logo} />
-          <Text style={[styles.title, { fontSize: Math.max(16, height * 0.028) }]}>
+          <Text
+            style={[styles.title, { fontSize: Math.max(16, height * 0.028) }]}
+            role="heading"
+            aria-level={1}
+          >
             {t(key_i18n.auth.system_title)}
           </Text>
           <Text style={[styles.subtitle, { fontSize: Math.max(13, height * 0.02) }]}>

@@ -80,6 +80,11 @@ function drawIcon(
     <Text
       selectable={false}
       allowFontScaling={false}
+      // A glyph of an icon font is a picture, not a word: never part of a control's name (the
+      // control names itself, in the interface language).
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       {...rest}
       style={[
         { fontSize: size, color },

@@ -10,7 +10,9 @@ export default function LogoTile({ size, style }: { size: number; style?: StyleP
         source={LOGO}
         style={{ width: size * 0.78, height: size * 0.78 }}
         resizeMode="contain"
-        accessibilityLabel="logo"
+        // The screen's heading names the app: the picture adds nothing to read.
+        accessible={false}
+        aria-hidden
         testID="app-logo"
       />
     </View>

@@ -26,6 +26,7 @@ import SosDetailScreen from '../SosDetailScreen';
 import SosHospitalLogsScreen from '../SosHospitalLogsScreen';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 jest.mock('app/services/requests/historyService', () => ({ getHistoryRequestOrFail: jest.fn() }));

@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
+import { ModalWindow } from 'app/platform/modal/ModalWindow';
 import { formatTime } from './shiftTime';
 import { StatusBadge } from './StatusBadge';
 import type { ShiftRecord, ShiftStaff } from './types';
@@ -35,8 +36,21 @@ export function StaffDetailDialog({
   const caption = `${formatTime(shift.begin, 'HH:mm')} - ${formatTime(shift.end, 'HH:mm')} ${formatTime(shift.end, 'DD/MM/YYYY')}`;
   const hasSecond = shift.main?.id !== shift.second?.id;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="shift-details">
+    <ModalWindow
+      visible={visible}
+      label={t(key_i18n.hospital.shift_details)}
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      {/* A tap anywhere closes (pointer only: keyboards use Escape or the close button). */}
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        testID="shift-details"
+      >
         <View style={styles.box}>
           <Text style={styles.title}>{t(key_i18n.hospital.shift_details)}</Text>
           <Text style={styles.caption}>{caption}</Text>
@@ -63,7 +77,7 @@ export function StaffDetailDialog({
           </Pressable>
         </View>
       </Pressable>
-    </Modal>
+    </ModalWindow>
   );
 }
 

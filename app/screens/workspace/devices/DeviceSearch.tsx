@@ -29,7 +29,7 @@ export function DeviceSearch({
           onPress={() => onChange('')}
           hitSlop={8}
           accessibilityRole="button"
-          accessibilityLabel="clear"
+          accessibilityLabel={t(key_i18n.access.name_clear_search)}
           testID="device-search-clear"
         >
           <FontAwesome5 name="times-circle" size={16} color={palette.grey500} solid />

@@ -1,16 +1,9 @@
 import { FontAwesome } from 'app/theme/icons';
 import { useMemo } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
-import { key_i18n, translate } from 'app/i18n';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { key_i18n, useI18n } from 'app/i18n';
 import { WebView } from 'app/platform/components/WebView';
+import { ModalWindow } from 'app/platform/modal/ModalWindow';
 import type { DeviceLogEntry, ScreenOrientation } from './captureFeedback';
 import { LogPanel } from './LogPanel';
 import { buildViewerPage } from './viewerPage';
@@ -29,17 +22,19 @@ interface ScreenshotViewerProps {
 }
 
 function LoadingScreenshot() {
+  const { t } = useI18n();
   return (
     <View style={styles.loading} testID="screenshot-loading">
       <ActivityIndicator size="large" color={palette.blue700} />
-      <Text style={styles.loadingText}>{translate(key_i18n.wording.screenshot_loading)}</Text>
+      <Text style={styles.loadingText}>{t(key_i18n.wording.screenshot_loading)}</Text>
     </View>
   );
 }
 
-const ignoreBack = () => undefined;
+// A component of its own (the web view calls this as a plain function).
+const renderLoading = () => <LoadingScreenshot />;
 
-/** Full-screen overlay with the screenshot; only its close button closes it (not the back key). */
+/** Full-screen overlay with the screenshot; its close button or Escape closes it (not the phone's back key). */
 export function ScreenshotViewer({
   imageSource,
   orientation,
@@ -50,13 +45,16 @@ export function ScreenshotViewer({
   onToggleLogs,
   onClose,
 }: ScreenshotViewerProps) {
+  const { t } = useI18n();
+  const label = t(key_i18n.access.name_screenshot);
   const html = useMemo(() => buildViewerPage(imageSource, orientation), [imageSource, orientation]);
   return (
-    <Modal
+    <ModalWindow
       visible={imageSource !== ''}
-      transparent
+      label={label}
       animationType="fade"
-      onRequestClose={ignoreBack}
+      onRequestClose={onClose}
+      keepOnBackKey
     >
       <View style={styles.backdrop} testID="screenshot-viewer">
         <Animated.View style={[styles.content, { opacity, transform: [{ translateY: offset }] }]}>
@@ -64,7 +62,7 @@ export function ScreenshotViewer({
             source={{ html }}
             originWhitelist={['*']}
             startInLoadingState
-            renderLoading={LoadingScreenshot}
+            renderLoading={renderLoading}
             style={styles.page}
             testID="screenshot-webview"
           />
@@ -78,7 +76,8 @@ export function ScreenshotViewer({
               style={[styles.control, logsOpen ? styles.controlActive : null]}
               onPress={onToggleLogs}
               accessibilityRole="button"
-              accessibilityLabel="logs"
+              accessibilityLabel={t(key_i18n.access.name_device_logs)}
+              aria-pressed={logsOpen}
               testID="viewer-logs-button"
             >
               <FontAwesome
@@ -91,7 +90,7 @@ export function ScreenshotViewer({
               style={styles.control}
               onPress={onClose}
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={t(key_i18n.access.name_close)}
               testID="viewer-close-button"
             >
               <FontAwesome name="times" size={20} color={palette.red500} />
@@ -99,7 +98,7 @@ export function ScreenshotViewer({
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </ModalWindow>
   );
 }
 

@@ -6,6 +6,7 @@ import type { FontAwesome5Name } from 'app/theme/icons';
 export interface DeviceCommandButton {
   textKey: string;
   icon: FontAwesome5Name;
+  /** The button's colour, under white text: at least 4.5:1 against it. */
   color: string;
   action: DeviceAction;
 }
@@ -14,7 +15,7 @@ export const DEVICE_COMMANDS: readonly DeviceCommandButton[] = [
   {
     textKey: key_i18n.hospital.device_screenshot,
     icon: 'camera',
-    color: palette.blue500,
+    color: palette.blue700,
     action: 'capture',
   },
   {
@@ -26,13 +27,13 @@ export const DEVICE_COMMANDS: readonly DeviceCommandButton[] = [
   {
     textKey: key_i18n.hospital.device_restart_app,
     icon: 'sync',
-    color: palette.orange500,
+    color: palette.orange800,
     action: 'restart',
   },
   {
     textKey: key_i18n.hospital.device_restart_device,
     icon: 'power-off',
-    color: palette.red500,
+    color: palette.red600,
     action: 'reboot',
   },
 ];

@@ -60,7 +60,7 @@ export function DateFilterBar({
             style={styles.clear}
             onPress={onClear}
             accessibilityRole="button"
-            accessibilityLabel="clear dates"
+            accessibilityLabel={t(key_i18n.access.name_clear_dates)}
             testID="date-clear"
           >
             <MaterialCommunityIcons name="close" size={20} color={palette.red600} />

@@ -2,6 +2,7 @@ import { createdSockets, type FakeSocket } from 'app/services/socket/__fixtures_
 import { closeLiveChannel, connectionState, openLiveChannel, rejoinDelay } from '..';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 

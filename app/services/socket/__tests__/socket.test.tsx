@@ -5,6 +5,7 @@ import { createdSockets } from 'app/services/socket/__fixtures__/fakeSocket';
 import { connectionState, getSocketInstance, SocketProvider, useSocket } from '..';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 

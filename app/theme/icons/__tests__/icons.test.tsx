@@ -10,7 +10,10 @@ describe('icon components', () => {
   it('draws the glyph in the family font once the font is loaded', async () => {
     fontMock.isLoaded.mockReturnValue(true);
     await render(<MaterialCommunityIcons name="bell-ring" size={20} testID="icon" />);
-    const icon = screen.getByTestId('icon');
+    // A picture for screen readers to skip: never part of a control's name.
+    expect(screen.queryByTestId('icon')).toBeNull();
+    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
+    expect(icon.props['aria-hidden']).toBe(true);
     expect(icon).toHaveTextContent(String.fromCodePoint(0xf009e));
     expect(StyleSheet.flatten(icon.props.style)).toMatchObject({
       fontFamily: 'material-community',
@@ -32,9 +35,11 @@ describe('icon components', () => {
         }),
     );
     await render(<FontAwesome5 name="wifi" solid testID="icon" />);
-    expect(screen.getByTestId('icon')).toHaveTextContent('');
+    expect(screen.getByTestId('icon', { includeHiddenElements: true })).toHaveTextContent('');
     finish();
-    expect(await screen.findByText(String.fromCodePoint(0xf1eb))).toBeTruthy();
+    expect(
+      await screen.findByText(String.fromCodePoint(0xf1eb), { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it.each([

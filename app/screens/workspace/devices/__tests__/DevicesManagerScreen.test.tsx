@@ -12,6 +12,7 @@ import DevicesManagerScreen from '../../DevicesManagerScreen';
 import { CAPTURE_EVENT, PING_EVENT } from '../SocketIO';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 jest.mock('app/services/requests/deviceService', () => ({

@@ -4,6 +4,7 @@ import { resetAlarmPresence, setAlarmShowing } from 'app/services/alarm/alarmPre
 import SocketIO, { CAPTURE_EVENT } from '../SocketIO';
 
 jest.mock('socket.io-client', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('app/services/socket/__fixtures__/fakeSocket').fakeSocketModule(),
 );
 

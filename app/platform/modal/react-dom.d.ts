@@ -1,0 +1,6 @@
+// The one member of react-dom the web build's windows use (the package ships no types of its own).
+declare module 'react-dom' {
+  import type { ReactNode, ReactPortal } from 'react';
+
+  export function createPortal(children: ReactNode, container: Element): ReactPortal;
+}
