@@ -49,6 +49,7 @@ jest.mock('app/services/requests/authService', () => ({
   checkTokenRequest: jest.fn(),
   loginRequest: jest.fn(),
   logoutRequest: jest.fn(),
+  setLateLoginHandler: jest.fn(),
 }));
 jest.mock('app/services/requests/historyService', () => ({ getHistoryRequestOrFail: jest.fn() }));
 jest.mock('app/services/requests/sosService', () => ({
@@ -357,7 +358,8 @@ describe.each(['en', 'vi'] as const)('in %s', (language) => {
       routes: ['Hospital'],
     });
     await settle();
-    expect(screen.getAllByTestId('hospital-card').length).toBe(2);
+    // Under the update prompt the list is out of the accessibility tree, but drawn.
+    expect(screen.getAllByTestId('hospital-card', { includeHiddenElements: true }).length).toBe(2);
     check(language, 'home with the update prompt');
     await screen.unmountAsync();
     await renderScreen(HomeScreen, {

@@ -27,4 +27,3 @@ export function openSosCalling(params?: SosCallingParams, options: EnqueueOption
     })
     .catch((error: unknown) => logger.error('Error loading call data:', error));
 }
-

@@ -332,7 +332,9 @@ export class AlarmLifeStore {
         this.deps.tabs().subscribe(LIFE_TOPIC, (message) => {
           const keys = (message as { keys?: unknown } | null)?.keys;
           void this.readStored(
-            Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : undefined,
+            Array.isArray(keys)
+              ? keys.filter((key): key is string => typeof key === 'string')
+              : undefined,
           );
         }),
       );

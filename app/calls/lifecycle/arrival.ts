@@ -3,7 +3,12 @@
 // the alarm's fields for these again.
 import { parseHospitalHost } from 'app/services/http/hospitalHost';
 import { isOwnHospitalHost, signedInUserId } from 'app/services/alarm/ownHospitals';
-import { isPlainRecord, isTestAlarmData, type CallRecord, type SosCallingParams } from '../callRecord';
+import {
+  isPlainRecord,
+  isTestAlarmData,
+  type CallRecord,
+  type SosCallingParams,
+} from '../callRecord';
 import { displayText, parseAlarm } from '../parseAlarm';
 import { answerWindow } from './deadlines';
 import type { ArrivingAlarm } from './types';

@@ -49,13 +49,20 @@ export interface DueEvents {
 }
 
 /** Every event that is due at `now`, in the order to apply them. */
-export function dueEvents(records: readonly AlarmLife[], now: number, context: DueContext): DueEvents {
+export function dueEvents(
+  records: readonly AlarmLife[],
+  now: number,
+  context: DueContext,
+): DueEvents {
   const events: LifeEvent[] = [];
   const stillUndecided: AlarmLife[] = [];
   for (const life of records) {
     if (life.phase === 'pending') {
       const decisionId = life.decision?.id;
-      if (life.deadline + ABANDONED_PENDING_MS <= now && !(decisionId && context.isHeld(decisionId))) {
+      if (
+        life.deadline + ABANDONED_PENDING_MS <= now &&
+        !(decisionId && context.isHeld(decisionId))
+      ) {
         events.push({ type: 'expireUnsent', key: life.key });
       }
       continue;

@@ -131,7 +131,11 @@ export function parseIndex(text: string | null | undefined): StoredIndex {
   const parsed = parseJson(text);
   if (!isPlainRecord(parsed)) return { keys: [], legacy: [] };
   const keys = Array.isArray(parsed.keys)
-    ? [...new Set(parsed.keys.filter((key): key is string => typeof key === 'string' && key !== ''))]
+    ? [
+        ...new Set(
+          parsed.keys.filter((key): key is string => typeof key === 'string' && key !== ''),
+        ),
+      ]
     : [];
   const legacy: AlarmLife[] = [];
   if (Array.isArray(parsed.alarms)) {

@@ -14,7 +14,14 @@ describe('the platform clocks', () => {
   it.each([
     ['no module', null],
     ['no method', {}],
-    ['a failing method', { elapsedRealtime: () => { throw new Error('gone'); } }],
+    [
+      'a failing method',
+      {
+        elapsedRealtime: () => {
+          throw new Error('gone');
+        },
+      },
+    ],
     ['junk', { elapsedRealtime: () => NaN }],
   ])('with %s the phone falls back on the runtime clock', (_name, module) => {
     requireModule.mockReturnValueOnce(module);

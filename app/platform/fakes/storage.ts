@@ -25,7 +25,9 @@ export class FakeKeyValueStore implements KeyValueStore {
   async setItem(key: string, value: string): Promise<void> {
     this.check();
     if (this.refuseWrites) {
-      throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      throw Object.assign(new Error('The quota has been exceeded.'), {
+        name: 'QuotaExceededError',
+      });
     }
     this.data.set(key, String(value));
   }

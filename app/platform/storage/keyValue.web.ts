@@ -154,10 +154,12 @@ export class WebKeyValueStore implements KeyValueStore {
     if (!untouched) return;
     if (sealed !== null) {
       this.storage.setItem(this.prefix + key, sealed);
-      return;
+    } else {
+      this.storage.removeItem(this.prefix + key);
+      if (key !== KEPT_ONLY_SEALED) this.unsealed.set(key, plain);
     }
-    this.storage.removeItem(this.prefix + key);
-    if (key !== KEPT_ONLY_SEALED) this.unsealed.set(key, plain);
+    // The worker's copy follows: sealed now, or gone with the plain value.
+    await this.copyToStation(key);
   }
 
   async setItem(key: string, value: string): Promise<void> {

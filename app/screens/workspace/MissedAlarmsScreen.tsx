@@ -47,7 +47,9 @@ function MissedCard({ row }: { row: MissedRow }) {
   return (
     <View style={styles.card} testID="missed-row">
       <View style={styles.cardTop}>
-        <Text style={styles.time}>{dayjs(serverTimeOfStored(row.time)).format('HH:mm:ss DD/MM/YYYY')}</Text>
+        <Text style={styles.time}>
+          {dayjs(serverTimeOfStored(row.time)).format('HH:mm:ss DD/MM/YYYY')}
+        </Text>
         <View style={[styles.chip, { backgroundColor: what.color }]}>
           <MaterialCommunityIcons
             name={what.icon as 'timer-sand'}

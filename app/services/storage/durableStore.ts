@@ -70,7 +70,11 @@ export class DurableStore {
     return this.spareScan;
   }
 
-  async write(key: string, value: string, options: DurableWriteOptions = {}): Promise<WriteOutcome> {
+  async write(
+    key: string,
+    value: string,
+    options: DurableWriteOptions = {},
+  ): Promise<WriteOutcome> {
     let text = value;
     if (await this.tryStore(key, text)) return this.settled(key, 'stored');
     if (options.shrink) {
@@ -103,7 +107,10 @@ export class DurableStore {
   async remove(key: string): Promise<void> {
     const wasHeld = this.held.delete(key);
     if (wasHeld && this.held.size === 0) this.emit();
-    if (this.spared.delete(key)) await this.spare().removeItem(key).catch(() => undefined);
+    if (this.spared.delete(key))
+      await this.spare()
+        .removeItem(key)
+        .catch(() => undefined);
     await this.keyValue().removeItem(key);
   }
 

@@ -144,7 +144,10 @@ function checkInvariants(model: Model): void {
     expect(Math.abs(seconds - left)).toBeLessThanOrEqual(2);
   }
   model.shown = shown
-    ? { key: shown.key, undecided: !!getAlarmLife().find(shown.key) && isUndecided(getAlarmLife().find(shown.key)!) }
+    ? {
+        key: shown.key,
+        undecided: !!getAlarmLife().find(shown.key) && isUndecided(getAlarmLife().find(shown.key)!),
+      }
     : null;
 }
 
@@ -229,11 +232,14 @@ const wallJumpStep = (ms: number) =>
 const wallJump = fc.constantFrom(120000, -120000, -3600000).map(wallJumpStep);
 
 const refuseStep = (main: boolean, spare: boolean) =>
-  step(`storage(main ${main ? 'refuses' : 'takes'}, spare ${spare ? 'refuses' : 'takes'})`, async () => {
-    if (main) executed.refusals += 1;
-    fakePlatform().keyValue.refuseWrites = main;
-    fakePlatform().spareStore.refuseWrites = spare;
-  });
+  step(
+    `storage(main ${main ? 'refuses' : 'takes'}, spare ${spare ? 'refuses' : 'takes'})`,
+    async () => {
+      if (main) executed.refusals += 1;
+      fakePlatform().keyValue.refuseWrites = main;
+      fakePlatform().spareStore.refuseWrites = spare;
+    },
+  );
 const refuse = fc.tuple(fc.boolean(), fc.boolean()).map(([main, spare]) => refuseStep(main, spare));
 
 /** The page reloads: a fresh process over the same storage, the wall clock as it was left. */

@@ -7,7 +7,13 @@ import * as sos from 'app/services/requests/sosService';
 import { heldInMemoryOnly } from 'app/services/storage/durableStore';
 import { store } from 'app/store';
 import { alarmData, captureLog } from '../../__fixtures__/alarms';
-import { enqueueAlarm, getAlarmQueue, resetAlarmQueue, restoreAlarmQueue, shownAlarm } from '../../alarmQueue';
+import {
+  enqueueAlarm,
+  getAlarmQueue,
+  resetAlarmQueue,
+  restoreAlarmQueue,
+  shownAlarm,
+} from '../../alarmQueue';
 import { clearEndedCall } from '../../endOfCall';
 import { AlarmLifeStore } from '../alarmLifeStore';
 import { dueEvents, LONGEST_ANSWER_WINDOW_MS, MAX_QUEUED_ALARMS, outOfBounds } from '../deadlines';
@@ -97,8 +103,18 @@ describe('deadlines', () => {
   it.each<[string, Partial<AlarmLife>, number, string[]]>([
     ['undecided, before its deadline', {}, NOW + 19999, []],
     ['undecided, at its deadline', {}, NOW + 20000, ['timeout']],
-    ['pending, within the grace', { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } }, NOW + 20000 + 179999, []],
-    ['pending, abandoned', { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } }, NOW + 200000, ['expireUnsent']],
+    [
+      'pending, within the grace',
+      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } },
+      NOW + 20000 + 179999,
+      [],
+    ],
+    [
+      'pending, abandoned',
+      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } },
+      NOW + 200000,
+      ['expireUnsent'],
+    ],
     ['ended', { phase: 'unanswered', end: 'unanswered' }, NOW + 10 ** 9, []],
   ])('%s', (_name, overrides, now, expected) => {
     const { events } = dueEvents([lifeOf('a', overrides)], now, context);
@@ -108,8 +124,13 @@ describe('deadlines', () => {
   it('the shown alarm gets its grace; a held decision is never expired here', () => {
     const shown = lifeOf('a');
     expect(dueEvents([shown], NOW + 25000, { ...context, shownKey: 'sos:a' }).events).toEqual([]);
-    const pending = lifeOf('b', { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } });
-    expect(dueEvents([pending], NOW + 10 ** 7, { ...context, isHeld: () => true }).events).toEqual([]);
+    const pending = lifeOf('b', {
+      phase: 'pending',
+      decision: { id: 'd', kind: 'accept', at: NOW },
+    });
+    expect(dueEvents([pending], NOW + 10 ** 7, { ...context, isHeld: () => true }).events).toEqual(
+      [],
+    );
   });
 
   it(`beyond ${MAX_QUEUED_ALARMS} undecided, the oldest go (not the one being read)`, () => {
@@ -122,9 +143,21 @@ describe('deadlines', () => {
 
   it.each<[string, Partial<AlarmLife>, string | null]>([
     ['a sound record', {}, null],
-    ['arrival a little ahead (another clock)', { arrivedAt: NOW + 30000, deadline: NOW + 50000 }, null],
-    ['arrival far in the future', { arrivedAt: NOW + 3600000, deadline: NOW + 3620000 }, 'arrival in the future'],
-    ['deadline ten years away', { deadline: NOW + 10 * 365 * 86400000 }, 'deadline too far after arrival'],
+    [
+      'arrival a little ahead (another clock)',
+      { arrivedAt: NOW + 30000, deadline: NOW + 50000 },
+      null,
+    ],
+    [
+      'arrival far in the future',
+      { arrivedAt: NOW + 3600000, deadline: NOW + 3620000 },
+      'arrival in the future',
+    ],
+    [
+      'deadline ten years away',
+      { deadline: NOW + 10 * 365 * 86400000 },
+      'deadline too far after arrival',
+    ],
     ['deadline before arrival', { deadline: NOW - 1 }, 'deadline before arrival'],
     ['the longest window', { deadline: NOW + LONGEST_ANSWER_WINDOW_MS }, null],
   ])('read back: %s', (_name, overrides, reason) => {
@@ -178,7 +211,9 @@ describe('storage', () => {
     const large = await cost(1000);
     expect(large).toEqual(small);
     // History is bounded too: at most the kept records stay stored.
-    expect(parseIndex(fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY)).keys.length).toBeLessThanOrEqual(100);
+    expect(
+      parseIndex(fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY)).keys.length,
+    ).toBeLessThanOrEqual(100);
   });
 
   it('a stored record out of bounds is recorded once and dropped, here and in storage', async () => {
@@ -206,7 +241,9 @@ describe('storage', () => {
     await reload();
     await getAlarmLife().flushed();
     expect(shownAlarm()?.sosId).toBe('old');
-    expect(parseIndex(fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY)).keys).toEqual(['sos:old']);
+    expect(parseIndex(fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY)).keys).toEqual([
+      'sos:old',
+    ]);
   });
 
   it('a refused write: the notice says so while the record lives in memory only, then it is stored', async () => {
@@ -269,7 +306,9 @@ describe('bounds', () => {
     const keys = parseIndex(fakePlatform().keyValue.data.get(LIFECYCLE_STORAGE_KEY)).keys;
     expect(getAlarmLife().all().length).toBeLessThanOrEqual(100);
     expect(keys.length).toBe(getAlarmLife().all().length);
-    const stored = [...fakePlatform().keyValue.data.keys()].filter((key) => key.startsWith('alarmLife:'));
+    const stored = [...fakePlatform().keyValue.data.keys()].filter((key) =>
+      key.startsWith('alarmLife:'),
+    );
     expect(stored.length).toBe(keys.length);
   });
 });
@@ -291,7 +330,10 @@ describe('ends that stay ended', () => {
   });
 
   it('an alarm that ended and was pruned is not reopened by its stored keys or a late repeat', async () => {
-    fakePlatform().keyValue.data.set('lastVoipNotificationData', JSON.stringify({ callUUID: 'call-v', callData: alarm('v').callData }));
+    fakePlatform().keyValue.data.set(
+      'lastVoipNotificationData',
+      JSON.stringify({ callUUID: 'call-v', callData: alarm('v').callData }),
+    );
     fakePlatform().keyValue.data.set('callUUID', 'call-v');
     enqueueAlarm(alarm('v', '1000'));
     // The shown alarm's end: its countdown, else the grace after it.

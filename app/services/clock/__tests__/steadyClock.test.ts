@@ -1,5 +1,9 @@
 import { fakePlatform } from 'app/platform/fakes';
-import { clockOffsetMs, recordServerDate, serverTimeOfStored } from 'app/services/alarm/serverClock';
+import {
+  clockOffsetMs,
+  recordServerDate,
+  serverTimeOfStored,
+} from 'app/services/alarm/serverClock';
 import { fromStoredTime, steadyNow, toStoredTime, wallSkew } from '../steadyClock';
 
 const T0 = Date.parse('2026-12-24T08:00:00Z');

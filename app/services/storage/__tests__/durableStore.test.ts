@@ -1,5 +1,10 @@
 import { fakePlatform } from 'app/platform/fakes';
-import { durableStore, heldInMemoryOnly, MEMORY_RETRY_MS, subscribeStorageHealth } from '../durableStore';
+import {
+  durableStore,
+  heldInMemoryOnly,
+  MEMORY_RETRY_MS,
+  subscribeStorageHealth,
+} from '../durableStore';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
