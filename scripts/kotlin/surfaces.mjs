@@ -148,7 +148,11 @@ export function compareSurfaces(kotlinModules, typescript) {
         problems.push(`${where}: the Kotlin function ${fn.name} is missing from the interface`);
         continue;
       }
-      if (!member.promise) problems.push(`${where}: ${fn.name} must answer a Promise (an AsyncFunction)`);
+      if (fn.sync && member.promise) {
+        problems.push(`${where}: ${fn.name} answers at once in Kotlin (a Function), a Promise in TypeScript`);
+      } else if (!fn.sync && !member.promise) {
+        problems.push(`${where}: ${fn.name} must answer a Promise (an AsyncFunction)`);
+      }
       if (member.parameters.length !== fn.parameters.length) {
         problems.push(
           `${where}: ${fn.name} takes ${fn.parameters.length} parameters in Kotlin, ${member.parameters.length} in TypeScript`,

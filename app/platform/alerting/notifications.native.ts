@@ -66,6 +66,8 @@ function requiredNotificationModule(): AlarmNotificationModule {
 
 /** The app's own settings module (modules/mirvak-native): the alarm channel is defined there. */
 export interface AlarmSettingsModule {
+  /** The phone's elapsed-time clock in milliseconds (keeps counting in deep sleep), at once. */
+  elapsedRealtime(): number;
   /** Creates the alarm channel as its one definition says (if needed); answers its id. */
   ensureAlarmChannel(): Promise<string>;
   getAlarmVolume(): Promise<{ level: number; max: number }>;

@@ -1,9 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
+import type { AlarmSettingsModule } from '../alerting/notifications.native';
 import type { ClockService } from '../types';
 
-interface ElapsedClockModule {
-  elapsedRealtime?: () => number;
-}
+/** An older build of the module may lack the clock. */
+type ElapsedClockModule = Partial<Pick<AlarmSettingsModule, 'elapsedRealtime'>>;
 
 /**
  * The phone's elapsed-time clock (it keeps counting in deep sleep, where an alarm may wait);

@@ -9,6 +9,11 @@ open class Bundle {
   }
 }
 
+object SystemClock {
+  /** Milliseconds since boot, deep sleep included (here: the JVM's own steady clock). */
+  @JvmStatic fun elapsedRealtime(): Long = System.nanoTime() / 1_000_000
+}
+
 class PowerManager {
   fun isIgnoringBatteryOptimizations(packageName: String): Boolean = false
 }

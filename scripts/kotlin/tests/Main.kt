@@ -56,7 +56,7 @@ private fun surfaces(classes: List<String>): String =
     val functions =
       data.functions.joinToString(",") { fn ->
         "{\"name\":${quote(fn.name)},\"parameters\":[${fn.parameters.joinToString(",") { quote(typeName(it)) }}]," +
-          "\"returns\":${quote(typeName(fn.returns))},\"promise\":${fn.takesPromise}}"
+          "\"returns\":${quote(typeName(fn.returns))},\"promise\":${fn.takesPromise},\"sync\":${fn.sync}}"
       }
     "{\"class\":${quote(className)},\"name\":${quote(data.name ?: "")},\"functions\":[$functions]," +
       "\"events\":[${data.events.joinToString(",") { quote(it) }}]}"

@@ -18,7 +18,14 @@ abstract class Module {
 }
 
 /** What a module declared (recorded by the stub builder). */
-class DeclaredFunction(val name: String, val parameters: List<KType>, val returns: KType, val takesPromise: Boolean)
+class DeclaredFunction(
+  val name: String,
+  val parameters: List<KType>,
+  val returns: KType,
+  val takesPromise: Boolean,
+  /** Declared with `Function`: answered at once to the JavaScript caller, not as a Promise. */
+  val sync: Boolean = false,
+)
 
 class ModuleDefinitionData(val name: String?, val functions: List<DeclaredFunction>, val events: List<String>)
 
@@ -51,6 +58,15 @@ class ModuleDefinitionBuilder {
     val promise = parameters.lastOrNull()?.classifier == Promise::class
     functions.add(DeclaredFunction(name, if (promise) parameters.dropLast(1) else parameters, returns, promise))
     return AsyncFunctionComponent()
+  }
+
+  @PublishedApi
+  internal fun recordSync(name: String, returns: KType) {
+    functions.add(DeclaredFunction(name, emptyList(), returns, takesPromise = false, sync = true))
+  }
+
+  inline fun <reified R> Function(name: String, crossinline body: () -> R) {
+    recordSync(name, typeOf<R>())
   }
 
   @JvmName("AsyncFunctionWithoutArgs")
