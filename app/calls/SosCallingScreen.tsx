@@ -6,10 +6,8 @@ import { useAfterFirstPaint } from 'app/components/useAfterFirstPaint';
 import { key_i18n, useI18n } from 'app/i18n';
 import { logger, onBackAction } from 'app/platform';
 import { manifest } from 'app/services/config/manifest';
-import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { useAppDispatch } from 'app/store';
 import type { SosCallingParams } from './callRecord';
-import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
@@ -17,7 +15,7 @@ import { AlarmAnnouncer } from './AlarmAnnouncer';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { useDecisionState } from './outbox/useDecisionState';
-import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
+import { decideAlarm, type Decision } from './sosDecisions';
 import { ScrollWithMoreCue } from './ScrollWithMoreCue';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
@@ -44,26 +42,6 @@ interface Props {
   foreign?: boolean;
   /** Its forward would go to a raising hospital outside the account: not offered. */
   forwardBlocked?: boolean;
-}
-
-/**
- * Outside the alarm layer (a screen opened on its own) the displayed receipt still goes out once
- * per loaded alarm; inside it, the alarm's owner sends it when the alarm is first seen.
- */
-function reportDisplayed(callInfo: CallInfo): void {
-  const data = isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined;
-  const rawHospital = isPlainRecord(data) ? data.myHospital : undefined;
-  if (rawHospital === undefined || rawHospital === null || rawHospital === '') return;
-  try {
-    const myHospital: unknown =
-      typeof rawHospital === 'string' ? JSON.parse(rawHospital) : rawHospital;
-    const domain = isPlainRecord(myHospital) ? displayText(myHospital.domain) : '';
-    callDisplayedRequest({ url: 'https://' + domain, data: callInfo.parsedData }).catch(
-      (error: unknown) => logger.error('Error handleReportDisplaySos:', error),
-    );
-  } catch (error) {
-    logger.error('Error handleReportDisplaySos:', error);
-  }
 }
 
 /** A decided alarm whose decision this tab did not send: another tab or an earlier run did. */
@@ -138,8 +116,6 @@ function SosCallingScreen({
   foreign = false,
   forwardBlocked = false,
 }: Props) {
-  // Inside the layer (which always says whether the alarm is decided) the owner reports.
-  const inLayer = decided !== undefined;
   const { t } = useI18n();
   // The decision buttons and the announcer come once the alarm is on screen and the page is idle
   // (the swipes are in the first frame).
@@ -157,10 +133,6 @@ function SosCallingScreen({
   useEffect(() => {
     ownCallUUID.current = shownCallUUID;
   }, [shownCallUUID]);
-
-  useEffect(() => {
-    if (callInfo.callData && !test && !inLayer) reportDisplayed(callInfo);
-  }, [callInfo, test, inLayer]);
 
   useEffect(() => {
     if (countdown !== 0 || endedFor.current === loadId) return;

@@ -14,6 +14,7 @@ import {
 import { isPlainRecord, type CallRecord, type SosCallingParams } from './callRecord';
 import { getAlarmLife } from './lifecycle/instance';
 import './lifecycle/effects';
+import './outbox/receiptEffect';
 import {
   isUndecided,
   type AlarmLife,
@@ -152,10 +153,14 @@ function settle(now: number = Date.now()): void {
     const shown = shownId ? store.find(shownId) : undefined;
     if (shown && shown.phase !== 'closed' && !released.has(shown.callUUID)) {
       const next = nextToShow(store.all(), now);
-      // A dropped alarm leaves at once; a finished one gives way to a waiting one.
-      const giveWay = shown.end === 'dropped' || (!!next && !!shown.end);
-      if (!giveWay) return;
-      store.transition({ type: 'close', key: shown.key });
+      // A dropped alarm leaves at once; a finished one, or one whose decision is on its way,
+      // gives way to a waiting one (the pending notice keeps the decision in sight).
+      if (shown.phase === 'pending' && next) released.add(shown.callUUID);
+      else {
+        const giveWay = shown.end === 'dropped' || (!!next && !!shown.end);
+        if (!giveWay) return;
+        store.transition({ type: 'close', key: shown.key });
+      }
     }
     const next = nextToShow(store.all(), now);
     shownId = next?.callUUID ?? null;

@@ -3,9 +3,10 @@
 // other tabs of the browser profile. Ringing, notifications, the displayed receipt, the
 // unanswered records and the alarm screen follow its changes; they never keep their own copy.
 import { logger, type KeyValueStore, type TabCoordinationService } from 'app/platform';
+import { ALARM_LIFE_LOCK } from './locks';
 import { mergeLife, step } from './transitions';
 import { LIFECYCLE_STORAGE_KEY, parseLives, serialiseLives } from './lifeStorage';
-import { isUndecided, type AlarmLife, type LifeChange, type LifeEvent } from './types';
+import { type AlarmLife, type LifeChange, type LifeEvent } from './types';
 
 /** An ended alarm is kept this long after its deadline, so a late repeat of it is recognised. */
 export const ENDED_KEPT_MS = 180000;
@@ -13,7 +14,6 @@ export const ENDED_KEPT_MS = 180000;
 export const MAX_KEPT_ALARMS = 100;
 /** The tab topic that tells the other tabs the stored records changed. */
 export const LIFE_TOPIC = 'alarm-life';
-const STORE_LOCK = 'mirvak-alarm-life';
 
 export interface AlarmLifeDeps {
   keyValue: () => KeyValueStore;
@@ -68,14 +68,6 @@ export class AlarmLifeStore {
     this.announce({ event, before, after, remote: false });
     this.persist();
     return after;
-  }
-
-  /** Times out the undecided alarms whose deadline has passed. */
-  expire(now: number = this.deps.now()): void {
-    for (const life of this.all()) {
-      if (isUndecided(life) && life.deadline <= now)
-        this.transition({ type: 'timeout', key: life.key });
-    }
   }
 
   /** Effects: every change, with the record before and after. */
@@ -175,7 +167,7 @@ export class AlarmLifeStore {
       const merged = mergeLife(local, remote);
       if (merged === local) continue;
       this.records.set(merged.key, merged);
-      const event: LifeEvent = { type: 'arrive', alarm: merged };
+      const event: LifeEvent = { type: 'merged', key: merged.key };
       this.announce({ event, before: local, after: merged, remote: true });
     }
     this.trim();
@@ -209,7 +201,7 @@ export class AlarmLifeStore {
 
   private async write(): Promise<void> {
     try {
-      await this.deps.tabs().withLock(STORE_LOCK, async () => {
+      await this.deps.tabs().withLock(ALARM_LIFE_LOCK, async () => {
         const keyValue = this.deps.keyValue();
         const stored = parseLives(await keyValue.getItem(LIFECYCLE_STORAGE_KEY));
         const merged = new Map<string, AlarmLife>();

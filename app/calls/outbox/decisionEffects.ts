@@ -11,7 +11,7 @@ import type { FailureReason } from './decisionOutbox';
 import { getAlarmLife } from '../lifecycle/instance';
 import { alarmKey } from '../lifecycle/types';
 import { expiredErrorText, failureRecord, SIGNED_OUT_ERROR_TEXT } from './failureRecord';
-import type { DecisionKind, OutboxDecision } from './types';
+import type { DecisionKind, OutboxDecision, OutboxReceipt } from './types';
 
 const TEXTS = {
   accept: {
@@ -74,6 +74,18 @@ function endLife(decision: OutboxDecision, end: 'land' | 'refuse' | 'expireUnsen
     if (end !== 'land') store.transition({ type: 'recorded', key: record.key });
   } catch (error) {
     logger.error('[Outbox] error ending the alarm', error);
+  }
+}
+
+/** The hospital took the displayed report: the alarm's owner marks it reported. */
+export function onReceiptSent(receipt: OutboxReceipt): void {
+  try {
+    const store = getAlarmLife();
+    const record =
+      store.get(alarmKey(receipt.sosId, receipt.callUUID)) ?? store.find(receipt.callUUID);
+    if (record) store.transition({ type: 'reported', key: record.key });
+  } catch (error) {
+    logger.error('[Outbox] error marking the alarm reported', error);
   }
 }
 

@@ -1,16 +1,23 @@
 // The process's outbox, bound to the installed platform services and the alarm requests.
 import { getPlatform, logger, type PlatformServices } from 'app/platform';
 import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
-import { userAcceptedRequest, userForwardRequest } from 'app/services/requests/sosService';
+import {
+  callDisplayedRequest,
+  userAcceptedRequest,
+  userForwardRequest,
+} from 'app/services/requests/sosService';
 import { store } from 'app/store';
-import { onDecisionFailed, onDecisionSent } from './decisionEffects';
+import { onLeavingOtherUsers } from '../lifecycle/sessionWatch';
+import { onDecisionFailed, onDecisionSent, onReceiptSent } from './decisionEffects';
 import { DecisionOutbox, type OutboxDeps } from './decisionOutbox';
-import type { OutboxDecision } from './types';
+import type { OutboxEntry } from './types';
 
-function sendDecision(decision: OutboxDecision): Promise<unknown> {
-  return decision.kind === 'accept'
-    ? userAcceptedRequest(decision.payload)
-    : userForwardRequest(decision.payload);
+/** One attempt, with the session of `asUser` only (the client checks the one it attaches). */
+function sendEntry(entry: OutboxEntry, asUser: string): Promise<unknown> {
+  if (entry.kind === 'displayed') return callDisplayedRequest(entry.payload, { asUser });
+  return entry.kind === 'accept'
+    ? userAcceptedRequest(entry.payload, { asUser })
+    : userForwardRequest(entry.payload, { asUser });
 }
 
 export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): DecisionOutbox {
@@ -19,9 +26,10 @@ export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): Decisi
     now: () => Date.now(),
     currentUser: signedInUserId,
     tabs: () => getPlatform().tabs,
-    send: sendDecision,
+    send: sendEntry,
     onSent: onDecisionSent,
     onFailed: onDecisionFailed,
+    onReceiptSent,
     ...overrides,
   });
 }
@@ -37,6 +45,9 @@ export function getDecisionOutbox(): DecisionOutbox {
   }
   return current.outbox;
 }
+
+// A previous user's waiting decisions are failed for them when the signed-in user changes.
+onLeavingOtherUsers(() => getDecisionOutbox().abandonOthers());
 
 /** Resolves once the session bootstrap has run (the requests then carry the session fields). */
 function whenSessionStarted(): Promise<void> {

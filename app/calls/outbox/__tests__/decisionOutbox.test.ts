@@ -213,6 +213,9 @@ describe('persistence', () => {
     jest.setSystemTime(T0 + 60000);
     const second = outboxWith([]);
     await second.outbox.resume();
+    // The stored decision is taken over once its sender lock is free.
+    await advance(0);
+    await second.outbox.flushed();
     expect(second.send).not.toHaveBeenCalled();
     expect(sosErrors()).toEqual([
       expect.objectContaining({ type: 'accept', error: EXPIRED_ERROR_TEXT }),
