@@ -245,8 +245,11 @@ export class DecisionOutbox {
     for (const slot of this.slots.values()) if (slot.timer) clearTimeout(slot.timer);
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
-    for (const letGo of [...this.senders.values()]) letGo();
+    // Let go once the writes asked for have been tried: an entry that finished here is stored
+    // as finished before the next tab may take it over (and send it again).
+    const letGos = [...this.senders.values()];
     this.senders.clear();
+    void this.writes.finally(() => letGos.forEach((letGo) => letGo()));
     this.listeners.clear();
   }
 
@@ -262,7 +265,7 @@ export class DecisionOutbox {
   async abandonOthers(): Promise<void> {
     await this.ensureLoaded();
     for (const slot of [...this.slots.values()]) {
-      if (slot.inFlight || this.ownerSignedIn(slot.entry)) continue;
+      if (slot.inFlight || (await this.ownerSignedIn(slot.entry))) continue;
       await this.abandon(slot.entry);
     }
   }
@@ -477,7 +480,9 @@ export class DecisionOutbox {
     slot.timer = undefined;
     slot.nextAttemptAt = undefined;
     const { entry } = slot;
-    if (!this.ownerSignedIn(entry)) {
+    // Taken before anything is awaited: a second attempt asked for meanwhile does nothing.
+    slot.inFlight = true;
+    if (!(await this.ownerSignedIn(entry))) {
       await this.abandon(entry);
       return;
     }
@@ -485,7 +490,6 @@ export class DecisionOutbox {
       await this.expire(entry);
       return;
     }
-    slot.inFlight = true;
     entry.attempts += 1;
     this.changed();
 
@@ -500,6 +504,9 @@ export class DecisionOutbox {
     } catch (error) {
       outcome = isNotOwnSessionError(error) ? 'notOwner' : outcomeOfError(error);
     }
+    // The tab is gone: nothing it learns now counts (the next tab sends the entry again, and the
+    // hospital answers a repeat as it answered the first).
+    if (this.disposed) return;
     if (outcome !== 'notOwner' && outcome.kind === 'sent' && this.slots.get(id) === slot) {
       this.slots.delete(id);
       this.sent.push({ id, alarmKey, kind: entry.kind, until: entry.deadline });
@@ -511,7 +518,6 @@ export class DecisionOutbox {
       return;
     }
     if (outcome.kind === 'sent') {
-      if (this.disposed) return;
       if (isReceipt(entry)) {
         this.changed();
         await this.report(() => this.deps.onReceiptSent?.(entry));
@@ -521,7 +527,7 @@ export class DecisionOutbox {
       await this.report(() => this.deps.onSent(entry, fromSwipe && entry.attempts === 1));
       return;
     }
-    if (this.disposed || this.slots.get(id) !== slot) return;
+    if (this.slots.get(id) !== slot) return;
 
     if (outcome.kind === 'refused') {
       logger.warn('[Outbox] the server refused the entry', outcome.message ?? '');
@@ -548,10 +554,22 @@ export class DecisionOutbox {
     void this.persist().then(() => this.letGo(id));
   }
 
-  private ownerSignedIn(entry: OutboxEntry): boolean {
+  /**
+   * Whether the entry's owner is still signed in: the user this tab knows, or else the user
+   * whose session is stored now (another tab may have signed them in while this one still shows
+   * the previous user). Whether the session attached to a request is the owner's is checked
+   * again for every request, by the client.
+   */
+  private async ownerSignedIn(entry: OutboxEntry): Promise<boolean> {
     if (!this.deps.currentUser || entry.ownerId === undefined) return true;
-    return entry.ownerId === this.deps.currentUser();
+    if (entry.ownerId === this.deps.currentUser()) return true;
+    try {
+      return (await this.deps.keyValue().getItem(SESSION_USER_KEY)) === entry.ownerId;
+    } catch {
+      return false;
+    }
   }
+
 
   private async abandon(entry: OutboxEntry): Promise<void> {
     const slot = this.slots.get(entry.id);

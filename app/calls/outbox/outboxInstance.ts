@@ -13,7 +13,7 @@ import { DecisionOutbox, type OutboxDeps } from './decisionOutbox';
 import type { OutboxEntry } from './types';
 
 /** One attempt, with the session of `asUser` only (the client checks the one it attaches). */
-function sendEntry(entry: OutboxEntry, asUser: string): Promise<unknown> {
+export function sendEntry(entry: OutboxEntry, asUser: string): Promise<unknown> {
   if (entry.kind === 'displayed') return callDisplayedRequest(entry.payload, { asUser });
   return entry.kind === 'accept'
     ? userAcceptedRequest(entry.payload, { asUser })
