@@ -570,7 +570,6 @@ export class DecisionOutbox {
     }
   }
 
-
   private async abandon(entry: OutboxEntry): Promise<void> {
     const slot = this.slots.get(entry.id);
     if (!slot) return;
