@@ -83,3 +83,69 @@ it('a decision another tab got through is not sent again', async () => {
   a.dispose();
   b.dispose();
 });
+
+it("every tab lists the profile's waiting decisions, and 'send now' in any tab sends another tab's at once", async () => {
+  const shared = hub();
+  const failing = jest
+    .fn()
+    .mockRejectedValueOnce(Object.assign(new Error('503'), { response: { status: 503 } }))
+    .mockResolvedValue({ status: 'SUCCESS', data: {} });
+  const a = tab(shared, failing);
+  const b = tab(shared, hang());
+  await b.resume();
+  await a.submit(decision({ sosId: 'sos-a', ownerId: 'u1' }));
+  await settle();
+  await a.flushed();
+  await settle();
+  // The first attempt failed: the next one waits a second. Tab b sees it and asks for it now.
+  expect(b.pending().map((d) => d.sosId)).toEqual(['sos-a']);
+  expect(failing).toHaveBeenCalledTimes(1);
+  expect(b.retryNow('d-sos-a-accept')).toBe(true);
+  await settle();
+  expect(failing).toHaveBeenCalledTimes(2);
+  await a.flushed();
+  await settle();
+  expect(b.pending()).toEqual([]);
+  a.dispose();
+  b.dispose();
+});
+
+it('two tabs deciding one alarm at once: the first decision stored is its only one', async () => {
+  const shared = hub();
+  const sendA = hang();
+  const sendB = hang();
+  const a = tab(shared, sendA);
+  const b = tab(shared, sendB);
+  const results = await Promise.all([
+    a.submit(decision({ id: 'from-a', sosId: 'sos-x', ownerId: 'u1' })),
+    b.submit(decision({ id: 'from-b', sosId: 'sos-x', kind: 'forward', ownerId: 'u1' })),
+  ]);
+  expect(results.sort()).toEqual(['pending', 'queued']);
+  await settle();
+  expect(sendA.mock.calls.length + sendB.mock.calls.length).toBe(1);
+  const stored = await loadOutbox(fakePlatform().keyValue);
+  expect(stored.pending.map((d) => d.id)).toHaveLength(1);
+  a.dispose();
+  b.dispose();
+});
+
+it('a decision whose tab closed while it waited for its next attempt is sent by the tab left', async () => {
+  const shared = hub();
+  const refusedOnce = jest.fn(() =>
+    Promise.reject(Object.assign(new Error('503'), { response: { status: 503 } })),
+  );
+  const a = tab(shared, refusedOnce);
+  const leftSend = jest.fn(async () => ({ status: 'SUCCESS', data: {} }));
+  const b = tab(shared, leftSend);
+  await b.resume();
+  await a.submit(decision({ sosId: 'sos-c', ownerId: 'u1' }));
+  await settle();
+  await a.flushed();
+  a.dispose(); // closed between two attempts
+  await settle();
+  await b.flushed();
+  await settle();
+  expect(leftSend).toHaveBeenCalledTimes(1);
+  expect(b.pending()).toEqual([]);
+  b.dispose();
+});
