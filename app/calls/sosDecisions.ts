@@ -104,11 +104,11 @@ function lifeOf(callInfo: CallInfo): AlarmLife | undefined {
 }
 
 /**
- * The alarm's one decision, taken across the tabs, inside the alarm's lock: after reading what
- * the other tabs stored, the decision is stored in the outbox as the alarm's one decision (the
- * first one stored wins, checked in the same write) and its request leaves; the record moves to
- * "pending" at once, and its write follows. Nothing is taken when the alarm has another decision
- * (here or in another tab) or has ended. Answers whether it was taken.
+ * The alarm's one decision, taken across the tabs: after reading what the other tabs stored, the
+ * decision is stored in the outbox as the alarm's one decision, checked and stored in one write
+ * under the outbox's lock (the first one stored wins, in every tab), and its request leaves; the
+ * record moves to "pending" right after, and its write follows. Nothing is taken when the alarm
+ * has another decision (here or in another tab) or has ended. Answers whether it was taken.
  */
 async function takeAndSend(
   callInfo: CallInfo,
@@ -118,29 +118,24 @@ async function takeAndSend(
   const lives = getAlarmLife();
   const outbox = getDecisionOutbox();
   const record = lifeOf(callInfo);
-  const decide = () => {
-    if (!record) return;
-    lives.transition({ type: 'decide', key: record.key, decisionId: entry.id, kind: entry.kind });
-  };
   // Not kept by the layer (an old stored call): the outbox still guards it.
   if (!record) return (await outbox.submit(entry, options)) === 'queued';
-  const take = async () => {
+  try {
     await lives.syncFromStorage();
     const now = lives.get(record.key);
     if (!now || !isUndecided(now)) return false;
     let claimed = false;
-    const submitted = outbox.submit(entry, {
+    await outbox.submit(entry, {
       ...options,
       onClaimed: () => {
         claimed = true;
-        decide();
       },
     });
-    await submitted;
+    // The request has left: the record follows (the screen gives way, the next alarm shows).
+    if (claimed) {
+      lives.transition({ type: 'decide', key: record.key, decisionId: entry.id, kind: entry.kind });
+    }
     return claimed;
-  };
-  try {
-    return await getPlatform().tabs.withLock(decisionChoiceLock(record.key), take);
   } catch (error) {
     logger.error('[App] Error taking the decision:', error);
     return false;

@@ -144,7 +144,6 @@ export class DecisionOutbox {
       return claim;
     }
     options.onClaimed?.();
-    this.changed();
     if (options.awaitFirstAttempt) await this.attempt(entry.id, true);
     else await this.startAttempt(entry.id, true);
     return 'queued';
@@ -491,14 +490,14 @@ export class DecisionOutbox {
       return;
     }
     entry.attempts += 1;
-    this.changed();
 
     const alarmKey = keyOf(entry);
     let outcome: SendOutcome | 'notOwner';
     try {
       const answer = this.deps.send(entry, ownerOf(entry));
       onLeave?.();
-      // The attempt count is stored after the request left: it never delays it.
+      // The screens and the stored attempt count follow the request: they never delay it.
+      this.changed();
       void this.persist();
       outcome = outcomeOfAnswer(await answer);
     } catch (error) {
