@@ -15,7 +15,7 @@ import { AlarmAnnouncer } from './AlarmAnnouncer';
 import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import { useDecisionState } from './outbox/useDecisionState';
-import { decideAlarm, type Decision } from './sosDecisions';
+import { decideAlarm, decisionGestureEnded, prepareDecision, type Decision } from './sosDecisions';
 import { ScrollWithMoreCue } from './ScrollWithMoreCue';
 import SwipeButton from './SwipeButton';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
@@ -258,6 +258,8 @@ function SosCallingScreen({
                 title={t(key_i18n.sos.swipe_accept)}
                 height={60}
                 onSwipeSuccess={onSwipeAccept}
+                onDragStart={prepareDecision}
+                onDragEnd={decisionGestureEnded}
               />
             </View>
 
@@ -278,6 +280,8 @@ function SosCallingScreen({
                   height={55}
                   railColor={palette.blue800}
                   onSwipeSuccess={onSwipeForward}
+                  onDragStart={prepareDecision}
+                  onDragEnd={decisionGestureEnded}
                 />
               </View>
             ) : null}

@@ -18,11 +18,24 @@ interface Props {
   title: string;
   height: number;
   onSwipeSuccess: () => void;
+  /** A drag began / ended (a decision may follow: its path is made ready). */
+  onDragStart?: () => void;
+  onDragEnd?: () => void;
   testID?: string;
   railColor?: string;
 }
 
-function SwipeButton({ title, height, onSwipeSuccess, testID, railColor = palette.forest }: Props) {
+const noop = () => undefined;
+
+function SwipeButton({
+  title,
+  height,
+  onSwipeSuccess,
+  onDragStart,
+  onDragEnd,
+  testID,
+  railColor = palette.forest,
+}: Props) {
   const [controller] = useState(createSwipeController);
   const [railWidth, setRailWidth] = useState(0);
 
@@ -31,6 +44,10 @@ function SwipeButton({ title, height, onSwipeSuccess, testID, railColor = palett
     [controller, railWidth, height],
   );
   useEffect(() => controller.setOnSuccess(onSwipeSuccess), [controller, onSwipeSuccess]);
+  useEffect(
+    () => controller.setOnDrag(onDragStart ?? noop, onDragEnd ?? noop),
+    [controller, onDragStart, onDragEnd],
+  );
   useEffect(() => () => controller.dispose(), [controller]);
 
   const onLayout = (event: LayoutChangeEvent) => setRailWidth(event.nativeEvent.layout.width);

@@ -145,6 +145,24 @@ async function takeAndSend(
   }
 }
 
+/** A swipe began: the outbox gets ready to store its decision without a wait. */
+export function prepareDecision(): void {
+  try {
+    getDecisionOutbox().reserve();
+  } catch (error) {
+    logger.error('[App] Error preparing the decision:', error);
+  }
+}
+
+/** The swipe ended (a decision was made or not): the outbox holds itself ready a moment only. */
+export function decisionGestureEnded(): void {
+  try {
+    getDecisionOutbox().relax();
+  } catch (error) {
+    logger.error('[App] Error preparing the decision:', error);
+  }
+}
+
 /**
  * Accept or forward of an alarm: kept in the decision outbox until the server takes it (success
  * toast and end-of-call clearing) or it is lost (failure toast and one `sosErrors` record). An

@@ -11,6 +11,8 @@ export interface SwipeController {
   pan: PanResponderInstance;
   setTravel(travel: number): void;
   setOnSuccess(handler: () => void): void;
+  /** Told when a drag starts and when it ends (either way). */
+  setOnDrag(start: () => void, end: () => void): void;
   /** Completes the swipe at once (screen readers cannot drag). */
   activate(): void;
   dispose(): void;
@@ -21,6 +23,8 @@ export function createSwipeController(): SwipeController {
   let travel = 0;
   let locked = false;
   let onSuccess: () => void = () => undefined;
+  let onDragStart: () => void = () => undefined;
+  let onDragEnd: () => void = () => undefined;
   let resetTimer: ReturnType<typeof setTimeout> | null = null;
 
   const animate = (toValue: number, duration: number) =>
@@ -48,11 +52,18 @@ export function createSwipeController(): SwipeController {
     onStartShouldSetPanResponder: () => !locked,
     onMoveShouldSetPanResponder: () => !locked,
     onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => onDragStart(),
     onPanResponderMove: (_event, gesture) => {
       if (!locked) offset.setValue(Math.min(Math.max(gesture.dx, 0), travel));
     },
-    onPanResponderRelease: (_event, gesture) => release(gesture.dx),
-    onPanResponderTerminate: () => release(0),
+    onPanResponderRelease: (_event, gesture) => {
+      release(gesture.dx);
+      onDragEnd();
+    },
+    onPanResponderTerminate: () => {
+      release(0);
+      onDragEnd();
+    },
   });
 
   return {
@@ -63,6 +74,10 @@ export function createSwipeController(): SwipeController {
     },
     setOnSuccess: (handler) => {
       onSuccess = handler;
+    },
+    setOnDrag: (start, end) => {
+      onDragStart = start;
+      onDragEnd = end;
     },
     activate: () => {
       if (!locked) complete();

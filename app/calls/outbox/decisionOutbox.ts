@@ -80,6 +80,17 @@ interface Finished {
   local?: boolean;
 }
 
+/** How long a reservation of the outbox lock lasts without news, and after the gesture ended. */
+const RESERVED_MS = 1500;
+const RELAX_MS = 300;
+
+interface Reservation {
+  /** True once the lock is held for this tab; false when it was let go first. */
+  ready: Promise<boolean>;
+  release: () => void;
+  extend: (ms: number) => void;
+}
+
 /** Finished decisions remembered for the screens (memory only). */
 const FINISHED_KEPT = 50;
 
@@ -116,8 +127,63 @@ export class DecisionOutbox {
   private unsubscribers: (() => void)[] = [];
   private disposed = false;
   private version = 0;
+  private reservation: Reservation | null = null;
 
   constructor(private readonly deps: OutboxDeps) {}
+
+  /**
+   * A decision may follow at once (the person has started to swipe): the outbox lock is asked
+   * for now and held a moment, so the write that makes the decision durable does not wait for
+   * it. Held at most `RESERVED_MS` after the last call (`relax`: a moment after now); the writes
+   * of this tab run under it meanwhile, and the decision's claim lets go of it.
+   */
+  reserve(ttl: number = RESERVED_MS): void {
+    const tabs = this.tabsOrNull();
+    if (!tabs || this.disposed) return;
+    const existing = this.reservation;
+    if (existing) {
+      existing.extend(ttl);
+      return;
+    }
+    let grant: (held: boolean) => void = () => undefined;
+    const ready = new Promise<boolean>((resolve) => {
+      grant = resolve;
+    });
+    let letGo: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      letGo = resolve;
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const reservation: Reservation = {
+      ready,
+      release: () => {
+        if (timer) clearTimeout(timer);
+        if (this.reservation === reservation) this.reservation = null;
+        grant(false);
+        letGo();
+      },
+      extend: (ms) => {
+        if (timer) clearTimeout(timer);
+        timer = setTimeout(() => void this.writes.then(() => reservation.release()), ms);
+      },
+    };
+    this.reservation = reservation;
+    reservation.extend(ttl);
+    tabs
+      .withLock(OUTBOX_LOCK, async () => {
+        grant(true);
+        await released;
+      })
+      .catch((error: unknown) => {
+        logger.error('[Outbox] could not hold the outbox', error);
+        reservation.release();
+      });
+  }
+
+  /** The gesture ended: the reservation lasts only a moment more (for the decision it made). */
+  relax(): void {
+    this.reservation?.extend(RELAX_MS);
+  }
 
   /**
    * Takes a new decision or report. Resolves once it is stored (and its first request has left);
@@ -244,6 +310,7 @@ export class DecisionOutbox {
     for (const slot of this.slots.values()) if (slot.timer) clearTimeout(slot.timer);
     for (const stop of this.unsubscribers) stop();
     this.unsubscribers = [];
+    this.reservation?.release();
     // Let go once the writes asked for have been tried: an entry that finished here is stored
     // as finished before the next tab may take it over (and send it again).
     const letGos = [...this.senders.values()];
@@ -645,9 +712,16 @@ export class DecisionOutbox {
     const write = this.writes.then(async (): Promise<SubmitResult> => {
       try {
         const tabs = this.tabsOrNull();
-        const result = tabs
-          ? await tabs.withLock(OUTBOX_LOCK, () => this.write(claim))
-          : await this.write(claim);
+        // Under this tab's reservation when it holds one (it holds the outbox lock already).
+        const reservation = this.reservation;
+        const reserved = reservation ? await reservation.ready : false;
+        const result = !tabs
+          ? await this.write(claim)
+          : reserved
+            ? await this.write(claim)
+            : await tabs.withLock(OUTBOX_LOCK, () => this.write(claim));
+        // The decision's claim is what the reservation was for.
+        if (claim && reservation && !isReceipt(claim)) reservation.release();
         if (tabs) this.tell({ type: 'changed' });
         return result;
       } catch (error) {

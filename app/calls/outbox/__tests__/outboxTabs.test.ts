@@ -149,3 +149,68 @@ it('a decision whose tab closed while it waited for its next attempt is sent by 
   expect(b.pending()).toEqual([]);
   b.dispose();
 });
+
+describe('a reservation made when a swipe starts', () => {
+  it('lets the swipe’s decision be stored without waiting for the lock, and still only one wins', async () => {
+    const shared = hub();
+    const sendA = hang();
+    const sendB = hang();
+    const a = tab(shared, sendA);
+    const b = tab(shared, sendB);
+    await Promise.all([a.resume(), b.resume()]);
+    a.reserve();
+    await settle();
+    // Tab a holds the outbox lock: tab b's decision of the same alarm waits for it, then loses.
+    const fromB = b.submit(decision({ id: 'from-b', sosId: 'sos-r', ownerId: 'u1' }));
+    await settle();
+    expect(sendB).not.toHaveBeenCalled();
+    expect(await a.submit(decision({ id: 'from-a', sosId: 'sos-r', ownerId: 'u1' }))).toBe(
+      'queued',
+    );
+    expect(sendA).toHaveBeenCalledTimes(1);
+    expect(await fromB).toBe('pending');
+    expect(sendB).not.toHaveBeenCalled();
+    a.dispose();
+    b.dispose();
+  });
+
+  it('a swipe that decides nothing lets go of the lock a moment after it ends', async () => {
+    const shared = hub();
+    const a = tab(shared, hang());
+    const b = tab(shared, hang());
+    await Promise.all([a.resume(), b.resume()]);
+    a.reserve();
+    await settle();
+    a.relax();
+    const waiting = b.submit(decision({ id: 'b-only', sosId: 'sos-s', ownerId: 'u1' }));
+    await settle();
+    let done = false;
+    void waiting.then(() => {
+      done = true;
+    });
+    await settle();
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(400);
+    expect(await waiting).toBe('queued');
+    a.dispose();
+    b.dispose();
+  });
+
+  it("this tab's own writes run under its reservation (no wait on itself)", async () => {
+    const shared = hub();
+    const failing = jest.fn(() =>
+      Promise.reject(Object.assign(new Error('503'), { response: { status: 503 } })),
+    );
+    const a = tab(shared, failing);
+    await a.resume();
+    a.reserve();
+    await settle();
+    // A receipt's writes, and a retry's, while the reservation is held.
+    await a.submit(decision({ id: 'own', sosId: 'sos-t', ownerId: 'u1' }));
+    await settle();
+    await a.flushed();
+    const stored = await loadOutbox(fakePlatform().keyValue);
+    expect(stored.pending.map((d) => d.id)).toEqual(['own']);
+    a.dispose();
+  });
+});

@@ -46,6 +46,8 @@ export type Command =
   | { type: 'receipt'; tab: 0 | 1; alarm: number }
   | { type: 'faults'; next: Fault[] }
   | { type: 'sendNow'; tab: 0 | 1 }
+  /** A swipe starts in a tab (and, with `relax`, ends without a decision). */
+  | { type: 'swipeStart'; tab: 0 | 1; relax: boolean }
   | { type: 'closeTab'; tab: 0 | 1 }
   | { type: 'switchUser' }
   | { type: 'wait'; ms: number };
@@ -270,6 +272,11 @@ async function run(commands: Command[]): Promise<void> {
         case 'faults':
           hospital.faults = [...command.next];
           break;
+        case 'swipeStart':
+          if (!tab) break;
+          tab.outbox.reserve();
+          if (command.relax) tab.outbox.relax();
+          break;
         case 'sendNow':
           if (tab) for (const d of tab.outbox.pending()) tab.outbox.retryNow(d.id);
           break;
@@ -427,6 +434,7 @@ const command: fc.Arbitrary<Command> = fc.oneof(
   }),
   fc.record({ type: fc.constant('faults' as const), next: fc.array(fault, { maxLength: 4 }) }),
   fc.record({ type: fc.constant('sendNow' as const), tab: tabIndex }),
+  fc.record({ type: fc.constant('swipeStart' as const), tab: tabIndex, relax: fc.boolean() }),
   fc.record({ type: fc.constant('closeTab' as const), tab: tabIndex }),
   fc.constant({ type: 'switchUser' as const }),
   fc.record({ type: fc.constant('wait' as const), ms: fc.constantFrom(0, 20, 80, 200) }),
