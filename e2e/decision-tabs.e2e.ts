@@ -60,6 +60,14 @@ describe('decisions across the tabs of one browser', () => {
 
   async function secondTab(): Promise<Page> {
     const other = await fx.context.newPage();
+    // The first-time alarm prompt of a restored session, answered as a user would.
+    await other.addLocatorHandler(
+      other.locator('[data-testid="alarm-permission-allow"]'),
+      async (allow) => {
+        await allow.click({ timeout: 2_000 }).catch(() => undefined);
+      },
+      { noWaitAfter: true },
+    );
     await other.goto(new URL('/', fx.server.cpUrl).toString());
     await other.waitForSelector('[data-testid="hospital-screen"]', { timeout: 20_000 });
     return other;
@@ -100,14 +108,14 @@ describe('decisions across the tabs of one browser', () => {
     const switched = await lastSeq(fx);
     await signedIn(second, other);
     await sleep(6000); // longer than the next retry waits
-    const accepts = await acceptsOf(alarm.sosId, since);
-    assert.ok(accepts.length >= 1);
-    for (const entry of accepts) {
+    // It was tried (the injected 503s are recorded before the body is read: no body, no user).
+    assert.ok((await received(fx, 'accepted', since)).length >= 1);
+    for (const entry of await acceptsOf(alarm.sosId, since)) {
       // At the stand-in: the user of the token each request carried, and the user it named.
       assert.equal(entry.userId, first.id, JSON.stringify(entry));
       assert.equal(String(entry.body?.idUser), first.id);
     }
-    assert.deepEqual(await acceptsOf(alarm.sosId, switched), [], 'nothing sent after the switch');
+    assert.deepEqual(await received(fx, 'accepted', switched), [], 'nothing sent after the switch');
     // Recorded once, for the first user.
     const records = JSON.parse(
       (await other.evaluate(() => localStorage.getItem('mirvak:sosErrors'))) ?? '[]',
@@ -165,8 +173,9 @@ describe('decisions across the tabs of one browser', () => {
     while (!(await reports()).some((e) => e.status === 200) && Date.now() < until) {
       await sleep(250);
     }
-    const tried = await reports();
-    assert.ok(tried.filter((e) => e.status === 0).length >= 1, 'it was tried while unreachable');
+    // A dropped connection is recorded without its body.
+    const dropped = (await received(fx, 'displayed', since)).filter((e) => e.status === 0);
+    assert.ok(dropped.length >= 1, 'it was tried while unreachable');
     await sleep(3000);
     const taken = (await reports()).filter((e) => e.status === 200);
     assert.equal(taken.length, 1, JSON.stringify(await reports()));

@@ -91,6 +91,9 @@ interface Reservation {
   extend: (ms: number) => void;
 }
 
+/** Longest wait, after another tab let go of an entry, for that tab's last write to arrive. */
+const SETTLE_MS = 1000;
+
 /** Finished decisions remembered for the screens (memory only). */
 const FINISHED_KEPT = 50;
 
@@ -385,7 +388,7 @@ export class DecisionOutbox {
    * Asks for an entry's sender lock and holds it until `letGo` (the entry finished here, or the
    * tab goes). `adopt` runs once the lock is granted (a later tab taking the entry over).
    */
-  private holdSender(id: string, adopt?: () => Promise<boolean>): void {
+  private holdSender(id: string, adopt?: (waited: boolean) => Promise<boolean>): void {
     const tabs = this.tabsOrNull();
     if (!tabs || this.senders.has(id)) return;
     let letGo: () => void = () => undefined;
@@ -394,9 +397,9 @@ export class DecisionOutbox {
     });
     this.senders.set(id, letGo);
     tabs
-      .withLock(entrySenderLock(id), async () => {
+      .withLock(entrySenderLock(id), async (waited) => {
         if (this.disposed) return;
-        if (adopt && !(await adopt())) return;
+        if (adopt && !(await adopt(waited))) return;
         await released;
       })
       .catch((error: unknown) => logger.error('[Outbox] could not hold the entry', error))
@@ -414,11 +417,13 @@ export class DecisionOutbox {
   /** Waits for another tab's entry: whoever gets its sender lock next sends it. */
   private watch(id: string): void {
     if (this.senders.has(id) || this.slots.has(id)) return;
-    this.holdSender(id, async () => {
-      // The tab that held it let go: read what it left. Finished there: nothing to do.
-      let stored: OutboxSnapshot = { pending: [], sent: [] };
+    this.holdSender(id, async (waited) => {
+      // The tab that held it let go: read what it left. Finished there: nothing to do. Its last
+      // write can reach this tab's storage a moment after the lock does: while the entry still
+      // reads as waiting, that write is waited for (at most a moment: a closed tab writes none).
+      let stored: OutboxSnapshot;
       try {
-        stored = await loadOutbox(this.deps.keyValue());
+        stored = waited ? await this.storedOnceSettled(id) : await loadOutbox(this.deps.keyValue());
       } catch (error) {
         logger.error('[Outbox] could not read the stored decisions', error);
         return false;
@@ -433,6 +438,34 @@ export class DecisionOutbox {
       void this.startAttempt(id, false);
       return true;
     });
+  }
+
+  /**
+   * The stored outbox once entry `id` no longer reads as waiting there, or as it reads after
+   * `SETTLE_MS` (the tab that held it closed or crashed before it could write).
+   */
+  private async storedOnceSettled(id: string): Promise<OutboxSnapshot> {
+    const keyValue = this.deps.keyValue();
+    const settled = (snapshot: OutboxSnapshot) =>
+      !snapshot.pending.some((d) => d.id === id) || snapshot.sent.some((mark) => mark.id === id);
+    let stop: () => void = () => undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      return await new Promise<OutboxSnapshot>((resolve, reject) => {
+        const look = () =>
+          void loadOutbox(keyValue).then((snapshot) => {
+            if (settled(snapshot)) resolve(snapshot);
+          }, reject);
+        timer = setTimeout(() => void loadOutbox(keyValue).then(resolve, reject), SETTLE_MS);
+        stop = keyValue.onExternalChange((change) => {
+          if (change.key === OUTBOX_STORAGE_KEY || change.key === null) look();
+        });
+        look();
+      });
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+      stop();
+    }
   }
 
   private tabsOrNull(): TabCoordinationService | null {

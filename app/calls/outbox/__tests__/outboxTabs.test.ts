@@ -59,7 +59,8 @@ it('a tab that starts while another holds a decision does not send it; once that
   a.dispose(); // the first tab closes with its request unanswered
   const c = tab(shared, secondSend);
   await c.resume();
-  await settle();
+  // The tab left waits a moment for a last write of the closed tab (none comes), then sends.
+  await jest.advanceTimersByTimeAsync(1000);
   expect(secondSend).toHaveBeenCalledTimes(1);
   expect(first).toHaveBeenCalledTimes(1);
   b.dispose();
@@ -142,7 +143,7 @@ it('a decision whose tab closed while it waited for its next attempt is sent by 
   await settle();
   await a.flushed();
   a.dispose(); // closed between two attempts
-  await settle();
+  await jest.advanceTimersByTimeAsync(1000);
   await b.flushed();
   await settle();
   expect(leftSend).toHaveBeenCalledTimes(1);
