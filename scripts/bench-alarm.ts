@@ -3,7 +3,10 @@
 // screen and measures the time from the relay writing the message to the alarm screen painted and
 // to its sound audible, beside a plain navigation (hospital menu → history) measured in
 // alternating rounds of the same run, so both see the same machine load.
+// It also measures deciding: swipe end → accept request sent, and swipe end → the next waiting
+// alarm painted, with two alarms up at a time.
 // Usage: npx tsx scripts/bench-alarm.ts [--below menu|devices|history] [--alarms 30] [--rounds 5]
+//   [--decisions 20]
 //   --below menu      the hospital menu (a user waiting on duty)
 //   --below devices   the administrators' device manager, with its live channel open
 //   --below history   the personal history of 2,000 alarms, scrolling at 300 px per frame
@@ -14,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { REPO_ROOT, startFixture, type E2eFixture } from '../e2e/harness/fixture';
-import { CALLS_DIST, ensureCallsExport, operator } from '../e2e/support/alarmSupport';
+import { CALLS_DIST, ensureCallsExport, mouseSwipe, operator } from '../e2e/support/alarmSupport';
 import { signIn } from '../e2e/support/session';
 import { byUsername, demoLogin } from '../e2e/support/workspaceSupport';
 import { seedHistory } from './bench/seedHistory';
@@ -32,6 +35,11 @@ if (!BELOW_SCREENS.includes(BELOW))
 const ALARMS = Number(arg('--alarms') ?? 30);
 const ROUNDS = Math.max(1, Number(arg('--rounds') ?? 5));
 const AIM_P95_MS = 33;
+const DECISIONS = Math.max(0, Number(arg('--decisions') ?? 20));
+/** Swipe end → the decision's request on the wire: within one frame. */
+const AIM_SEND_P95_MS = 16;
+/** Swipe end → the next waiting alarm painted: within two frames. */
+const AIM_NEXT_P95_MS = 33;
 const HISTORY_ALARMS = 2000;
 const SCROLL_PX_PER_FRAME = 300;
 // The hospital administrator sees the device manager; the others have one hospital.
@@ -108,6 +116,41 @@ const WATCH = `
       this.addEventListener('message', () => window.__pushArrivals.push(performance.timeOrigin + performance.now()));
     }
   };
+  // Decisions: when the swipe ended (the pointer let go) and when a decision request left.
+  window.__pointerUps = [];
+  window.addEventListener('pointerup', () => window.__pointerUps.push(performance.timeOrigin + performance.now()), true);
+  window.__decisionSends = [];
+  const isDecision = (url) => url.endsWith('/accepted') || url.endsWith('/forward');
+  const nativeOpen = XMLHttpRequest.prototype.open;
+  const nativeSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return nativeOpen.call(this, method, url, ...rest);
+  };
+  XMLHttpRequest.prototype.send = function (...args) {
+    if (isDecision(this.__url || '')) window.__decisionSends.push(performance.timeOrigin + performance.now());
+    return nativeSend.apply(this, args);
+  };
+  const nativeFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : (input && input.url) || '';
+    if (isDecision(url)) window.__decisionSends.push(performance.timeOrigin + performance.now());
+    return nativeFetch.call(this, input, init);
+  };
+  // The wall-clock time after the frame that first shows an alarm whose details contain \`text\`.
+  window.__alarmPaintedAt = (text) => new Promise((resolve) => {
+    const shown = () => [...document.querySelectorAll('[data-testid="sos-extra"]')].some((n) => (n.textContent || '').includes(text));
+    const painted = () => requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.timeOrigin + performance.now());
+      channel.port2.postMessage(0);
+    });
+    if (shown()) return painted();
+    const observer = new MutationObserver(() => {
+      if (shown()) { observer.disconnect(); painted(); }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
   // A list scrolled on by a fixed step every frame, wrapping at its end, until stopped.
   window.__scrollFast = (selector, step) => {
     let running = true;
@@ -230,6 +273,64 @@ async function measureNavigation(page: Page, count: number): Promise<number[]> {
   return times;
 }
 
+/**
+ * Two alarms up at a time: the person swipes accept on the shown one. Measured from the swipe's
+ * end (the pointer let go) to the accept request leaving, and to the waiting alarm painted.
+ */
+async function measureDecisions(
+  fx: E2eFixture,
+  page: Page,
+  username: string,
+  count: number,
+): Promise<{ send: number[]; next: number[] }> {
+  const send: number[] = [];
+  const next: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.waitForSelector(tid('hospital-screen'), { state: 'visible', timeout: 10_000 });
+    const first = `Bench ${i} shown`;
+    const second = `Bench ${i} waiting`;
+    await operator(fx, 'POST', '/dev/alarm', {
+      username,
+      timeOutUserAccepted: '30000',
+      extra: first,
+    });
+    await page.waitForSelector(`${tid('sos-extra')}:has-text("${first}")`, { timeout: 10_000 });
+    // The waiting one is left to run out (a few seconds), so the screen closes on its own.
+    await operator(fx, 'POST', '/dev/alarm', {
+      username,
+      timeOutUserAccepted: '5000',
+      extra: second,
+    });
+    await page.waitForSelector(tid('sos-waiting'), { state: 'visible', timeout: 10_000 });
+    await page.waitForSelector(tid('sos-accept-thumb'), { state: 'visible', timeout: 10_000 });
+    // The screen settles (its second wave, the buttons) before the swipe.
+    await page.waitForTimeout(500);
+    const before = await page.evaluate((text) => {
+      const w = window as any;
+      w.__nextPaint = w.__alarmPaintedAt(text);
+      return { ups: w.__pointerUps.length as number, sends: w.__decisionSends.length as number };
+    }, second);
+    await mouseSwipe(page, 'sos-accept');
+    const nextAt = await page.evaluate(() => (window as any).__nextPaint as Promise<number>);
+    const times = await page
+      .waitForFunction(
+        (b) => {
+          const w = window as any;
+          const up = w.__pointerUps[b.ups] as number | undefined;
+          const sent = w.__decisionSends[b.sends] as number | undefined;
+          return up !== undefined && sent !== undefined ? { up, sent } : undefined;
+        },
+        before,
+        { timeout: 10_000 },
+      )
+      .then((handle) => handle.jsonValue() as Promise<{ up: number; sent: number }>);
+    send.push(times.sent - times.up);
+    next.push(nextAt - times.up);
+    await page.waitForSelector(tid('sos-kind'), { state: 'detached', timeout: 15_000 });
+  }
+  return { send, next };
+}
+
 async function main(): Promise<void> {
   ensureCallsExport();
   const fx = await startFixture({ staticDir: CALLS_DIST, logLevel: 'error' });
@@ -262,8 +363,27 @@ async function main(): Promise<void> {
       alarms.silent += measured.silent;
       navigation.push(...(await measureNavigation(page, count)));
     }
+    // Deciding, over the hospital menu (one unmeasured first).
+    const decisions = { send: [] as number[], next: [] as number[] };
+    if (DECISIONS > 0) {
+      if (BELOW !== 'menu' && !(await page.locator(tid('hospital-screen')).isVisible())) {
+        await page.locator('[data-testid="header-back"]:visible').first().click();
+      }
+      await measureDecisions(fx, page, login.username, 1);
+      const measured = await measureDecisions(fx, page, login.username, DECISIONS);
+      decisions.send.push(...measured.send);
+      decisions.next.push(...measured.next);
+    }
     const result = {
       below: BELOW,
+      ...(DECISIONS > 0
+        ? {
+            swipeToRequestSentMs: summary(decisions.send),
+            swipeToNextAlarmPaintedMs: summary(decisions.next),
+            aimSendP95Ms: AIM_SEND_P95_MS,
+            aimNextP95Ms: AIM_NEXT_P95_MS,
+          }
+        : {}),
       alarmToPaintMs: summary(alarms.total),
       relayToPageMs: summary(alarms.delivery),
       relayToSoundMs: summary(alarms.sound),
@@ -289,6 +409,19 @@ async function main(): Promise<void> {
         result.alarmToPaintMs.p95 <= AIM_P95_MS ? 'met' : 'missed'
       }; alarm/navigation p50 ${result.ratioP50.toFixed(2)}×`,
     );
+    if (DECISIONS > 0) {
+      const sendS = summary(decisions.send);
+      const nextS = summary(decisions.next);
+      console.log(`decision, swipe end → request sent: ${fmt(sendS)}`);
+      console.log(`decision, swipe end → next waiting alarm painted: ${fmt(nextS)}`);
+      console.log(
+        `decision p95 ${sendS.p95.toFixed(1)} ms (aim: at most ${AIM_SEND_P95_MS} ms) — ${
+          sendS.p95 <= AIM_SEND_P95_MS ? 'met' : 'missed'
+        }; next alarm p95 ${nextS.p95.toFixed(1)} ms (aim: at most ${AIM_NEXT_P95_MS} ms) — ${
+          nextS.p95 <= AIM_NEXT_P95_MS ? 'met' : 'missed'
+        }`,
+      );
+    }
     mkdirSync(RESULTS, { recursive: true });
     writeFileSync(path.join(RESULTS, `alarm-${BELOW}.json`), JSON.stringify(result, null, 2));
   } finally {

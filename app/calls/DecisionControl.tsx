@@ -34,6 +34,9 @@ interface Props {
   height: number;
   onDecide: () => void;
   onPhase?: (phase: GesturePhase) => void;
+  /** A touch or drag began / ended: a decision may follow (its path is made ready). */
+  onGestureStart?: () => void;
+  onGestureEnd?: () => void;
   /** The rail. */
   testID: string;
   /** The thumb, the control's button. */
@@ -61,6 +64,8 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
     height,
     onDecide,
     onPhase,
+    onGestureStart,
+    onGestureEnd,
     testID,
     buttonTestID,
   },
@@ -71,9 +76,11 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
   const [fill] = useState(() => new Animated.Value(0));
   const [railWidth, setRailWidth] = useState(0);
   // The handlers change with every render; the gesture and the drag read them through this box.
-  const [handlers] = useState(() => ({ onDecide, onPhase }));
+  const [handlers] = useState(() => ({ onDecide, onPhase, onGestureStart, onGestureEnd }));
   handlers.onDecide = onDecide;
   handlers.onPhase = onPhase;
+  handlers.onGestureStart = onGestureStart;
+  handlers.onGestureEnd = onGestureEnd;
   const [gesture] = useState(() =>
     createDecisionGesture({
       onDecide: () => handlers.onDecide(),
@@ -87,7 +94,11 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
     const controller = createSwipeController();
     controller.setOnSuccess(() => handlers.onDecide());
     // A drag is no hold: the hold's timer stops when the rail takes the gesture over.
-    controller.setOnDragStart(() => gesture.pressOut());
+    controller.setOnDragStart(() => {
+      gesture.pressOut();
+      handlers.onGestureStart?.();
+    });
+    controller.setOnDragEnd(() => handlers.onGestureEnd?.());
     return controller;
   });
   const thumb = height - 2 * THUMB_INSET;
@@ -177,8 +188,14 @@ export const DecisionControl = forwardRef<View, Props>(function DecisionControl(
           accessibilityState={{ busy: phase === 'decided' }}
           accessibilityActions={[{ name: 'activate', label: accessibleName }]}
           onAccessibilityAction={onAccessibilityAction}
-          onPressIn={() => gesture.pressIn()}
-          onPressOut={() => gesture.pressOut()}
+          onPressIn={() => {
+            handlers.onGestureStart?.();
+            gesture.pressIn();
+          }}
+          onPressOut={() => {
+            gesture.pressOut();
+            handlers.onGestureEnd?.();
+          }}
           onPress={() => {
             if (!swipe.draggedRecently()) gesture.press();
           }}

@@ -19,9 +19,18 @@ interface Props {
   onDecide: (decision: Decision) => void;
   /** When the accept button takes the focus (after the alarm's first frame). */
   focus?: boolean;
+  /** A touch or drag on a control began / ended: a decision may follow (its path is made ready). */
+  onGestureStart?: () => void;
+  onGestureEnd?: () => void;
 }
 
-export function DecisionRow({ forwardName, onDecide, focus = true }: Props) {
+export function DecisionRow({
+  forwardName,
+  onDecide,
+  focus = true,
+  onGestureStart,
+  onGestureEnd,
+}: Props) {
   const { t } = useI18n();
   const acceptRef = useRef<View>(null);
   const [armed, setArmed] = useState<Decision | null>(null);
@@ -51,6 +60,8 @@ export function DecisionRow({ forwardName, onDecide, focus = true }: Props) {
   return (
     <View style={styles.wrap}>
       <DecisionControl
+        onGestureStart={onGestureStart}
+        onGestureEnd={onGestureEnd}
         ref={acceptRef}
         testID="sos-accept"
         buttonTestID="decide-accept"
@@ -66,6 +77,8 @@ export function DecisionRow({ forwardName, onDecide, focus = true }: Props) {
       />
       {forwardName !== '' ? (
         <DecisionControl
+        onGestureStart={onGestureStart}
+        onGestureEnd={onGestureEnd}
           testID="sos-forward"
           buttonTestID="decide-forward"
           tone="forward"

@@ -7,10 +7,8 @@ import { key_i18n, useI18n } from 'app/i18n';
 import { getPlatform, logger, onBackAction } from 'app/platform';
 import { modalScope } from 'app/platform/modal/modalScope';
 import { manifest } from 'app/services/config/manifest';
-import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { useAppDispatch } from 'app/store';
 import type { SosCallingParams } from './callRecord';
-import { isPlainRecord } from './callRecord';
 import { showHintToast } from './callToast';
 import { clearEndedCall, removeStoredVoipCall, resetCallState } from './endOfCall';
 import { displayText, situationLine, type ParsedAlarm } from './parseAlarm';
@@ -20,7 +18,7 @@ import { DecisionRow } from './DecisionRow';
 import { DecisionStatus } from './outbox/DecisionStatus';
 import type { DecisionPhase } from './outbox/types';
 import { useDecisionState } from './outbox/useDecisionState';
-import { decideAlarm, type CallInfo, type Decision } from './sosDecisions';
+import { decideAlarm, decisionGestureEnded, prepareDecision, type Decision } from './sosDecisions';
 import { ScrollWithMoreCue } from './ScrollWithMoreCue';
 import { leaveAlarm, navigateHome, useSosCall, type ScreenNavigation } from './useSosCall';
 import { colors, palette } from 'app/theme';
@@ -52,26 +50,6 @@ interface Props {
   foreign?: boolean;
   /** Its forward would go to a raising hospital outside the account: not offered. */
   forwardBlocked?: boolean;
-}
-
-/**
- * Outside the alarm layer (a screen opened on its own) the displayed receipt still goes out once
- * per loaded alarm; inside it, the alarm's owner sends it when the alarm is first seen.
- */
-function reportDisplayed(callInfo: CallInfo): void {
-  const data = isPlainRecord(callInfo.callData) ? callInfo.callData.data : undefined;
-  const rawHospital = isPlainRecord(data) ? data.myHospital : undefined;
-  if (rawHospital === undefined || rawHospital === null || rawHospital === '') return;
-  try {
-    const myHospital: unknown =
-      typeof rawHospital === 'string' ? JSON.parse(rawHospital) : rawHospital;
-    const domain = isPlainRecord(myHospital) ? displayText(myHospital.domain) : '';
-    callDisplayedRequest({ url: 'https://' + domain, data: callInfo.parsedData }).catch(
-      (error: unknown) => logger.error('Error handleReportDisplaySos:', error),
-    );
-  } catch (error) {
-    logger.error('Error handleReportDisplaySos:', error);
-  }
 }
 
 /** A decided alarm whose decision this tab did not send: another tab or an earlier run did. */
@@ -237,8 +215,6 @@ function SosCallingScreen({
   foreign = false,
   forwardBlocked = false,
 }: Props) {
-  // Inside the layer (which always says whether the alarm is decided) the owner reports.
-  const inLayer = decided !== undefined;
   const { t } = useI18n();
   // The decision buttons and the announcer come once the alarm is on screen and the page is idle
   // (the swipes are in the first frame).
@@ -256,10 +232,6 @@ function SosCallingScreen({
   useEffect(() => {
     ownCallUUID.current = shownCallUUID;
   }, [shownCallUUID]);
-
-  useEffect(() => {
-    if (callInfo.callData && !test && !inLayer) reportDisplayed(callInfo);
-  }, [callInfo, test, inLayer]);
 
   useEffect(() => {
     if (countdown !== 0 || endedFor.current === loadId) return;
@@ -402,6 +374,8 @@ function SosCallingScreen({
             forwardName={forwardBlocked ? '' : forwardName.toUpperCase()}
             onDecide={decideStable}
             focus={painted}
+            onGestureStart={prepareDecision}
+            onGestureEnd={decisionGestureEnded}
           />
         )}
 

@@ -15,6 +15,7 @@ import { buildArrival, isForeignHost, type ArrivalOptions } from './lifecycle/ar
 import { dueEvents, MAX_QUEUED_ALARMS, SHOWN_EXPIRY_GRACE_MS } from './lifecycle/deadlines';
 import { getAlarmLife } from './lifecycle/instance';
 import './lifecycle/effects';
+import './outbox/receiptEffect';
 import {
   isUndecided,
   type AlarmLife,
@@ -160,13 +161,17 @@ function settle(now: number = steadyNow()): void {
     const shown = shownId ? store.find(shownId) : undefined;
     if (shown && shown.phase !== 'closed' && !released.has(shown.callUUID)) {
       const next = nextToShow(store.all(), now);
-      // A dropped alarm, or one of the person signed in before, leaves at once; a finished one
-      // gives way to a waiting one.
+      // A dropped alarm, or one of the person signed in before, leaves at once; a finished one,
+      // or one whose decision is on its way, gives way to a waiting one (the pending notice keeps
+      // the decision in sight).
       const otherPerson = ofAnotherPerson(shown);
-      const giveWay = shown.end === 'dropped' || otherPerson || (!!next && !!shown.end);
-      if (!giveWay) return;
-      if (otherPerson && isUndecided(shown)) store.transition({ type: 'drop', key: shown.key });
-      store.transition({ type: 'close', key: shown.key });
+      if (!otherPerson && shown.phase === 'pending' && next) released.add(shown.callUUID);
+      else {
+        const giveWay = shown.end === 'dropped' || otherPerson || (!!next && !!shown.end);
+        if (!giveWay) return;
+        if (otherPerson && isUndecided(shown)) store.transition({ type: 'drop', key: shown.key });
+        store.transition({ type: 'close', key: shown.key });
+      }
     }
     const next = nextToShow(store.all(), now);
     shownId = next?.callUUID ?? null;

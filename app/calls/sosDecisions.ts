@@ -7,7 +7,8 @@ import { steadyNow } from 'app/services/clock/steadyClock';
 import { isPlainRecord, isTestAlarmData, type CallRecord } from './callRecord';
 import { clearEndedCall } from './endOfCall';
 import { getAlarmLife } from './lifecycle/instance';
-import { alarmKey, type AlarmLife } from './lifecycle/types';
+import { decisionChoiceLock } from './lifecycle/locks';
+import { alarmKey, isUndecided, type AlarmLife, type DecisionKind } from './lifecycle/types';
 import { rememberDispatch, showDecidedToast } from './outbox/decisionEffects';
 import { getDecisionOutbox } from './outbox/outboxInstance';
 import { arrivalTime, decisionDeadline } from './outbox/retryPolicy';
@@ -21,7 +22,8 @@ export interface CallInfo {
   parsedData: ParsedAlarm;
 }
 
-export type Decision = 'accept' | 'forward';
+/** The person's choice on an alarm (the one kind of decision there is). */
+export type Decision = DecisionKind;
 
 export function acceptPayload(callInfo: CallInfo) {
   const alarm = callInfo.parsedData;
@@ -102,38 +104,70 @@ function lifeOf(callInfo: CallInfo): AlarmLife | undefined {
 }
 
 /**
- * The alarm's one decision, taken across the tabs: inside the alarm's lock, after reading what
- * the other tabs stored, its record moves to "pending" or the decision is not taken (another
- * decision is on its way or landed, or the alarm has ended). Answers whether it was taken.
+ * The alarm's one decision, taken across the tabs: after reading what the other tabs stored, the
+ * decision is stored in the outbox as the alarm's one decision, checked and stored in one write
+ * under the outbox's lock (the first one stored wins, in every tab), and its request leaves; the
+ * record moves to "pending" right after, and its write follows. Nothing is taken when the alarm
+ * has another decision (here or in another tab) or has ended. Answers whether it was taken.
  */
-async function takeDecision(callInfo: CallInfo, entry: OutboxDecision): Promise<boolean> {
-  const store = getAlarmLife();
+async function takeAndSend(
+  callInfo: CallInfo,
+  entry: OutboxDecision,
+  options: { awaitFirstAttempt?: boolean },
+): Promise<boolean> {
+  const lives = getAlarmLife();
+  const outbox = getDecisionOutbox();
   const record = lifeOf(callInfo);
-  if (!record) return true; // Not kept by the layer (an old stored call): the outbox still guards it.
-  const take = async () => {
-    await store.syncFromStorage(record.key);
-    const before = store.get(record.key);
-    const after = store.transition({
-      type: 'decide',
-      key: record.key,
-      decisionId: entry.id,
-      kind: entry.kind,
-    });
-    await store.flushed();
-    return !!after && after !== before && after.decision?.id === entry.id;
-  };
+  // Not kept by the layer (an old stored call): the outbox still guards it.
+  if (!record) return (await outbox.submit(entry, options)) === 'queued';
   try {
-    return await getPlatform().tabs.withLock(`mirvak-decision:${record.key}`, take);
+    await lives.syncFromStorage(record.key);
+    const now = lives.get(record.key);
+    if (!now || !isUndecided(now)) return false;
+    let claimed = false;
+    await outbox.submit(entry, {
+      ...options,
+      onClaimed: () => {
+        claimed = true;
+      },
+    });
+    // The request has left: the record follows (the screen gives way, the next alarm shows).
+    if (claimed) {
+      lives.transition({ type: 'decide', key: record.key, decisionId: entry.id, kind: entry.kind });
+    }
+    return claimed;
   } catch (error) {
     logger.error('[App] Error taking the decision:', error);
     return false;
+  } finally {
+    // Another tab's decision won: take over its record, so this tab gives way to it.
+    void lives.syncFromStorage();
+  }
+}
+
+/** A swipe began: the outbox gets ready to store its decision without a wait. */
+export function prepareDecision(): void {
+  try {
+    getDecisionOutbox().reserve();
+  } catch (error) {
+    logger.error('[App] Error preparing the decision:', error);
+  }
+}
+
+/** The swipe ended (a decision was made or not): the outbox holds itself ready a moment only. */
+export function decisionGestureEnded(): void {
+  try {
+    getDecisionOutbox().relax();
+  } catch (error) {
+    logger.error('[App] Error preparing the decision:', error);
   }
 }
 
 /**
  * Accept or forward of an alarm: kept in the decision outbox until the server takes it (success
  * toast and end-of-call clearing) or it is lost (failure toast and one `sosErrors` record). An
- * alarm that already has its decision (here or in another tab) takes no second one.
+ * alarm that already has its decision (here or in another tab) takes no second one. The decision
+ * stored in the outbox is the only wait before its request leaves.
  */
 export async function decideAlarm(
   decision: Decision,
@@ -147,16 +181,13 @@ export async function decideAlarm(
   const entry = buildDecision(
     decision,
     callInfo,
-    await storedCallTime(),
+    record ? null : await storedCallTime(),
     steadyNow(),
     getPlatform().random.randomUUID().toLowerCase(),
     record?.arrivedAt,
   );
-  if (!(await takeDecision(callInfo, entry))) {
-    logger.warn('[App] This alarm already has its decision: no second one is sent');
-    return;
-  }
   if (isTestAlarm(callInfo)) {
+    if (record && !(await takeLocally(record.key, entry))) return;
     void clearEndedCall(dispatch, record?.callUUID ?? callInfo.parsedData.callUUID ?? null);
     showDecidedToast(decision, true);
     outbox.markDecidedLocally(entry);
@@ -165,8 +196,32 @@ export async function decideAlarm(
   }
   rememberDispatch(entry.id, dispatch);
   try {
-    await outbox.submit(entry, options);
+    if (!(await takeAndSend(callInfo, entry, options))) {
+      logger.warn('[App] This alarm already has its decision: no second one is sent');
+    }
   } catch (error) {
     logger.error(decision === 'accept' ? 'Error handleAccept:' : 'Error handleForward:', error);
+  }
+}
+
+/** A test alarm's decision: taken in the record only (nothing is sent). */
+async function takeLocally(key: string, entry: OutboxDecision): Promise<boolean> {
+  const lives = getAlarmLife();
+  try {
+    return await getPlatform().tabs.withLock(decisionChoiceLock(key), async () => {
+      await lives.syncFromStorage();
+      const before = lives.get(key);
+      const after = lives.transition({
+        type: 'decide',
+        key,
+        decisionId: entry.id,
+        kind: entry.kind,
+      });
+      await lives.flushed();
+      return !!after && after !== before && after.decision?.id === entry.id;
+    });
+  } catch (error) {
+    logger.error('[App] Error taking the decision:', error);
+    return false;
   }
 }

@@ -20,6 +20,8 @@ export interface SwipeController {
   setOnDragStart(handler: () => void): void;
   /** A drag ended (or started) a moment ago: a press arriving now belongs to it. */
   draggedRecently(): boolean;
+  /** A drag ended (either way): told after the thumb is let go or the gesture is taken. */
+  setOnDragEnd(handler: () => void): void;
   dispose(): void;
 }
 
@@ -33,6 +35,7 @@ export function createSwipeController(now: () => number = Date.now): SwipeContro
   let pickedUpAt = 0;
   let onSuccess: () => void = () => undefined;
   let onDragStart: () => void = () => undefined;
+  let onDragEnd: () => void = () => undefined;
   let resetTimer: ReturnType<typeof setTimeout> | null = null;
 
   const animate = (toValue: number, duration: number) =>
@@ -78,8 +81,14 @@ export function createSwipeController(now: () => number = Date.now): SwipeContro
     onPanResponderMove: (_event, gesture) => {
       if (!locked) offset.setValue(Math.min(Math.max(pickedUpAt + gesture.dx, 0), travel));
     },
-    onPanResponderRelease: (_event, gesture) => release(pickedUpAt + gesture.dx),
-    onPanResponderTerminate: () => release(0),
+    onPanResponderRelease: (_event, gesture) => {
+      release(pickedUpAt + gesture.dx);
+      onDragEnd();
+    },
+    onPanResponderTerminate: () => {
+      release(0);
+      onDragEnd();
+    },
   });
 
   return {
@@ -93,6 +102,9 @@ export function createSwipeController(now: () => number = Date.now): SwipeContro
     },
     setOnDragStart: (handler) => {
       onDragStart = handler;
+    },
+    setOnDragEnd: (handler) => {
+      onDragEnd = handler;
     },
     draggedRecently: () => dragging || now() - lastDragAt < AFTER_DRAG_MS,
     dispose: () => {

@@ -71,6 +71,9 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
   const alarmHere = (sosId: string) => findAlarmAt(ctx.world, ctx.host, sosId);
 
   app.post(`${P}/sos-displayed`, opts, async (request, reply) => {
+    // Only the staff of this hospital report its alarms shown.
+    const caller = memberOf(ctx, request, reply);
+    if (!caller) return reply;
     const body = bodyOf(request);
     const data =
       body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
@@ -85,8 +88,9 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const sosId = text(body.sosId);
     if (!user) return fail(reply, 401, 'Unauthorized');
-    if (text(body.idUser) && text(body.idUser) !== user.id)
-      return fail(reply, 403, 'idUser does not match the token');
+    // The decision names its maker, who must be the token's user.
+    if (!text(body.idUser)) return fail(reply, 400, 'idUser is required');
+    if (text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = alarmHere(sosId);
     if (!found) return fail(reply, 404, UNKNOWN_ALARM);
@@ -113,8 +117,9 @@ function registerAlarmReports(app: FastifyInstance, ctx: ServerContext): void {
     const body = bodyOf(request);
     const sosId = text(body.sosId);
     if (!user) return fail(reply, 401, 'Unauthorized');
-    if (text(body.idUser) && text(body.idUser) !== user.id)
-      return fail(reply, 403, 'idUser does not match the token');
+    // The decision names its maker, who must be the token's user.
+    if (!text(body.idUser)) return fail(reply, 400, 'idUser is required');
+    if (text(body.idUser) !== user.id) return fail(reply, 403, 'idUser does not match the token');
     if (!sosId) return fail(reply, 400, 'sosId is required');
     const found = alarmHere(sosId);
     if (!found) return fail(reply, 404, UNKNOWN_ALARM);

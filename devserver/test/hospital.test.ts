@@ -247,6 +247,24 @@ describe('hospital servers', () => {
     );
   });
 
+  it('a decision must name its maker, the token\u2019s user; a displayed report comes from the hospital\u2019s staff', async () => {
+    const raised = await postJson(`${server.cpUrl}/dev/alarm`, { username: '0900000001' });
+    const sosId = raised.body.sosId as string;
+    const token = tokens['0900000001']!;
+    for (const p of ['accepted', 'forward']) {
+      const nameless = await hospitalPost(h1, `${P}/${p}`, token, { sosId, forward: '{}' });
+      assert.equal(nameless.status, 400, p);
+      assert.notEqual(nameless.body.status, 200, p);
+    }
+    // 0900000001 works at hospital 1 only: hospital 2 takes no report of theirs.
+    const outsider = await hospitalPost(h2, `${P}/sos-displayed`, token, { data: { sosId } });
+    assert.equal(outsider.status, 403);
+    assert.equal(
+      (await hospitalPost(h1, `${P}/sos-displayed`, token, { data: { sosId } })).status,
+      200,
+    );
+  });
+
   it('answers a repeated accept or forward of the same user as the first, recording it once', async () => {
     const raised = await postJson(`${server.cpUrl}/dev/alarm`, { username: '0900000001' });
     const data = raised.body.data as Record<string, string>;

@@ -56,6 +56,8 @@ export interface ReceivedEntry {
   kind: string;
   host: string;
   status: number;
+  /** The user of the token the request carried (absent when none was valid). */
+  userId?: string;
   body?: any;
 }
 

@@ -155,21 +155,24 @@ export function lifeSettled(life) {
 }
 
 /**
- * Whether a page's outbox holds a decision of the alarm ({ v: 1, pending: [{ sosId, callUUID,
- * ... }], sent: [{ alarmKey, ... }] }): on its way, or taken by the server.
+ * Whether a page's outbox holds a decision of the alarm ({ v: 1, pending: [{ kind, sosId,
+ * callUUID, ... }], sent: [{ kind, alarmKey, ... }] }): on its way, or taken by the server. Its
+ * "displayed" report (kind "displayed") does not count.
  */
 export function outboxHas(text, key, sosId, callUUID) {
   const value = json(text);
   if (!isRecord(value)) return false;
   const pending = Array.isArray(value.pending) ? value.pending : [];
   const sent = Array.isArray(value.sent) ? value.sent : [];
+  // The "displayed" report of an alarm is no decision of it.
+  const isDecision = (item) => isRecord(item) && item.kind !== 'displayed';
   return (
     pending.some(
       (entry) =>
-        isRecord(entry) &&
+        isDecision(entry) &&
         ((sosId !== '' && entry.sosId === sosId) ||
           (callUUID !== '' && entry.callUUID === callUUID)),
-    ) || sent.some((mark) => isRecord(mark) && mark.alarmKey === key)
+    ) || sent.some((mark) => isDecision(mark) && mark.alarmKey === key)
   );
 }
 

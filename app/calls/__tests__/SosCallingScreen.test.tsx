@@ -133,7 +133,7 @@ describe('parsed alarm', () => {
 });
 
 describe('SosCallingScreen', () => {
-  it('shows the alarm top to bottom and reports it displayed once', async () => {
+  it('shows the alarm top to bottom and sends no displayed report of its own', async () => {
     const data = alarmData();
     renderSosScreen({ callUUID: 'call-1', callData: { data } });
     await flush();
@@ -167,22 +167,18 @@ describe('SosCallingScreen', () => {
       uri: 'http://127.0.0.1:8800/assets/images/logo.png',
     });
 
-    expect(displayed).toHaveBeenCalledTimes(1);
-    expect(displayed).toHaveBeenCalledWith({
-      url: 'https://127.0.0.1:8802',
-      data: parseAlarm({ data }, 'call-1'),
-    });
+    // The screen never reports on its own: the alarm's owner does, through the outbox.
     await tick(5000);
-    expect(displayed).toHaveBeenCalledTimes(1);
+    expect(displayed).not.toHaveBeenCalled();
   });
 
-  it("draws the route's alarm in the first frame and reports it once loaded", async () => {
+  it("draws the route's alarm in the first frame", async () => {
     renderSosScreen({ callUUID: 'c', callData: { data: alarmData() } });
     expect(screen.getByTestId('sos-kind')).toHaveTextContent('BÁO ĐỘNG ĐỎ');
     expect(screen.getByTestId('sos-countdown')).toHaveTextContent('20s');
     expect(displayed).not.toHaveBeenCalled();
     await flush();
-    expect(displayed).toHaveBeenCalledTimes(1);
+    expect(displayed).not.toHaveBeenCalled();
   });
 
   it('draws who raised the alarm once: completing its load and the ticks do not draw it again', async () => {
@@ -194,7 +190,7 @@ describe('SosCallingScreen', () => {
       await flush();
       await act(() => jest.advanceTimersByTimeAsync(3000));
       expect(screen.getByTestId('sos-countdown')).toHaveTextContent('17s');
-      expect(displayed).toHaveBeenCalledTimes(1);
+      expect(displayed).not.toHaveBeenCalled();
       expect(lines).toHaveBeenCalledTimes(firstFrame);
     } finally {
       lines.mockRestore();
@@ -208,7 +204,7 @@ describe('SosCallingScreen', () => {
     expect(log.has('Error loading call data:')).toBe(true);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByTestId('sos-hospital')).toHaveTextContent('BỆNH VIỆN A');
-    expect(displayed).toHaveBeenCalledTimes(1);
+    expect(displayed).not.toHaveBeenCalled();
   });
 
   it('shows a situation without code with a leading space, no forward block and the hospital logo', async () => {
@@ -286,7 +282,7 @@ describe('SosCallingScreen', () => {
     await flush();
     expect(screen.getByTestId('sos-back')).toBeTruthy();
     expect(screen.queryByTestId('sos-kind')).toBeNull();
-    expect(displayed).toHaveBeenCalledTimes(1);
+    expect(displayed).not.toHaveBeenCalled();
     await tick(2000);
     expect(navigate).toHaveBeenCalledWith('HomeMain');
   });
@@ -308,7 +304,6 @@ describe('SosCallingScreen', () => {
     renderSosScreen(undefined);
     await flush();
     expect(screen.getByTestId('sos-extra')).toHaveTextContent('Nền');
-    expect(displayed.mock.calls[0]?.[0].data.callUUID).toBe('bg-1');
   });
 
   it.each([
@@ -364,7 +359,7 @@ describe('SosCallingScreen', () => {
     await flush();
     expect(screen.getByTestId('sos-extra')).toHaveTextContent('second');
     expect(navigate).not.toHaveBeenCalledWith('HomeMain');
-    expect(displayed).toHaveBeenCalledTimes(2);
+    expect(displayed).not.toHaveBeenCalled();
   });
 });
 
@@ -391,7 +386,8 @@ describe('decisions', () => {
     await flush();
     swipe('sos-accept');
     await flush();
-    expect(accept).toHaveBeenCalledWith(expectedAccept);
+    // Sent with the session of the user who decided only (nobody is signed in here).
+    expect(accept).toHaveBeenCalledWith(expectedAccept, { asUser: '' });
     expect(showToast).toHaveBeenCalledWith(
       expect.objectContaining({
         type: 'success',
@@ -466,11 +462,14 @@ describe('decisions', () => {
     await flush();
     swipe('sos-forward');
     await flush();
-    expect(forward).toHaveBeenCalledWith({
-      ...expectedAccept,
-      forward: JSON.stringify({ id: 7, fullName: 'Trần Văn Phụ' }),
-      url: 'https://127.0.0.1:8801',
-    });
+    expect(forward).toHaveBeenCalledWith(
+      {
+        ...expectedAccept,
+        forward: JSON.stringify({ id: 7, fullName: 'Trần Văn Phụ' }),
+        url: 'https://127.0.0.1:8801',
+      },
+      { asUser: '' },
+    );
     expect(append).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'forward', time: String(NOW) }),
     );

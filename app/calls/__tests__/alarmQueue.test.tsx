@@ -204,6 +204,23 @@ describe('layer', () => {
     ]);
   });
 
+  it('the next waiting alarm is shown as soon as the shown one has its decision on its way', async () => {
+    accept.mockImplementation(() => new Promise(() => undefined)); // nobody answers yet
+    renderLayer();
+    enqueueAlarm(alarm('p1', '60000', 'Giường 1'));
+    enqueueAlarm(alarm('p2', '60000', 'Giường 2'));
+    await tick(0);
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 1');
+    swipe('sos-accept');
+    await tick(0);
+    await tick(0);
+    expect(accept).toHaveBeenCalledTimes(1);
+    // Not landed, yet the next alarm is up and the first decision stays in sight.
+    expect(screen.getByTestId('sos-extra')).toHaveTextContent('Giường 2');
+    expect(screen.getByTestId('pending-decision-notice')).toBeTruthy();
+    expect(screen.getByTestId('sos-accept')).toBeTruthy();
+  });
+
   it('a repeated alarm keeps its screen: no second displayed report, the countdown goes on', async () => {
     renderLayer();
     enqueueAlarm(alarm('a', '20000'));

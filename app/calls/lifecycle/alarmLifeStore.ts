@@ -6,6 +6,7 @@ import { logger, type KeyValueStore, type TabCoordinationService } from 'app/pla
 import { wallSkew, WALL_JUMP_MS } from 'app/services/clock/steadyClock';
 import { durableStore, type DurableStore } from 'app/services/storage/durableStore';
 import { outOfBounds } from './deadlines';
+import { ALARM_LIFE_LOCK } from './locks';
 import { mergeLife, step } from './transitions';
 import {
   alarmKeyOfStorageKey,
@@ -26,7 +27,6 @@ export const ENDED_KEPT_MS = 180000;
 export const MAX_KEPT_ALARMS = 100;
 /** The tab topic that tells the other tabs the stored records changed. */
 export const LIFE_TOPIC = 'alarm-life';
-const STORE_LOCK = 'mirvak-alarm-life';
 /** Names of ended, pruned alarms remembered in one run. */
 const GONE_KEPT = 1000;
 
@@ -285,7 +285,7 @@ export class AlarmLifeStore {
       const merged = mergeLife(local, remote);
       if (merged === local) continue;
       this.records.set(merged.key, merged);
-      const event: LifeEvent = { type: 'arrive', alarm: merged };
+      const event: LifeEvent = { type: 'merged', key: merged.key };
       this.announce({ event, before: local, after: merged, remote: true });
     }
     // Keys listed without a readable record: the list is mended at the next write.
@@ -373,7 +373,7 @@ export class AlarmLifeStore {
     if (dirty.length === 0 && pruned.length === 0) return;
     const durable = (this.deps.durable ?? durableStore)();
     try {
-      await this.deps.tabs().withLock(STORE_LOCK, async () => {
+      await this.deps.tabs().withLock(ALARM_LIFE_LOCK, async () => {
         const index = parseIndex(await durable.read(LIFECYCLE_STORAGE_KEY));
         const listed = new Set(index.keys);
         for (const key of dirty) {

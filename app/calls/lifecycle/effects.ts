@@ -1,15 +1,13 @@
 // What follows from an alarm's changes: ringing and its notification end with every step out of
-// "undecided", the displayed receipt goes out once when it is first seen, and an alarm nobody
-// answered leaves its one unanswered record. Each effect reads only the change it is given.
+// "undecided", and an alarm nobody answered leaves its one unanswered record (the displayed
+// report goes through the outbox). Each effect reads only the change it is given.
 import { getPlatform, logger } from 'app/platform';
 import { stopAlarmAlert } from 'app/services/alarm/alarmAlert';
-import { signedInUserId } from 'app/services/alarm/ownHospitals';
-import { callDisplayedRequest } from 'app/services/requests/sosService';
 import { clearPushKeysOf, removeStoredVoipCall } from '../endOfCall';
-import { hospitalUrl, parseAlarm } from '../parseAlarm';
 import { recordUnanswered } from '../unansweredRecord';
 import type { AlarmLifeStore } from './alarmLifeStore';
 import { installOnEveryStore } from './instance';
+import { unansweredRecordLock } from './locks';
 import { isUndecided, type AlarmLife, type LifeChange } from './types';
 
 function cancelNotification(id: string): void {
@@ -38,11 +36,6 @@ function stopOnEnd({ before, after }: LifeChange): void {
   cancelNotification(after.callUUID);
 }
 
-/** The alarm's own user is still the one signed in (nobody, or the same person). */
-function belongsToSession(life: AlarmLife): boolean {
-  return life.userId === signedInUserId();
-}
-
 /**
  * Runs `task` once per alarm across the tabs: inside the alarm's lock, after taking over what
  * the other tabs stored, and only while `still(record)` holds.
@@ -52,11 +45,11 @@ async function oncePerAlarm(
   lock: string,
   key: string,
   still: (life: AlarmLife) => boolean,
-  mark: 'recorded' | 'reported',
+  mark: 'recorded',
   task: (life: AlarmLife) => Promise<void>,
 ): Promise<void> {
   try {
-    await getPlatform().tabs.withLock(`${lock}:${key}`, async () => {
+    await getPlatform().tabs.withLock(lock, async () => {
       await store.syncFromStorage(key);
       const life = store.get(key);
       if (!life || !still(life)) return;
@@ -69,35 +62,12 @@ async function oncePerAlarm(
   }
 }
 
-function reportWhenSeen(store: AlarmLifeStore, { before, after, remote }: LifeChange): void {
-  if (remote || after.phase !== 'seen' || before?.phase === 'seen') return;
-  if (after.test || after.foreign || after.reported || !after.callData) return;
-  if (!belongsToSession(after)) return;
-  void oncePerAlarm(
-    store,
-    'mirvak-alarm-report',
-    after.key,
-    (life) => !life.reported,
-    'reported',
-    async (life) => {
-      const parsedData = parseAlarm(life.callData, life.callUUID);
-      const domain = hospitalUrl(parsedData.myHospital);
-      if (domain === '') return;
-      try {
-        await callDisplayedRequest({ url: domain, data: parsedData });
-      } catch (error) {
-        logger.error('Error handleReportDisplaySos:', error);
-      }
-    },
-  );
-}
-
 function recordWhenUnanswered(store: AlarmLifeStore, { before, after, remote }: LifeChange): void {
   if (remote || after.end !== 'unanswered' || before?.end === 'unanswered') return;
   if (after.test || after.recorded) return;
   void oncePerAlarm(
     store,
-    'mirvak-alarm-record',
+    unansweredRecordLock(after.key),
     after.key,
     (life) => !life.recorded && life.end === 'unanswered',
     'recorded',
@@ -135,7 +105,6 @@ export function installAlarmEffects(store: AlarmLifeStore): void {
   store.onChange((change) => {
     stopCalling(change);
     stopOnEnd(change);
-    reportWhenSeen(store, change);
     recordWhenUnanswered(store, change);
     clearKeysOnEnd(change);
   });

@@ -4,9 +4,20 @@
 import { logger } from 'app/platform';
 import { signedInUserId } from 'app/services/alarm/ownHospitals';
 import { store } from 'app/store';
-import { getDecisionOutbox } from '../outbox/outboxInstance';
 import { getAlarmLife } from './instance';
 import { isUndecided } from './types';
+
+type Leaver = () => Promise<void>;
+const leavers = new Set<Leaver>();
+
+/**
+ * What else leaves with a previous user (the outbox fails their waiting decisions): told after
+ * their undecided alarms are dropped. Returns the function that unregisters it.
+ */
+export function onLeavingOtherUsers(leaver: Leaver): () => void {
+  leavers.add(leaver);
+  return () => leavers.delete(leaver);
+}
 
 /** Drops the undecided alarms of every user but `userId` and fails their decisions. */
 export async function leaveOtherUsers(userId: string): Promise<void> {
@@ -17,7 +28,7 @@ export async function leaveOtherUsers(userId: string): Promise<void> {
         lives.transition({ type: 'drop', key: life.key });
       }
     }
-    await getDecisionOutbox().abandonOthers();
+    for (const leave of [...leavers]) await leave();
   } catch (error) {
     logger.error('[App] Error leaving the previous user\u2019s alarms:', error);
   }

@@ -52,6 +52,9 @@ export function step(
   }
   if (!life) return life;
   switch (event.type) {
+    case 'merged':
+      // Another tab's record comes in through mergeLife, never through a step.
+      return life;
     case 'show':
       return life.phase === 'arrived' ? moved(life, 'shown', now) : life;
     case 'see':

@@ -77,6 +77,8 @@ export interface ArrivingAlarm {
 
 export type LifeEvent =
   | { type: 'arrive'; alarm: ArrivingAlarm }
+  /** Another tab's record of the alarm, taken over here (its own event: nothing happened here). */
+  | { type: 'merged'; key: string }
   | { type: 'show'; key: string }
   | { type: 'see'; key: string }
   | { type: 'decide'; key: string; decisionId: string; kind: DecisionKind }

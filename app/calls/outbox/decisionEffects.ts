@@ -9,9 +9,9 @@ import { showDecisionToast } from '../callToast';
 import { clearEndedCall } from '../endOfCall';
 import type { FailureReason } from './decisionOutbox';
 import { getAlarmLife } from '../lifecycle/instance';
-import { alarmKey } from '../lifecycle/types';
+import { alarmKey, isUndecided } from '../lifecycle/types';
 import { expiredErrorText, failureRecord, SIGNED_OUT_ERROR_TEXT } from './failureRecord';
-import type { DecisionKind, OutboxDecision } from './types';
+import type { DecisionKind, OutboxDecision, OutboxReceipt } from './types';
 
 const TEXTS = {
   accept: {
@@ -70,10 +70,32 @@ function endLife(decision: OutboxDecision, end: 'land' | 'refuse' | 'expireUnsen
     const key = alarmKey(decision.sosId, decision.callUUID);
     const record = store.get(key) ?? store.find(decision.callUUID);
     if (!record) return;
+    // An answer can come before the record heard its decision was chosen (the record follows
+    // the request): it takes the decision first, so the end is not lost.
+    if (isUndecided(record)) {
+      store.transition({
+        type: 'decide',
+        key: record.key,
+        decisionId: decision.id,
+        kind: decision.kind,
+      });
+    }
     store.transition({ type: end, key: record.key });
     if (end !== 'land') store.transition({ type: 'recorded', key: record.key });
   } catch (error) {
     logger.error('[Outbox] error ending the alarm', error);
+  }
+}
+
+/** The hospital took the displayed report: the alarm's owner marks it reported. */
+export function onReceiptSent(receipt: OutboxReceipt): void {
+  try {
+    const store = getAlarmLife();
+    const record =
+      store.get(alarmKey(receipt.sosId, receipt.callUUID)) ?? store.find(receipt.callUUID);
+    if (record) store.transition({ type: 'reported', key: record.key });
+  } catch (error) {
+    logger.error('[Outbox] error marking the alarm reported', error);
   }
 }
 

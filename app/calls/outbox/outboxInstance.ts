@@ -2,16 +2,23 @@
 import { getPlatform, logger, type PlatformServices } from 'app/platform';
 import { steadyNow } from 'app/services/clock/steadyClock';
 import { loadRememberedAccount, signedInUserId } from 'app/services/alarm/ownHospitals';
-import { userAcceptedRequest, userForwardRequest } from 'app/services/requests/sosService';
+import {
+  callDisplayedRequest,
+  userAcceptedRequest,
+  userForwardRequest,
+} from 'app/services/requests/sosService';
 import { store } from 'app/store';
-import { onDecisionFailed, onDecisionSent } from './decisionEffects';
+import { onLeavingOtherUsers } from '../lifecycle/sessionWatch';
+import { onDecisionFailed, onDecisionSent, onReceiptSent } from './decisionEffects';
 import { DecisionOutbox, type OutboxDeps } from './decisionOutbox';
-import type { OutboxDecision } from './types';
+import type { OutboxEntry } from './types';
 
-function sendDecision(decision: OutboxDecision): Promise<unknown> {
-  return decision.kind === 'accept'
-    ? userAcceptedRequest(decision.payload)
-    : userForwardRequest(decision.payload);
+/** One attempt, with the session of `asUser` only (the client checks the one it attaches). */
+export function sendEntry(entry: OutboxEntry, asUser: string): Promise<unknown> {
+  if (entry.kind === 'displayed') return callDisplayedRequest(entry.payload, { asUser });
+  return entry.kind === 'accept'
+    ? userAcceptedRequest(entry.payload, { asUser })
+    : userForwardRequest(entry.payload, { asUser });
 }
 
 export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): DecisionOutbox {
@@ -20,9 +27,10 @@ export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): Decisi
     now: steadyNow,
     currentUser: signedInUserId,
     tabs: () => getPlatform().tabs,
-    send: sendDecision,
+    send: sendEntry,
     onSent: onDecisionSent,
     onFailed: onDecisionFailed,
+    onReceiptSent,
     ...overrides,
   });
 }
@@ -38,6 +46,9 @@ export function getDecisionOutbox(): DecisionOutbox {
   }
   return current.outbox;
 }
+
+// A previous user's waiting decisions are failed for them when the signed-in user changes.
+onLeavingOtherUsers(() => getDecisionOutbox().abandonOthers());
 
 /** Resolves once the session bootstrap has run (the requests then carry the session fields). */
 function whenSessionStarted(): Promise<void> {

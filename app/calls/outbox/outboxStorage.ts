@@ -6,19 +6,21 @@ import { fromStoredTime, toStoredTime } from 'app/services/clock/steadyClock';
 import { durableStore, type WriteOutcome } from 'app/services/storage/durableStore';
 import { isPlainRecord } from '../callRecord';
 import { parseAlarm, type ParsedAlarm } from '../parseAlarm';
-import type { DecisionKind, OutboxDecision, SentMark } from './types';
+import type { DecisionKind, OutboxEntry, OutboxEntryKind, OutboxReceipt, SentMark } from './types';
 
 /** Key-value key of the outbox (JSON text). */
 export const OUTBOX_STORAGE_KEY = 'decisionOutbox';
 
 export interface OutboxSnapshot {
-  pending: OutboxDecision[];
+  pending: OutboxEntry[];
   sent: SentMark[];
 }
 
 const EMPTY: OutboxSnapshot = { pending: [], sent: [] };
 
 const isKind = (value: unknown): value is DecisionKind => value === 'accept' || value === 'forward';
+const isEntryKind = (value: unknown): value is OutboxEntryKind =>
+  isKind(value) || value === 'displayed';
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTime = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -35,8 +37,29 @@ function readAlarm(value: unknown): ParsedAlarm | null {
   };
 }
 
-function readDecision(value: unknown): OutboxDecision | null {
+function readReceipt(value: Record<string, unknown>): OutboxReceipt | null {
+  const { id, sosId, callUUID, ownerId, createdAt, deadline, payload, attempts } = value;
+  if (!isText(id) || id === '' || !isText(sosId) || !isText(callUUID) || !isText(ownerId)) {
+    return null;
+  }
+  if (!isTime(createdAt) || !isTime(deadline) || !isPlainRecord(payload)) return null;
+  return {
+    id,
+    kind: 'displayed',
+    sosId,
+    callUUID,
+    ownerId,
+    createdAt: fromStoredTime(createdAt),
+    deadline: fromStoredTime(deadline),
+    payload,
+    attempts: isTime(attempts) && attempts >= 0 ? Math.floor(attempts) : 0,
+    ...(isText(value.lastError) ? { lastError: value.lastError } : {}),
+  };
+}
+
+function readDecision(value: unknown): OutboxEntry | null {
   if (!isPlainRecord(value)) return null;
+  if (value.kind === 'displayed') return readReceipt(value);
   const { id, kind, sosId, callUUID, userId, createdAt, alarmTime, deadline, payload, attempts } =
     value;
   if (!isText(id) || id === '' || !isKind(kind) || !isText(sosId) || !isText(callUUID)) return null;
@@ -64,7 +87,7 @@ function readDecision(value: unknown): OutboxDecision | null {
 function readSentMark(value: unknown): SentMark | null {
   if (!isPlainRecord(value)) return null;
   const { id, alarmKey, kind, until } = value;
-  if (!isText(id) || !isText(alarmKey) || !isKind(kind) || !isTime(until)) return null;
+  if (!isText(id) || !isText(alarmKey) || !isEntryKind(kind) || !isTime(until)) return null;
   return { id, alarmKey, kind, until: fromStoredTime(until) };
 }
 
@@ -105,12 +128,20 @@ export async function saveOutbox(
   keyValue: KeyValueStore,
   snapshot: OutboxSnapshot,
 ): Promise<WriteOutcome> {
-  const pending = snapshot.pending.map((decision) => ({
-    ...decision,
-    createdAt: toStoredTime(decision.createdAt),
-    alarmTime: toStoredTime(decision.alarmTime),
-    deadline: toStoredTime(decision.deadline),
-  }));
+  const pending = snapshot.pending.map((entry) =>
+    entry.kind === 'displayed'
+      ? {
+          ...entry,
+          createdAt: toStoredTime(entry.createdAt),
+          deadline: toStoredTime(entry.deadline),
+        }
+      : {
+          ...entry,
+          createdAt: toStoredTime(entry.createdAt),
+          alarmTime: toStoredTime(entry.alarmTime),
+          deadline: toStoredTime(entry.deadline),
+        },
+  );
   const sent = snapshot.sent.map((mark) => ({ ...mark, until: toStoredTime(mark.until) }));
   return durableStore(keyValue).write(OUTBOX_STORAGE_KEY, JSON.stringify({ v: 1, pending, sent }), {
     shrink: () => JSON.stringify({ v: 1, pending, sent: [] }),

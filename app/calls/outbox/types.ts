@@ -1,7 +1,9 @@
-// Shapes of the decision outbox: a decision waiting to reach the server, and what the screen sees.
+// Shapes of the decision outbox: a decision or a receipt waiting to reach the server, and what
+// the screen sees.
+import type { DecisionKind } from '../lifecycle/types';
 import type { ParsedAlarm } from '../parseAlarm';
 
-export type DecisionKind = 'accept' | 'forward';
+export type { DecisionKind };
 
 /** One swipe on one alarm, kept until the server takes it or the alarm is over. */
 export interface OutboxDecision {
@@ -32,12 +34,44 @@ export interface OutboxDecision {
   lastError?: string;
 }
 
-/** A decision the server took; kept until the alarm's deadline so it is never sent twice. */
+/**
+ * The "displayed" report of one alarm, sent like a decision (with its owner's session only, to
+ * the alarm's own hospital, again after failures while the alarm lives) and taken at most once.
+ */
+export interface OutboxReceipt {
+  id: string;
+  kind: 'displayed';
+  sosId: string;
+  callUUID: string;
+  /** The user the alarm came for: the report goes only with their session. */
+  ownerId: string;
+  createdAt: number;
+  deadline: number;
+  /** The body handed to the displayed request. */
+  payload: Record<string, unknown>;
+  attempts: number;
+  lastError?: string;
+}
+
+/** What the outbox sends: a person's decision, or the alarm's displayed report. */
+export type OutboxEntry = OutboxDecision | OutboxReceipt;
+export type OutboxEntryKind = OutboxEntry['kind'];
+
+export function isReceipt(entry: OutboxEntry): entry is OutboxReceipt {
+  return entry.kind === 'displayed';
+}
+
+/** A decision or a receipt the server took; kept until its deadline so it is never sent twice. */
 export interface SentMark {
   id: string;
   alarmKey: string;
-  kind: DecisionKind;
+  kind: OutboxEntryKind;
   until: number;
+}
+
+/** Decisions and receipts are taken once each per alarm: the same class as an entry of `kind`. */
+export function sameClass(a: OutboxEntryKind, b: OutboxEntryKind): boolean {
+  return (a === 'displayed') === (b === 'displayed');
 }
 
 export type DecisionPhase = 'idle' | 'sending' | 'sent' | 'retrying' | 'failed' | 'expired';

@@ -58,6 +58,7 @@ const mockPhone = {
   canUseFullScreenIntent: true as boolean | null,
 };
 const mockSettings: AlarmSettingsModule = {
+  elapsedRealtime: () => 0,
   ensureAlarmChannel: jest.fn(async () => 'mirvak_alarm_v2'),
   getAlarmVolume: async () => ({ level: 0, max: 7 }),
   canUseFullScreenIntent: async () => {

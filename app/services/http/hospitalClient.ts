@@ -37,10 +37,34 @@ export interface HospitalRequestConfig extends AxiosRequestConfig {
    * "host[:port]" (checked again here), reached with the build's hospital scheme.
    */
   hospitalHost?: string;
+  /**
+   * Sent only with this user's session: the credentials attached are read with the user they
+   * belong to, and when that user is another one (or nobody) the request is not sent at all and
+   * fails with `NotOwnSessionError`. The same holds for the resend after a renewed session.
+   */
+  asUser?: string;
+}
+
+/** The session that would be attached belongs to another user than the request's own. */
+export class NotOwnSessionError extends Error {
+  readonly code = 'NOT_OWN_SESSION';
+  constructor() {
+    super('The session attached belongs to another user');
+    this.name = 'NotOwnSessionError';
+  }
+}
+
+export function isNotOwnSessionError(error: unknown): error is NotOwnSessionError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'NOT_OWN_SESSION'
+  );
 }
 
 type HospitalConfig = InternalAxiosRequestConfig & {
   hospitalHost?: string;
+  asUser?: string;
   _retry?: boolean;
   _sentWith?: SentWith;
 };
@@ -66,7 +90,15 @@ async function prepare(config: HospitalConfig): Promise<InternalAxiosRequestConf
     const headers = AxiosHeaders.from(config.headers);
     const cookie = storeCookie();
     if (cookie) headers.set('Cookie', cookie);
-    const token = await getPlatform().keyValue.getItem(TOKEN_KEYS.ACCESS_TOKEN);
+    const keyValue = getPlatform().keyValue;
+    // The token and the user it belongs to, read together: this is the session attached.
+    const [token, tokenUser] = await Promise.all([
+      keyValue.getItem(TOKEN_KEYS.ACCESS_TOKEN),
+      config.asUser === undefined ? Promise.resolve(null) : keyValue.getItem(TOKEN_KEYS.ID_USER),
+    ]);
+    if (config.asUser !== undefined && (tokenUser ?? '') !== config.asUser) {
+      throw new NotOwnSessionError();
+    }
     if (token) headers.set('Authorization', `Bearer ${token}`);
     config.headers = headers;
     config._sentWith = sessionRefresh.stamp(token ?? '');
@@ -80,6 +112,11 @@ async function prepare(config: HospitalConfig): Promise<InternalAxiosRequestConf
 
 /** Sends a prepared request again with a new token, bypassing preparation. */
 async function resend(config: HospitalConfig, token: string): Promise<unknown> {
+  if (config.asUser !== undefined) {
+    // The renewed session may be another tab's, of another user who signed in meanwhile.
+    const tokenUser = await getPlatform().keyValue.getItem(TOKEN_KEYS.ID_USER);
+    if ((tokenUser ?? '') !== config.asUser) throw new NotOwnSessionError();
+  }
   const headers = AxiosHeaders.from(config.headers);
   headers.set('Authorization', `Bearer ${token}`);
   const response = await axios.request({ ...config, headers, _retry: true } as AxiosRequestConfig);

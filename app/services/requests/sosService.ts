@@ -72,15 +72,29 @@ async function alarmHospital(
   return target.kind === 'host' ? { hospitalHost: target.host } : {};
 }
 
+/** `asUser`: sent only with that user's session (see `HospitalRequestConfig.asUser`). */
+export interface AlarmRequestOptions {
+  asUser?: string;
+}
+
+async function alarmRequestConfig(
+  params: Record<string, unknown> | undefined,
+  options: AlarmRequestOptions,
+): Promise<HospitalRequestConfig> {
+  const config = await alarmHospital(params);
+  return options.asUser === undefined ? config : { ...config, asUser: options.asUser };
+}
+
 async function decision(
   endpoint: 'userAccepted' | 'userForward',
   texts: StatusTexts,
   params: Record<string, unknown> | undefined,
+  options: AlarmRequestOptions,
 ): Promise<StatusRecord> {
   const body: unknown = await hospitalClient.post(
     endpointPath(request, endpoint),
     request.getRequestData(params),
-    await alarmHospital(params),
+    await alarmRequestConfig(params, options),
   );
   // Not JSON (a proxy's page, a captive portal): the hospital has not answered yet.
   if (typeof body !== 'object' || body === null) throw new NotHospitalAnswerError();
@@ -92,7 +106,10 @@ async function decision(
 }
 
 /** Accepts an alarm. Fails to the caller when no answer came. */
-export function userAcceptedRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
+export function userAcceptedRequest(
+  params?: Record<string, unknown>,
+  options: AlarmRequestOptions = {},
+): Promise<StatusRecord> {
   return decision(
     'userAccepted',
     {
@@ -100,11 +117,15 @@ export function userAcceptedRequest(params?: Record<string, unknown>): Promise<S
       failure: key_i18n.sos.accept_request_error_content,
     },
     params,
+    options,
   );
 }
 
 /** Forwards an alarm to the second on-duty person. Fails to the caller when no answer came. */
-export function userForwardRequest(params?: Record<string, unknown>): Promise<StatusRecord> {
+export function userForwardRequest(
+  params?: Record<string, unknown>,
+  options: AlarmRequestOptions = {},
+): Promise<StatusRecord> {
   return decision(
     'userForward',
     {
@@ -112,17 +133,29 @@ export function userForwardRequest(params?: Record<string, unknown>): Promise<St
       failure: key_i18n.sos.forward_request_error_content,
     },
     params,
+    options,
   );
 }
 
-/** Reports the alarm shown. Fails to the caller. */
-export async function callDisplayedRequest(params?: Record<string, unknown>): Promise<any> {
-  const config = await alarmHospital(params);
-  return hospitalClient.post(
+/**
+ * Reports the alarm shown. Fails to the caller, also when the answer is not the hospital's JSON
+ * (an HTML page) or does not say 200: the report has not been taken.
+ */
+export async function callDisplayedRequest(
+  params?: Record<string, unknown>,
+  options: AlarmRequestOptions = {},
+): Promise<StatusRecord> {
+  const body: unknown = await hospitalClient.post(
     endpointPath(request, 'callDisplayed'),
     request.getRequestData(params),
-    config,
+    await alarmRequestConfig(params, options),
   );
+  if (typeof body !== 'object' || body === null) throw new NotHospitalAnswerError();
+  if (isRecord(body) && body.status === 200) {
+    return { status: 'SUCCESS', data: body.data, msg: 'The displayed report was taken' };
+  }
+  // Never shown: the outbox sends the report again or lets it go.
+  return { status: 'FAIL', data: {}, msg: 'The displayed report was not taken' };
 }
 
 /** `sosErrors` keeps the newest records within both bounds, so it never outgrows the store. */

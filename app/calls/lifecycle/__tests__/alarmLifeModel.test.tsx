@@ -9,7 +9,7 @@ import { Provider } from 'react-redux';
 import { installPlatform } from 'app/platform/registry';
 import { createFakePlatform, fakePlatform } from 'app/platform/fakes';
 import { ringingAlarmIds } from 'app/services/alarm/alarmAlert';
-import { hospitalClient } from 'app/services/http/hospitalClient';
+import { hospitalClient, NotOwnSessionError } from 'app/services/http/hospitalClient';
 import { store } from 'app/store';
 import { alarmData, captureLog } from '../../__fixtures__/alarms';
 import AlarmLayer from '../../AlarmLayer';
@@ -64,6 +64,11 @@ function signedIn(): string {
 jest
   .spyOn(hospitalClient, 'post')
   .mockImplementation(async (url: string, body: unknown, config) => {
+    // As the client does: the session attached is the stored one, sent only for its own user.
+    const asUser = (config as { asUser?: string } | undefined)?.asUser;
+    if (asUser !== undefined && (fakePlatform().keyValue.data.get('idUser') ?? '') !== asUser) {
+      throw new NotOwnSessionError();
+    }
     const data = (body ?? {}) as Record<string, unknown>;
     const sosId = String(data.sosId ?? (data.data as { sosId?: unknown })?.sosId ?? '');
     const decision = getDecisionOutbox()
@@ -109,6 +114,8 @@ jest
   });
 
 function signIn(id: string): void {
+  // A sign-in stores the user its session belongs to.
+  fakePlatform().keyValue.data.set('idUser', id);
   store.dispatch({
     type: 'LOGIN_SUCCESS',
     payload: {
@@ -270,6 +277,8 @@ const answer = fc
 
 const signOut = fc.constant(
   step('signOut', async () => {
+    // A sign-out removes the stored session with its user.
+    fakePlatform().keyValue.data.delete('idUser');
     await act(async () => void store.dispatch({ type: 'LOGOUT' }));
   }),
 );

@@ -176,7 +176,11 @@ describe('storage', () => {
     const set = jest.spyOn(fakePlatform().keyValue, 'setItem');
     getAlarmLife().transition({ type: 'see', key: 'sos:a' });
     await getAlarmLife().flushed();
-    expect(set.mock.calls.map(([key]) => key)).toEqual([recordStorageKey('sos:a')]);
+    // Of the alarm records, only its own is written (seeing it also queues its displayed report).
+    const recordWrites = set.mock.calls
+      .map(([key]) => key)
+      .filter((key) => key.startsWith('alarmLife') || key === LIFECYCLE_STORAGE_KEY);
+    expect(recordWrites).toEqual([recordStorageKey('sos:a')]);
     expect(data.get(recordStorageKey('sos:b'))).toBe(before);
   });
 

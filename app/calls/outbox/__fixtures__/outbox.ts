@@ -2,7 +2,7 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { parseAlarm } from '../../parseAlarm';
 import { alarmData } from '../../__fixtures__/alarms';
-import type { OutboxDecision } from '../types';
+import type { OutboxDecision, OutboxEntry } from '../types';
 
 export const T0 = Date.parse('2026-12-23T10:00:00Z');
 
@@ -50,7 +50,7 @@ export const HTTP_LIMIT_MS = 10000;
 export function scriptedServer(steps: Step[]) {
   const script = [...steps];
   const times: number[] = [];
-  const send = jest.fn((_d: OutboxDecision): Promise<unknown> => {
+  const send = jest.fn((_d: OutboxEntry, _asUser?: string): Promise<unknown> => {
     times.push(Date.now() - T0);
     const step = script.shift() ?? 'ok';
     if (step === 'ok') return Promise.resolve({ status: 'SUCCESS', data: { ok: 1 }, msg: '' });

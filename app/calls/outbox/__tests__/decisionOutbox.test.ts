@@ -193,7 +193,8 @@ describe('persistence', () => {
     const second = outboxWith([]);
     expect(second.outbox.viewOf('sos-1').phase).toBe('idle');
     await second.outbox.resume();
-    await advance(0);
+    // Taken over once the first let go and its last write had a moment to arrive.
+    await advance(1000);
     expect(second.send).toHaveBeenCalledTimes(1);
     expect(second.send.mock.calls[0]?.[0]).toMatchObject({ id: 'd-sos-1-accept', attempts: 2 });
     expect(second.outbox.viewOf('sos-1').phase).toBe('sent');
@@ -213,6 +214,9 @@ describe('persistence', () => {
     jest.setSystemTime(T0 + 60000);
     const second = outboxWith([]);
     await second.outbox.resume();
+    // The stored decision is taken over once its sender lock is free.
+    await advance(1000);
+    await second.outbox.flushed();
     expect(second.send).not.toHaveBeenCalled();
     expect(sosErrors()).toEqual([
       expect.objectContaining({ type: 'accept', error: EXPIRED_ERROR_TEXT }),

@@ -278,6 +278,20 @@ describe('push → notification', () => {
     },
   );
 
+  it('a page that only reported the alarm displayed leaves it to the worker', async () => {
+    const t = await setup();
+    t.kv.set(
+      'decisionOutbox',
+      JSON.stringify({
+        v: 1,
+        pending: [{ id: 'r1', kind: 'displayed', sosId: 'S1', callUUID: 'c1' }],
+        sent: [{ id: 'r0', kind: 'displayed', alarmKey: 'sos:S1', until: NOW + 60000 }],
+      }),
+    );
+    expect((await t.station.onPush(t.fcm(alarmData()))).shown).toBe(true);
+    expect(await t.station.decide('accept', alarmData(), NOW)).toMatchObject({ outcome: 'taken' });
+  });
+
   it('ordinary pushes are left to the pages', async () => {
     const t = await setup();
     expect((await t.station.onPush(t.fcm({ title: 'Thông báo' }))).shown).toBe(false);

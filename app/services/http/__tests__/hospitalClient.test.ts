@@ -10,7 +10,7 @@ import { setHospitalItem, store } from 'app/store';
 import { captureLog, type LogCapture } from '../../testing/logCapture';
 import { startLoopbackServer, type LoopbackServer } from '../../testing/loopbackServer';
 import { controlPanelClient } from '../controlPanelClient';
-import { hospitalClient, TOKEN_KEYS, TokenManager } from '../hospitalClient';
+import { hospitalClient, isNotOwnSessionError, TOKEN_KEYS, TokenManager } from '../hospitalClient';
 
 const ACCESS = 'HOSPITAL-ACCESS-SECRET';
 const PASSWORD = 'HOSPITAL-PASSWORD-SECRET';
@@ -161,5 +161,27 @@ describe('in a browser', () => {
       expect(request.headers.cookie).toBeUndefined();
       expect(request.json._csrf).toBeDefined();
     }
+  });
+});
+
+describe('asUser: sent only with that user\u2019s session', () => {
+  it('goes out when the stored session is that user\u2019s', async () => {
+    await hospitalClient.post('/api/v4/mobile/accepted', { idUser: '7' }, { asUser: '7' });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBe(`Bearer ${ACCESS}`);
+  });
+
+  it.each<[string, string | null]>([
+    ['another user signed in meanwhile', '8'],
+    ['nobody signed in', null],
+  ])('%s: refused before anything is sent', async (_name, stored) => {
+    const data = fakePlatform().keyValue.data;
+    if (stored === null) data.delete('idUser');
+    else data.set('idUser', stored);
+    const failure = await hospitalClient
+      .post('/api/v4/mobile/accepted', { idUser: '7' }, { asUser: '7' })
+      .catch((error: unknown) => error);
+    expect(isNotOwnSessionError(failure)).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 });

@@ -141,7 +141,7 @@ const cases: Case[] = [
     client: 'hospital',
     convention: 'caller',
     logText: '',
-    wrongShape: 'body',
+    wrongShape: fail,
   },
   {
     name: 'getNotificationsRequest',
