@@ -77,8 +77,8 @@ export function DecisionRow({
       />
       {forwardName !== '' ? (
         <DecisionControl
-        onGestureStart={onGestureStart}
-        onGestureEnd={onGestureEnd}
+          onGestureStart={onGestureStart}
+          onGestureEnd={onGestureEnd}
           testID="sos-forward"
           buttonTestID="decide-forward"
           tone="forward"
