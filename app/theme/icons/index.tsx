@@ -1,7 +1,8 @@
 // The icon families the app draws: one small component over each family's font and the few glyphs
 // the app uses (glyphs.ts). The icon package's own components bring every family's whole glyph
 // map (its index pulls in all of them, about 430 KB of the web bundle) and every family's font
-// into the web export. The components keep the families' names and props, so a screen only
+// into the web export. The fonts here (fonts/) are the families' fonts cut down to the glyphs in
+// glyphs.ts by scripts/icon-glyphs.mjs: ~25 KB in all instead of ~2.2 MB. The components keep the families' names and props, so a screen only
 // changes its import line.
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -19,13 +20,13 @@ import {
 } from './glyphs';
 
 const fontFiles = {
-  'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  'FontAwesome5Free-Regular': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-  'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
-  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  'material-community': require('./fonts/MaterialCommunityIcons.ttf'),
+  material: require('./fonts/MaterialIcons.ttf'),
+  FontAwesome: require('./fonts/FontAwesome.ttf'),
+  'FontAwesome5Free-Regular': require('./fonts/FontAwesome5_Regular.ttf'),
+  'FontAwesome5Free-Solid': require('./fonts/FontAwesome5_Solid.ttf'),
+  entypo: require('./fonts/Entypo.ttf'),
+  feather: require('./fonts/Feather.ttf'),
 } as const;
 type FontName = keyof typeof fontFiles;
 
