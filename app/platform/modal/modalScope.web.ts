@@ -17,6 +17,14 @@ const RESTORE_STEP_MS = 100;
 const SETTLE_TRIES = 20;
 const SETTLE_STEP_MS = 150;
 
+/**
+ * Runs `task` once the next frame is painted. Moving focus makes the browser lay the page out at
+ * once; in a layer's first frame that doubles the frame's work, a moment later it costs nothing.
+ */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
+}
+
 function isElement(node: unknown): node is HTMLElement {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement;
 }
@@ -167,7 +175,10 @@ export const modalScope: ModalScopeApi = {
     modalNodes.add(node);
     // The layer itself holds focus until its first decision control is drawn and takes it.
     if (!node.hasAttribute('tabindex')) node.setAttribute('tabindex', '-1');
-    if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+    afterPaint(() => {
+      if (node.isConnected && !node.contains(document.activeElement))
+        node.focus({ preventScroll: true });
+    });
     const onKey = (event: KeyboardEvent) => wrapTab(node, event);
     document.addEventListener('keydown', onKey, true);
     // A window that was open under the alarm (a dialog stepping aside) may hold or pull focus
@@ -205,7 +216,7 @@ export const modalScope: ModalScopeApi = {
     else node.removeAttribute('inert');
   },
   focusNode(node) {
-    if (isElement(node)) node.focus({ preventScroll: true });
+    if (isElement(node)) afterPaint(() => node.isConnected && node.focus({ preventScroll: true }));
   },
   focusFirstIn(node) {
     if (!isElement(node) || node.contains(document.activeElement)) return;
