@@ -203,6 +203,8 @@ interface EndRun {
   blankAtOnce: number;
   /** Bursts after which any of the next frames was blank. */
   blankSoon: number;
+  /** Which bursts (counted from 1) left a blank frame. */
+  blankBursts: number[];
   /** Frames blank, of those watched after the bursts. */
   blankFrames: number;
   frames: number;
@@ -223,7 +225,14 @@ async function scrollToEnd(
   let maxScreens = 0;
   const lastCard = page.locator(`[id="history-list-row-${ALARMS - 1}"]`);
   await page.evaluate(COVERAGE);
-  const blank = { bursts: 0, blankAtOnce: 0, blankSoon: 0, blankFrames: 0, frames: 0 };
+  const blank = {
+    bursts: 0,
+    blankAtOnce: 0,
+    blankSoon: 0,
+    blankBursts: [] as number[],
+    blankFrames: 0,
+    frames: 0,
+  };
   const result = (reached: boolean): EndRun => ({
     reached,
     ...blank,
@@ -239,7 +248,10 @@ async function scrollToEnd(
     );
     blank.bursts += 1;
     if (shares[0] === 0) blank.blankAtOnce += 1;
-    if (shares.some((c) => c === 0)) blank.blankSoon += 1;
+    if (shares.some((c) => c === 0)) {
+      blank.blankSoon += 1;
+      blank.blankBursts.push(blank.bursts);
+    }
     blank.blankFrames += shares.filter((c) => c === 0).length;
     blank.frames += shares.length;
     const sample = await mounted(page);
@@ -333,6 +345,7 @@ async function main(): Promise<void> {
         `  run ${i + 1}: tap→first card ${f(r.tapToFirstCard)} ms, answer→first card ${f(r.answerToFirstCard)} ms, ` +
           `mounted top ${r.top.cards} cards (${r.top.screens} screens), ` +
           `after scrolling ${r.middle.cards} cards (${r.middle.screens} screens, ${r.middle.visible} in view), ` +
+          `${r.end.bursts} wheel bursts (blank after ${r.end.blankBursts.length ? r.end.blankBursts.join(', ') : 'none'}), ` +
           `to the end: ${r.end.reached ? `last card reached in ${(r.end.ms / 1000).toFixed(1)} s` : 'last card NOT reached'}, ` +
           `at most ${r.end.maxCards} cards (${r.end.maxScreens} screens) mounted on the way (list ${r.listHeight} px)`,
       ),
