@@ -143,13 +143,13 @@ export type EntypoName = keyof typeof EntypoGlyphs;
 export type FeatherName = keyof typeof FeatherGlyphs;
 
 /**
- * Starts loading the fonts of the alarm screen and of the header at once, so the first alarm and
- * the first menu are drawn with their icons instead of blanks that fill in when the font arrives.
- * Resolves, never rejects: an icon whose font failed here loads it again when it mounts.
+ * Starts loading every icon font at once (about 25 KB in all), so the first alarm and the first
+ * menus are drawn with their icons instead of blanks that fill in when a font arrives, and no
+ * font is loaded while the first signed-in screen is being drawn. Resolves, never rejects: an
+ * icon whose font failed here loads it again when it mounts.
  */
 export function preloadIconFonts(): Promise<void> {
-  return Promise.all([loadFont('material-community'), loadFont('FontAwesome')]).then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.all(
+    (Object.keys(fontFiles) as FontName[]).map((font) => loadFont(font).catch(() => undefined)),
+  ).then(() => undefined);
 }
