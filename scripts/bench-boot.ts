@@ -4,7 +4,7 @@
 // waits on purpose: the splash decides only after a quiet second (its settle timer), once before
 // the token check and once after it. Those waits are taken out: what is left is the start's own
 // work (loading and running the code, the requests, drawing the screens), shown phase by phase.
-// Usage: npx tsx scripts/bench-boot.ts [--reloads 12]
+// Usage: npx tsx scripts/bench-boot.ts [--reloads 12] [--dist dist-calls]
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -124,9 +124,11 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  ensureCallsExport();
+  const at = process.argv.indexOf('--dist');
+  const dist = at > 0 ? path.resolve(process.argv[at + 1] ?? '') : CALLS_DIST;
+  if (at < 0) ensureCallsExport();
   ensureBlankExport();
-  const product = await startFixture({ staticDir: CALLS_DIST, logLevel: 'error' });
+  const product = await startFixture({ staticDir: dist, logLevel: 'error' });
   const blank = await startFixture({ staticDir: BLANK_DIST, logLevel: 'error' });
   try {
     await product.context.addInitScript(WATCH);
