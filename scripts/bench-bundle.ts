@@ -10,6 +10,8 @@ import { CALLS_DIST, ensureCallsExport } from '../e2e/support/alarmSupport';
 import { BLANK_DIST, ensureBlankExport } from './bench/blankExport';
 
 const AIM_JS_BYTES = 1_850_000;
+/** The whole export: what a first visit downloads before the app is usable offline. */
+const AIM_TOTAL_BYTES = 2_500_000;
 const RESULTS = path.join(REPO_ROOT, 'e2e', 'bench-results');
 
 function files(dir: string): string[] {
@@ -34,10 +36,10 @@ function measure(dist: string) {
   };
 }
 
-/** The font files the app's icon families load (the `Fonts/<name>.ttf` requires of the module). */
+/** The font files the app's icon families load (the `fonts/<name>.ttf` requires of the module). */
 function drawnFonts(): Set<string> {
   const source = readFileSync(path.join(REPO_ROOT, 'app', 'theme', 'icons', 'index.tsx'), 'utf8');
-  return new Set([...source.matchAll(/Fonts\/([\w-]+\.ttf)/g)].map((m) => m[1] ?? ''));
+  return new Set([...source.matchAll(/fonts\/([\w-]+\.ttf)/g)].map((m) => m[1] ?? ''));
 }
 
 function main(): void {
@@ -61,6 +63,7 @@ function main(): void {
     fonts: product.fonts,
     undrawnFonts: undrawn,
     aimJsBytes: AIM_JS_BYTES,
+    aimTotalBytes: AIM_TOTAL_BYTES,
     at: new Date().toISOString(),
   };
   const kb = (bytes: number) => `${bytes.toLocaleString('en')} B`;
@@ -74,11 +77,13 @@ function main(): void {
   );
   console.log(
     `aim: JavaScript at most ${kb(AIM_JS_BYTES)} — ${product.jsBytes <= AIM_JS_BYTES ? 'met' : 'missed'}; ` +
+      `whole export at most ${kb(AIM_TOTAL_BYTES)} — ${product.totalBytes <= AIM_TOTAL_BYTES ? 'met' : 'missed'}; ` +
       `fonts no icon draws: ${undrawn.length === 0 ? 'none — met' : `${undrawn.join(', ')} — missed`}`,
   );
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(path.join(RESULTS, 'bundle.json'), JSON.stringify(result, null, 2));
-  if (product.jsBytes > AIM_JS_BYTES || undrawn.length > 0) process.exitCode = 1;
+  if (product.jsBytes > AIM_JS_BYTES || product.totalBytes > AIM_TOTAL_BYTES || undrawn.length > 0)
+    process.exitCode = 1;
 }
 
 main();

@@ -23,8 +23,13 @@ function arg(name: string, fallback: number): number {
 const ALARMS = arg('--alarms', 2000);
 const RUNS = arg('--runs', 5);
 const USERNAME = '0900000001';
-// Scroll speeds measured for viewport coverage, in px per frame (300 is a fast fling).
-const SCROLL_SPEEDS = [100, 200, 300];
+// Scroll speeds measured for viewport coverage, in px per frame (300 is a fast fling, 900 about
+// two screens a frame, the fastest a flung phone list moves).
+const SCROLL_SPEEDS = [100, 200, 300, 600, 900];
+/** Frames watched after each wheel burst on the way to the end. */
+const FRAMES_AFTER_BURST = 12;
+/** Steady speeds and bursts must never paint a frame with no card in view. */
+const AIM_EMPTY_FRAMES = 0;
 
 // In the page: times (page clock) of the tap, the history answer and the first card painted
 // (a message posted from the animation-frame callback runs once that frame is drawn).
@@ -161,6 +166,30 @@ const COVERAGE = `
     };
     requestAnimationFrame(tick);
   });
+  // The share of the view covered by cards in each of the next frames (no scrolling of its own).
+  window.__frameCoverage = (count) => new Promise((resolve) => {
+    const list = document.querySelector('[data-testid="history-list"]');
+    const shares = [];
+    const tick = () => {
+      const view = list.getBoundingClientRect();
+      const spans = Array.from(document.querySelectorAll('[data-testid="history-card"]'))
+        .map((c) => c.getBoundingClientRect())
+        .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom, view.bottom)])
+        .filter(([top, bottom]) => bottom > top)
+        .sort((a, b) => a[0] - b[0]);
+      let total = 0;
+      let reach = view.top;
+      for (const [top, bottom] of spans) {
+        const from = Math.max(top, reach);
+        if (bottom > from) total += bottom - from;
+        reach = Math.max(reach, bottom);
+      }
+      shares.push(total / view.height);
+      if (shares.length < count) requestAnimationFrame(tick);
+      else resolve(shares);
+    };
+    requestAnimationFrame(tick);
+  });
 `;
 
 async function settle(page: Page, ms = 1500): Promise<void> {
@@ -169,6 +198,16 @@ async function settle(page: Page, ms = 1500): Promise<void> {
 
 interface EndRun {
   reached: boolean;
+  bursts: number;
+  /** Bursts after which the view was blank (no card in it) in its first frame. */
+  blankAtOnce: number;
+  /** Bursts after which any of the next frames was blank. */
+  blankSoon: number;
+  /** Which bursts (counted from 1) left a blank frame. */
+  blankBursts: number[];
+  /** Frames blank, of those watched after the bursts. */
+  blankFrames: number;
+  frames: number;
   /** Most cards mounted at any sample while scrolling to the end. */
   maxCards: number;
   maxScreens: number;
@@ -185,17 +224,41 @@ async function scrollToEnd(
   let maxCards = 0;
   let maxScreens = 0;
   const lastCard = page.locator(`[id="history-list-row-${ALARMS - 1}"]`);
+  await page.evaluate(COVERAGE);
+  const blank = {
+    bursts: 0,
+    blankAtOnce: 0,
+    blankSoon: 0,
+    blankBursts: [] as number[],
+    blankFrames: 0,
+    frames: 0,
+  };
+  const result = (reached: boolean): EndRun => ({
+    reached,
+    ...blank,
+    maxCards,
+    maxScreens,
+    ms: Date.now() - started,
+  });
   for (;;) {
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 4000);
+    const shares = await page.evaluate(
+      (count) => (window as any).__frameCoverage(count) as Promise<number[]>,
+      FRAMES_AFTER_BURST,
+    );
+    blank.bursts += 1;
+    if (shares[0] === 0) blank.blankAtOnce += 1;
+    if (shares.some((c) => c === 0)) {
+      blank.blankSoon += 1;
+      blank.blankBursts.push(blank.bursts);
+    }
+    blank.blankFrames += shares.filter((c) => c === 0).length;
+    blank.frames += shares.length;
     const sample = await mounted(page);
     maxCards = Math.max(maxCards, sample.cards);
     maxScreens = Math.max(maxScreens, sample.screens);
-    if (await inViewport(page, lastCard)) {
-      return { reached: true, maxCards, maxScreens, ms: Date.now() - started };
-    }
-    if (Date.now() - started > 60_000) {
-      return { reached: false, maxCards, maxScreens, ms: Date.now() - started };
-    }
+    if (await inViewport(page, lastCard)) return result(true);
+    if (Date.now() - started > 60_000) return result(false);
   }
 }
 
@@ -282,6 +345,7 @@ async function main(): Promise<void> {
         `  run ${i + 1}: tap→first card ${f(r.tapToFirstCard)} ms, answer→first card ${f(r.answerToFirstCard)} ms, ` +
           `mounted top ${r.top.cards} cards (${r.top.screens} screens), ` +
           `after scrolling ${r.middle.cards} cards (${r.middle.screens} screens, ${r.middle.visible} in view), ` +
+          `${r.end.bursts} wheel bursts (blank after ${r.end.blankBursts.length ? r.end.blankBursts.join(', ') : 'none'}), ` +
           `to the end: ${r.end.reached ? `last card reached in ${(r.end.ms / 1000).toFixed(1)} s` : 'last card NOT reached'}, ` +
           `at most ${r.end.maxCards} cards (${r.end.maxScreens} screens) mounted on the way (list ${r.listHeight} px)`,
       ),
@@ -295,6 +359,23 @@ async function main(): Promise<void> {
           `at most ${Math.max(...at.map((c) => c.maxCards))} cards (${Math.max(...at.map((c) => c.maxScreens))} screens) mounted`,
       );
     }
+    const bursts = runs.reduce((n, r) => n + r.end.bursts, 0);
+    const blankAtOnce = runs.reduce((n, r) => n + r.end.blankAtOnce, 0);
+    const blankSoon = runs.reduce((n, r) => n + r.end.blankSoon, 0);
+    console.log(
+      `  wheel bursts (10 × 4000 px): ${blankAtOnce} of ${bursts} blank in the first frame after, ` +
+        `${blankSoon} blank in one of the ${FRAMES_AFTER_BURST} frames after ` +
+        `(${runs.reduce((n, r) => n + r.end.blankFrames, 0)} of ${runs.reduce((n, r) => n + r.end.frames, 0)} frames)`,
+    );
+    const emptyFrames = runs.reduce(
+      (n, r) => n + r.coverage.reduce((m, c) => m + c.emptyFrames, 0),
+      0,
+    );
+    const met = emptyFrames <= AIM_EMPTY_FRAMES && blankSoon === 0;
+    console.log(
+      `aim: no blank frame at steady speeds up to ${Math.max(...SCROLL_SPEEDS)} px/frame nor after a wheel burst — ${met ? 'met' : 'missed'}`,
+    );
+    if (!met) process.exitCode = 1;
     console.log(
       `median: tap→first card ${f(median(runs.map((r) => r.tapToFirstCard)))} ms, ` +
         `answer→first card ${f(median(runs.map((r) => r.answerToFirstCard)))} ms, ` +

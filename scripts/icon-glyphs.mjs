@@ -1,6 +1,7 @@
 // Writes app/theme/icons/glyphs.ts: the code points of the icons the app draws, taken from the
 // icon families' full glyph maps, so the bundle carries a few hundred entries instead of every
-// family's whole map.
+// family's whole map; and app/theme/icons/fonts/: each family's font cut down to those glyphs
+// (harfbuzz's subsetter in wasm), so the export carries a few KB per family instead of ~2.2 MB.
 //   node scripts/icon-glyphs.mjs                         rewrite with the names already listed
 //   node scripts/icon-glyphs.mjs Feather:bell-plus ...    add names, then rewrite
 import fs from 'node:fs';
@@ -10,6 +11,8 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const maps = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps');
 const target = path.join(root, 'app/theme/icons/glyphs.ts');
+const fontsIn = path.join(root, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts');
+const fontsOut = path.join(root, 'app/theme/icons/fonts');
 const families = {
   MaterialCommunityIcons: 'MaterialCommunityIcons.json',
   MaterialIcons: 'MaterialIcons.json',
@@ -17,6 +20,15 @@ const families = {
   FontAwesome5: 'FontAwesome5Free.json',
   Entypo: 'Entypo.json',
   Feather: 'Feather.json',
+};
+/** The family's font files (the FontAwesome5 style fonts share one glyph map). */
+const fontFiles = {
+  MaterialCommunityIcons: ['MaterialCommunityIcons.ttf'],
+  MaterialIcons: ['MaterialIcons.ttf'],
+  FontAwesome: ['FontAwesome.ttf'],
+  FontAwesome5: ['FontAwesome5_Regular.ttf', 'FontAwesome5_Solid.ttf'],
+  Entypo: ['Entypo.ttf'],
+  Feather: ['Feather.ttf'],
 };
 const readJson = (file) => JSON.parse(fs.readFileSync(path.join(maps, file), 'utf8'));
 
@@ -66,3 +78,18 @@ const prettier = await import('prettier');
 const options = (await prettier.resolveConfig(target)) ?? {};
 fs.writeFileSync(target, await prettier.format(out.join('\n'), { ...options, filepath: target }));
 console.log(`wrote ${path.relative(root, target)}`);
+
+// The subset fonts: the listed glyphs only, with the families' own family names kept.
+const { default: subsetFont } = await import('subset-font');
+fs.mkdirSync(fontsOut, { recursive: true });
+for (const [family, file] of Object.entries(families)) {
+  const full = readJson(file);
+  const text = [...names[family]].map((name) => String.fromCodePoint(full[name])).join('');
+  for (const font of fontFiles[family]) {
+    const subset = await subsetFont(fs.readFileSync(path.join(fontsIn, font)), text, {
+      targetFormat: 'truetype',
+    });
+    fs.writeFileSync(path.join(fontsOut, font), subset);
+    console.log(`wrote ${path.relative(root, path.join(fontsOut, font))} (${subset.length} B)`);
+  }
+}

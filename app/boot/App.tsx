@@ -8,6 +8,7 @@ import { AlertHost } from 'app/platform/alerts/AlertHost';
 import { installFocusStyle } from 'app/platform/focusStyle';
 import { ToastHost } from 'app/platform/toast';
 import { store } from 'app/store';
+import { preloadIconFonts } from 'app/theme/icons';
 import { CRASH_PROBE_ENABLED, CrashProbe } from './crashProbe';
 import AppErrorBoundary from './ErrorBoundary';
 import { KeyboardProvider } from './KeyboardProvider';
@@ -47,9 +48,17 @@ function useHideLaunchScreen(): void {
   }, []);
 }
 
+/** The icon fonts load while the splash shows, after its first frame. */
+function usePreloadIconFonts(): void {
+  useEffect(() => {
+    void preloadIconFonts();
+  }, []);
+}
+
 /** The root component: the providers from the outside in, then the root container. */
 export default function App() {
   useHideLaunchScreen();
+  usePreloadIconFonts();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <I18nextProvider i18n={i18n}>

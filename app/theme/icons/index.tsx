@@ -1,7 +1,8 @@
 // The icon families the app draws: one small component over each family's font and the few glyphs
 // the app uses (glyphs.ts). The icon package's own components bring every family's whole glyph
 // map (its index pulls in all of them, about 430 KB of the web bundle) and every family's font
-// into the web export. The components keep the families' names and props, so a screen only
+// into the web export. The fonts here (fonts/) are the families' fonts cut down to the glyphs in
+// glyphs.ts by scripts/icon-glyphs.mjs: ~25 KB in all instead of ~2.2 MB. The components keep the families' names and props, so a screen only
 // changes its import line.
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -19,13 +20,13 @@ import {
 } from './glyphs';
 
 const fontFiles = {
-  'material-community': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
-  material: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  'FontAwesome5Free-Regular': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
-  'FontAwesome5Free-Solid': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
-  entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
-  feather: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+  'material-community': require('./fonts/MaterialCommunityIcons.ttf'),
+  material: require('./fonts/MaterialIcons.ttf'),
+  FontAwesome: require('./fonts/FontAwesome.ttf'),
+  'FontAwesome5Free-Regular': require('./fonts/FontAwesome5_Regular.ttf'),
+  'FontAwesome5Free-Solid': require('./fonts/FontAwesome5_Solid.ttf'),
+  entypo: require('./fonts/Entypo.ttf'),
+  feather: require('./fonts/Feather.ttf'),
 } as const;
 type FontName = keyof typeof fontFiles;
 
@@ -147,13 +148,13 @@ export type EntypoName = keyof typeof EntypoGlyphs;
 export type FeatherName = keyof typeof FeatherGlyphs;
 
 /**
- * Starts loading the fonts of the alarm screen and of the header at once, so the first alarm and
- * the first menu are drawn with their icons instead of blanks that fill in when the font arrives.
- * Resolves, never rejects: an icon whose font failed here loads it again when it mounts.
+ * Starts loading every icon font at once (about 25 KB in all), so the first alarm and the first
+ * menus are drawn with their icons instead of blanks that fill in when a font arrives, and no
+ * font is loaded while the first signed-in screen is being drawn. Resolves, never rejects: an
+ * icon whose font failed here loads it again when it mounts.
  */
 export function preloadIconFonts(): Promise<void> {
-  return Promise.all([loadFont('material-community'), loadFont('FontAwesome')]).then(
-    () => undefined,
-    () => undefined,
-  );
+  return Promise.all(
+    (Object.keys(fontFiles) as FontName[]).map((font) => loadFont(font).catch(() => undefined)),
+  ).then(() => undefined);
 }

@@ -63,13 +63,24 @@ export interface CardListHandle {
 }
 
 // The list draws twice its draw distance beyond its visible part, 70% of it ahead in the
-// direction of the scroll, and looks further ahead along the scroll's speed: half the list's
+// direction of the scroll, and looks further ahead along the scroll's speed (below): half the list's
 // height keeps cards in view at 300 px a frame while about three screens of the tall alarm cards
 // are mounted (0.72, a whole screen ahead before the look-ahead, mounted close to four). Until its
 // first frame is drawn, the list draws only what shows, so the first cards come sooner.
 const DRAW_DISTANCE_IN_SCREENS = 0.5;
 // Before the list's height is known.
 const DRAW_DISTANCE_BEFORE_MEASURED = 200;
+// A fast scroll draws further ahead: the draw distance grows to the distance scrolled in this many
+// frames, in steps of half a screen (so a steady speed does not redraw the list at every report),
+// up to this many screens; it falls back once the list has been still for a moment.
+const LOOK_AHEAD_FRAMES = 1.5;
+const FRAME_MS = 1000 / 60;
+const MAX_DRAW_DISTANCE_IN_SCREENS = 2.5;
+const SPEED_STEP_IN_SCREENS = 0.5;
+const SPEED_RESET_MS = 250;
+// Every scroll report reaches the list (the web view's default drops those that come within 16 ms
+// of the last, and a frame is 16.7 ms: a frame's last scroll went unseen until the scroll ended).
+const SCROLL_EVENT_THROTTLE_MS = Platform.OS === 'web' ? 1 : 16;
 // Quiet time after the last size report before the end is looked at without a scroll.
 const SETTLE_MS = 120;
 // Rows kept mounted off screen for reuse: a couple suffice for cards of a few kinds.
@@ -101,11 +112,17 @@ function CardListInner<T>(
   const listRef = useRef<FlashListRef<T>>(null);
   const painted = useAfterFirstPaint();
   const [listHeight, setListHeight] = useState(0);
+  // Half-screens the current scroll speed asks to be drawn ahead (0 while still).
+  const [speedSteps, setSpeedSteps] = useState(0);
   const drawDistance = !painted
     ? 0
     : listHeight > 0
-      ? Math.ceil(listHeight * DRAW_DISTANCE_IN_SCREENS)
+      ? Math.ceil(
+          listHeight * Math.max(DRAW_DISTANCE_IN_SCREENS, speedSteps * SPEED_STEP_IN_SCREENS),
+        )
       : DRAW_DISTANCE_BEFORE_MEASURED;
+  const lastScroll = useRef<{ offset: number; at: number } | null>(null);
+  const speedReset = useRef<ReturnType<typeof setTimeout> | null>(null);
   const metrics = useRef<ScrollMetrics>(unmeasured);
   const endHandler = useRef(onEndReached);
   const reachable = useRef(endReachable);
@@ -144,9 +161,32 @@ function CardListInner<T>(
   useEffect(
     () => () => {
       if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+      if (speedReset.current !== null) clearTimeout(speedReset.current);
     },
     [],
   );
+
+  /** Follows the scroll's speed with the draw distance. */
+  const followSpeed = useCallback((offset: number, visibleLength: number) => {
+    const at = Date.now();
+    const last = lastScroll.current;
+    lastScroll.current = { offset, at };
+    if (speedReset.current !== null) clearTimeout(speedReset.current);
+    speedReset.current = setTimeout(() => {
+      speedReset.current = null;
+      lastScroll.current = null;
+      setSpeedSteps(0);
+    }, SPEED_RESET_MS);
+    if (!last || visibleLength <= 0 || at <= last.at) return;
+    const perFrame = (Math.abs(offset - last.offset) / (at - last.at)) * FRAME_MS;
+    const screens = Math.min(
+      MAX_DRAW_DISTANCE_IN_SCREENS,
+      (perFrame * LOOK_AHEAD_FRAMES) / visibleLength,
+    );
+    const steps = Math.ceil(screens / SPEED_STEP_IN_SCREENS);
+    // Grows at once; shrinks only when the scroll stops (a fling slowing down keeps its reach).
+    setSpeedSteps((before) => Math.max(before, steps));
+  }, []);
 
   // A page arrived, or the rows changed: the end may be within reach without any scroll.
   useEffect(() => {
@@ -161,9 +201,10 @@ function CardListInner<T>(
         visibleLength: layoutMeasurement.height,
         contentLength: contentSize.height,
       };
+      followSpeed(contentOffset.y, layoutMeasurement.height);
       lookAtEnd(true);
     },
-    [lookAtEnd],
+    [followSpeed, lookAtEnd],
   );
 
   const onLayout = useCallback(
@@ -223,7 +264,7 @@ function CardListInner<T>(
         maxItemsInRecyclePool={RECYCLE_POOL}
         onScroll={onScroll}
         renderScrollComponent={ScrollHeldUnderAlarm}
-        scrollEventThrottle={16}
+        scrollEventThrottle={SCROLL_EVENT_THROTTLE_MS}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         // Appended pages go below: keeping the visible row in place is not needed and its
