@@ -248,9 +248,9 @@ async function workspace(page: Page, lang: string): Promise<void> {
   // The capture's answer comes over the live channel.
   await page.locator(testId('socket-status-connected')).waitFor({ timeout: 15_000 });
   await page.locator(testId('command-capture')).click();
-  await page.locator(testId('alert-dialog')).waitFor({ timeout: 10_000 });
-  await audit(page, `capture-alert-${lang}`);
-  await page.locator(testId('alert-button-0')).click();
+  // The command's answer, then the screenshot over it (the answer waits behind the viewer).
+  await page.locator(testId('command-result-dialog')).waitFor({ timeout: 10_000 });
+  await audit(page, `capture-answer-${lang}`);
   await page.locator(testId('screenshot-viewer')).waitFor({ timeout: 10_000 });
   await page.waitForTimeout(300);
   await audit(page, `screenshot-viewer-${lang}`);
@@ -259,6 +259,13 @@ async function workspace(page: Page, lang: string): Promise<void> {
     .locator(testId('screenshot-viewer'))
     .waitFor({ state: 'detached', timeout: 3_000 })
     .catch(() => problems.push(`screenshot-viewer-${lang}: Escape did not close it`));
+  if (await page.locator(testId('command-result-dialog')).count()) {
+    await page.keyboard.press('Escape');
+    await page
+      .locator(testId('command-result-dialog'))
+      .waitFor({ state: 'detached', timeout: 3_000 })
+      .catch(() => problems.push(`capture-answer-${lang}: Escape did not close it`));
+  }
   if (await page.locator(testId('device-control-dialog')).count()) {
     await page.keyboard.press('Escape');
     await page.locator(testId('device-control-dialog')).waitFor({ state: 'detached' });

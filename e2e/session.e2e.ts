@@ -148,6 +148,10 @@ describe('session in the web build', () => {
     const page = await freshPage();
     await signIn(page, login);
     await waitSignedIn(page);
+    // Written (sealed, then copied for the station's worker) a moment after the screen shows.
+    await page.waitForFunction(() => localStorage.getItem('mirvak:refreshToken') !== null, null, {
+      timeout: 5_000,
+    });
     assert.ok(await storedValue(page, 'refreshToken'));
 
     // Reload: the token check signs in again, without a login request. A slow check keeps the
