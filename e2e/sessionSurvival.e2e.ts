@@ -179,6 +179,16 @@ describe('sessions that survive, in the web build', () => {
 
   it('localStorage holds no plain password or token', async () => {
     const { login, page } = await signedIn('0900000001', 'hospital-screen');
+    // The credentials are written (sealed, then copied for the station's worker) a moment after
+    // the screen shows.
+    await page.waitForFunction(
+      () =>
+        ['password', 'accessToken', 'refreshToken'].every(
+          (key) => localStorage.getItem(`mirvak:${key}`) !== null,
+        ),
+      null,
+      { timeout: 5_000 },
+    );
     const stored = await localStorageKeys(page);
     const text = JSON.stringify(stored);
     assert.ok(!text.includes(login.password), 'the password is in localStorage in plain text');

@@ -96,17 +96,24 @@ describe('the desk station stays armed', () => {
     // even with the autoplay flag, so the desktop rule is played by this script: a context made
     // or resumed outside a gesture stays suspended.
     const back = await context.newPage();
+    // A gesture is an input event in this page itself: a page opened by the test's driver starts
+    // with the browser's user activation set, which a reloaded page does not have.
     await back.addInitScript(`(() => {
       const Native = window.AudioContext;
+      let gestured = false;
+      for (const type of ['pointerdown', 'mousedown', 'keydown', 'touchstart']) {
+        window.addEventListener(type, (event) => { if (event.isTrusted) gestured = true; }, true);
+      }
+      const inGesture = () => gestured && navigator.userActivation.isActive;
       class GestureLocked extends Native {
         constructor(...args) {
           super(...args);
-          this.locked = !navigator.userActivation.isActive;
+          this.locked = !inGesture();
           if (this.locked) void super.suspend();
         }
         get state() { return this.locked ? 'suspended' : super.state; }
         resume() {
-          if (!navigator.userActivation.isActive) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
+          if (!inGesture()) return Promise.reject(new DOMException('no gesture', 'NotAllowedError'));
           this.locked = false;
           return super.resume();
         }
