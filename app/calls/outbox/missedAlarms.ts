@@ -2,6 +2,7 @@
 // (unanswered alarms, lost decisions) and the decisions still waiting in the outbox. Records come
 // from storage written by several versions of the app: each is read on its own, junk skipped.
 import { getPlatform, logger } from 'app/platform';
+import { toStoredTime } from 'app/services/clock/steadyClock';
 import { clearSosErrors } from 'app/services/requests/sosService';
 import { STORAGE_KEYS } from 'app/services/storage/keys';
 import { isPlainRecord } from '../callRecord';
@@ -122,7 +123,8 @@ export function recordRows(text: string | null, forUser?: string): MissedRow[] {
 export function pendingRows(pending: OutboxDecision[], now: number): MissedRow[] {
   return pending.map((decision) => ({
     key: `pending-${decision.id}`,
-    time: decision.alarmTime,
+    // Shown with the records, which keep wall-clock times.
+    time: toStoredTime(decision.alarmTime),
     ...describe(decision.alarm),
     what: 'pending' as const,
     ...(decision.lastError ? { error: decision.lastError } : {}),

@@ -3,6 +3,7 @@
 import { fakePlatform } from 'app/platform/fakes';
 import { steadyNow } from 'app/services/clock/steadyClock';
 import { decision } from '../__fixtures__/outbox';
+import { pendingRows } from '../missedAlarms';
 import { loadOutbox, saveOutbox } from '../outboxStorage';
 
 const T0 = Date.parse('2026-12-24T08:00:00Z');
@@ -35,5 +36,16 @@ it.each([[120000], [-120000], [-3600000]])(
     const read = await loadOutbox(fakePlatform().keyValue);
     expect(read.pending[0]!.deadline - steadyNow()).toBe(130000);
     expect(read.sent[0]!.until - steadyNow()).toBe(40000);
+  },
+);
+
+it.each([[120000], [-120000]])(
+  'with the wall clock moved by %p ms, a waiting decision is listed at its wall-clock arrival',
+  (jump) => {
+    const arrived = steadyNow();
+    fakePlatform().clock.jumpWall(jump);
+    jest.advanceTimersByTime(5000);
+    const [row] = pendingRows([decision({ alarmTime: arrived })], steadyNow());
+    expect(row!.time).toBe(Date.now() - 5000);
   },
 );
