@@ -1,7 +1,9 @@
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
 // No serious or critical WCAG 2.x A/AA violation (axe-core) on any screen or dialog of the web
-// build, in both languages: signed out (and its error dialog), the workspace screens of an
+// build, in both languages: signed out (and its error dialog), the account screens (find account,
+// the code with its resend alert, registration with its gender list, password change with its
+// date picker), the workspace screens of an
 // administrator with their dialogs and pickers (shift details, device control, the capture's
 // alert, the screenshot viewer, the date picker, the sign-out question), the first-time prompt
 // and the alarm. Each dialog is closed with Escape, and focus must come back to its opener.
@@ -190,6 +192,59 @@ async function openFrom(page: Page, control: string): Promise<void> {
   }, id);
 }
 
+/**
+ * Opens a route by its name, as the app's own code would: no control and no path leads to the
+ * account screens, so the navigation handed to the screen now shown is asked directly.
+ */
+async function navigateTo(page: Page, route: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ({ route, params }) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: any } };
+      for (const el of document.querySelectorAll('[data-testid]')) {
+        if (!el.checkVisibility()) continue;
+        const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+        let fiber = key ? ((el as any)[key] as Fiber) : null;
+        while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function')
+          fiber = fiber.return;
+        if (fiber) return fiber.memoizedProps!.navigation.navigate(route, params);
+      }
+      throw new Error('no navigation in the page');
+    },
+    { route, params },
+  );
+}
+
+/** The registration, code and password-reset screens (their alert and pickers too). */
+async function accountScreens(page: Page, lang: string): Promise<void> {
+  await navigateTo(page, 'RegisterStackScreen');
+  await page.locator(testId('register-send-otp-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `RegisterSendOTP-${lang}`);
+  await shots(page, `access-register-send-otp-${lang}`);
+  await navigateTo(page, 'TypeOtpScreen', { username: '0912345678' });
+  await page.locator(testId('type-otp-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `TypeOtp-${lang}`);
+  await shots(page, `access-type-otp-${lang}`);
+  await openFrom(page, testId('otp-resend'));
+  await auditDialog(page, `otp-resent-${lang}`, testId('alert-dialog'));
+  await navigateTo(page, 'Register', { username: '0912345678', otp: '1234' });
+  await page.locator(testId('register-screen')).waitFor({ timeout: 10_000 });
+  await page.locator(`${testId('gender-picker')} >> visible=true`).click();
+  await audit(page, `Register-${lang}`);
+  await shots(page, `access-register-${lang}`);
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(testId('login-username')).waitFor({ timeout: 10_000 });
+  await navigateTo(page, 'RepasswordScreen');
+  await page.locator(testId('repassword-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `Repassword-${lang}`);
+  await shots(page, `access-repassword-${lang}`);
+  await openFrom(page, testId('repassword-birthdate'));
+  await auditDialog(page, `repassword-date-picker-${lang}`, testId('repassword-date-picker'));
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(testId('login-username')).waitFor({ timeout: 10_000 });
+}
+
 /** The screen at both phone sizes. */
 async function shots(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, `${name}-412x915`);
@@ -322,6 +377,7 @@ describe('axe on every screen and dialog of the web build', () => {
       await page.locator(testId('login-password')).fill('wrong-password');
       await openFrom(page, testId('login-submit'));
       await auditDialog(page, `login-error-${lang}`, testId('alert-dialog'));
+      await accountScreens(page, lang);
     }
 
     // Signed in, in Vietnamese: the first-time prompt, home, then every screen.
