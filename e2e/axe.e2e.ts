@@ -1,10 +1,13 @@
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
 // No serious or critical WCAG 2.x A/AA violation (axe-core) on any screen or dialog of the web
-// build, in both languages: signed out (and its error dialog), the workspace screens of an
-// administrator with their dialogs and pickers (shift details, device control, the capture's
-// alert, the screenshot viewer, the date picker, the sign-out question), the first-time prompt
-// and the alarm. Each dialog is closed with Escape, and focus must come back to its opener.
+// build, in both languages: signed out (and its error dialog), the account screens (find account,
+// the code with its resend alert, registration with its gender list, password change with its
+// date picker), the workspace screens of an administrator with their dialogs and pickers (shift
+// details, device control, the capture's alert, the screenshot viewer, the date picker, the
+// sign-out question), the first-time prompt and the alarm (in Vietnamese also with a second alarm
+// waiting, with its decision pending and once it landed). Each dialog is closed with Escape, and
+// focus must come back to its opener.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -12,7 +15,13 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { startFixture, type E2eFixture } from './harness/fixture';
 import { saveScreenshot } from './harness/screenshot';
-import { CALLS_DIST, ensureCallsExport, operator } from './support/alarmSupport';
+import {
+  CALLS_DIST,
+  ensureCallsExport,
+  lastSeq,
+  operator,
+  waitReceived,
+} from './support/alarmSupport';
 import { setStoredLanguage } from './support/session';
 import { demoLogin, testId } from './support/workspaceSupport';
 
@@ -30,7 +39,7 @@ const problems: string[] = [];
 
 /** English names a Vietnamese screen must not read out. */
 const ENGLISH_NAMES =
-  /^(back|notifications|close|clear|clear dates|logs|logo|connected|disconnected|loading.*)$/i;
+  /^(back|go back|notifications|close|clear|clear (dates|the dates|search|the search)|logs|device logs|logo|connected|disconnected|online|offline|loading.*|search.*|show (more|less)|send now|call .*|continue|register|password.*|gender.*|phone number.*|otp code|accept|forward.*|cancel|confirm)$/i;
 
 /**
  * What axe does not judge: an icon-font glyph in a name, an English name in the Vietnamese build,
@@ -190,6 +199,110 @@ async function openFrom(page: Page, control: string): Promise<void> {
   }, id);
 }
 
+/**
+ * Opens a route by its name, as the app's own code would: no control and no path leads to the
+ * account screens, so the navigation handed to the screen now shown is asked directly.
+ */
+async function navigateTo(page: Page, route: string, params?: object): Promise<void> {
+  await page.evaluate(
+    ({ route, params }) => {
+      type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: any } };
+      for (const el of document.querySelectorAll('[data-testid]')) {
+        if (!el.checkVisibility()) continue;
+        const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+        let fiber = key ? ((el as any)[key] as Fiber) : null;
+        while (fiber && typeof fiber.memoizedProps?.navigation?.navigate !== 'function')
+          fiber = fiber.return;
+        if (fiber) return fiber.memoizedProps!.navigation.navigate(route, params);
+      }
+      throw new Error('no navigation in the page');
+    },
+    { route, params },
+  );
+}
+
+/** The registration, code and password-reset screens (their alert and pickers too). */
+async function accountScreens(page: Page, lang: string): Promise<void> {
+  await navigateTo(page, 'RegisterStackScreen');
+  await page.locator(testId('register-send-otp-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `RegisterSendOTP-${lang}`);
+  await navigateTo(page, 'TypeOtpScreen', { username: '0912345678' });
+  await page.locator(testId('type-otp-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `TypeOtp-${lang}`);
+  await openFrom(page, testId('otp-resend'));
+  await auditDialog(page, `otp-resent-${lang}`, testId('alert-dialog'));
+  await navigateTo(page, 'Register', { username: '0912345678', otp: '1234' });
+  await page.locator(testId('register-screen')).waitFor({ timeout: 10_000 });
+  await page.locator(`${testId('gender-picker')} >> visible=true`).click();
+  await audit(page, `Register-${lang}`);
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(testId('login-username')).waitFor({ timeout: 10_000 });
+  await navigateTo(page, 'RepasswordScreen');
+  await page.locator(testId('repassword-screen')).waitFor({ timeout: 10_000 });
+  await audit(page, `Repassword-${lang}`);
+  await openFrom(page, testId('repassword-birthdate'));
+  await auditDialog(page, `repassword-date-picker-${lang}`, testId('repassword-date-picker'));
+  await page.locator(`${testId('go-back')} >> visible=true`).click();
+  await page.locator(testId('login-username')).waitFor({ timeout: 10_000 });
+}
+
+/** Waits until the control with this test id has the keyboard focus. */
+async function focusOn(page: Page, id: string, screen: string): Promise<void> {
+  await page
+    .waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, id, {
+      timeout: 5_000,
+    })
+    .catch(() => problems.push(`${screen}: focus is not on ${id}`));
+}
+
+/**
+ * The alarm in Vietnamese, decided with the keyboard: with a second alarm waiting; then that
+ * alarm while its decision waits for a retry, and once it landed (its Close).
+ */
+async function alarmVi(page: Page, fx: E2eFixture, username: string): Promise<void> {
+  const raise = () =>
+    operator(fx, 'POST', '/dev/alarm', {
+      username,
+      timeOutUserAccepted: '30000',
+      situations: ['NTH'],
+    });
+  const accept = async (screen: string) => {
+    await focusOn(page, 'decide-accept', screen);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await page.keyboard.press('Enter');
+  };
+  await page.keyboard.press('Tab'); // a keyboard user: focus moved for them shows its ring
+  await raise();
+  await raise();
+  await page.locator(testId('sos-waiting')).waitFor({ timeout: 10_000 });
+  await focusOn(page, 'decide-accept', 'alarm-vi');
+  await audit(page, 'alarm-vi');
+  await ringCheck(page, 'alarm-vi');
+  // Accepted, the first gives way to the one that waited, whose accept is refused twice.
+  const since = await lastSeq(fx);
+  await accept('alarm-vi');
+  await waitReceived(fx, 'accepted', since);
+  await operator(fx, 'POST', '/dev/faults', {
+    path: '/api/v4/mobile/accepted',
+    status: 503,
+    count: 2,
+  });
+  await page.locator(testId('sos-waiting')).waitFor({ state: 'detached', timeout: 10_000 });
+  await accept('alarm-next-vi');
+  await page.locator(testId('decision-status-retrying')).waitFor({ timeout: 10_000 });
+  await audit(page, 'alarm-pending-vi');
+  await page.locator(testId('sos-close')).waitFor({ timeout: 20_000 });
+  await focusOn(page, 'sos-close', 'alarm-closable-vi');
+  await audit(page, 'alarm-closable-vi');
+  await ringCheck(page, 'alarm-closable-vi');
+  await saveScreenshot(page, 'access-alarm-closable-vi-412x915');
+  await page.keyboard.press('Enter');
+  await page.locator(testId('alarm-layer')).waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 /** The screen at both phone sizes. */
 async function shots(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, `${name}-412x915`);
@@ -322,6 +435,7 @@ describe('axe on every screen and dialog of the web build', () => {
       await page.locator(testId('login-password')).fill('wrong-password');
       await openFrom(page, testId('login-submit'));
       await auditDialog(page, `login-error-${lang}`, testId('alert-dialog'));
+      await accountScreens(page, lang);
     }
 
     // Signed in, in Vietnamese: the first-time prompt, home, then every screen.
@@ -340,6 +454,7 @@ describe('axe on every screen and dialog of the web build', () => {
     await page.locator(testId('hospital-card')).first().click();
     await page.locator(testId('hospital-screen')).waitFor({ timeout: 10_000 });
     await workspace(page, 'vi');
+    await alarmVi(page, fx, admin.username);
 
     // The same in English, after a reload that restores the session.
     await setStoredLanguage(page, 'en');

@@ -2,7 +2,7 @@
 // each, with the line that says how to decide printed once beneath them. The accept button takes
 // keyboard focus once the alarm is on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import { key_i18n, useI18n } from 'app/i18n';
 import { modalScope } from 'app/platform/modal/modalScope';
 import { DecisionControl } from './DecisionControl';
@@ -46,10 +46,13 @@ export function DecisionRow({
     armed === 'accept' ? confirmAccept : armed === 'forward' ? confirmForward : '';
   const hint = t(key_i18n.access.decide_hint);
 
-  // The phone's screen readers hear the confirming step at once; the web's hear the live line.
+  // Each confirming step is said once: the phone's screen readers hear it announced (the line is
+  // no live region there, or Android's would read it a second time); the web's hear the live line
+  // (announcing there does nothing).
+  const web = Platform.OS === 'web';
   useEffect(() => {
-    if (confirmText !== '') AccessibilityInfo.announceForAccessibility(confirmText);
-  }, [confirmText]);
+    if (!web && confirmText !== '') AccessibilityInfo.announceForAccessibility(confirmText);
+  }, [web, confirmText]);
 
   const phaseOf = useCallback(
     (decision: Decision) => (phase: GesturePhase) =>
@@ -104,12 +107,7 @@ export function DecisionRow({
         {hint}
       </Text>
       {/* Said, not shown: the rail itself shows the confirming step. */}
-      <Text
-        style={styles.spoken}
-        testID="decide-confirm-line"
-        accessibilityLiveRegion="polite"
-        aria-live="polite"
-      >
+      <Text style={styles.spoken} testID="decide-confirm-line" {...(web ? LIVE : SILENT)}>
         {confirmText}
       </Text>
     </View>
@@ -117,6 +115,15 @@ export function DecisionRow({
 }
 
 export default DecisionRow;
+
+/** The web's line: a polite live region. */
+const LIVE = { 'aria-live': 'polite' } as const;
+/** The phone's line: out of the accessibility tree and no live region (the step is announced). */
+const SILENT = {
+  accessibilityLiveRegion: 'none',
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+} as const;
 
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch', gap: spacing.sm, marginTop: spacing.xs },

@@ -376,6 +376,10 @@ export const en: Readonly<Record<string, string>> = {
   access_name_connected: 'Connected',
   access_name_disconnected: 'Disconnected',
   access_name_progress: 'Loading',
+  access_name_account: 'Phone number or e-mail',
+  access_name_otp_code: 'OTP code',
+  access_name_password_again: 'Password again',
+  access_name_gender_options: 'Choose a gender',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Login failed.\nThe server gave an unexpected answer. Please try again later.',

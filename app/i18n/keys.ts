@@ -398,6 +398,10 @@ export const key_i18n = {
     name_connected: 'access_name_connected',
     name_disconnected: 'access_name_disconnected',
     name_progress: 'access_name_progress',
+    name_account: 'access_name_account',
+    name_otp_code: 'access_name_otp_code',
+    name_password_again: 'access_name_password_again',
+    name_gender_options: 'access_name_gender_options',
   },
   // Decision outbox and missed alarms
   outbox: {

@@ -379,6 +379,10 @@ export const vi: Readonly<Record<string, string>> = {
   access_name_connected: 'Đã kết nối',
   access_name_disconnected: 'Mất kết nối',
   access_name_progress: 'Đang tải',
+  access_name_account: 'Số điện thoại hoặc email',
+  access_name_otp_code: 'Mã OTP',
+  access_name_password_again: 'Nhập lại mật khẩu',
+  access_name_gender_options: 'Chọn giới tính',
   // session: server errors, unreachable server, sign-out in another tab
   auth_server_error_content:
     'Đăng nhập không thành công.\nMáy chủ trả lời không hợp lệ. Bạn vui lòng thử lại sau.',

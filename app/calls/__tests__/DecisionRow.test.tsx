@@ -1,4 +1,5 @@
 import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import { I18nextProvider } from 'react-i18next';
 import { changeLanguage, i18n } from 'app/i18n';
 import { DecisionRow } from '../DecisionRow';
@@ -13,6 +14,10 @@ async function draw(forwardName = 'NGUYỄN VĂN B') {
   );
   return onDecide;
 }
+
+/** The confirming line (out of the phone's accessibility tree, so looked up with hidden ones). */
+const confirmLine = () =>
+  screen.getByTestId('decide-confirm-line', { includeHiddenElements: true });
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
@@ -57,11 +62,11 @@ describe('decision buttons', () => {
   it('a press arms and says so; a second press decides; a stray press alone expires', async () => {
     const onDecide = await draw();
     fireEvent.press(screen.getByTestId('decide-forward'));
-    expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent(
+    expect(confirmLine()).toHaveTextContent(
       'Nhấn lần nữa để xác nhận: chuyển tiếp đến NGUYỄN VĂN B',
     );
     await wait(CONFIRM_WINDOW_MS + 10);
-    expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent('');
+    expect(confirmLine()).toHaveTextContent('');
     fireEvent.press(screen.getByTestId('decide-forward'));
     expect(onDecide).not.toHaveBeenCalled();
 
@@ -108,11 +113,55 @@ describe('decision buttons', () => {
         'Forward to NGUYỄN VĂN B',
       );
       fireEvent.press(screen.getByTestId('decide-accept'));
-      expect(screen.getByTestId('decide-confirm-line')).toHaveTextContent(
-        'Press again to confirm: accept the alarm',
-      );
+      expect(confirmLine()).toHaveTextContent('Press again to confirm: accept the alarm');
     } finally {
       await changeLanguage('vi');
     }
+  });
+
+  describe.each(['ios', 'android', 'web'] as const)('on %s', (os) => {
+    let announce: jest.SpyInstance;
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', os);
+      announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+      announce.mockClear();
+    });
+    afterEach(() => {
+      announce.mockRestore();
+      jest.restoreAllMocks();
+    });
+
+    it('each confirming step is said once: announced or a live line, never both', async () => {
+      await draw();
+      const live = () => {
+        const line = confirmLine().props as Record<string, unknown>;
+        const region = line['aria-live'] ?? line.accessibilityLiveRegion;
+        const hidden =
+          line.importantForAccessibility === 'no-hide-descendants' ||
+          line.accessibilityElementsHidden === true ||
+          line['aria-hidden'] === true;
+        return region !== undefined && region !== 'none' && region !== 'off' && !hidden;
+      };
+      const said = () => announce.mock.calls.length + (live() ? 1 : 0);
+
+      fireEvent.press(screen.getByTestId('decide-forward'));
+      const text = 'Nhấn lần nữa để xác nhận: chuyển tiếp đến NGUYỄN VĂN B';
+      expect(confirmLine()).toHaveTextContent(text);
+      expect(said()).toBe(1);
+      if (os === 'web') expect(live()).toBe(true);
+      else expect(announce.mock.calls).toEqual([[text]]);
+
+      // The step running out is no new status: nothing more is said.
+      await wait(CONFIRM_WINDOW_MS + 10);
+      expect(announce.mock.calls.length).toBe(os === 'web' ? 0 : 1);
+
+      // A second arming is a new status, said once again.
+      await wait(BOUNCE_MS + 10);
+      fireEvent.press(screen.getByTestId('decide-accept'));
+      expect(confirmLine()).toHaveTextContent('Nhấn lần nữa để xác nhận: chấp nhận báo động');
+      expect(announce.mock.calls.length).toBe(os === 'web' ? 0 : 2);
+      if (os === 'web') expect(live()).toBe(true);
+      else expect(live()).toBe(false);
+    });
   });
 });

@@ -267,7 +267,7 @@ afterEach(async () => {
 });
 
 describe('key table', () => {
-  it('has 19 groups and 409 entries, appRoot.header an empty sub-group', () => {
+  it('has 19 groups and 413 entries, appRoot.header an empty sub-group', () => {
     expect(Object.keys(groups)).toEqual([
       'user',
       'appRoot',
@@ -312,7 +312,7 @@ describe('key table', () => {
       wording: 45,
       alerting: 52,
       // deciding without a drag, screen-reader texts, the desk station
-      access: 29,
+      access: 33,
       outbox: 30,
       // workspace lists: web refresh button and web date picker
       lists: 10,
@@ -320,8 +320,8 @@ describe('key table', () => {
       phone: 11,
     });
     expect(key_i18n.appRoot.header).toEqual({});
-    expect(entries).toHaveLength(409);
-    expect(new Set(entries.map((e) => e.textKey)).size).toBe(409);
+    expect(entries).toHaveLength(413);
+    expect(new Set(entries.map((e) => e.textKey)).size).toBe(413);
   });
 
   it('names "group_entry" except for exactly the 18 irregular entries', () => {
@@ -333,8 +333,8 @@ describe('key table', () => {
 });
 
 describe('language tables', () => {
-  it('hold the same 407 text keys, none empty', () => {
-    expect(Object.keys(vi)).toHaveLength(407);
+  it('hold the same 411 text keys, none empty', () => {
+    expect(Object.keys(vi)).toHaveLength(411);
     expect(Object.keys(en).sort()).toEqual(Object.keys(vi).sort());
     for (const table of [vi, en]) {
       for (const [key, text] of Object.entries(table))

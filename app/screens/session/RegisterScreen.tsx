@@ -9,6 +9,7 @@ import {
   LabelledInput,
   PasswordFields,
   registerStyles,
+  ScreenReaderHeading,
 } from './register/RegisterParts';
 import KeyboardForm from './shared/KeyboardForm';
 import type { SessionScreenProps } from './shared/sessionProps';
@@ -25,6 +26,7 @@ export default function RegisterScreen({ navigation }: SessionScreenProps<Regist
   return (
     <View style={registerStyles.screen} testID="register-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
+        <ScreenReaderHeading text={t(key_i18n.auth.register)} />
         <LabelledInput
           icon="phone"
           label={t(key_i18n.user.nhapsodienthoai)}
@@ -40,7 +42,12 @@ export default function RegisterScreen({ navigation }: SessionScreenProps<Regist
         />
         <PasswordFields testIDPrefix="register" />
         <IconField icon="gender-male-female" label={t(key_i18n.user.gender)}>
-          <GenderPicker value={gender} onChange={setGender} placeholder={t(key_i18n.user.gender)} />
+          <GenderPicker
+            value={gender}
+            onChange={setGender}
+            placeholder={t(key_i18n.user.gender)}
+            label={t(key_i18n.user.gender)}
+          />
         </IconField>
         <FormButton title={t(key_i18n.auth.register)} testID="register-submit" />
         <GoBackLink onPress={() => navigation?.goBack?.()} />

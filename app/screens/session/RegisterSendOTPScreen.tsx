@@ -70,7 +70,9 @@ export default function RegisterSendOTPScreen({ navigation }: SessionScreenProps
   return (
     <View style={registerStyles.screen} testID="register-send-otp-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
-        <Text style={registerStyles.heading}>Nhập số điện thoại hoặc Email</Text>
+        <Text style={registerStyles.heading} accessibilityRole="header" aria-level={1}>
+          Nhập số điện thoại hoặc Email
+        </Text>
         <Text style={registerStyles.text}>
           Dùng số điện thoại hoặc email để đăng kí tài khoản Corvilane
         </Text>
@@ -79,6 +81,7 @@ export default function RegisterSendOTPScreen({ navigation }: SessionScreenProps
             value={text}
             onChangeText={setText}
             placeholder={tEntry('user.nhapsodienthoai_hoac_email')}
+            accessibilityLabel={t(key_i18n.access.name_account)}
             autoCapitalize="none"
             autoCorrect={false}
             testID="register-account"

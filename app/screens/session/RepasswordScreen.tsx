@@ -50,7 +50,9 @@ export default function RepasswordScreen({
     <View style={registerStyles.screen} testID="repassword-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
         <LogoTile size={96} style={{ alignSelf: 'center', marginBottom: 12 }} />
-        <Text style={registerStyles.heading}>Đổi Mật Khẩu</Text>
+        <Text style={registerStyles.heading} accessibilityRole="header" aria-level={1}>
+          Đổi Mật Khẩu
+        </Text>
         <LabelledInput
           icon="phone"
           label={t(key_i18n.user.nhapsodienthoai)}
@@ -61,6 +63,7 @@ export default function RepasswordScreen({
         <LabelledInput
           icon="message-text-lock"
           label={tEntry('user.nhapmaOtp')}
+          accessibilityLabel={t(key_i18n.access.name_otp_code)}
           value={FIXED}
           keyboardType="number-pad"
           testID="repassword-code"
@@ -79,6 +82,7 @@ export default function RepasswordScreen({
               setPickerVisible(true);
             }}
             accessibilityRole="button"
+            accessibilityLabel={birthDate === '' ? birthLabel : `${birthLabel}: ${birthDate}`}
             testID="repassword-birthdate"
             style={{ minHeight: 44, justifyContent: 'center' }}
           >
@@ -86,7 +90,12 @@ export default function RepasswordScreen({
           </Pressable>
         </IconField>
         <IconField icon="gender-male-female" label="Giới tính">
-          <GenderPicker value={gender} onChange={setGender} placeholder={tEntry('user.gioitinh')} />
+          <GenderPicker
+            value={gender}
+            onChange={setGender}
+            placeholder={tEntry('user.gioitinh')}
+            label={t(key_i18n.user.gender)}
+          />
         </IconField>
         <FormButton title={t(key_i18n.auth.register)} testID="repassword-submit" />
         <GoBackLink onPress={() => navigation?.goBack?.()} />

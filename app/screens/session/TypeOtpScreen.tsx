@@ -44,7 +44,9 @@ export default function TypeOtpScreen({ navigation, params }: SessionScreenProps
   return (
     <View style={registerStyles.screen} testID="type-otp-screen">
       <KeyboardForm contentStyle={registerStyles.content}>
-        <Text style={registerStyles.heading}>Nhập mã OTP</Text>
+        <Text style={registerStyles.heading} accessibilityRole="header" aria-level={1}>
+          Nhập mã OTP
+        </Text>
         <Text style={registerStyles.text}>Một Mã OTP đã được gửi vào</Text>
         <Text style={registerStyles.text} testID="otp-username">
           {username}
@@ -60,6 +62,7 @@ export default function TypeOtpScreen({ navigation, params }: SessionScreenProps
               if (code.length === OTP_LENGTH) setEnabled(true);
             }}
             placeholder={tEntry('user.nhapmaOtp')}
+            accessibilityLabel={t(key_i18n.access.name_otp_code)}
             testID="otp-code"
           />
         </IconField>

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+import { changeLanguage } from 'app/i18n';
 import { fakePlatform } from 'app/platform/fakes';
 import { isPhoneOrEmail } from 'app/screens/session/register/inputRules';
 import { RegisterScreen } from 'app/screens/session/RegisterScreen';
@@ -187,5 +189,49 @@ describe('Register and Repassword', () => {
     await renderScreen(RepasswordScreen);
     expect(screen.getByTestId('repassword-phone').props.value).toBe('');
     expect(screen.getByText('Đổi Mật Khẩu')).toBeTruthy();
+  });
+});
+
+describe('the account screens for a screen reader', () => {
+  const SCREENS = [
+    ['RegisterSendOTP', RegisterSendOTPScreen],
+    ['TypeOtp', TypeOtpScreen],
+    ['Register', RegisterScreen],
+    ['Repassword', RepasswordScreen],
+  ] as const;
+  const NAMES = {
+    vi: {
+      RegisterSendOTP: ['Số điện thoại hoặc email'],
+      TypeOtp: ['Mã OTP'],
+      Register: ['Nhập số điện thoại', 'Tên hiển thị', 'Mật khẩu', 'Nhập lại mật khẩu'],
+      Repassword: ['Nhập số điện thoại', 'Mã OTP', 'Tên hiển thị', 'Mật khẩu', 'Nhập lại mật khẩu'],
+    },
+    en: {
+      RegisterSendOTP: ['Phone number or e-mail'],
+      TypeOtp: ['OTP code'],
+      Register: ['Enter phone number', 'Display name', 'Password', 'Password again'],
+      Repassword: ['Enter phone number', 'OTP code', 'Display name', 'Password', 'Password again'],
+    },
+  } as const;
+
+  afterEach(async () => {
+    await changeLanguage('vi');
+  });
+
+  describe.each(['vi', 'en'] as const)('in %s', (lang) => {
+    it.each(SCREENS)('%s: every field named in the language, one heading', async (name, View) => {
+      await changeLanguage(lang);
+      await renderScreen(View, { params: { username: '0912345678' } });
+      const fields = screen.UNSAFE_queryAllByType(TextInput);
+      expect(fields.map((f) => f.props.accessibilityLabel)).toEqual(NAMES[lang][name]);
+      expect(screen.getAllByRole('header', { includeHiddenElements: true })).toHaveLength(1);
+      const gender = screen.queryByTestId('gender-picker');
+      if (gender) {
+        expect(gender.props.accessibilityLabel).toMatch(
+          lang === 'vi' ? /^Giới tính: (Nam|Nữ)$/ : /^Gender: (Male|Female)$/,
+        );
+        expect(gender.props.accessibilityState).toMatchObject({ expanded: false });
+      }
+    });
   });
 });

@@ -11,10 +11,13 @@ export default function GenderPicker({
   value,
   onChange,
   placeholder,
+  label,
 }: {
   value: GenderValue | null;
   onChange: (value: GenderValue) => void;
   placeholder?: string;
+  /** What a screen reader calls the picker (the field's label in the interface language). */
+  label: string;
 }) {
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
@@ -23,17 +26,19 @@ export default function GenderPicker({
     { label: t(key_i18n.user.nu), value: 0 },
   ];
   const chosen = items.find((item) => item.value === value);
+  const shown = chosen ? chosen.label : (placeholder ?? '');
   return (
     <View>
       <Pressable
         onPress={() => setOpen((was) => !was)}
         style={styles.current}
-        accessibilityRole="combobox"
+        accessibilityRole="button"
+        accessibilityLabel={shown === '' ? label : `${label}: ${shown}`}
         accessibilityState={{ expanded: open }}
         testID="gender-picker"
       >
         <Text style={styles.currentText} testID="gender-picker-value">
-          {chosen ? chosen.label : (placeholder ?? '')}
+          {shown}
         </Text>
         <MaterialCommunityIcons
           name={open ? 'chevron-up' : 'chevron-down'}
@@ -42,7 +47,11 @@ export default function GenderPicker({
         />
       </Pressable>
       {open ? (
-        <View style={styles.list}>
+        <View
+          style={styles.list}
+          accessibilityRole="menu"
+          accessibilityLabel={t(key_i18n.access.name_gender_options)}
+        >
           {items.map((item) => (
             <Pressable
               key={item.value}

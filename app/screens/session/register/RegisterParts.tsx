@@ -59,7 +59,7 @@ export function LabelledInput({
 }: TextInputProps & { icon: IconName; label: string }) {
   return (
     <IconField icon={icon} label={label}>
-      <FieldInput placeholder={label} {...input} />
+      <FieldInput placeholder={label} accessibilityLabel={label || undefined} {...input} />
     </IconField>
   );
 }
@@ -83,6 +83,7 @@ export function PasswordFields({ testIDPrefix }: { testIDPrefix: string }) {
       <LabelledInput
         icon="key"
         label={tEntry('auth.nhaplai_matkhau')}
+        accessibilityLabel={t(key_i18n.access.name_password_again)}
         value={FIXED_EMPTY}
         secureTextEntry
         testID={`${testIDPrefix}-password-again`}
@@ -125,6 +126,18 @@ export function FormButton({
   );
 }
 
+/**
+ * The screen's heading for screen readers only, where the form shows no title of its own (it
+ * takes no room and changes nothing on screen).
+ */
+export function ScreenReaderHeading({ text }: { text: string }) {
+  return (
+    <Text accessibilityRole="header" aria-level={1} style={styles.readerOnly}>
+      {text}
+    </Text>
+  );
+}
+
 /** The underlined "Go back" link at the bottom of every registration screen. */
 export function GoBackLink({ onPress }: { onPress: () => void }) {
   const { t } = useI18n();
@@ -146,6 +159,13 @@ export const registerStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  readerOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   block: { marginTop: 16 },
   label: { color: palette.white, fontSize: 14, marginBottom: 6 },
   field: {

@@ -64,6 +64,10 @@ describe('HomeScreen', () => {
 
   it('dials the hospital service number from the call chip without selecting the hospital', async () => {
     const { store } = await renderHome({ hospital: [hospitalA, hospitalB] });
+    // Named in words, not by the number alone or the link it opens.
+    expect(screen.getAllByTestId('hospital-call-chip')[0]!.props.accessibilityLabel).toBe(
+      'Gọi 19001234',
+    );
     fireEvent.press(screen.getAllByTestId('hospital-call-chip')[0]!);
     await waitFor(() => expect(fakePlatform().linking.opened).toEqual(['tel:19001234']));
     expect(store.getState().HospitalReducer.hospitalSelected).toBeNull();

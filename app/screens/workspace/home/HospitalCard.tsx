@@ -71,6 +71,10 @@ function HospitalCardBase({ hospital, onSelect }: HospitalCardProps) {
         style={[styles.chip, styles.chipPlace]}
         onPress={() => dialNumber(phone)}
         accessibilityRole="button"
+        // Named in words ("Gọi 1900…"), as the footer's call button.
+        accessibilityLabel={
+          phone ? translate(key_i18n.access.name_call).replace('%s', phone) : undefined
+        }
         hitSlop={10}
         testID="hospital-call-chip"
       >
