@@ -302,7 +302,10 @@ async function measureDecisions(
       extra: second,
     });
     await page.waitForSelector(tid('sos-waiting'), { state: 'visible', timeout: 10_000 });
-    await page.waitForSelector(tid('sos-accept-thumb'), { state: 'visible', timeout: 10_000 });
+    await page.waitForSelector(`${tid('sos-accept')} [role="button"]`, {
+      state: 'visible',
+      timeout: 10_000,
+    });
     // The screen settles (its second wave, the buttons) before the swipe.
     await page.waitForTimeout(500);
     const before = await page.evaluate((text) => {

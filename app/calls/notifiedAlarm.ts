@@ -5,7 +5,9 @@ import { notifiedAlarmInfo } from 'app/services/alarm/alarmAlert';
 import { getAlarmQueue, restoreAlarmQueue } from './alarmQueue';
 import type { CallRecord } from './callRecord';
 import { storedPushAlarm, storedVoipAlarm, type StoredAlarm } from './intake/storedAlarm';
+import { getAlarmLife } from './lifecycle/instance';
 import { getDecisionOutbox } from './outbox/outboxInstance';
+import { decisionViewOfRecord, recordOfAlarm } from './outbox/recordView';
 import { parseAlarm } from './parseAlarm';
 
 export type NotifiedAlarm =
@@ -14,9 +16,12 @@ export type NotifiedAlarm =
 
 function decided(ids: string[]): boolean {
   const outbox = getDecisionOutbox();
+  const lives = getAlarmLife();
   return ids.some((id) => {
     if (!id) return false;
-    const phase = outbox.viewOf(id).phase;
+    const phase = (
+      decisionViewOfRecord(recordOfAlarm((key) => lives.find(key), id)) ?? outbox.viewOf(id)
+    ).phase;
     return phase === 'sending' || phase === 'retrying' || phase === 'sent';
   });
 }

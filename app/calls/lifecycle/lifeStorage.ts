@@ -5,7 +5,15 @@
 // earlier form (every record in one list under "alarmLifecycle") is still read.
 import { fromStoredTime, toStoredTime } from 'app/services/clock/steadyClock';
 import { isPlainRecord, type CallRecord } from '../callRecord';
-import { alarmKey, END_PHASES, type AlarmLife, type AlarmPhase } from './types';
+import {
+  alarmKey,
+  DECISION_ENDS,
+  END_PHASES,
+  type AlarmDecision,
+  type AlarmLife,
+  type AlarmPhase,
+  type DecisionStatus,
+} from './types';
 
 export const LIFECYCLE_STORAGE_KEY = 'alarmLifecycle';
 /**
@@ -46,8 +54,39 @@ function toStored(life: AlarmLife): AlarmLife {
     arrivedAt: toStoredTime(life.arrivedAt),
     deadline: toStoredTime(life.deadline),
     changedAt: toStoredTime(life.changedAt),
-    decision: life.decision ? { ...life.decision, at: toStoredTime(life.decision.at) } : null,
+    decision: life.decision ? storedDecision(life.decision, toStoredTime) : null,
   };
+}
+
+function storedDecision(decision: AlarmDecision, time: (at: number) => number): AlarmDecision {
+  return {
+    ...decision,
+    at: time(decision.at),
+    ...(decision.nextAttemptAt !== undefined
+      ? { nextAttemptAt: time(decision.nextAttemptAt) }
+      : {}),
+  };
+}
+
+const STATUSES: readonly DecisionStatus[] = ['chosen', 'sending', ...DECISION_ENDS];
+
+/**
+ * The decision's state as stored, or, in a record written before the record carried it (or by
+ * the desk station's worker), the one its phase tells.
+ */
+function readStatus(value: unknown, phase: AlarmPhase, end: AlarmLife['end']): DecisionStatus {
+  if (STATUSES.includes(value as DecisionStatus)) {
+    const status = value as DecisionStatus;
+    const statusEnded = DECISION_ENDS.includes(status);
+    if (phase === 'pending' && !statusEnded) return status;
+    if (end === 'landed' && status === 'landed') return status;
+    if (end === 'refused' && status === 'refused') return status;
+    if (end === 'expiredUnsent' && (status === 'expiredUnsent' || status === 'failedSignedOut')) {
+      return status;
+    }
+  }
+  if (end === 'landed' || end === 'refused' || end === 'expiredUnsent') return end;
+  return 'sending';
 }
 
 /** A stored record in this run's time. */
@@ -57,7 +96,7 @@ function fromStored(life: AlarmLife): AlarmLife {
     arrivedAt: fromStoredTime(life.arrivedAt),
     deadline: fromStoredTime(life.deadline),
     changedAt: fromStoredTime(life.changedAt),
-    decision: life.decision ? { ...life.decision, at: fromStoredTime(life.decision.at) } : null,
+    decision: life.decision ? storedDecision(life.decision, fromStoredTime) : null,
   };
 }
 
@@ -74,9 +113,17 @@ function readLife(value: unknown): AlarmLife | null {
   if ((END_PHASES as readonly unknown[]).includes(phase) && readEnd !== phase) return null;
   let readDecision: AlarmLife['decision'] = null;
   if (isPlainRecord(decision)) {
-    const { id, kind, at } = decision;
+    const { id, kind, at, status, attempts, nextAttemptAt } = decision;
     if (isText(id) && (kind === 'accept' || kind === 'forward') && isTime(at)) {
-      readDecision = { id, kind, at };
+      const readStatusOf = readStatus(status, phase as AlarmPhase, readEnd);
+      readDecision = {
+        id,
+        kind,
+        at,
+        status: readStatusOf,
+        attempts: isTime(attempts) && attempts >= 0 ? Math.floor(attempts) : 0,
+        ...(readStatusOf === 'sending' && isTime(nextAttemptAt) ? { nextAttemptAt } : {}),
+      };
     }
   }
   if (phase === 'pending' && !readDecision) return null;

@@ -3,14 +3,49 @@
 import {
   alarmKey,
   isUndecided,
+  type AlarmDecision,
   type AlarmEnd,
   type AlarmLife,
   type AlarmPhase,
+  type DecisionStatus,
   type LifeEvent,
 } from './types';
 
 function ended(life: AlarmLife, end: AlarmEnd, now: number): AlarmLife {
   return { ...life, phase: end, end, changedAt: now };
+}
+
+/** The decision on its way ends with the alarm: `status` says how. */
+function decisionEnded(
+  life: AlarmLife,
+  end: AlarmEnd,
+  status: DecisionStatus,
+  now: number,
+): AlarmLife {
+  if (life.phase !== 'pending' || !life.decision) return life;
+  const { id, kind, at, attempts } = life.decision;
+  return { ...ended(life, end, now), decision: { id, kind, at, status, attempts } };
+}
+
+const DECISION_RANK: Record<DecisionStatus, number> = {
+  chosen: 0,
+  sending: 1,
+  landed: 2,
+  refused: 2,
+  expiredUnsent: 2,
+  failedSignedOut: 2,
+};
+
+/**
+ * How far a decision has come: its state, then its requests, then waiting for the next one
+ * after the request in flight. Two tabs' copies of one decision compare without their clocks.
+ */
+export function decisionProgress(decision: AlarmDecision): number {
+  return (
+    DECISION_RANK[decision.status] * 1e6 +
+    decision.attempts * 2 +
+    (decision.nextAttemptAt !== undefined ? 1 : 0)
+  );
 }
 
 function moved(life: AlarmLife, phase: AlarmPhase, now: number): AlarmLife {
@@ -65,15 +100,45 @@ export function step(
       return {
         ...life,
         phase: 'pending',
-        decision: { id: event.decisionId, kind: event.kind, at: now },
+        decision: {
+          id: event.decisionId,
+          kind: event.kind,
+          at: now,
+          status: 'chosen',
+          attempts: 0,
+        },
         changedAt: now,
       };
+    case 'sending': {
+      const current = life.decision;
+      if (life.phase !== 'pending' || !current || current.id !== event.decisionId) return life;
+      const next: AlarmDecision = {
+        id: current.id,
+        kind: current.kind,
+        at: current.at,
+        status: 'sending',
+        attempts: Math.max(0, Math.floor(event.attempts)),
+        ...(event.nextAttemptAt !== undefined ? { nextAttemptAt: event.nextAttemptAt } : {}),
+      };
+      // Never back: a late word of an earlier attempt changes nothing.
+      if (decisionProgress(next) < decisionProgress(current)) return life;
+      if (
+        current.status === 'sending' &&
+        next.attempts === current.attempts &&
+        next.nextAttemptAt === current.nextAttemptAt
+      ) {
+        return life;
+      }
+      return { ...life, decision: next, changedAt: now };
+    }
     case 'land':
-      return life.phase === 'pending' ? ended(life, 'landed', now) : life;
+      return decisionEnded(life, 'landed', 'landed', now);
     case 'refuse':
-      return life.phase === 'pending' ? ended(life, 'refused', now) : life;
+      return decisionEnded(life, 'refused', 'refused', now);
     case 'expireUnsent':
-      return life.phase === 'pending' ? ended(life, 'expiredUnsent', now) : life;
+      return decisionEnded(life, 'expiredUnsent', 'expiredUnsent', now);
+    case 'failSignedOut':
+      return decisionEnded(life, 'expiredUnsent', 'failedSignedOut', now);
     case 'timeout':
       // Never unanswered while a decision is pending or landed.
       return isUndecided(life) ? ended(life, 'unanswered', now) : life;
@@ -123,11 +188,40 @@ export function mergeLife(local: AlarmLife | undefined, remote: AlarmLife): Alar
     arrivedAt: local.arrivedAt,
     deadline: local.deadline,
     callData: winner.callData ?? local.callData ?? remote.callData,
-    decision: winner.decision ?? local.decision,
+    decision: furtherDecision(winner.decision ?? local.decision, local, remote),
     recorded,
     reported,
   };
   return sameLife(merged, local) ? local : merged;
+}
+
+/**
+ * While neither copy has ended, the copy of the same decision that has come further is kept
+ * (another tab sending it tells how its attempts go).
+ */
+function furtherDecision(
+  decision: AlarmDecision | null,
+  local: AlarmLife,
+  remote: AlarmLife,
+): AlarmDecision | null {
+  if (!decision || local.end || remote.end) return decision;
+  let best = decision;
+  for (const other of [local.decision, remote.decision]) {
+    if (other && other.id === best.id && decisionProgress(other) > decisionProgress(best)) {
+      best = other;
+    }
+  }
+  return best;
+}
+
+function sameDecision(a: AlarmDecision | null, b: AlarmDecision | null): boolean {
+  if (!a || !b) return a === b;
+  return (
+    a.id === b.id &&
+    a.status === b.status &&
+    a.attempts === b.attempts &&
+    a.nextAttemptAt === b.nextAttemptAt
+  );
 }
 
 function sameLife(a: AlarmLife, b: AlarmLife): boolean {
@@ -136,7 +230,7 @@ function sameLife(a: AlarmLife, b: AlarmLife): boolean {
     a.end === b.end &&
     a.recorded === b.recorded &&
     a.reported === b.reported &&
-    a.decision?.id === b.decision?.id &&
+    sameDecision(a.decision, b.decision) &&
     a.callData === b.callData
   );
 }

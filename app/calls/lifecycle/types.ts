@@ -4,6 +4,34 @@ import type { CallRecord } from '../callRecord';
 export type DecisionKind = 'accept' | 'forward';
 
 /**
+ * Where an alarm's decision is: chosen (stored as the alarm's one decision), sending (a request
+ * has left; `nextAttemptAt` once it waits for its next attempt), then one end: landed (the
+ * hospital took it), refused, expiredUnsent (not delivered within the alarm's time), or
+ * failedSignedOut (its maker's session ended first: never sent with anyone else's).
+ */
+export type DecisionStatus =
+  'chosen' | 'sending' | 'landed' | 'refused' | 'expiredUnsent' | 'failedSignedOut';
+
+export const DECISION_ENDS: readonly DecisionStatus[] = [
+  'landed',
+  'refused',
+  'expiredUnsent',
+  'failedSignedOut',
+];
+
+export interface AlarmDecision {
+  id: string;
+  kind: DecisionKind;
+  /** When it was chosen. */
+  at: number;
+  status: DecisionStatus;
+  /** Requests sent so far, by whichever tab sent them. */
+  attempts: number;
+  /** While it waits between attempts: when the next one goes. */
+  nextAttemptAt?: number;
+}
+
+/**
  * arrived → shown (on the alarm screen) → seen (the person can see it) → pending (a decision is
  * on its way) → one end; an end → closed once the screen has let it go.
  */
@@ -54,7 +82,7 @@ export interface AlarmLife {
   deadline: number;
   phase: AlarmPhase;
   end: AlarmEnd | null;
-  decision: { id: string; kind: DecisionKind; at: number } | null;
+  decision: AlarmDecision | null;
   /** Its failure or unanswered record was written (at most one per alarm). */
   recorded: boolean;
   /** Its displayed receipt went out (at most once per alarm, across tabs). */
@@ -82,9 +110,19 @@ export type LifeEvent =
   | { type: 'show'; key: string }
   | { type: 'see'; key: string }
   | { type: 'decide'; key: string; decisionId: string; kind: DecisionKind }
+  /** A request of the decision left (`nextAttemptAt` unset), or it now waits for its next one. */
+  | {
+      type: 'sending';
+      key: string;
+      decisionId: string;
+      attempts: number;
+      nextAttemptAt?: number;
+    }
   | { type: 'land'; key: string }
   | { type: 'refuse'; key: string }
   | { type: 'expireUnsent'; key: string }
+  /** Its maker is no longer the one signed in: the decision is never sent (recorded once). */
+  | { type: 'failSignedOut'; key: string }
   | { type: 'timeout'; key: string }
   | { type: 'drop'; key: string }
   | { type: 'close'; key: string }

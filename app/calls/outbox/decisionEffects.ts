@@ -63,25 +63,63 @@ async function isStoredAlarm(decision: OutboxDecision): Promise<boolean> {
   return decision.callUUID !== '' && (current === decision.callUUID || voip === decision.callUUID);
 }
 
-/** The alarm's owner hears how its decision ended. */
-function endLife(decision: OutboxDecision, end: 'land' | 'refuse' | 'expireUnsent'): void {
+/**
+ * The record of the decision's alarm. It can hear of the decision's requests before it heard
+ * that the decision was chosen (the record follows the request): it takes the decision first.
+ */
+function recordOfDecision(decision: OutboxDecision) {
+  const store = getAlarmLife();
+  const key = alarmKey(decision.sosId, decision.callUUID);
+  const record = store.get(key) ?? store.find(decision.callUUID);
+  if (!record) return null;
+  if (isUndecided(record)) {
+    store.transition({
+      type: 'decide',
+      key: record.key,
+      decisionId: decision.id,
+      kind: decision.kind,
+    });
+  }
+  return { store, key: record.key };
+}
+
+/** A request of the decision left, or it waits for its next one: the record says so. */
+export function onDecisionAttempt(decision: OutboxDecision, nextAttemptAt: number | undefined) {
   try {
-    const store = getAlarmLife();
-    const key = alarmKey(decision.sosId, decision.callUUID);
-    const record = store.get(key) ?? store.find(decision.callUUID);
-    if (!record) return;
-    // An answer can come before the record heard its decision was chosen (the record follows
-    // the request): it takes the decision first, so the end is not lost.
-    if (isUndecided(record)) {
+    const found = recordOfDecision(decision);
+    if (!found) return;
+    found.store.transition({
+      type: 'sending',
+      key: found.key,
+      decisionId: decision.id,
+      attempts: decision.attempts,
+      ...(nextAttemptAt !== undefined ? { nextAttemptAt } : {}),
+    });
+  } catch (error) {
+    logger.error('[Outbox] error following the decision', error);
+  }
+}
+
+/** The alarm's owner hears how its decision ended. */
+function endLife(
+  decision: OutboxDecision,
+  end: 'land' | 'refuse' | 'expireUnsent' | 'failSignedOut',
+): void {
+  try {
+    const found = recordOfDecision(decision);
+    if (!found) return;
+    const { store, key } = found;
+    // The requests sent before it ended: the record counts them.
+    if (decision.attempts > 0) {
       store.transition({
-        type: 'decide',
-        key: record.key,
+        type: 'sending',
+        key,
         decisionId: decision.id,
-        kind: decision.kind,
+        attempts: decision.attempts,
       });
     }
-    store.transition({ type: end, key: record.key });
-    if (end !== 'land') store.transition({ type: 'recorded', key: record.key });
+    store.transition({ type: end, key });
+    if (end !== 'land') store.transition({ type: 'recorded', key });
   } catch (error) {
     logger.error('[Outbox] error ending the alarm', error);
   }
@@ -120,7 +158,10 @@ export async function onDecisionFailed(
   error: string | undefined,
 ): Promise<void> {
   dispatchers.delete(decision.id);
-  endLife(decision, reason === 'refused' ? 'refuse' : 'expireUnsent');
+  endLife(
+    decision,
+    reason === 'refused' ? 'refuse' : reason === 'signedOut' ? 'failSignedOut' : 'expireUnsent',
+  );
   const texts = TEXTS[decision.kind];
   const why = { expired: 'alarm over, not delivered', refused: 'refused', signedOut: 'signed out' };
   logger.error(texts.log, why[reason], error);

@@ -56,6 +56,11 @@ export interface OutboxDeps {
   ) => void | Promise<void>;
   /** The server took a displayed report. */
   onReceiptSent?: (receipt: OutboxReceipt) => void | Promise<void>;
+  /**
+   * A request of the decision has left (`nextAttemptAt` undefined), or the decision now waits
+   * for its next attempt: the alarm's record follows. Told after the request, never before it.
+   */
+  onAttempt?: (decision: OutboxDecision, nextAttemptAt: number | undefined) => void;
 }
 
 export type SubmitResult = 'queued' | 'pending' | 'already-sent';
@@ -597,6 +602,7 @@ export class DecisionOutbox {
       const answer = this.deps.send(entry, ownerOf(entry));
       onLeave?.();
       // The screens and the stored attempt count follow the request: they never delay it.
+      this.toldAttempt(entry, undefined);
       this.changed();
       void this.persist();
       outcome = outcomeOfAnswer(await answer);
@@ -684,9 +690,20 @@ export class DecisionOutbox {
     await this.report(() => this.deps.onFailed(entry, 'signedOut', undefined));
   }
 
+  /** The alarm's record hears where its decision is. */
+  private toldAttempt(entry: OutboxEntry, nextAttemptAt: number | undefined): void {
+    if (isReceipt(entry) || !this.deps.onAttempt) return;
+    try {
+      this.deps.onAttempt(entry, nextAttemptAt);
+    } catch (error) {
+      logger.error('[Outbox] error telling where a decision is', error);
+    }
+  }
+
   private schedule(slot: Slot, at: number): void {
     const now = this.deps.now();
     slot.nextAttemptAt = at;
+    this.toldAttempt(slot.entry, at);
     // The alarm may end before the next attempt: wake at its deadline to let the entry go.
     const wake = Math.min(at, slot.entry.deadline);
     slot.timer = setTimeout(

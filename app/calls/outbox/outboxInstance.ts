@@ -9,7 +9,12 @@ import {
 } from 'app/services/requests/sosService';
 import { store } from 'app/store';
 import { onLeavingOtherUsers } from '../lifecycle/sessionWatch';
-import { onDecisionFailed, onDecisionSent, onReceiptSent } from './decisionEffects';
+import {
+  onDecisionAttempt,
+  onDecisionFailed,
+  onDecisionSent,
+  onReceiptSent,
+} from './decisionEffects';
 import { DecisionOutbox, type OutboxDeps } from './decisionOutbox';
 import type { OutboxEntry } from './types';
 
@@ -31,6 +36,7 @@ export function createDefaultOutbox(overrides: Partial<OutboxDeps> = {}): Decisi
     onSent: onDecisionSent,
     onFailed: onDecisionFailed,
     onReceiptSent,
+    onAttempt: onDecisionAttempt,
     ...overrides,
   });
 }

@@ -16,6 +16,7 @@ import AlarmLayer from '../../AlarmLayer';
 import { expireWaitingAlarms, resetAlarmQueue, restoreAlarmQueue } from '../../alarmQueue';
 import { handleBackgroundMessage, handleForegroundMessage } from '../../intake/pushIntake';
 import { getDecisionOutbox, resumeOutbox } from '../../outbox';
+import { SIGNED_OUT_ERROR_TEXT } from '../../outbox/failureRecord';
 import { AlarmLifeStore } from '../alarmLifeStore';
 import { getAlarmLife } from '../instance';
 import { watchSessionForAlarms } from '../sessionWatch';
@@ -134,12 +135,13 @@ interface Model {
   ends: Map<string, string>;
 }
 
-function records(): { sosId: string; callUUID: string; type: string }[] {
+function records(): { sosId: string; callUUID: string; type: string; error: string }[] {
   const text = fakePlatform().keyValue.data.get('sosErrors');
   const list: unknown[] = text ? JSON.parse(text) : [];
   return list.map((item) => {
     const record = item as {
       type: string;
+      error?: string;
       callInfo: {
         callUUID?: string;
         parsedData?: { sosId?: string };
@@ -148,6 +150,7 @@ function records(): { sosId: string; callUUID: string; type: string }[] {
     };
     return {
       type: record.type,
+      error: record.error ?? '',
       callUUID: record.callInfo.callUUID ?? '',
       sosId: record.callInfo.parsedData?.sosId ?? record.callInfo.callData?.data?.sosId ?? '',
     };
@@ -186,6 +189,38 @@ function checkInvariants(model: Model): void {
   for (const record of stored) {
     if (record.type === 'unanswered') expect(server.landed.has(record.sosId)).toBe(false);
   }
+  // The decision's state in the record agrees with what the hospital received: landed exactly
+  // when a 200 for it was received; refused, expired or failed for sign-out exactly when its one
+  // failure record was written (saying which); on its way while neither happened.
+  const failures = new Map(
+    stored
+      .filter((record) => record.type === 'accept' || record.type === 'forward')
+      .map((record) => [record.sosId, record] as const),
+  );
+  for (const life of lives) {
+    const status = life.decision?.status;
+    if (status) statusesSeen.add(status);
+    const failure = failures.get(life.sosId);
+    const where = () => JSON.stringify({ ...life, callData: null });
+    if ((status === 'landed') !== server.landed.has(life.sosId)) {
+      throw new Error(`landed in the record ⇎ a 200 received: ${where()}`);
+    }
+    const failed =
+      status === 'refused' || status === 'expiredUnsent' || status === 'failedSignedOut';
+    if (failed !== !!failure || (failed && !life.recorded)) {
+      throw new Error(
+        `failed in the record ⇎ recorded once: ${where()} ${JSON.stringify(failure)}`,
+      );
+    }
+    if (failure && (failure.error === SIGNED_OUT_ERROR_TEXT) !== (status === 'failedSignedOut')) {
+      throw new Error(`failed for sign-out ⇎ recorded as such: ${where()} ${failure.error}`);
+    }
+    // The decision's state and the alarm's end say the same.
+    if (life.phase === 'pending') expect(['chosen', 'sending']).toContain(status);
+    if (life.end === 'landed' || life.end === 'refused') expect(status).toBe(life.end);
+    if (life.end === 'expiredUnsent')
+      expect(['expiredUnsent', 'failedSignedOut']).toContain(status);
+  }
   // Every end stops the ringing and closes the notification.
   const ringing = ringingAlarmIds().filter((id) => !id.startsWith('cue:'));
   for (const id of ringing) {
@@ -201,6 +236,7 @@ function checkInvariants(model: Model): void {
 }
 
 const executed = { count: 0 };
+const statusesSeen = new Set<string>();
 type Cmd = fc.AsyncCommand<Model, object>;
 
 function step(name: string, run: (model: Model) => Promise<void>): Cmd {
@@ -433,6 +469,11 @@ it('keeps every rule of an alarm\u2019s life on random crossing timelines', asyn
   expect(server.total.decisions).toBeGreaterThan(10);
   expect(server.total.displayed).toBeGreaterThan(10);
   expect(executed.count).toBeGreaterThan(500);
+  // ...and the decisions reach every state the record knows.
+  // (Expiry needs minutes of failed retries: a plain case below reaches it.)
+  for (const state of ['sending', 'landed', 'refused', 'failedSignedOut']) {
+    expect(statusesSeen).toContain(state);
+  }
 }, 60000);
 
 /** Shrunk counterexamples of faults the runs found, kept as plain cases. */
@@ -464,8 +505,27 @@ describe('crossing timelines found by the runs', () => {
       ],
       () => {
         // Recorded once, as the first user's failed accept; nothing went out for the second.
-        expect(records()).toEqual([{ type: 'accept', callUUID: '', sosId: 's1' }]);
+        expect(records()).toEqual([
+          { type: 'accept', callUUID: '', sosId: 's1', error: SIGNED_OUT_ERROR_TEXT },
+        ]);
+        expect(getAlarmLife().get('sos:s1')?.decision?.status).toBe('failedSignedOut');
         expect(server.sent.filter((s) => s.user === 'u2')).toEqual([]);
+      },
+    );
+  });
+
+  it('a decision never delivered in time: expired in the record, recorded once, and no 200', async () => {
+    await replay(
+      [
+        ...Array.from({ length: 7 }, () => answerStep('hang')),
+        arriveStep({ ...own60, timeout: '20000' }),
+        swipeStep('sos-accept'),
+        ...Array.from({ length: 6 }, () => waitStep(30000)),
+      ],
+      () => {
+        expect(getAlarmLife().get('sos:s1')?.decision?.status).toBe('expiredUnsent');
+        expect(records()).toHaveLength(1);
+        expect(server.landed.size).toBe(0);
       },
     );
   });

@@ -105,13 +105,13 @@ describe('deadlines', () => {
     ['undecided, at its deadline', {}, NOW + 20000, ['timeout']],
     [
       'pending, within the grace',
-      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } },
+      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW, status: 'sending', attempts: 1 } },
       NOW + 20000 + 179999,
       [],
     ],
     [
       'pending, abandoned',
-      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW } },
+      { phase: 'pending', decision: { id: 'd', kind: 'accept', at: NOW, status: 'sending', attempts: 1 } },
       NOW + 200000,
       ['expireUnsent'],
     ],
@@ -126,7 +126,7 @@ describe('deadlines', () => {
     expect(dueEvents([shown], NOW + 25000, { ...context, shownKey: 'sos:a' }).events).toEqual([]);
     const pending = lifeOf('b', {
       phase: 'pending',
-      decision: { id: 'd', kind: 'accept', at: NOW },
+      decision: { id: 'd', kind: 'accept', at: NOW, status: 'sending', attempts: 1 },
     });
     expect(dueEvents([pending], NOW + 10 ** 7, { ...context, isHeld: () => true }).events).toEqual(
       [],

@@ -1,7 +1,7 @@
 // The steps of an alarm's life: each applies from the states the rules allow, and nowhere else.
 import { mergeLife, step } from '../transitions';
-import { parseLives, serialiseLives } from '../lifeStorage';
-import type { AlarmLife, AlarmPhase, LifeEvent } from '../types';
+import { parseLife, parseLives, serialiseLife, serialiseLives } from '../lifeStorage';
+import type { AlarmLife, AlarmPhase, DecisionStatus, LifeEvent } from '../types';
 
 const T = 1_800_000_000_000;
 
@@ -21,7 +21,11 @@ function life(phase: AlarmPhase, overrides: Partial<AlarmLife> = {}): AlarmLife 
     phase,
     end: ended ? (phase as AlarmLife['end']) : null,
     decision:
-      phase === 'pending' || phase === 'landed' ? { id: 'd1', kind: 'accept', at: T } : null,
+      phase === 'pending'
+        ? { id: 'd1', kind: 'accept', at: T, status: 'sending', attempts: 1 }
+        : phase === 'landed'
+          ? { id: 'd1', kind: 'accept', at: T, status: 'landed', attempts: 1 }
+          : null,
     recorded: false,
     reported: false,
     changedAt: T,
@@ -37,6 +41,7 @@ const events: Record<string, LifeEvent> = {
   land: { type: 'land', key },
   refuse: { type: 'refuse', key },
   expireUnsent: { type: 'expireUnsent', key },
+  failSignedOut: { type: 'failSignedOut', key },
   timeout: { type: 'timeout', key },
   drop: { type: 'drop', key },
   close: { type: 'close', key },
@@ -62,6 +67,9 @@ const table: [AlarmPhase, keyof typeof events, AlarmPhase | 'same'][] = [
   ['landed', 'refuse', 'same'],
   ['pending', 'expireUnsent', 'expiredUnsent'],
   ['landed', 'expireUnsent', 'same'],
+  ['pending', 'failSignedOut', 'expiredUnsent'],
+  ['seen', 'failSignedOut', 'same'],
+  ['refused', 'failSignedOut', 'same'],
   ['seen', 'timeout', 'unanswered'],
   ['arrived', 'timeout', 'unanswered'],
   ['pending', 'timeout', 'same'],
@@ -93,7 +101,13 @@ describe('steps', () => {
 
   it('the decision taken is kept; a second one changes nothing', () => {
     const pending = step(life('seen'), events.decide!, T + 1)!;
-    expect(pending.decision).toEqual({ id: 'd2', kind: 'forward', at: T + 1 });
+    expect(pending.decision).toEqual({
+      id: 'd2',
+      kind: 'forward',
+      at: T + 1,
+      status: 'chosen',
+      attempts: 0,
+    });
     const again = step(pending, { type: 'decide', key, decisionId: 'd3', kind: 'accept' }, T + 2);
     expect(again).toBe(pending);
   });
@@ -116,6 +130,88 @@ describe('steps', () => {
     expect(step(empty, { type: 'arrive', alarm: arrival }, T + 1)?.callData).toEqual(
       arrival.callData,
     );
+  });
+});
+
+describe("the decision's state", () => {
+  const sending = (attempts: number, nextAttemptAt?: number, decisionId = 'd1'): LifeEvent => ({
+    type: 'sending',
+    key,
+    decisionId,
+    attempts,
+    ...(nextAttemptAt !== undefined ? { nextAttemptAt } : {}),
+  });
+
+  it('goes chosen → sending → waiting for its next attempt → sending again, never back', () => {
+    const chosen = step(
+      life('seen'),
+      { type: 'decide', key, decisionId: 'd1', kind: 'forward' },
+      T + 1,
+    )!;
+    expect(chosen.decision?.status).toBe('chosen');
+    const first = step(chosen, sending(1), T + 2)!;
+    expect(first.decision).toMatchObject({ status: 'sending', attempts: 1 });
+    const waiting = step(first, sending(1, T + 3000), T + 3)!;
+    expect(waiting.decision).toMatchObject({ attempts: 1, nextAttemptAt: T + 3000 });
+    const second = step(waiting, sending(2), T + 3000)!;
+    expect(second.decision).toMatchObject({ attempts: 2 });
+    expect(second.decision?.nextAttemptAt).toBeUndefined();
+    // A late word of an earlier attempt, a repeat, or another decision's word: nothing.
+    expect(step(second, sending(1, T + 3000), T + 3001)).toBe(second);
+    expect(step(second, sending(2), T + 3001)).toBe(second);
+    expect(step(second, sending(5, undefined, 'd9'), T + 3001)).toBe(second);
+  });
+
+  it.each<[keyof typeof events, AlarmLife['end'], DecisionStatus]>([
+    ['land', 'landed', 'landed'],
+    ['refuse', 'refused', 'refused'],
+    ['expireUnsent', 'expiredUnsent', 'expiredUnsent'],
+    ['failSignedOut', 'expiredUnsent', 'failedSignedOut'],
+  ])('%s ends it: end %s, decision %s, set once', (event, end, status) => {
+    const waiting = step(life('pending'), sending(1, T + 5000), T + 1)!;
+    const over = step(waiting, events[event]!, T + 2)!;
+    expect(over).toMatchObject({ end, phase: end, decision: { id: 'd1', status, attempts: 1 } });
+    expect(over.decision?.nextAttemptAt).toBeUndefined();
+    for (const later of Object.values(events)) {
+      expect(step(over, later, T + 3)?.decision?.status).toBe(status);
+    }
+    expect(step(over, sending(3), T + 3)).toBe(over);
+  });
+
+  it("another tab's copy that has come further is taken; an ended copy is never replaced", () => {
+    const here = step(life('pending'), sending(1), T + 1)!;
+    const there = step(here, sending(1, T + 4000), T + 2)!;
+    expect(mergeLife(here, there).decision).toMatchObject({ nextAttemptAt: T + 4000 });
+    expect(mergeLife(there, here)).toBe(there);
+    const later = step(there, sending(2), T + 4000)!;
+    expect(mergeLife(there, later).decision?.attempts).toBe(2);
+    const signedOut = step(here, events.failSignedOut!, T + 3)!;
+    expect(mergeLife(signedOut, later)).toBe(signedOut);
+    expect(mergeLife(later, signedOut).decision?.status).toBe('failedSignedOut');
+  });
+
+  it('is stored with the record; the earlier form reads as its phase tells', () => {
+    const waiting = step(life('pending'), sending(2, T + 9000), T + 1)!;
+    expect(parseLife(serialiseLife(waiting))).toEqual(waiting);
+    const signedOut = step(waiting, events.failSignedOut!, T + 2)!;
+    expect(parseLife(serialiseLife(signedOut))).toEqual(signedOut);
+    const old = (phase: AlarmPhase, end: string | null) =>
+      parseLife(
+        JSON.stringify({ ...life(phase), end, decision: { id: 'd1', kind: 'accept', at: T } }),
+      )?.decision;
+    expect(old('pending', null)).toMatchObject({ status: 'sending', attempts: 0 });
+    expect(old('landed', 'landed')?.status).toBe('landed');
+    expect(old('refused', 'refused')?.status).toBe('refused');
+    expect(old('expiredUnsent', 'expiredUnsent')?.status).toBe('expiredUnsent');
+    expect(old('closed', 'landed')?.status).toBe('landed');
+    // A state that does not fit the phase is read as the phase tells.
+    const wrong = parseLife(
+      JSON.stringify({
+        ...life('landed'),
+        decision: { ...life('landed').decision, status: 'refused' },
+      }),
+    );
+    expect(wrong?.decision?.status).toBe('landed');
   });
 });
 
