@@ -123,6 +123,11 @@ const keyOf = (entry: OutboxEntry) => alarmKeyOf(entry.sosId, entry.callUUID);
 
 export class DecisionOutbox {
   private readonly slots = new Map<string, Slot>();
+  /**
+   * Entries whose claim is still to be written: stored by that claim only (checked there), never
+   * by another write that happens to run first, or a claim that loses would still be stored.
+   */
+  private readonly claiming = new Set<string>();
   private sent: SentMark[] = [];
   private finished: Finished[] = [];
   /** The other tabs' waiting entries, as last read from storage. */
@@ -209,8 +214,9 @@ export class DecisionOutbox {
     // The sender lock is asked for before the entry is stored: no other tab can know it yet, so
     // this tab is the first in its queue and its request need not wait for the grant.
     this.slots.set(entry.id, { entry, inFlight: false });
+    this.claiming.add(entry.id);
     this.holdSender(entry.id);
-    const claim = await this.persist(entry);
+    const claim = await this.persist(entry).finally(() => this.claiming.delete(entry.id));
     if (claim !== 'queued') {
       logger.warn('[Outbox] another tab got there first for this alarm');
       this.slots.delete(entry.id);
@@ -805,10 +811,20 @@ export class DecisionOutbox {
       this.finished.some((f) => f.decision.id === id) ||
       this.sent.some((mark) => mark.id === id) ||
       (this.senders.has(id) && !this.others.some((d) => d.id === id));
-    const foreignPending = others.pending.filter((d) => !known(d.id));
+    // An entry another tab already got through stays done: a late write of this tab (one that
+    // closed while it sent it, say) never stores it as waiting again, where nobody would send it.
+    const doneElsewhere = new Set(others.sent.map((mark) => mark.id));
+    const foreignPending = others.pending.filter((d) => !known(d.id) && !doneElsewhere.has(d.id));
     const foreignSent = others.sent.filter((mark) => mark.until > now && !known(mark.id));
     await saveOutbox(keyValue, {
-      pending: [...this.pendingEntries(), ...foreignPending],
+      pending: [
+        ...this.pendingEntries().filter(
+          (entry) =>
+            !doneElsewhere.has(entry.id) &&
+            (!this.claiming.has(entry.id) || entry.id === claim?.id),
+        ),
+        ...foreignPending,
+      ],
       sent: [...this.sent, ...foreignSent],
     });
     return 'queued';

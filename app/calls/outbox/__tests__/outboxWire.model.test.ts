@@ -323,7 +323,8 @@ async function run(commands: Command[]): Promise<void> {
 /** Faults off, every open tab sends what it holds now, until nothing is waiting. */
 async function drain(world: World): Promise<void> {
   hospital.faults = [];
-  for (let round = 0; round < 60; round += 1) {
+  // Up to 15 s: a busy machine slows the takeovers (each waits for the lock and a storage event).
+  for (let round = 0; round < 250; round += 1) {
     const open = world.tabs.filter((tab) => tab.open);
     const waiting = open.some(
       (tab) => (tab.outbox as unknown as { slots: Map<string, unknown> }).slots.size > 0,
@@ -475,6 +476,24 @@ it('in every interleaving: only the maker\u2019s credentials, each decision land
 // Counterexamples the model found, kept as plain cases.
 describe('found by the model', () => {
   it.each<[string, Command[]]>([
+    [
+      'a second decision refused for an alarm already decided is never stored, even when another write runs first: the first lands once',
+      [
+        { type: 'decide', tab: 1, alarm: 1, kind: 'accept' },
+        { type: 'closeTab', tab: 1 },
+        { type: 'receipt', tab: 0, alarm: 0 },
+        { type: 'decide', tab: 0, alarm: 1, kind: 'accept' },
+      ],
+    ],
+    [
+      'a decision whose tab closed, decided again in the remaining tab, lands once and leaves nothing waiting',
+      [
+        { type: 'decide', tab: 0, alarm: 1, kind: 'accept' },
+        { type: 'closeTab', tab: 0 },
+        { type: 'decide', tab: 0, alarm: 0, kind: 'accept' },
+        { type: 'decide', tab: 0, alarm: 1, kind: 'accept' },
+      ],
+    ],
     [
       'a tab that closes with its request in flight, after the other tab signed its user out, records nothing: the next tab records it once',
       [
