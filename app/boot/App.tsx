@@ -12,10 +12,13 @@ import { preloadIconFonts } from 'app/theme/icons';
 import { CRASH_PROBE_ENABLED, CrashProbe } from './crashProbe';
 import AppErrorBoundary from './ErrorBoundary';
 import { KeyboardProvider } from './KeyboardProvider';
+import { preloadLazyScreens } from './lazyScreen';
 import { RootContainer } from './RootContainer';
 
 export const PUSH_TOPIC = 'MirvakMobile';
 export const LAUNCH_SCREEN_HIDE_DELAY_MS = 500;
+/** The start (splash, token check, first menu) is over by then; the other screens load after it. */
+export const LAZY_SCREENS_PRELOAD_DELAY_MS = 4000;
 
 /** Every installation listens to the common topic; nothing waits for the answer. */
 export function subscribeToPushTopic(): void {
@@ -55,10 +58,19 @@ function usePreloadIconFonts(): void {
   }, []);
 }
 
+/** The screens the start did not need are loaded once it is over, so each opens at once. */
+function usePreloadLazyScreens(): void {
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadLazyScreens(), LAZY_SCREENS_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** The root component: the providers from the outside in, then the root container. */
 export default function App() {
   useHideLaunchScreen();
   usePreloadIconFonts();
+  usePreloadLazyScreens();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <I18nextProvider i18n={i18n}>

@@ -1,25 +1,29 @@
 import type { ComponentType } from 'react';
 import SosCallingScreenView from 'app/calls/SosCallingRoute';
 import LoginScreenView from 'app/screens/session/LoginScreen';
-import LogoutScreenView from 'app/screens/session/LogoutScreen';
-import RegisterScreenView from 'app/screens/session/RegisterScreen';
-import RegisterSendOTPScreenView from 'app/screens/session/RegisterSendOTPScreen';
-import RepasswordScreenView from 'app/screens/session/RepasswordScreen';
 import SplashScreenView from 'app/screens/session/SplashScreen';
-import TypeOtpScreenView from 'app/screens/session/TypeOtpScreen';
-import CalendarScreenView from 'app/screens/workspace/CalendarScreen';
-import DevicesManagerScreenView from 'app/screens/workspace/DevicesManagerScreen';
-import HistoryScreenView from 'app/screens/workspace/HistoryScreen';
 import HomeScreenView from 'app/screens/workspace/HomeScreen';
 import HospitalScreenView from 'app/screens/workspace/HospitalScreen';
-import MissedAlarmsScreenView from 'app/screens/workspace/MissedAlarmsScreen';
-import NotificationScreenView from 'app/screens/workspace/NotificationScreen';
-import NotificationSystemScreenView from 'app/screens/workspace/NotificationSystemScreen';
-import SosDetailScreenView from 'app/screens/workspace/SosDetailScreen';
-import SosHospitalLogsScreenView from 'app/screens/workspace/SosHospitalLogsScreen';
-import WebviewScreenView from 'app/screens/workspace/WebviewScreen';
-import ReadinessScreenView from 'app/screens/workspace/ReadinessScreen';
+import { lazyScreen } from './lazyScreen';
+import { screenLoaders } from './screenLoaders';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+// Loaded on first use (see lazyScreen): none of these is on the way to the hospital menu or the alarm.
+const LogoutScreenView = lazyScreen(screenLoaders.LogoutScreen);
+const RegisterScreenView = lazyScreen(screenLoaders.RegisterScreen);
+const RegisterSendOTPScreenView = lazyScreen(screenLoaders.RegisterSendOTPScreen);
+const RepasswordScreenView = lazyScreen(screenLoaders.RepasswordScreen);
+const TypeOtpScreenView = lazyScreen(screenLoaders.TypeOtpScreen);
+const CalendarScreenView = lazyScreen(screenLoaders.CalendarScreen);
+const DevicesManagerScreenView = lazyScreen(screenLoaders.DevicesManagerScreen);
+const HistoryScreenView = lazyScreen(screenLoaders.HistoryScreen);
+const MissedAlarmsScreenView = lazyScreen(screenLoaders.MissedAlarmsScreen);
+const NotificationScreenView = lazyScreen(screenLoaders.NotificationScreen);
+const NotificationSystemScreenView = lazyScreen(screenLoaders.NotificationSystemScreen);
+const SosDetailScreenView = lazyScreen(screenLoaders.SosDetailScreen);
+const SosHospitalLogsScreenView = lazyScreen(screenLoaders.SosHospitalLogsScreen);
+const WebviewScreenView = lazyScreen(screenLoaders.WebviewScreen);
+const ReadinessScreenView = lazyScreen(screenLoaders.ReadinessScreen);
 
 /** What a stack hands each of its screens. */
 export interface RegistryEntryProps {

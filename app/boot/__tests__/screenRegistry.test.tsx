@@ -1,4 +1,4 @@
-import { renderAsync } from '@testing-library/react-native';
+import { renderAsync, waitFor } from '@testing-library/react-native';
 import { screenRegistry } from 'app/boot/screenRegistry';
 
 // Each screen module is replaced by a probe that records the props the registry hands it.
@@ -151,6 +151,8 @@ it.each(Object.keys(screenRegistry))(
   async (name) => {
     const Entry = screenRegistry[name as keyof typeof screenRegistry];
     await renderAsync(<Entry navigation={navigation} route={route} />);
+    // Screens off the start's path load on first draw.
+    await waitFor(() => expect(mockReceived[name]).toBeDefined());
     const props = mockReceived[name];
     if (NAVIGATION_ONLY.includes(name)) expect(props).toEqual({ navigation });
     else if (WHOLE_ROUTE.includes(name)) expect(props).toEqual({ navigation, route });

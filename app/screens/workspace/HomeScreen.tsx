@@ -24,6 +24,9 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
     () => updateRequired !== false && updateRequired?.enable === true,
   );
   const list = Array.isArray(hospitals) ? hospitals : [];
+  // A user with a single hospital goes straight on to its menu: until the menu is up, home draws
+  // only its background, and the list follows once the menu has been painted (for coming back).
+  const [listDrawn, setListDrawn] = useState(() => list.length !== 1 || updateVisible);
 
   const selectHospital = useCallback(
     (hospital: HospitalRecord) => {
@@ -51,11 +54,20 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
   useEffect(() => {
     if (selectedFor.current === hospitals) return;
     const only = Array.isArray(hospitals) && hospitals.length === 1 ? hospitals[0] : undefined;
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const timer = setTimeout(() => {
       selectedFor.current = hospitals;
       if (only) selectHospital(only);
+      frame = requestAnimationFrame(() => {
+        afterPaint = setTimeout(() => setListDrawn(true), 0);
+      });
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+    };
   }, [hospitals, selectHospital]);
 
   const updateTitle =
@@ -64,6 +76,10 @@ export default function HomeScreen({ navigation }: WorkspaceScreenProps) {
       : t(key_i18n.auth.update_required);
   const updateContent = updateRequired && updateRequired.content ? updateRequired.content : '';
   const signOut = useSignOutConfirmation(() => navigation.navigate('Logout'));
+
+  if (!listDrawn && list.length === 1) {
+    return <View style={styles.screen} testID="home-screen" />;
+  }
 
   return (
     <View style={styles.screen} testID="home-screen">

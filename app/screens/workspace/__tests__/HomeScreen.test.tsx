@@ -43,6 +43,26 @@ describe('HomeScreen', () => {
     expect(store.getState().HospitalReducer.hospitalSelected).toEqual(hospitalA);
   });
 
+  it("draws the only hospital's card once the menu is up", async () => {
+    await renderHome({ hospital: [hospitalA] });
+    await waitFor(() => expect(screen.getByTestId('route-Hospital')).toBeTruthy());
+    // Coming back finds the list drawn.
+    await waitFor(() =>
+      expect(screen.getAllByTestId('hospital-card', { includeHiddenElements: true })).toHaveLength(
+        1,
+      ),
+    );
+  });
+
+  it('draws the list at once for one hospital when the update prompt is open', async () => {
+    await renderHome(
+      { hospital: [hospitalA] },
+      { updateRequired: { enable: true, title: 'Bản mới 4.0', content: '' } },
+    );
+    expect(screen.getAllByTestId('hospital-card', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.getByText('Bản mới 4.0', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('lists two hospitals and selects nothing until a card is tapped', async () => {
     const { store } = await renderHome({ hospital: [hospitalA, hospitalB] });
     expect(screen.getAllByTestId('hospital-card')).toHaveLength(2);
